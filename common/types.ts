@@ -1,0 +1,103 @@
+// The case document and its parts. Optional fields are absent, never null.
+
+export const CURRENT_SCHEMA_VERSION = 1;
+
+/** Stands in `caseMeta.owner` when only the counterpart wrote in the chat; no export name can equal it. */
+export const OWNER_SILENT_COUNTERPART = '\u0000quorvel:gegenseite';
+
+export type MessageType = 'text' | 'media' | 'system' | 'deleted' | 'other' | 'unparsed';
+export type MediaKind = 'image' | 'video' | 'audio' | 'document' | 'unknown';
+export type DetectedFormat = 'ios' | 'android' | 'unknown';
+export type ExportMode = 'all' | 'filtered' | 'selection';
+export type ExhibitStyle = 'standard' | 'akte';
+
+export interface MessageMedia {
+  filenameInExport: string;
+  resolved: boolean;
+  kind: MediaKind;
+  sha256?: string;
+  sizeBytes?: number;
+}
+
+export interface CallInfo {
+  kind: 'voice' | 'video' | 'group';
+  missed: boolean;
+  durationRaw?: string;
+}
+
+export interface Message {
+  nr: number;
+  timestampRaw: string;
+  type: MessageType;
+  text: string;
+  sourceLine: number;
+  timestamp?: string;
+  sender?: string;
+  media?: MessageMedia;
+  edited?: boolean;
+  call?: CallInfo;
+}
+
+export interface Participant {
+  exportName: string;
+  displayLabel: string;
+}
+
+export interface ImportLogEntry {
+  fileName: string;
+  sizeBytes: number;
+  sha256: string;
+  importedAt: string;
+  detectedFormat: DetectedFormat;
+  parsedMessages: number;
+  unparsedLines: number;
+  mediaRefs: number;
+  mediaResolved: number;
+  mediaMissing: number;
+}
+
+export interface CaseMeta {
+  owner?: string;
+  stil?: string;
+  anlagenbezeichnung?: string;
+  erstelltAm?: string;
+  erstelltVon?: string;
+  aktenzeichen?: string;
+  kurzbezeichnung?: string;
+  translator?: string;
+  translatorRole?: string;
+  translationDate?: string;
+}
+
+export interface ExportFilter {
+  mode: ExportMode | string;
+  from?: string;
+  to?: string;
+  senders?: string[];
+  selectedNrs?: number[];
+}
+
+export interface Project {
+  schemaVersion: number;
+  importLog: ImportLogEntry[];
+  participants: Participant[];
+  messages: Message[];
+  caseMeta: CaseMeta;
+  filter: ExportFilter;
+  translations?: Record<string, string>;
+  redactions?: number[];
+}
+
+export interface Edits {
+  caseMeta: CaseMeta;
+  labels: Record<string, string>;
+  filter: ExportFilter;
+  translations: Record<string, string>;
+  redactions: number[];
+}
+
+/** Progress of a long job, as the bridge's progress events carry it. */
+export interface Progress {
+  done: number;
+  total: number;
+}

@@ -1,0 +1,48 @@
+// Sets up what a fresh checkout lacks before starting the app or the tests:
+// npm packages, the UI build, and a hint when no Chromium is installed.
+import { execFileSync } from 'node:child_process';
+import { existsSync, statSync, readdirSync } from 'node:fs';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const run = (cmd, args) => execFileSync(cmd, args, { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' });
+
+function newestMtime(dir) {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.name === 'dist' || entry.name === 'node_modules') continue;
+    const path = join(dir, entry.name);
+    const t = entry.isDirectory() ? newestMtime(path) : statSync(path).mtimeMs;
+    if (t > newest) newest = t;
+  }
+  return newest;
+}
+
+const installed = join(root, 'node_modules', '.package-lock.json');
+const lock = join(root, 'package-lock.json');
+if (!existsSync(installed) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(installed).mtimeMs)) {
+  console.log('Quorvel: npm-Pakete werden installiert …');
+  run(npm, [existsSync(lock) ? 'ci' : 'install']);
+}
+
+const uiDir = join(root, 'ui');
+const uiConfig = join(uiDir, 'vite.config.ts');
+const uiIndex = join(uiDir, 'dist', 'index.html');
+if (existsSync(uiConfig)) {
+  const stale = !existsSync(uiIndex) || newestMtime(uiDir) > statSync(uiIndex).mtimeMs;
+  if (stale) {
+    console.log('Quorvel: Die Oberfläche wird gebaut …');
+    run(npm, ['exec', '--', 'vite', 'build', '--config', uiConfig, '--logLevel', 'warn']);
+  }
+}
+
+const { findChromium } = await import('./findChromiumHint.mjs');
+if (!findChromium()) {
+  console.warn(
+    'Quorvel: Kein Chromium gefunden. Bitte installieren Sie Chromium (Debian/Ubuntu: „sudo apt-get install chromium"), ' +
+      'Google Chrome oder Microsoft Edge, oder nennen Sie den Pfad in der Umgebungsvariablen QUORVEL_CHROMIUM.',
+  );
+  if (!process.argv.includes('--test')) process.exitCode = 0;
+}
