@@ -1,5 +1,5 @@
 // Sets up what a fresh checkout lacks before starting the app or the tests:
-// npm packages, the UI build, and a hint when no Chromium is installed.
+// npm packages and the UI build. (The app itself says how to install Chromium when none is found.)
 import { execFileSync } from 'node:child_process';
 import { existsSync, statSync, readdirSync } from 'node:fs';
 import { join, dirname } from 'node:path';
@@ -36,13 +36,4 @@ if (existsSync(uiConfig)) {
     console.log('Quorvel: Die Oberfläche wird gebaut …');
     run(npm, ['exec', '--', 'vite', 'build', '--config', uiConfig, '--logLevel', 'warn']);
   }
-}
-
-const { findChromium } = await import('./findChromiumHint.mjs');
-if (!findChromium()) {
-  console.warn(
-    'Quorvel: Kein Chromium gefunden. Bitte installieren Sie Chromium (Debian/Ubuntu: „sudo apt-get install chromium"), ' +
-      'Google Chrome oder Microsoft Edge, oder nennen Sie den Pfad in der Umgebungsvariablen QUORVEL_CHROMIUM.',
-  );
-  if (!process.argv.includes('--test')) process.exitCode = 0;
 }
