@@ -1,0 +1,249 @@
+// The whole surface the page sees of the host: the frozen `window.quorvel`, the command texts of the
+// application menu, and how the page leaves room for the menu bar. ui/ imports only types from here.
+import type { Edits, Progress, Project } from '../common/types';
+
+// Answer records whose owners have not published them yet; each is replaced by an import from common/
+// once it lands there.
+export interface PendingImportResult {
+  ok: boolean;
+  project?: Project;
+  reason?: string;
+  diagnosis?: string[];
+  detail?: string;
+  canceled?: boolean;
+}
+export type ImportResult = PendingImportResult;
+
+export interface PendingPathPickResult {
+  canceled: boolean;
+  path?: string;
+}
+export type PathPickResult = PendingPathPickResult;
+
+export interface PendingParticipantsResult {
+  ok: boolean;
+  project?: Project;
+  reason?: string;
+}
+export type ParticipantsResult = PendingParticipantsResult;
+
+export interface PendingSaveCaseResult {
+  ok: boolean;
+  path?: string;
+  canceled?: boolean;
+  reason?: string;
+}
+export type SaveCaseResult = PendingSaveCaseResult;
+
+export interface PendingOpenCaseResult {
+  ok: boolean;
+  project?: Project;
+  canceled?: boolean;
+  reason?: string;
+}
+export type OpenCaseResult = PendingOpenCaseResult;
+
+export interface PendingExportRequest {
+  edits: Edits;
+  includeProtocol: boolean;
+  layout: 'list' | 'dialog';
+  mediaPlates: boolean;
+  mediaPlateSize: 'sm' | 'md' | 'lg';
+  videoThumbs: boolean;
+  bilingual: boolean;
+  translatorSignature: boolean;
+  orientation: 'portrait' | 'landscape';
+  applyRedactions: boolean;
+}
+export type ExportRequest = PendingExportRequest;
+
+export interface PendingExportResult {
+  ok: boolean;
+  outPath?: string;
+  canceled?: boolean;
+  reason?: string;
+}
+export type ExportResult = PendingExportResult;
+
+export interface PendingTableExportRequest {
+  edits: Edits;
+  includeTranslationColumn: boolean;
+  attachments: { image: boolean; video: boolean; audio: boolean; document: boolean };
+}
+export type TableExportRequest = PendingTableExportRequest;
+
+export interface PendingTableExportResult {
+  ok: boolean;
+  filePath?: string;
+  outDir?: string;
+  canceled?: boolean;
+}
+export type TableExportResult = PendingTableExportResult;
+
+export interface PendingTranslationImportResult {
+  ok: boolean;
+  rows?: { nr: number; original: string; translation: string }[];
+  fileName?: string;
+  canceled?: boolean;
+}
+export type TranslationImportResult = PendingTranslationImportResult;
+
+export interface PendingUpdateCheckResult {
+  ok: boolean;
+  store?: true;
+  current?: string;
+  latest?: string;
+  url?: string;
+  updateAvailable?: boolean;
+  error?: 'network';
+}
+export type UpdateCheckResult = PendingUpdateCheckResult;
+
+export interface PendingSettings {
+  schemaVersion: number;
+  defaultView: 'list' | 'dialog' | 'bubbles';
+  dateFormat: 'DD.MM.YYYY' | 'DD.MM.YY' | 'YYYY-MM-DD';
+  timeFormat: 'HH:mm' | 'HH:mm:ss';
+  workingDir: string;
+  showStartup: boolean;
+  defaults: { anlagenbezeichnung: string; erstelltVon: string; stil: 'standard' | 'akte' };
+}
+export type Settings = PendingSettings;
+
+export type { Progress };
+
+/** Commands the application menu sends on `onMenuCommand`, plus "confirm-quit" from the quit protocol. */
+export const MENU_COMMANDS = [
+  'goto-import',
+  'export-table',
+  'import-translation',
+  'open-project',
+  'save-project',
+  'open-case-folder',
+  'open-settings',
+  'open-startup',
+  'open-help',
+  'support',
+  'about',
+  'check-updates',
+  'confirm-quit',
+] as const;
+export type MenuCommand = (typeof MENU_COMMANDS)[number];
+
+/** "file" opens with the associated program, "folder" reveals in the file manager, "external" is an https address. */
+export type OpenPathMode = 'file' | 'folder' | 'external';
+
+/** The user's answer to "confirm-quit"; the host acts only on "quit". */
+export type QuitDecision = 'quit' | 'cancel';
+
+export interface AppInfo {
+  name: 'Quorvel';
+  version: string;
+}
+
+export interface OkResult {
+  ok: boolean;
+}
+
+export interface DownloadMediaResult {
+  ok: boolean;
+  canceled?: true;
+}
+
+/** Ends a subscription; calling it again does nothing. */
+export type Unsubscribe = () => void;
+
+/**
+ * `window.quorvel`. Every request answers a promise of its record and never rejects for a failed job (failures
+ * are `ok: false` records); it rejects only when the host cannot be reached at all (the window is closing).
+ *
+ * `pathForFile` answers a promise as well: the path of a dropped file is known only to the host, which the page
+ * can reach only asynchronously. Call it inside the drop handler, with the `File` of the drop event; it answers
+ * "" for a file that has no path of its own (one made by script, say).
+ */
+export interface QuorvelApi {
+  chooseAndImport(): Promise<ImportResult>;
+  chooseFile(): Promise<PathPickResult>;
+  chooseDirectory(): Promise<PathPickResult>;
+  exportTable(request: TableExportRequest): Promise<TableExportResult>;
+  importTranslations(): Promise<TranslationImportResult>;
+  importPath(path: string): Promise<ImportResult>;
+  importSample(): Promise<ImportResult>;
+  pathForFile(file: File): Promise<string>;
+  exportPdf(request: ExportRequest): Promise<ExportResult>;
+  openPath(target: string, mode: OpenPathMode): Promise<void>;
+  openProjectFolder(): Promise<OkResult>;
+  saveProjectAs(edits: Edits): Promise<SaveCaseResult>;
+  confirmParticipants(keep: string[]): Promise<ParticipantsResult>;
+  openProject(): Promise<OpenCaseResult>;
+  openProjectPath(path: string): Promise<OpenCaseResult>;
+  /** The case file the app was launched with, once; `undefined` afterwards and when there was none. */
+  consumeLaunchOpenPath(): Promise<string | undefined>;
+  appInfo(): Promise<AppInfo>;
+  checkForUpdates(): Promise<UpdateCheckResult>;
+  openMedia(name: string): Promise<void>;
+  downloadMedia(name: string): Promise<DownloadMediaResult>;
+  getSettings(): Promise<Settings>;
+  saveSettings(settings: Settings): Promise<Settings>;
+  /** One-way: nothing is answered. */
+  resolveQuit(decision: QuitDecision): void;
+  onOpenRequest(handler: (path: string) => void): Unsubscribe;
+  onMenuCommand(handler: (command: MenuCommand) => void): Unsubscribe;
+  onExportProgress(handler: (progress: Progress) => void): Unsubscribe;
+}
+
+/** Requests that go to a host handler under their own name (everything but the local and the event methods). */
+export type RequestName = Exclude<keyof QuorvelApi, 'pathForFile' | 'resolveQuit' | 'onOpenRequest' | 'onMenuCommand' | 'onExportProgress'>;
+
+const REQUESTS = {
+  chooseAndImport: true,
+  chooseFile: true,
+  chooseDirectory: true,
+  exportTable: true,
+  importTranslations: true,
+  importPath: true,
+  importSample: true,
+  exportPdf: true,
+  openPath: true,
+  openProjectFolder: true,
+  saveProjectAs: true,
+  confirmParticipants: true,
+  openProject: true,
+  openProjectPath: true,
+  consumeLaunchOpenPath: true,
+  appInfo: true,
+  checkForUpdates: true,
+  openMedia: true,
+  downloadMedia: true,
+  getSettings: true,
+  saveSettings: true,
+} as const satisfies Record<RequestName, true>;
+
+/** Every request name, for the page script and the host's check of incoming calls. */
+export const REQUEST_NAMES = Object.keys(REQUESTS) as RequestName[];
+
+/** Arguments and answer of each request, for the host's handlers. */
+export type RequestArgs<N extends RequestName> = Parameters<QuorvelApi[N]>;
+export type RequestAnswer<N extends RequestName> = Awaited<ReturnType<QuorvelApi[N]>>;
+
+/** What the host sends on each event. */
+export interface EventPayloads {
+  openRequest: string;
+  menuCommand: MenuCommand;
+  exportProgress: Progress;
+}
+export type EventName = keyof EventPayloads;
+
+/**
+ * The menu bar is drawn fixed across the top of the window, above the page. The bridge keeps the bar's height
+ * in this CSS custom property on `<html>` (for example "28px"); the page's outermost layout starts below it,
+ * e.g. `#root { position: fixed; inset: var(--quorvel-menubar-height, 0px) 0 0 0; }` or
+ * `body { padding-top: var(--quorvel-menubar-height, 0px); }`. Without the bridge (component tests) it is unset.
+ */
+export const MENUBAR_HEIGHT_VAR = '--quorvel-menubar-height';
+
+declare global {
+  interface Window {
+    readonly quorvel: QuorvelApi;
+  }
+}
