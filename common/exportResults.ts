@@ -1,0 +1,53 @@
+// The records of the PDF export, the table export and the translation read-back, as the bridge carries them.
+import type { Edits } from './types';
+
+export type ExhibitLayout = 'list' | 'dialog';
+export type PlateSize = 'sm' | 'md' | 'lg';
+export type PageOrientation = 'portrait' | 'landscape';
+
+export interface ExportRequest {
+  edits: Edits;
+  includeProtocol: boolean;
+  layout: ExhibitLayout;
+  mediaPlates: boolean;
+  mediaPlateSize: PlateSize;
+  /** Honoured only together with `mediaPlates`. */
+  videoThumbs: boolean;
+  bilingual: boolean;
+  translatorSignature: boolean;
+  orientation: PageOrientation;
+  applyRedactions: boolean;
+}
+
+export type ExportResult =
+  | { ok: true; outPath: string }
+  | { ok: false; canceled: true; reason: 'canceled' }
+  | { ok: false; canceled?: undefined; reason: string };
+
+export interface AttachmentKinds {
+  image: boolean;
+  video: boolean;
+  audio: boolean;
+  document: boolean;
+}
+
+export interface TableExportRequest {
+  edits: Edits;
+  includeTranslationColumn: boolean;
+  attachments: AttachmentKinds;
+}
+
+export type TableExportResult =
+  | { ok: true; filePath: string; outDir?: string }
+  | { ok: false; canceled?: true };
+
+/** One row read back from a translator's worksheet. */
+export interface TranslationRow {
+  nr: number;
+  original: string;
+  translation: string;
+}
+
+export type TranslationImportResult =
+  | { ok: true; rows: TranslationRow[]; fileName: string }
+  | { ok: false; canceled?: true };

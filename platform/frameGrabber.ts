@@ -1,0 +1,60 @@
+// The video frame grabber: a scripting page in a headless Chromium of its own, loaded from the folder that
+// holds the videos. That instance alone may read files from file pages; without it the canvas would be tainted.
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { launchHeadless } from './printer';
+
+export const GRAB_TIMEOUT_MS = 6000;
+export const JPEG_PREFIX = 'data:image/jpeg;base64,';
+export const FRAME_GRAB_PAGE = 'thumbs-helper.html';
+
+export interface FrameGrabber {
+  /**
+   * Asks the page for a still of the video `fileName` (relative to the folder). Answers the page's text, or
+   * nothing when the page failed or did not answer in time; a late answer is dropped.
+   */
+  grab(fileName: string, timeoutMs?: number): Promise<string | undefined>;
+  /** Closes the page and removes it from the folder again. */
+  close(): Promise<void>;
+}
+
+const pageSource = () => readFile(new URL('./thumbs-helper.html', import.meta.url), 'utf8');
+
+export async function openFrameGrabber(folder: string): Promise<FrameGrabber> {
+  const pagePath = join(folder, FRAME_GRAB_PAGE);
+  const removePage = () => rm(pagePath, { force: true }).catch(() => undefined);
+  let browser: Awaited<ReturnType<typeof launchHeadless>> | undefined;
+  try {
+    await writeFile(pagePath, await pageSource(), 'utf8');
+    browser = await launchHeadless(['--allow-file-access-from-files', '--autoplay-policy=no-user-gesture-required']);
+    const page = await browser.newPage();
+    await page.goto(pathToFileURL(pagePath).href, { waitUntil: 'load' });
+    const opened = browser;
+    return {
+      async grab(fileName, timeoutMs = GRAB_TIMEOUT_MS) {
+        let timer: NodeJS.Timeout | undefined;
+        const timedOut = new Promise<undefined>((resolve) => {
+          timer = setTimeout(resolve, timeoutMs);
+        });
+        const answer = page
+          .evaluate(`grabThumb(${JSON.stringify(fileName)})`)
+          .then((value) => (typeof value === 'string' ? value : undefined))
+          .catch(() => undefined);
+        try {
+          return await Promise.race([answer, timedOut]);
+        } finally {
+          clearTimeout(timer);
+        }
+      },
+      async close() {
+        await opened.close().catch(() => undefined);
+        await removePage();
+      },
+    };
+  } catch (error) {
+    await browser?.close().catch(() => undefined);
+    await removePage();
+    throw error;
+  }
+}
