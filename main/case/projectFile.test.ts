@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import { OWNER_SILENT_COUNTERPART, type Project } from '../../common/types';
+import { CORRUPT_MESSAGE, INCOMPLETE_MESSAGE, INVALID_MESSAGE, NEWER_VERSION_MESSAGE, parseProject, serializeProject } from './projectFile';
+import { applyEdits } from './applyEdits';
+
+function sampleProject(): Project {
+  return {
+    schemaVersion: 1,
+    importLog: [
+      {
+        fileName: 'WhatsApp Chat mit Probe.zip',
+        sizeBytes: 1234,
+        sha256: 'a'.repeat(64),
+        importedAt: '2025-03-01T10:15:02+01:00',
+        detectedFormat: 'ios',
+        parsedMessages: 2,
+        unparsedLines: 0,
+        mediaRefs: 1,
+        mediaResolved: 1,
+        mediaMissing: 0,
+      },
+    ],
+    participants: [
+      { exportName: 'Max', displayLabel: 'Max' },
+      { exportName: 'Probe', displayLabel: 'Probe' },
+    ],
+    messages: [
+      { nr: 1, timestampRaw: '12.01.23, 10:15', type: 'text', text: 'Hallo\nzweite Zeile', sourceLine: 1, timestamp: '2023-01-12T10:15:00', sender: 'Max', edited: true },
+      {
+        nr: 2,
+        timestampRaw: '12.01.23, 10:16',
+        type: 'media',
+        text: '',
+        sourceLine: 3,
+        timestamp: '2023-01-12T10:16:00',
+        sender: 'Probe',
+        media: { filenameInExport: 'IMG-1.jpg', resolved: true, kind: 'image', sha256: 'b'.repeat(64), sizeBytes: 10 },
+      },
+    ],
+    caseMeta: {},
+    filter: { mode: 'all' },
+  };
+}
+
+const fileWith = (fields: Record<string, unknown>) => JSON.stringify({ schemaVersion: 1, importLog: [], messages: [], ...fields });
+
+describe('parseProject refuses what is no case file', () => {
+  it.each([
+    ['not JSON', '{"schemaVersion": 1,', CORRUPT_MESSAGE],
+    ['a leading byte-order mark', '\ufeff' + fileWith({}), CORRUPT_MESSAGE],
+    ['a number at the top', '42', INVALID_MESSAGE],
+    ['null at the top', 'null', INVALID_MESSAGE],
+    ['a text at the top', '"projekt"', INVALID_MESSAGE],
+    ['an array at the top', '[1]', INVALID_MESSAGE],
+    ['no schemaVersion', '{"importLog": [], "messages": []}', INVALID_MESSAGE],
+    ['schemaVersion as text', fileWith({ schemaVersion: '1' }), INVALID_MESSAGE],
+    ['schemaVersion 0', fileWith({ schemaVersion: 0 }), INVALID_MESSAGE],
+    ['schemaVersion -1', fileWith({ schemaVersion: -1 }), INVALID_MESSAGE],
+    ['schemaVersion 1.5', fileWith({ schemaVersion: 1.5 }), INVALID_MESSAGE],
+    ['schemaVersion 2', fileWith({ schemaVersion: 2, messages: 'x' }), NEWER_VERSION_MESSAGE],
+    ['messages without importLog', '{"schemaVersion": 1, "messages": []}', INCOMPLETE_MESSAGE],
+    ['importLog as an object', fileWith({ importLog: {} }), INCOMPLETE_MESSAGE],
+    ['no messages', '{"schemaVersion": 1, "importLog": []}', INCOMPLETE_MESSAGE],
+  ])('%s', (_, text, message) => {
+    expect(() => parseProject(text)).toThrow(new Error(message));
+  });
+});
+
+describe('parseProject reads case files', () => {
+  it('accepts a schemaVersion written 1.0', () => {
+    expect(parseProject('{"schemaVersion": 1.0, "importLog": [], "messages": []}').schemaVersion).toBe(1);
+  });
+
+  it('gives back what serializeProject wrote, byte for byte on a second round', () => {
+    const text = serializeProject(sampleProject());
+    expect(parseProject(text)).toEqual(sampleProject());
+    expect(serializeProject(parseProject(text))).toBe(text);
+  });
+
+  it.each([
+    ['everything missing', {}, { participants: [], caseMeta: {}, filter: { mode: 'all' } }],
+    ['other shapes', { participants: {}, caseMeta: [], filter: 'alle' }, { participants: [], caseMeta: {}, filter: { mode: 'all' } }],
+    ['a filter without mode', { filter: { selectedNrs: [2] } }, { filter: { selectedNrs: [2], mode: 'all' } }],
+  ])('completes a file with %s as a fresh import starts', (_, fields, expected) => {
+    expect(parseProject(fileWith(fields))).toMatchObject(expected);
+  });
+
+  it('keeps unknown fields and writes them again', () => {
+    const text = fileWith({ zukunft: { a: 1 }, messages: [{ nr: 1, timestampRaw: '', type: 'unparsed', text: 'x', sourceLine: 1, extra: true }] });
+    const again = JSON.parse(serializeProject(parseProject(text)));
+    expect(again.zukunft).toEqual({ a: 1 });
+    expect(again.messages[0].extra).toBe(true);
+  });
+
+  it('keeps a field named __proto__ as a plain field', () => {
+    const project = parseProject('{"schemaVersion": 1, "importLog": [], "messages": [], "__proto__": {"x": 1}}');
+    expect(Object.getPrototypeOf(project)).toBe(Object.prototype);
+    expect(serializeProject(project)).toContain('"__proto__": {\n    "x": 1\n  }');
+  });
+});
+
+describe('serializeProject', () => {
+  it('writes two-space JSON without a final line break', () => {
+    const text = serializeProject(sampleProject());
+    expect(text.startsWith('{\n  "schemaVersion": 1,\n  "importLog": [\n    {\n      "fileName"')).toBe(true);
+    expect(text.endsWith('}')).toBe(true);
+  });
+
+  it('writes the fields of every record in their fixed order, whatever order they were built in', () => {
+    const p = sampleProject();
+    const scrambled = {
+      filter: p.filter,
+      messages: [{ call: { durationRaw: '2 Min.', missed: false, kind: 'voice' }, type: 'system', sourceLine: 4, text: 'Anruf', timestampRaw: 'x', nr: 3 }],
+      redactions: [1],
+      translations: { '10': 'zehn', '2': 'zwei' },
+      caseMeta: {},
+      participants: [{ displayLabel: 'M', exportName: 'Max' }],
+      importLog: [{ ...p.importLog[0] }].map(({ sha256, ...rest }) => ({ ...rest, sha256 })),
+      schemaVersion: 1,
+    } as unknown as Project;
+    const parsed = JSON.parse(serializeProject(scrambled));
+    expect(Object.keys(parsed)).toEqual(['schemaVersion', 'importLog', 'participants', 'messages', 'caseMeta', 'filter', 'translations', 'redactions']);
+    expect(Object.keys(parsed.importLog[0]).slice(0, 3)).toEqual(['fileName', 'sizeBytes', 'sha256']);
+    expect(Object.keys(parsed.participants[0])).toEqual(['exportName', 'displayLabel']);
+    expect(Object.keys(parsed.messages[0])).toEqual(['nr', 'timestampRaw', 'type', 'text', 'sourceLine', 'call']);
+    expect(Object.keys(parsed.messages[0].call)).toEqual(['kind', 'missed', 'durationRaw']);
+    expect(Object.keys(parsed.translations)).toEqual(['2', '10']);
+  });
+
+  it('writes the owner sentinel with the \\u0000 escape and reads it back unchanged', () => {
+    const p = { ...sampleProject(), caseMeta: { owner: OWNER_SILENT_COUNTERPART } };
+    const text = serializeProject(p);
+    expect(text).toContain('"owner": "\\u0000quorvel:gegenseite"');
+    const back = parseProject(text);
+    expect(back.caseMeta.owner).toBe(OWNER_SILENT_COUNTERPART);
+    expect(back.participants.some((x) => x.exportName === back.caseMeta.owner)).toBe(false);
+  });
+
+  it('writes translations and redactions after the first merge even when empty', () => {
+    const edited = applyEdits(sampleProject(), { caseMeta: {}, labels: {}, filter: { mode: 'all', selectedNrs: [] }, translations: {}, redactions: [] });
+    expect(serializeProject(edited)).toMatch(/"translations": \{\},\n  "redactions": \[\]\n\}$/);
+  });
+});
