@@ -1,0 +1,167 @@
+// The exhibit document: one self-contained HTML text that the PDF job prints. Pure: it reads no file and
+// keeps no state; pictures are referenced relative to the case folder the document is written into.
+import { formatIsoDate } from '../../common/timestampDisplay';
+import { OWNER_SILENT_COUNTERPART, type Message } from '../../common/types';
+import { computeExportId } from './exportId';
+import { messageRows } from './messageRows';
+import { plates } from './plates';
+import { deriveReport, type ReportContext, type ReportInput } from './reportContext';
+import {
+  HINWEIS_TEXT,
+  HINWEIS_TITEL,
+  escapeHtml,
+  formatName,
+  formatSize,
+  formatStoredDay,
+  kindName,
+  modeName,
+  pushKv,
+  redactionNotice,
+  today,
+} from './reportFormat';
+import { styles } from './styles';
+
+export type { PlateSize, ReportInput, ReportLayout } from './reportContext';
+
+const PLATE_SIZES = new Set(['sm', 'md', 'lg']);
+
+const kvTable = (rows: string[]) => `<table class="kv"><tbody>\n${rows.join('\n')}\n</tbody></table>`;
+
+function gridTable(headers: string[], rows: string, extraClass = ''): string {
+  const head = headers.map((h) => `<th>${h}</th>`).join('');
+  return `<table class="grid${extraClass}"><thead><tr>${head}</tr></thead><tbody>\n${rows}\n</tbody></table>`;
+}
+
+const mono = (text: string) => `<span class="mono">${escapeHtml(text)}</span>`;
+
+function cover(ctx: ReportContext, exportId: string): string {
+  const { input } = ctx;
+  const meta = input.caseMeta;
+  const project = input.project;
+  const source = project.importLog[0];
+  const parts: string[] = [`<h1>${escapeHtml(ctx.baseName)}</h1>`];
+  if (meta.kurzbezeichnung) parts.push(`<p class="rubrum">${escapeHtml(meta.kurzbezeichnung)}</p>`);
+
+  const falldaten: string[] = [];
+  pushKv(falldaten, 'Aktenzeichen', escapeHtml(meta.aktenzeichen ?? ''));
+  pushKv(falldaten, 'Fallbezeichnung', escapeHtml(meta.kurzbezeichnung ?? ''));
+  pushKv(falldaten, 'Erstellt von', escapeHtml(meta.erstelltVon ?? ''));
+  pushKv(falldaten, 'Datum der Erstellung', escapeHtml(meta.erstelltAm ? formatStoredDay(meta.erstelltAm, ctx.dateFormat) : today()));
+  pushKv(falldaten, 'Export-Kennung', exportId);
+  parts.push('<h2>Falldaten</h2>', kvTable(falldaten));
+
+  if (source) {
+    const rows: string[] = [];
+    pushKv(rows, 'Datei', escapeHtml(source.fileName));
+    pushKv(rows, 'Formatvariante', formatName(source.detectedFormat));
+    pushKv(rows, 'Importzeitpunkt', escapeHtml(source.importedAt));
+    pushKv(rows, 'SHA-256 der Originaldatei', mono(source.sha256));
+    parts.push('<h2>Quellenangaben</h2>', kvTable(rows));
+  }
+
+  const umfang: string[] = [];
+  const total = project.messages.length;
+  const r = ctx.redactedNrs.length;
+  pushKv(umfang, 'Ausgewählte Nachrichten', `${ctx.exported.length} von ${total}${r > 0 ? ` (davon geschwärzt: ${r})` : ''}`);
+  const nrs = input.exportNrs;
+  if (nrs.length > 0) pushKv(umfang, 'Nummernbereich', `Nr. ${nrs[0]}–${nrs[nrs.length - 1]} von ${total}`);
+  const dates = ctx.exported.filter((m) => m.timestamp).map((m) => formatIsoDate(m.timestamp!, ctx.dateFormat));
+  if (dates.length > 0) pushKv(umfang, 'Zeitraum', `${escapeHtml(dates[0])} bis ${escapeHtml(dates[dates.length - 1])}`);
+  pushKv(umfang, 'Enthaltene Medien', String(ctx.mediaMessages.length));
+  pushKv(umfang, 'Auswahlart', modeName(input.exportMode));
+  pushKv(umfang, 'Chatteilnehmer', String(project.participants.length));
+  if (input.self !== undefined && input.self !== OWNER_SILENT_COUNTERPART) pushKv(umfang, 'Empfänger', ctx.labelOf(input.self));
+  parts.push('<h2>Umfang</h2>', kvTable(umfang));
+
+  if (ctx.bilingual) {
+    const rows: string[] = [];
+    pushKv(rows, 'Übersetzung durch', escapeHtml(meta.translator ?? ''));
+    pushKv(rows, 'Funktion/Qualifikation', escapeHtml(meta.translatorRole ?? ''));
+    pushKv(rows, 'Datum der Übersetzung', escapeHtml(formatStoredDay(meta.translationDate ?? '', ctx.dateFormat)));
+    parts.push('<h2>Übersetzung</h2>', kvTable(rows));
+    if (input.translatorSignature) {
+      parts.push(
+        '<div class="signature"><div class="signature__line"></div>' +
+          '<div class="signature__caption">Ort, Datum, Unterschrift der Übersetzerin / des Übersetzers</div></div>',
+      );
+    }
+  }
+
+  const labels = input.labels;
+  const effective = (name: string, stored: string) => (Object.hasOwn(labels, name) ? labels[name] : stored);
+  if (project.participants.some((p) => effective(p.exportName, p.displayLabel) !== p.exportName)) {
+    const rows = project.participants
+      .map((p) => `<tr><td>${escapeHtml(p.exportName)}</td><td>${ctx.labelOf(p.exportName)}</td></tr>`)
+      .join('\n');
+    parts.push('<h2>Bezeichnung der Beteiligten</h2>', gridTable(['In Originaldatei', 'Neue Zuordnung'], rows));
+  }
+
+  const notes = [`<h2>${HINWEIS_TITEL}</h2>`, `<p>${HINWEIS_TEXT}</p>`];
+  if (r > 0) notes.push(`<p>${redactionNotice(r)}</p>`);
+  parts.push(`<div class="hinweis">${notes.join('')}</div>`);
+  return `<section class="cover">\n${parts.join('\n')}\n</section>`;
+}
+
+function chat(ctx: ReportContext): string {
+  const headers = ['Nr.', 'Datum, Uhrzeit', 'Absender', 'Inhalt', ...(ctx.bilingual ? ['Übersetzung'] : [])];
+  return `<section class="chat">\n<h2>Nachrichtenverlauf</h2>\n${gridTable(headers, messageRows(ctx), ' messages')}\n</section>`;
+}
+
+function mediaIndexRow(ctx: ReportContext, message: Message): string {
+  const media = message.media!;
+  const redacted = ctx.redacted.has(message.nr);
+  const shown = media.resolved && !redacted;
+  const file = redacted ? '<span class="redacted">geschwärzt</span>' : escapeHtml(media.filenameInExport) || '—';
+  const size = shown ? formatSize(media.sizeBytes) : '—';
+  const sha = shown && media.sha256 ? escapeHtml(media.sha256) : '—';
+  return (
+    `<tr><td>${escapeHtml(ctx.mediaNumbers.get(message.nr)!)}</td><td>${file}</td><td>${kindName(media.kind)}</td>` +
+    `<td>${size}</td><td class="mono">${sha}</td><td>${message.nr}</td></tr>`
+  );
+}
+
+function media(ctx: ReportContext): string {
+  if (ctx.mediaMessages.length === 0) return '';
+  const rows = ctx.mediaMessages.map((m) => mediaIndexRow(ctx, m)).join('\n');
+  const table = gridTable(['Anlagen-Nr.', 'Dateiname', 'Typ', 'Größe', 'SHA-256', 'in Nr.'], rows);
+  const after = ctx.input.mediaPlates === false ? '' : `\n${plates(ctx)}`;
+  return `<section class="anlagen">\n<h2>Anlagenverzeichnis Medien</h2>\n${table}${after}\n</section>`;
+}
+
+function protocol(ctx: ReportContext, exportId: string): string {
+  const source = ctx.input.project.importLog[0];
+  if (!ctx.input.includeProtocol || !source) return '';
+  const rows: string[] = [];
+  pushKv(rows, 'Datei', escapeHtml(source.fileName));
+  pushKv(rows, 'Größe', formatSize(source.sizeBytes));
+  pushKv(rows, 'SHA-256', mono(source.sha256));
+  pushKv(rows, 'Importzeitpunkt', escapeHtml(source.importedAt));
+  pushKv(rows, 'Formatvariante', formatName(source.detectedFormat));
+  pushKv(rows, 'Eingelesene Nachrichten', String(source.parsedMessages));
+  pushKv(rows, 'Nicht zugeordnete Zeilen', String(source.unparsedLines));
+  pushKv(rows, 'Medienreferenzen', `${source.mediaResolved} aufgelöst, ${source.mediaMissing} fehlend`);
+  pushKv(rows, 'Geschwärzte Nachrichten', String(ctx.redactedNrs.length));
+  pushKv(rows, 'Auswahlart', modeName(ctx.input.exportMode));
+  pushKv(rows, 'Export-Kennung', exportId);
+  pushKv(rows, 'Software', `Quorvel ${escapeHtml(ctx.input.appVersion)}`);
+  return `<section class="protocol">\n<h2>Verarbeitungsprotokoll</h2>\n${kvTable(rows)}\n</section>`;
+}
+
+export function buildReportHtml(input: ReportInput): string {
+  const ctx = deriveReport(input);
+  const exportId = computeExportId({
+    sourceSha256: input.project.importLog[0]?.sha256,
+    mode: input.exportMode,
+    nrs: input.exportNrs,
+    labels: input.labels,
+    caseMeta: input.caseMeta,
+    translations: ctx.bilingual ? ctx.translations : undefined,
+    redactedNrs: ctx.redactedNrs,
+  });
+  const plateSize = PLATE_SIZES.has(input.mediaPlateSize ?? 'sm') ? (input.mediaPlateSize ?? 'sm') : 'sm';
+  const body = [cover(ctx, exportId), chat(ctx), media(ctx), protocol(ctx, exportId)].filter(Boolean).join('\n');
+  return (
+    '<!DOCTYPE html>\n<html lang="de">\n<head>\n<meta charset="utf-8">\n' +
+    `<style>${styles()}</style>\n</head>\n<body class="plate-${plateSize}">\n${body}\n</body>\n</html>\n`
+  );
+}

@@ -1,0 +1,27 @@
+// The "Inhalt" cell of a message that is not redacted. The cell preserves white space, so the markup
+// carries no line breaks or indentation of its own: only the message's own line breaks show.
+import type { Message } from '../../common/types';
+import { pictureRef, thumbName } from './pictureRef';
+import { escapeHtml } from './reportFormat';
+import { videoThumbMarkup } from './videoThumbMarkup';
+
+export function renderContent(message: Message, anlagenNr: string | undefined, videoThumbNames: ReadonlySet<string>): string {
+  if (message.type === 'deleted') return '<em>(gelöschte Nachricht)</em>';
+  const media = message.media;
+  if (media) {
+    const pointer = anlagenNr ? ` <span class="ref">→ Anlagenverz. ${escapeHtml(anlagenNr)}</span>` : '';
+    const caption = message.text ? `<div class="caption">${escapeHtml(message.text)}</div>` : '';
+    const file = media.filenameInExport;
+    let body: string;
+    if (media.resolved && media.kind === 'image') {
+      body = `<img class="thumb" src="${escapeHtml(pictureRef(file))}" alt="">`;
+    } else if (media.resolved && media.kind === 'video' && videoThumbNames.has(file)) {
+      body = videoThumbMarkup(pictureRef(thumbName(file)), '', 'thumb');
+    } else {
+      body = `<span class="medienref">[Medien-Anhang: ${file ? escapeHtml(file) : '—'}]</span>`;
+    }
+    return body + pointer + caption;
+  }
+  const edited = message.edited ? ' <span class="edited">(bearbeitet)</span>' : '';
+  return escapeHtml(message.text) + edited;
+}

@@ -1,0 +1,92 @@
+// What the exhibit document is built from, and the values derived once per build that several of its
+// sections share (redactions, media item numbers, participant labels).
+import { trim } from '../../common/text';
+import { OWNER_SILENT_COUNTERPART, type CaseMeta, type Message, type Project } from '../../common/types';
+import { escapeHtml } from './reportFormat';
+
+export type ReportLayout = 'list' | 'dialog';
+export type PlateSize = 'sm' | 'md' | 'lg';
+
+export interface ReportInput {
+  /** The case with the user's edits applied. */
+  project: Project;
+  /** The exhibit's message numbers, ascending. */
+  exportNrs: readonly number[];
+  exportMode: string;
+  /** Export name to participant label, as the edits carry them. */
+  labels: Readonly<Record<string, string>>;
+  caseMeta: CaseMeta;
+  includeProtocol: boolean;
+  appVersion: string;
+  layout?: ReportLayout | string;
+  /** Export name of the own side, or the silent-counterpart sentinel. */
+  self?: string;
+  mediaPlates?: boolean;
+  mediaPlateSize?: PlateSize | string;
+  /** Videos whose still "{name}.thumb.jpg" lies in the case folder. */
+  videoThumbNames?: ReadonlySet<string>;
+  dateFormat?: string;
+  timeFormat?: string;
+  bilingual?: boolean;
+  translatorSignature?: boolean;
+  /** When false, no message counts as redacted anywhere in the document or its identifier. */
+  applyRedactions?: boolean;
+}
+
+export interface ReportContext {
+  input: ReportInput;
+  translations: Readonly<Record<string, string>>;
+  redacted: ReadonlySet<number>;
+  /** The redacted export numbers, in export order. */
+  redactedNrs: number[];
+  exported: Message[];
+  baseName: string;
+  /** Media item number by message number. */
+  mediaNumbers: ReadonlyMap<number, string>;
+  mediaMessages: Message[];
+  videoThumbNames: ReadonlySet<string>;
+  dateFormat: string;
+  timeFormat: string;
+  bilingual: boolean;
+  /** The participant label of a sender, already escaped; "—" without sender. */
+  labelOf: (sender?: string) => string;
+  /** The own side when it is a participant who can have rows, not the sentinel. */
+  self?: string;
+}
+
+export function exhibitBaseName(caseMeta: CaseMeta): string {
+  return trim(caseMeta.anlagenbezeichnung ?? '') || 'Anlage';
+}
+
+export function deriveReport(input: ReportInput): ReportContext {
+  const project = input.project;
+  const redactionList = input.applyRedactions === false ? [] : (project.redactions ?? []);
+  const redacted = new Set(redactionList);
+  const wanted = new Set(input.exportNrs);
+  const exported = project.messages.filter((m) => wanted.has(m.nr));
+  const baseName = exhibitBaseName(input.caseMeta);
+  const mediaNumbers = new Map<number, string>();
+  const mediaMessages: Message[] = [];
+  for (const m of exported) {
+    if (!m.media) continue;
+    mediaMessages.push(m);
+    mediaNumbers.set(m.nr, `${baseName}.${mediaMessages.length}`);
+  }
+  const labels = input.labels;
+  return {
+    input,
+    translations: project.translations ?? {},
+    redacted,
+    redactedNrs: input.exportNrs.filter((nr) => redacted.has(nr)),
+    exported,
+    baseName,
+    mediaNumbers,
+    mediaMessages,
+    videoThumbNames: input.videoThumbNames ?? new Set(),
+    dateFormat: input.dateFormat ?? 'DD.MM.YYYY',
+    timeFormat: input.timeFormat ?? 'HH:mm',
+    bilingual: input.bilingual === true,
+    labelOf: (sender) => (sender === undefined ? '—' : escapeHtml(Object.hasOwn(labels, sender) ? labels[sender] : sender)),
+    self: input.self !== undefined && input.self !== OWNER_SILENT_COUNTERPART ? input.self : undefined,
+  };
+}

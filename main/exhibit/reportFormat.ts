@@ -1,0 +1,74 @@
+// The small fixed texts and conversions of the exhibit document. Everything a case supplies passes
+// through escapeHtml before it reaches the document; numbers and these fixed texts are written as they are.
+import { EXPORT_MODE_NAMES } from '../../common/exportSelection';
+import { formatIsoDate } from '../../common/timestampDisplay';
+
+export const HINWEIS_TITEL = 'Hinweise zur Aufbereitung';
+
+export const HINWEIS_TEXT =
+  'Dieses Dokument ist eine technische Aufbereitung eines WhatsApp-Chat-Exports; Inhalte wurden weder verändert noch ergänzt. ' +
+  'Die ausgewiesenen SHA-256-Prüfsummen sichern die Integrität der Dateien ab dem Zeitpunkt des Imports. ' +
+  'Die Zeitangaben entsprechen den Geräteeinstellungen zum Exportzeitpunkt.';
+
+const FORMAT_NAMES: Record<string, string> = { ios: 'iPhone (iOS)', android: 'Android' };
+
+const KIND_NAMES: Record<string, string> = { image: 'Bild', video: 'Video', audio: 'Audio', document: 'Dokument' };
+
+// Own-property lookups only, so a stored value such as "constructor" cannot pick up an inherited member.
+function lookup(table: Readonly<Record<string, string>>, key: string, fallback: string): string {
+  return Object.hasOwn(table, key) ? table[key] : fallback;
+}
+
+export function formatName(format: string): string {
+  return lookup(FORMAT_NAMES, format, 'unbekannt');
+}
+
+export function kindName(kind: string): string {
+  return lookup(KIND_NAMES, kind, 'unbekannt');
+}
+
+export function modeName(mode: string): string {
+  return lookup(EXPORT_MODE_NAMES, mode, EXPORT_MODE_NAMES.all);
+}
+
+/** Sizes use a full stop as decimal separator whatever the locale. */
+export function formatSize(bytes?: number): string {
+  if (bytes === undefined) return '—';
+  if (bytes < 1024) return `${bytes} B`;
+  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
+  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+export function today(now: Date = new Date()): string {
+  return `${two(now.getDate())}.${two(now.getMonth() + 1)}.${now.getFullYear()}`;
+}
+
+/** A stored day (YYYY-MM-DD) in the chosen date format; any other stored text stays as it is. */
+export function formatStoredDay(day: string, dateFormat: string): string {
+  return /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/.test(day) ? formatIsoDate(`${day}T00:00:00`, dateFormat) : day;
+}
+
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** One key/value row; `valueHtml` is already markup. An absent or empty value gives no row. */
+export function pushKv(rows: string[], key: string, valueHtml?: string): void {
+  if (valueHtml === undefined || valueHtml === '') return;
+  rows.push(`<tr><th>${escapeHtml(key)}</th><td>${valueHtml}</td></tr>`);
+}
+
+export function redactionNotice(count: number): string {
+  const stellen = count === 1 ? '1 Stelle' : `${count} Stellen`;
+  return (
+    `Einzelne Inhalte wurden vom Ersteller bewusst geschwärzt (${stellen}). ` +
+    'Die Schwärzung erfolgt ausschließlich in dieser Darstellung; die ausgewiesenen Prüfsummen beziehen sich auf die unveränderte Originaldatei.'
+  );
+}
