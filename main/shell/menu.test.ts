@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { chosenEntry, menuItems, type Menu } from './menu';
+
+const CASE_ITEMS = ['Als Tabelle exportieren…', 'Übersetzung einlesen…', 'Fall speichern…', 'Arbeitsordner öffnen'];
+
+/** The menu as a user reads it: "-" for a separator, a trailing "(aus)" for a disabled item. */
+function shown(menus: Menu[]): string[][] {
+  return menus.map((m) => [m.label, ...m.items.map((i) => ('separator' in i ? '-' : `${i.label}${i.enabled ? '' : ' (aus)'}`))]);
+}
+
+describe('application menu', () => {
+  it('shows the three menus in order, the case items disabled before a case', () => {
+    expect(shown(menuItems(false))).toEqual([
+      ['Datei', 'Datei einlesen…', '-', 'Als Tabelle exportieren… (aus)', 'Übersetzung einlesen… (aus)', '-', 'Fall öffnen…',
+        'Fall speichern… (aus)', 'Arbeitsordner öffnen (aus)', '-', 'Beenden'],
+      ['Bearbeiten', 'Einstellungen…'],
+      ['Hilfe', 'Erste Schritte…', 'Anleitung…', 'Support…', 'Fehlerprotokoll anzeigen…', '-', 'Über Quorvel', 'Nach Updates suchen…'],
+    ]);
+  });
+
+  it('enables every item once a case is open', () => {
+    const labels = shown(menuItems(true)).flat();
+    expect(labels.filter((l) => l.endsWith('(aus)'))).toEqual([]);
+    expect(labels).toEqual(expect.arrayContaining(CASE_ITEMS));
+  });
+
+  it('writes the ellipsis as one character', () => {
+    expect(shown(menuItems(true)).flat().filter((l) => l.includes('...'))).toEqual([]);
+  });
+
+  it.each([
+    [true, 'save-project', { command: 'save-project' }],
+    [false, 'save-project', undefined],
+    [false, 'show-error-log', { host: 'show-error-log' }],
+    [false, 'quit', { role: 'quit' }],
+    [false, 'about', { command: 'about' }],
+    [true, 'no-such-item', undefined],
+  ])('with a case %s, choosing %s does %j', (hasProject, id, action) => {
+    expect(chosenEntry(menuItems(hasProject), id)?.action).toEqual(action);
+  });
+});

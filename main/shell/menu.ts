@@ -1,0 +1,72 @@
+// The application menu: which items exist, which need an open case, and what choosing one does. The window's
+// menu bar only draws the list it is given and reports the chosen item back.
+import type { MenuCommand } from '../../bridge/api';
+
+/** What an item does: send a command to the page, run on the host, or the platform's quit. */
+export type MenuAction = { command: MenuCommand } | { host: 'show-error-log' } | { role: 'quit' };
+
+export interface MenuEntry {
+  id: string;
+  label: string;
+  enabled: boolean;
+  action: MenuAction;
+}
+
+export type MenuItem = MenuEntry | { separator: true };
+
+export interface Menu {
+  label: string;
+  items: MenuItem[];
+}
+
+const SEPARATOR = { separator: true } as const;
+
+function entry(label: string, action: MenuAction, enabled = true): MenuEntry {
+  const id = 'command' in action ? action.command : 'host' in action ? action.host : action.role;
+  return { id, label, enabled, action };
+}
+
+/** The whole menu for a window; the case items are enabled exactly when a case is open. */
+export function menuItems(hasProject: boolean): Menu[] {
+  const command = (label: string, name: MenuCommand, enabled = true) => entry(label, { command: name }, enabled);
+  return [
+    {
+      label: 'Datei',
+      items: [
+        command('Datei einlesen…', 'goto-import'),
+        SEPARATOR,
+        command('Als Tabelle exportieren…', 'export-table', hasProject),
+        command('Übersetzung einlesen…', 'import-translation', hasProject),
+        SEPARATOR,
+        command('Fall öffnen…', 'open-project'),
+        command('Fall speichern…', 'save-project', hasProject),
+        command('Arbeitsordner öffnen', 'open-case-folder', hasProject),
+        SEPARATOR,
+        entry('Beenden', { role: 'quit' }),
+      ],
+    },
+    { label: 'Bearbeiten', items: [command('Einstellungen…', 'open-settings')] },
+    {
+      label: 'Hilfe',
+      items: [
+        command('Erste Schritte…', 'open-startup'),
+        command('Anleitung…', 'open-help'),
+        command('Support…', 'support'),
+        entry('Fehlerprotokoll anzeigen…', { host: 'show-error-log' }),
+        SEPARATOR,
+        command('Über Quorvel', 'about'),
+        command('Nach Updates suchen…', 'check-updates'),
+      ],
+    },
+  ];
+}
+
+/** The enabled entry of that id, if any: a disabled or unknown item chosen through a stale bar does nothing. */
+export function chosenEntry(menus: readonly Menu[], id: string): MenuEntry | undefined {
+  for (const menu of menus) {
+    for (const item of menu.items) {
+      if (!('separator' in item) && item.id === id) return item.enabled ? item : undefined;
+    }
+  }
+  return undefined;
+}
