@@ -1,0 +1,137 @@
+import { createHash } from 'node:crypto';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readChatText } from './readChatText';
+import { extractZip, selectChatFileName } from './zip';
+import { writeZip, type ZipEntrySpec } from './zipWriter';
+
+const sha = (text: string | Buffer) => createHash('sha256').update(text).digest('hex');
+
+let base: string;
+beforeEach(async () => {
+  base = await mkdtemp(join(tmpdir(), 'quorvel-zip-'));
+});
+afterEach(async () => {
+  await rm(base, { recursive: true, force: true });
+});
+
+/** Every file and folder under `dir`, relative to it. */
+async function tree(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true });
+  return entries.map((e) => relative(dir, join(dir, e))).sort();
+}
+
+async function zipOf(entries: ZipEntrySpec[], name = 'export.zip'): Promise<string> {
+  const path = join(base, name);
+  await writeZip(path, entries);
+  return path;
+}
+
+describe('extractZip', () => {
+  it('writes every entry by its base name inside the workspace and nothing anywhere else', async () => {
+    const source = await zipOf([
+      { name: '_chat.txt', data: Buffer.from('[12.01.23, 10:15:32] Max: Hallo') },
+      { name: '../evil.txt', data: Buffer.from('parent') },
+      { name: '../../etc/passwd', data: Buffer.from('root') },
+      { name: '/abs/path.jpg', data: Buffer.from('absolute') },
+      { name: 'C:\\Windows\\system.dll', data: Buffer.from('drive') },
+      { name: 'dir\\sub\\back.png', data: Buffer.from('backslashes') },
+      { name: '..', data: Buffer.from('dotdot') },
+      { name: '.', data: Buffer.from('dot') },
+      { name: '', data: Buffer.from('empty') },
+      { name: 'a/..', data: Buffer.from('trailing dotdot') },
+      { name: 'media/', method: 'store' },
+      { name: 'other\\', method: 'store' },
+      { name: 'a/IMG-1.jpg', data: Buffer.from('first') },
+      { name: 'b/IMG-1.jpg', data: Buffer.from('second, longer') },
+    ]);
+    const workspace = join(base, 'quorvel', '1700000000000');
+    await mkdir(workspace, { recursive: true });
+
+    const files = await extractZip(source, workspace);
+
+    const names = ['_chat.txt', 'evil.txt', 'passwd', 'path.jpg', 'system.dll', 'back.png', 'IMG-1.jpg'].sort();
+    expect([...files.keys()].sort()).toEqual(names);
+    expect(await tree(base)).toEqual(['export.zip', 'quorvel', 'quorvel/1700000000000', ...names.map((n) => `quorvel/1700000000000/${n}`)].sort());
+    expect(await readFile(join(workspace, 'evil.txt'), 'utf8')).toBe('parent');
+    expect(files.get('IMG-1.jpg')).toEqual({ sha256: sha('second, longer'), sizeBytes: 14, path: join(workspace, 'IMG-1.jpg') });
+    expect(await readFile(join(workspace, 'IMG-1.jpg'), 'utf8')).toBe('second, longer');
+  });
+
+  it('hashes deflated and stored entries over the bytes written, and decodes names without the UTF-8 flag as CP437', async () => {
+    const big = Buffer.alloc(3 * 1024 * 1024 + 17, 'abcdefgh');
+    const source = await zipOf([
+      { name: 'big.bin', data: big, method: 'deflate' },
+      { name: Buffer.from([0x81, 0x62, 0x65, 0x72, 0x2e, 0x6a, 0x70, 0x67]), data: Buffer.from('cp437'), method: 'store' },
+    ]);
+    const files = await extractZip(source, base);
+    expect(files.get('big.bin')).toMatchObject({ sha256: sha(big), sizeBytes: big.length });
+    expect((await stat(join(base, 'big.bin'))).size).toBe(big.length);
+    expect(files.get('über.jpg')?.sha256).toBe(sha('cp437'));
+  });
+
+  async function damaged(kind: string): Promise<string> {
+    const path = await zipOf([
+      { name: '_chat.txt', data: Buffer.from('[12.01.23, 10:15:32] Max: Hallo'), method: 'store' },
+      { name: 'IMG-1.jpg', data: Buffer.alloc(4096, 7), method: 'store' },
+    ]);
+    const bytes = await readFile(path);
+    const centralStart = bytes.readUInt32LE(bytes.length - 6);
+    if (kind === 'truncated') return writeFile(path, bytes.subarray(0, Math.floor(bytes.length / 2))).then(() => path);
+    if (kind === 'central directory') bytes.writeUInt32LE(0xdeadbeef, centralStart);
+    if (kind === 'entry data') bytes[130] ^= 0xff;
+    if (kind === 'local header') bytes.writeUInt32LE(0, 0);
+    if (kind === 'not a zip') return writeFile(path, '%PDF-1.4\n').then(() => path);
+    await writeFile(path, bytes);
+    return path;
+  }
+
+  it.each([
+    ['truncated', /central directory/],
+    ['central directory', /central directory file header signature/],
+    ['entry data', /CRC-32 stimmt nicht\): IMG-1\.jpg/],
+    ['local header', /local file header signature/],
+    ['not a zip', /central directory/],
+  ])('fails on an archive damaged in its %s and writes nothing outside the workspace', async (kind, message) => {
+    const source = await damaged(kind);
+    const workspace = join(base, 'ws');
+    await mkdir(workspace);
+    await expect(extractZip(source, workspace)).rejects.toThrow(message);
+    expect((await tree(base)).filter((p) => !p.startsWith('ws'))).toEqual(['export.zip']);
+  });
+});
+
+describe('selectChatFileName', () => {
+  const collator = new Intl.Collator('de');
+  it.each([
+    [['_chat.txt', 'notes.txt'], '_chat.txt'],
+    [['b.txt', 'WhatsApp Chat mit X.txt'], 'WhatsApp Chat mit X.txt'],
+    [['b.txt', 'a.txt'], 'a.txt'],
+    [['_CHAT.TXT'], '_CHAT.TXT'],
+    [['_CHAT.TXT', 'b.txt'], '_CHAT.TXT'],
+    [['zz.TXT', 'whatsapp-chat-2.txt', 'WhatsApp-Chat-1.txt'], 'WhatsApp-Chat-1.txt'],
+    [['chat whatsapp.txt', 'Ärger.txt', 'Zeugen.txt'], 'Ärger.txt'],
+    [['IMG-1.jpg', 'notes.pdf'], undefined],
+    [[], undefined],
+  ])('among %j chooses %s', (names, chosen) => {
+    expect(selectChatFileName(names, collator)).toBe(chosen);
+  });
+});
+
+describe('readChatText', () => {
+  it('reads the first entry of the chosen base name, skipping folder entries', async () => {
+    const source = await zipOf([
+      { name: 'x/_chat.txt/', method: 'store' },
+      { name: 'a/_chat.txt', data: Buffer.from('\ufefffirst\r\nline') },
+      { name: 'b/_chat.txt', data: Buffer.from('second') },
+      { name: 'notes.txt', data: Buffer.from('notes') },
+    ]);
+    expect(await readChatText(source)).toBe('\ufefffirst\r\nline');
+  });
+
+  it('gives nothing for an archive without a text file', async () => {
+    expect(await readChatText(await zipOf([{ name: 'IMG-1.jpg', data: Buffer.from('x') }]))).toBeUndefined();
+  });
+});

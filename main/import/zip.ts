@@ -1,0 +1,184 @@
+// Reading WhatsApp export archives: entries are taken lazily in central-directory order and written flat,
+// under their base names, into the workspace folder, each hashed while it is written.
+import { createHash } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { Transform, type Readable, type TransformCallback } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { crc32 } from 'node:zlib';
+import yauzl from 'yauzl';
+import type { FileDigest } from './sha256';
+
+declare module 'yauzl' {
+  // Present in yauzl but missing from its type declarations.
+  export function getFileNameLowLevel(
+    generalPurposeBitFlag: number,
+    fileNameBuffer: Buffer,
+    extraFields: Array<{ id: number; data: Buffer }>,
+    strictFileNames: boolean,
+  ): string;
+}
+
+export const ZIP_OPEN_FAILED = 'ZIP konnte nicht geöffnet werden.';
+
+const WRITE_CHUNK_BYTES = 1 << 20;
+
+/** One extracted file, keyed in the archive file map by its base name. */
+export interface ArchiveFile extends FileDigest {
+  path: string;
+}
+
+export type ArchiveFileMap = Map<string, ArchiveFile>;
+
+export interface ZipEntry {
+  /** The stored name, folders included, with backslashes read as folder separators. */
+  name: string;
+  crc32: number;
+  raw: yauzl.Entry;
+}
+
+export function isDirectoryEntry(name: string): boolean {
+  return name.endsWith('/');
+}
+
+/**
+ * The name an entry is written under: its last path component. Names that leave nothing usable (empty,
+ * "." or "..") give none, since writing them would address the folder itself or its parent.
+ */
+export function entryBaseName(name: string): string | undefined {
+  const base = name.split(/[/\\]/).pop() ?? '';
+  return base === '' || base === '.' || base === '..' ? undefined : base;
+}
+
+function failure(error: unknown, fallback: string): Error {
+  if (error instanceof Error && error.message) return error;
+  const replaced = new Error(fallback);
+  if (error instanceof Error) replaced.name = error.name;
+  return replaced;
+}
+
+/** An archive opened for lazy reading; the caller asks for one entry after the other and closes it. */
+export class ZipArchive {
+  private failed?: Error;
+  private waiting?: { resolve: (entry: ZipEntry | undefined) => void; reject: (error: Error) => void };
+
+  constructor(private readonly zip: yauzl.ZipFile) {
+    zip.on('entry', (raw: yauzl.Entry) => this.settle((w) => w.resolve(this.toEntry(raw))));
+    zip.on('end', () => this.settle((w) => w.resolve(undefined)));
+    zip.on('error', (error: unknown) => {
+      this.failed = failure(error, ZIP_OPEN_FAILED);
+      this.settle((w) => w.reject(this.failed!));
+    });
+  }
+
+  private settle(action: (waiting: NonNullable<ZipArchive['waiting']>) => void): void {
+    const waiting = this.waiting;
+    this.waiting = undefined;
+    if (waiting) action(waiting);
+  }
+
+  private toEntry(raw: yauzl.Entry): ZipEntry {
+    // Names are decoded here rather than by the reader, which would refuse the whole archive over one
+    // entry with "../" or an absolute path; such entries are written by base name like every other.
+    const name = yauzl.getFileNameLowLevel(raw.generalPurposeBitFlag, raw.fileName as unknown as Buffer, raw.extraFields, false);
+    return { name, crc32: raw.crc32, raw };
+  }
+
+  /** The next entry in central-directory order, or none at the end. */
+  next(): Promise<ZipEntry | undefined> {
+    if (this.failed) return Promise.reject(this.failed);
+    return new Promise((resolve, reject) => {
+      this.waiting = { resolve, reject };
+      this.zip.readEntry();
+    });
+  }
+
+  openStream(entry: ZipEntry): Promise<Readable> {
+    return new Promise((resolve, reject) => {
+      this.zip.openReadStream(entry.raw, (error, stream) => {
+        if (error || !stream) reject(failure(error, `Eintrag nicht lesbar: ${entry.name}`));
+        else resolve(stream);
+      });
+    });
+  }
+
+  close(): void {
+    if (this.zip.isOpen) this.zip.close();
+  }
+}
+
+export function openZip(path: string): Promise<ZipArchive> {
+  return new Promise((resolve, reject) => {
+    yauzl.open(path, { lazyEntries: true, autoClose: false, decodeStrings: false }, (error, zip) => {
+      if (error || !zip) reject(failure(error, ZIP_OPEN_FAILED));
+      else resolve(new ZipArchive(zip));
+    });
+  });
+}
+
+/** Hashes, counts and checks the CRC-32 of the bytes on their way to the file. */
+class EntryDigest extends Transform {
+  private readonly hash = createHash('sha256');
+  bytes = 0;
+  crc = 0;
+
+  override _transform(chunk: Buffer, _encoding: BufferEncoding, callback: TransformCallback): void {
+    this.hash.update(chunk);
+    this.crc = crc32(chunk, this.crc);
+    this.bytes += chunk.length;
+    callback(null, chunk);
+  }
+
+  sha256(): string {
+    return this.hash.digest('hex');
+  }
+}
+
+async function writeEntry(archive: ZipArchive, entry: ZipEntry, target: string): Promise<FileDigest> {
+  const digest = new EntryDigest();
+  try {
+    const stream = await archive.openStream(entry);
+    await pipeline(stream, digest, createWriteStream(target, { highWaterMark: WRITE_CHUNK_BYTES }));
+  } catch (error) {
+    throw failure(error, `Eintrag nicht lesbar: ${entry.name}`);
+  }
+  // The reader does not check the stored CRC-32; a damaged entry must not be recorded as evidence.
+  if (digest.crc >>> 0 !== entry.crc32 >>> 0) throw new Error(`Eintrag beschädigt (CRC-32 stimmt nicht): ${entry.name}`);
+  return { sha256: digest.sha256(), sizeBytes: digest.bytes };
+}
+
+/**
+ * Extracts every file entry flat into `dir` and gives the file map by base name. A later entry with the same
+ * base name overwrites the earlier file and its record. Any failure closes the archive and fails the whole.
+ */
+export async function extractZip(zipPath: string, dir: string): Promise<ArchiveFileMap> {
+  const folder = resolve(dir);
+  const files: ArchiveFileMap = new Map();
+  const archive = await openZip(zipPath);
+  try {
+    for (let entry = await archive.next(); entry; entry = await archive.next()) {
+      if (isDirectoryEntry(entry.name)) continue;
+      const base = entryBaseName(entry.name);
+      if (base === undefined) continue;
+      const path = join(folder, base);
+      files.set(base, { ...(await writeEntry(archive, entry, path)), path });
+    }
+  } finally {
+    archive.close();
+  }
+  return files;
+}
+
+const CHAT_EXTENSION = /\.txt$/i;
+const WHATSAPP_CHAT = /whatsapp.*chat/isu;
+
+/** Chooses the chat text among the base names of an archive; none when no name ends in ".txt". */
+export function selectChatFileName(names: Iterable<string>, collator: Intl.Collator = new Intl.Collator()): string | undefined {
+  const candidates = [...names].filter((name) => CHAT_EXTENSION.test(name));
+  if (candidates.length === 0) return undefined;
+  if (candidates.includes('_chat.txt')) return '_chat.txt';
+  if (candidates.length === 1) return candidates[0];
+  const first = (list: string[]) => list.reduce((best, name) => (collator.compare(name, best) < 0 ? name : best));
+  const whatsapp = candidates.filter((name) => WHATSAPP_CHAT.test(name));
+  return first(whatsapp.length > 0 ? whatsapp : candidates);
+}
