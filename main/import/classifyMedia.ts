@@ -1,0 +1,65 @@
+// Finds the reference to a sent file in a message body, in the several ways exports write it.
+import type { MediaKind } from '../../common/types';
+import { LINE_BREAKS, trim, WHITESPACE } from '../../common/text';
+
+export interface MediaReference {
+  /** Empty when the export left the file out. */
+  fileName: string;
+  omitted: boolean;
+  caption: string;
+}
+
+// The patterns use the i flag without u: folding then goes through toUpperCase, so "ö" still matches "Ö",
+// while ASCII-only classes such as an extension's [A-Za-z0-9] do not pick up the Kelvin sign or the long s.
+const WS = `[${WHITESPACE}]`;
+const WS_NO_LF = `(?:(?!\\n)${WS})`;
+const NO_BREAK = `[^${LINE_BREAKS}]`;
+const EXT = '\\.[A-Za-z0-9]{2,5}';
+
+/** A file name as WhatsApp gives it to media it stores, in its three generations. */
+export const WA_MEDIA_NAME =
+  `(?:(?:IMG|VID|AUD|PTT|STK|DOC|GIF)-[0-9]{6,8}-WA[0-9]{3,}${EXT}` +
+  `|[0-9]{6,}-(?:PHOTO|VIDEO|AUDIO|STICKER|DOCUMENT|GIF|PTT)-[0-9-]+${EXT}` +
+  `|WhatsApp (?:Image|Video|Audio|Ptt|Document|Sticker) [0-9]{4}-[0-9]{2}-[0-9]{2}[^\\n]*${EXT})`;
+
+const OMITTED = /^(?:<Medien ausgeschlossen>|<Media omitted>|(?:image|video|audio|sticker|GIF|document) omitted)$/i;
+const ATTACH_ANGLE_INLINE = new RegExp(`<${WS}*(?:Anhang|attached)${WS}*:${WS}*([^>]+?)${WS}*>`, 'i');
+const ATTACH_ANGLE_WA = new RegExp(`<${WS}*[^:<>\\n]*:${WS}*(${WA_MEDIA_NAME})${WS}*>`, 'i');
+const ATTACH_TRAIL = new RegExp(
+  `^(${NO_BREAK}+?)${WS}[(<]${WS}*(?:Datei angehängt|file attached|attached)${WS}*[)>](?:$|\\n([\\s\\S]*)$)`,
+  'i',
+);
+const STANDALONE_WA_MEDIA = new RegExp(`^(${WA_MEDIA_NAME})(?:${WS_NO_LF}*\\([^\\n)]*\\))?(?:$|\\n([\\s\\S]*)$)`, 'i');
+
+function cutOut(body: string, match: RegExpExecArray): string {
+  return trim(body.slice(0, match.index) + body.slice(match.index + match[0].length));
+}
+
+export function classifyMedia(cleanedBody: string): MediaReference | undefined {
+  const body = trim(cleanedBody);
+  if (OMITTED.test(body)) return { fileName: '', omitted: true, caption: '' };
+  let m = ATTACH_ANGLE_INLINE.exec(body);
+  if (m) return { fileName: trim(m[1]), omitted: false, caption: cutOut(body, m) };
+  m = ATTACH_ANGLE_WA.exec(body);
+  if (m) return { fileName: m[1], omitted: false, caption: cutOut(body, m) };
+  m = ATTACH_TRAIL.exec(body);
+  if (m) return { fileName: trim(m[1]), omitted: false, caption: trim(m[2] ?? '') };
+  m = STANDALONE_WA_MEDIA.exec(body);
+  if (m) return { fileName: m[1], omitted: false, caption: trim(m[2] ?? '') };
+  return undefined;
+}
+
+const KINDS: Record<string, MediaKind> = {};
+for (const [kind, extensions] of [
+  ['image', 'jpg jpeg png gif webp heic heif bmp tiff'],
+  ['video', 'mp4 mov 3gp mkv avi webm m4v'],
+  ['audio', 'opus m4a aac mp3 ogg oga wav amr'],
+  ['document', 'pdf doc docx xls xlsx ppt pptx txt rtf vcf zip'],
+] as const) {
+  for (const ext of extensions.split(' ')) KINDS[ext] = kind;
+}
+
+export function mediaKind(fileName: string): MediaKind {
+  const ext = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
+  return Object.hasOwn(KINDS, ext) ? KINDS[ext] : 'unknown';
+}
