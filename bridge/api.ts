@@ -1,115 +1,27 @@
 // The whole surface the page sees of the host: the frozen `window.quorvel`, the command texts of the
 // application menu, and how the page leaves room for the menu bar. ui/ imports only types from here.
-import type { Edits, Progress, Project } from '../common/types';
+import type { Edits, Progress } from '../common/types';
 
-// Answer records whose owners have not published them yet; each is replaced by an import from common/
-// once it lands there.
-export interface PendingImportResult {
-  ok: boolean;
-  project?: Project;
-  reason?: string;
-  diagnosis?: string[];
-  detail?: string;
-  canceled?: boolean;
-}
-export type ImportResult = PendingImportResult;
+import type { ImportResult, ParticipantsResult, PathPickResult } from '../common/importResults';
+import type { OpenCaseResult, SaveCaseResult } from '../common/caseResults';
+import type { ExportRequest, ExportResult, TableExportRequest, TableExportResult, TranslationImportResult } from '../common/exportResults';
+import type { UpdateCheckResult } from '../common/updateResults';
+import type { Settings } from '../common/settings';
 
-export interface PendingPathPickResult {
-  canceled: boolean;
-  path?: string;
-}
-export type PathPickResult = PendingPathPickResult;
-
-export interface PendingParticipantsResult {
-  ok: boolean;
-  project?: Project;
-  reason?: string;
-}
-export type ParticipantsResult = PendingParticipantsResult;
-
-export interface PendingSaveCaseResult {
-  ok: boolean;
-  path?: string;
-  canceled?: boolean;
-  reason?: string;
-}
-export type SaveCaseResult = PendingSaveCaseResult;
-
-export interface PendingOpenCaseResult {
-  ok: boolean;
-  project?: Project;
-  canceled?: boolean;
-  reason?: string;
-}
-export type OpenCaseResult = PendingOpenCaseResult;
-
-export interface PendingExportRequest {
-  edits: Edits;
-  includeProtocol: boolean;
-  layout: 'list' | 'dialog';
-  mediaPlates: boolean;
-  mediaPlateSize: 'sm' | 'md' | 'lg';
-  videoThumbs: boolean;
-  bilingual: boolean;
-  translatorSignature: boolean;
-  orientation: 'portrait' | 'landscape';
-  applyRedactions: boolean;
-}
-export type ExportRequest = PendingExportRequest;
-
-export interface PendingExportResult {
-  ok: boolean;
-  outPath?: string;
-  canceled?: boolean;
-  reason?: string;
-}
-export type ExportResult = PendingExportResult;
-
-export interface PendingTableExportRequest {
-  edits: Edits;
-  includeTranslationColumn: boolean;
-  attachments: { image: boolean; video: boolean; audio: boolean; document: boolean };
-}
-export type TableExportRequest = PendingTableExportRequest;
-
-export interface PendingTableExportResult {
-  ok: boolean;
-  filePath?: string;
-  outDir?: string;
-  canceled?: boolean;
-}
-export type TableExportResult = PendingTableExportResult;
-
-export interface PendingTranslationImportResult {
-  ok: boolean;
-  rows?: { nr: number; original: string; translation: string }[];
-  fileName?: string;
-  canceled?: boolean;
-}
-export type TranslationImportResult = PendingTranslationImportResult;
-
-export interface PendingUpdateCheckResult {
-  ok: boolean;
-  store?: true;
-  current?: string;
-  latest?: string;
-  url?: string;
-  updateAvailable?: boolean;
-  error?: 'network';
-}
-export type UpdateCheckResult = PendingUpdateCheckResult;
-
-export interface PendingSettings {
-  schemaVersion: number;
-  defaultView: 'list' | 'dialog' | 'bubbles';
-  dateFormat: 'DD.MM.YYYY' | 'DD.MM.YY' | 'YYYY-MM-DD';
-  timeFormat: 'HH:mm' | 'HH:mm:ss';
-  workingDir: string;
-  showStartup: boolean;
-  defaults: { anlagenbezeichnung: string; erstelltVon: string; stil: 'standard' | 'akte' };
-}
-export type Settings = PendingSettings;
-
+export type {
+  ImportResult,
+  ParticipantsResult,
+  PathPickResult,
+  OpenCaseResult,
+  SaveCaseResult,
+  ExportRequest,
+  ExportResult,
+  TableExportRequest,
+  TableExportResult,
+  TranslationImportResult,
+  UpdateCheckResult,
+  Settings,
+};
 export type { Progress };
 
 /** Commands the application menu sends on `onMenuCommand`, plus "confirm-quit" from the quit protocol. */
