@@ -33,9 +33,10 @@ export async function openFrameGrabber(folder: string): Promise<FrameGrabber> {
     const opened = browser;
     return {
       async grab(fileName, timeoutMs = GRAB_TIMEOUT_MS) {
-        let timer: NodeJS.Timeout | undefined;
+        let stopTimer = () => {};
         const timedOut = new Promise<undefined>((resolve) => {
-          timer = setTimeout(resolve, timeoutMs);
+          const timer = setTimeout(resolve, timeoutMs);
+          stopTimer = () => clearTimeout(timer);
         });
         const answer = page
           .evaluate(`grabThumb(${JSON.stringify(fileName)})`)
@@ -44,7 +45,7 @@ export async function openFrameGrabber(folder: string): Promise<FrameGrabber> {
         try {
           return await Promise.race([answer, timedOut]);
         } finally {
-          clearTimeout(timer);
+          stopTimer();
         }
       },
       async close() {

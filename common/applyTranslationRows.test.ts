@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { applyTranslationRows } from './applyTranslationRows';
+import type { Message } from './types';
+
+const message = (nr: number, text: string): Message => ({ nr, timestampRaw: '', type: 'text', text, sourceLine: nr });
+const MESSAGES = [message(1, 'Hallo  Welt\nwie geht es?'), message(2, ''), message(3, 'Termin'), message(4, 'Gut')];
+
+describe('applyTranslationRows', () => {
+  it('applies rows whose original still matches up to white space, counts mismatches and ignores the rest', () => {
+    const match = applyTranslationRows(
+      [
+        { nr: 1, original: ' Hallo Welt wie\u00a0geht\tes? ', translation: ' Hello world ' },
+        { nr: 2, original: '[Bild: IMG-1.jpg]', translation: 'Picture' },
+        { nr: 3, original: 'Termin', translation: '  ' },
+        { nr: 4, original: '(geschwärzt)', translation: '(geschwärzt)' },
+        { nr: 99, original: 'weg', translation: 'gone' },
+        { nr: 0, original: '', translation: 'zero' },
+      ],
+      MESSAGES,
+    );
+    expect(match).toEqual({ translations: { '1': ' Hello world ' }, mismatches: [2, 4], applied: 1 });
+  });
+
+  it('lets the later of two rows with the same number win, counting both', () => {
+    const match = applyTranslationRows(
+      [
+        { nr: 3, original: 'Termin', translation: 'Date' },
+        { nr: 3, original: 'Termin', translation: 'Appointment' },
+      ],
+      MESSAGES,
+    );
+    expect(match).toEqual({ translations: { '3': 'Appointment' }, mismatches: [], applied: 2 });
+  });
+});

@@ -1,0 +1,52 @@
+// Video stills for the exhibit's plates: one "{name}.thumb.jpg" per video that the browser can show.
+import { rm, writeFile } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+import type { Message } from '../../common/types';
+import { JPEG_PREFIX, openFrameGrabber } from '../../platform/frameGrabber';
+
+export const THUMB_SUFFIX = '.thumb.jpg';
+
+export function thumbFileName(videoName: string): string {
+  return videoName + THUMB_SUFFIX;
+}
+
+/** The distinct resolved video files of the messages, in order of first occurrence. */
+export function videoFileNames(messages: readonly Message[]): string[] {
+  const names = new Set<string>();
+  for (const message of messages) {
+    const media = message.media;
+    // Media always lie flat in the case folder; a name with folders in it cannot be one of them.
+    if (media?.resolved && media.kind === 'video' && media.filenameInExport && basename(media.filenameInExport) === media.filenameInExport) {
+      names.add(media.filenameInExport);
+    }
+  }
+  return [...names];
+}
+
+/**
+ * Makes the stills one after another in one hidden page and answers the names of the videos that got one.
+ * A video without a still is skipped silently: the exhibit then shows its text reference.
+ */
+export async function generateVideoThumbs(folder: string, messages: readonly Message[], timeoutMs?: number): Promise<Set<string>> {
+  const made = new Set<string>();
+  const names = videoFileNames(messages);
+  if (names.length === 0) return made;
+  const grabber = await openFrameGrabber(folder);
+  try {
+    for (const name of names) {
+      const answer = await grabber.grab(name, timeoutMs);
+      if (!answer?.startsWith(JPEG_PREFIX)) continue;
+      const target = join(folder, thumbFileName(name));
+      try {
+        await writeFile(target, Buffer.from(answer.slice(JPEG_PREFIX.length), 'base64'));
+        made.add(name);
+      } catch {
+        // A still that cannot be written is left out like one that cannot be decoded.
+        await rm(target, { force: true }).catch(() => undefined);
+      }
+    }
+  } finally {
+    await grabber.close();
+  }
+  return made;
+}

@@ -1,0 +1,42 @@
+// Prints one exhibit document: saved beside the case's media so its relative picture references resolve.
+import { rename, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { openPrinter, type PageMargins } from '../../platform/printer';
+
+export const REPORT_FILE = 'report.html';
+
+/** Leaves an upright A4 page about 18.5 cm wide and 26.6 cm high, which the plate sizes and the cover assume. */
+export const EXHIBIT_MARGINS: PageMargins = { top: '0.6in', bottom: '0.6in', left: '0.5in', right: '0.5in' };
+
+export async function renderHtmlToPdf(
+  html: string,
+  folder: string,
+  targetPath: string,
+  headerTemplate: string,
+  footerTemplate: string,
+  landscape: boolean,
+): Promise<void> {
+  const reportPath = join(folder, REPORT_FILE);
+  let printer: Awaited<ReturnType<typeof openPrinter>> | undefined;
+  try {
+    await writeFile(reportPath, html, 'utf8');
+    printer = await openPrinter();
+    const pdf = await printer.printFile(reportPath, { landscape, headerTemplate, footerTemplate, margins: EXHIBIT_MARGINS });
+    await writeWhole(targetPath, pdf);
+  } finally {
+    await printer?.close();
+    await rm(reportPath, { force: true }).catch(() => undefined);
+  }
+}
+
+/** Replaces the target only once every byte is on disk, so a failed write never leaves a truncated PDF. */
+async function writeWhole(targetPath: string, bytes: Uint8Array): Promise<void> {
+  const partial = `${targetPath}.${process.pid}.tmp`;
+  try {
+    await writeFile(partial, bytes);
+    await rename(partial, targetPath);
+  } catch (error) {
+    await rm(partial, { force: true }).catch(() => undefined);
+    throw error;
+  }
+}

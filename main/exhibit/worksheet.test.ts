@@ -1,0 +1,136 @@
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import ExcelJS from 'exceljs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { TableRow } from './translationRows';
+import { cellText, readWorksheet, writeWorksheet } from './worksheet';
+
+let dir: string;
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'quorvel-sheet-'));
+});
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+const ROWS: TableRow[] = [
+  { nr: 1, date: '12.01.2023 10:15', sender: 'Antragsteller', original: 'Hallo\nzweite Zeile', translation: '' },
+  { nr: 2, date: '12.01.2023 10:16', sender: 'Antragsgegner', original: '[Bild: IMG-0001.jpg]', translation: 'Bild', mediaFile: 'IMG-0001.jpg' },
+  { nr: 4, date: '12.01.2023 10:17', sender: 'Antragsgegner', original: 'Noch einmal', translation: 'Once more', mediaFile: 'IMG-0001.jpg' },
+  { nr: 5, date: '12.01.23', sender: '', original: '[Audio: PTT-0002.opus]', translation: 'Ä ö ü ß „x"', mediaFile: 'PTT-0002.opus' },
+];
+
+async function openSheet(path: string) {
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.readFile(path);
+  return workbook.worksheets[0];
+}
+
+async function writeSheet(build: (sheet: ExcelJS.Worksheet) => void): Promise<string> {
+  const workbook = new ExcelJS.Workbook();
+  build(workbook.addWorksheet('Tabelle1'));
+  const path = join(dir, 'bearbeitet.xlsx');
+  await workbook.xlsx.writeFile(path);
+  return path;
+}
+
+describe('writeWorksheet', () => {
+  it('writes a workbook that reads back with the same rows', async () => {
+    const path = join(dir, 'tabelle.xlsx');
+    await writeWorksheet(ROWS, true, path, new Set(['IMG-0001.jpg']));
+    expect(await readWorksheet(path)).toEqual(ROWS.map((r) => ({ nr: r.nr, original: r.original, translation: r.translation })));
+    expect(await readdir(dir)).toEqual(['tabelle.xlsx']);
+  });
+
+  it('lays out the sheet "Chat" with bold headers, the column widths, top-aligned wrapped cells and links to copied files', async () => {
+    const path = join(dir, 'tabelle.xlsx');
+    await writeWorksheet(ROWS, true, path, new Set(['IMG-0001.jpg']));
+    const sheet = await openSheet(path);
+    expect(sheet.name).toBe('Chat');
+    expect((sheet.getRow(1).values as unknown[]).slice(1)).toEqual(['Nr', 'Datum', 'Absender', 'Original', 'Übersetzung']);
+    expect([1, 2, 3, 4, 5].map((c) => sheet.getColumn(c).width)).toEqual([8, 20, 22, 60, 60]);
+    expect(sheet.getCell('A1').font?.bold).toBe(true);
+    for (const ref of ['A1', 'E1', 'A2', 'D2', 'E5']) expect(sheet.getCell(ref).alignment).toMatchObject({ vertical: 'top', wrapText: true });
+    expect(sheet.getCell('A3').value).toBe(2);
+    for (const ref of ['D3', 'D4']) {
+      expect(sheet.getCell(ref).value).toMatchObject({ hyperlink: 'IMG-0001.jpg' });
+      expect(sheet.getCell(ref).font).toMatchObject({ underline: true, color: { argb: 'FF0B6E99' } });
+    }
+    expect(sheet.getCell('D5').value).toBe('[Audio: PTT-0002.opus]');
+  });
+
+  it('leaves out the translation column and every link when asked', async () => {
+    const path = join(dir, 'tabelle.xlsx');
+    await writeWorksheet(ROWS, false, path);
+    const sheet = await openSheet(path);
+    expect(sheet.columnCount).toBe(4);
+    expect(sheet.getCell('D3').value).toBe('[Bild: IMG-0001.jpg]');
+    expect(sheet.getCell('E3').value).toBeNull();
+  });
+
+  it('leaves nothing at the target when the folder cannot be written', async () => {
+    await expect(writeWorksheet(ROWS, true, join(dir, 'fehlt', 'tabelle.xlsx'))).rejects.toThrow();
+    expect(await readdir(dir)).toEqual([]);
+  });
+});
+
+describe('readWorksheet', () => {
+  it('finds the columns by their trimmed header in any letter case and order, and skips unreadable numbers', async () => {
+    const path = await writeSheet((sheet) => {
+      sheet.addRow(['ÜBERSETZUNG', ' Original ', ' NR ', 'Notiz']);
+      sheet.addRow(['Hello', 'Hallo', 3]);
+      sheet.addRow(['x', 'y', 'drei']);
+      sheet.addRow(['leer', 'Nr fehlt', null, 'etwas']);
+      sheet.addRow([{ richText: [{ text: 'Fett' }, { text: ' und normal' }] }, true, ' 1e1 ']);
+      sheet.addRow([]);
+      sheet.addRow([42, 'Zahl', '-2.5']);
+    });
+    expect(await readWorksheet(path)).toEqual([
+      { nr: 3, original: 'Hallo', translation: 'Hello' },
+      { nr: 0, original: 'Nr fehlt', translation: 'leer' },
+      { nr: 10, original: 'true', translation: 'Fett und normal' },
+      { nr: -2.5, original: 'Zahl', translation: '42' },
+    ]);
+  });
+
+  it('takes the later of two columns with the same name', async () => {
+    const path = await writeSheet((sheet) => {
+      sheet.addRow(['Nr', 'Übersetzung', 'übersetzung']);
+      sheet.addRow([1, 'alt', 'neu']);
+    });
+    expect(await readWorksheet(path)).toEqual([{ nr: 1, original: '', translation: 'neu' }]);
+  });
+
+  it.each([
+    ['without an "Nr" header', ['Nummer', 'Original', 'Übersetzung'], []],
+    ['without an "Übersetzung" header', ['Nr', 'Original'], [{ nr: 7, original: 'Text', translation: '' }]],
+  ])('reads a worksheet %s', async (_, header, expected) => {
+    const path = await writeSheet((sheet) => {
+      sheet.addRow(header);
+      sheet.addRow([7, 'Text', 'Übersetzt']);
+    });
+    expect(await readWorksheet(path)).toEqual(expected);
+  });
+
+  it('fails on a file that is no workbook', async () => {
+    const { writeFile } = await import('node:fs/promises');
+    const path = join(dir, 'kaputt.xlsx');
+    await writeFile(path, 'kein Arbeitsblatt');
+    await expect(readWorksheet(path)).rejects.toThrow();
+  });
+});
+
+describe('cellText', () => {
+  it.each<[string, ExcelJS.CellValue, string]>([
+    ['no value', null, ''],
+    ['a text', 'Hallo', 'Hallo'],
+    ['a number', 12.5, '12.5'],
+    ['a truth value', false, 'false'],
+    ['rich text', { richText: [{ text: 'a' }, { text: 'b' }] }, 'ab'],
+    ['a hyperlink', { text: 'IMG.jpg', hyperlink: 'IMG.jpg' }, 'IMG.jpg'],
+    ['a formula', { formula: '1+1', result: 2 }, '2'],
+  ])('gives the text of %s', (_, value, text) => {
+    expect(cellText(value)).toBe(text);
+  });
+});
