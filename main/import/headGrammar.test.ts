@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { matchHead, splitLines } from './headGrammar';
+
+type Expected = { dateRaw: string; timeRaw: string; ampm?: string; rest: string; matched?: string };
+
+describe('matchHead', () => {
+  it.each<[string, string, Expected]>([
+    ['iPhone', '[12.01.23, 10:15:32] Max Muster: Hallo', { dateRaw: '12.01.23', timeRaw: '10:15:32', rest: 'Max Muster: Hallo', matched: '[12.01.23, 10:15:32] ' }],
+    ['Android', '12/01/2023, 10:15 - Max Muster: Hallo', { dateRaw: '12/01/2023', timeRaw: '10:15', rest: 'Max Muster: Hallo', matched: '12/01/2023, 10:15 - ' }],
+    ['English iPhone with narrow space before PM', '[1/12/23, 3:05:09\u202FPM] Max: Hi', { dateRaw: '1/12/23', timeRaw: '3:05:09', ampm: 'PM', rest: 'Max: Hi' }],
+    ['marker with points and space', '1/12/23, 3:05 p. m. - Max: Hi', { dateRaw: '1/12/23', timeRaw: '3:05', ampm: 'p. m.', rest: 'Max: Hi' }],
+    ['lower-case marker', '1/12/23, 3:05 am - Max: Hi', { dateRaw: '1/12/23', timeRaw: '3:05', ampm: 'am', rest: 'Max: Hi' }],
+    ['"Amt" is no 12-hour marker', '12.01.23, 10:15 Amt: Hallo', { dateRaw: '12.01.23', timeRaw: '10:15', rest: 'Amt: Hallo', matched: '12.01.23, 10:15 ' }],
+    ['colon after the time', '12.01.23, 10:15: Max Muster: Hallo', { dateRaw: '12.01.23', timeRaw: '10:15', rest: 'Max Muster: Hallo' }],
+    ['nothing after the time', '12.01.23, 10:15 Max Muster: Hallo', { dateRaw: '12.01.23', timeRaw: '10:15', rest: 'Max Muster: Hallo' }],
+    ['leading marks belong to the head', '\u200E\uFEFF[12.01.23, 10:15:32] Max: Hallo', { dateRaw: '12.01.23', timeRaw: '10:15:32', rest: 'Max: Hallo', matched: '\u200E\uFEFF[12.01.23, 10:15:32] ' }],
+    ['mixed separators with a space after each', '12. 01/ 2023 10.15.32 – Max: x', { dateRaw: '12. 01/ 2023', timeRaw: '10.15.32', rest: 'Max: x' }],
+    ['em dash without space before it', '2023-01-12, 10:15—\u00A0Max: x', { dateRaw: '2023-01-12', timeRaw: '10:15', rest: 'Max: x' }],
+    ['date followed by a full stop', '12.01.23. 10:15 - Max: x', { dateRaw: '12.01.23', timeRaw: '10:15', rest: 'Max: x' }],
+    ['dash kept in the rest when a second one follows', '12.01.23, 10:15 - - x', { dateRaw: '12.01.23', timeRaw: '10:15', rest: '- x' }],
+  ])('%s', (_, line, expected) => {
+    const head = matchHead(line);
+    expect(head).toMatchObject(expected);
+    if (expected.ampm === undefined) expect(head).not.toHaveProperty('ampm');
+  });
+
+  it.each([
+    ['time at the end of the line', '12.01.23, 10:15'],
+    ['dash right after the time at the end of the line', '12.01.23, 10:15-'],
+    ['bracket at the end of the line', '[12.01.23, 10:15:32]'],
+    ['no space between date and time', '12.01.23,10:15 - Max: x'],
+    ['only two date groups', '12.01, 10:15 - Max: x'],
+    ['five-digit group', '12345.01.23, 10:15 - Max: x'],
+    ['Arabic-Indic digits are no digits', '١٢.٠١.٢٣, 10:15 - Max: x'],
+    ['text before the stamp', 'Am 12.01.23, 10:15 - Max: x'],
+    ['three-digit hour', '12.01.23, 100:15 - x'],
+  ])('no head: %s', (_, line) => {
+    expect(matchHead(line)).toBeUndefined();
+  });
+});
+
+describe('splitLines', () => {
+  it.each([
+    ['CR LF, lone CR and lone LF each end one line', 'a\r\nb\rc\nd', ['a', 'b', 'c', 'd']],
+    ['empty lines inside stay, those at the end go', 'a\n\n\nb\n\r\n\n', ['a', '', '', 'b']],
+    ['line and paragraph separators do not split', 'a\u2028b\u2029c', ['a\u2028b\u2029c']],
+    ['a byte-order mark stays on the first line', '\uFEFFa\nb', ['\uFEFFa', 'b']],
+    ['an empty text has no lines', '', []],
+    ['a text of line breaks only has no lines', '\n\r\n', []],
+  ])('%s', (_, text, lines) => {
+    expect(splitLines(text)).toEqual(lines);
+  });
+});

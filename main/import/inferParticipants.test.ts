@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { inferParticipants, looksLikeSentence } from './inferParticipants';
+import type { ChatUnit } from './parseChat';
+
+const unit = (rest: string, sourceLine = 1): ChatUnit => ({
+  sourceLine,
+  head: { matched: '', dateRaw: '1.1.23', timeRaw: '10:00', rest },
+  lines: [],
+});
+
+describe('inferParticipants', () => {
+  it.each<[string, string[], string[] | undefined]>([
+    ['names in order of first occurrence', ['Erika: a', 'Max: b', 'Erika: c'], ['Erika', 'Max']],
+    ['a five-word prefix once is no name', ['Max: a', 'Das ist mein letztes Wort: Schluss'], ['Max']],
+    ['a five-word prefix twice is a name', ['Das ist mein letztes Wort: a', 'Das ist mein letztes Wort: b'], ['Das ist mein letztes Wort']],
+    ['four words once is a name', ['Dr. Max von Muster: a'], ['Dr. Max von Muster']],
+    ['exact text counts: marks make another name', ['\u200EMax: a', 'Max: b'], ['\u200EMax', 'Max']],
+    ['nothing qualifies', ['Max hat die Gruppe erstellt', 'Eins zwei drei vier fünf: x'], undefined],
+  ])('%s', (_, rests, expected) => {
+    expect(inferParticipants(rests.map((r) => unit(r)))).toEqual(expected);
+  });
+
+  it('skips lines before the first head', () => {
+    expect(inferParticipants([{ sourceLine: 1, lines: ['Max: a'] }])).toBeUndefined();
+  });
+
+  it.each([
+    ['Max Muster', false],
+    [' eins zwei  drei\u00A0vier ', false],
+    ['eins zwei drei vier fünf', true],
+  ])('looksLikeSentence(%j) is %s', (name, sentence) => {
+    expect(looksLikeSentence(name)).toBe(sentence);
+  });
+});

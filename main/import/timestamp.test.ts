@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { normalizeAmPm, normalizeYear, parseTimestamp } from './timestamp';
+
+describe('parseTimestamp', () => {
+  it.each<[string, string, string | undefined, boolean | undefined, string | undefined]>([
+    ['12.01.23', '10:15:32', undefined, undefined, '2023-01-12T10:15:32'],
+    ['12/01/2023', '10:15', undefined, undefined, '2023-01-12T10:15:00'],
+    ['12.01.23', '10.15.32', undefined, undefined, '2023-01-12T10:15:32'],
+    ['1/12/23', '3:05:09', 'PM', false, '2023-01-12T15:05:09'],
+    ['1/12/23', '3:05:09', 'PM', true, '2023-12-01T15:05:09'],
+    ['13/01/23', '10:15', undefined, false, '2023-01-13T10:15:00'],
+    ['01/13/23', '10:15', undefined, true, '2023-01-13T10:15:00'],
+    ['2023-01-12', '10:15', undefined, true, '2023-12-01T10:15:00'],
+    ['2023-01-12', '10:15', undefined, false, '2023-01-12T10:15:00'],
+    ['31.02.2023', '10:15', undefined, true, '2023-02-31T10:15:00'],
+    ['12.01.123', '10:15', undefined, true, '0123-01-12T10:15:00'],
+    ['12.01.0023', '10:15', undefined, true, '0023-01-12T10:15:00'],
+    ['12.01.5', '10:15', undefined, true, '2005-01-12T10:15:00'],
+    ['12. 01. 23', ' 10:15 ', undefined, true, '2023-01-12T10:15:00'],
+    ['1.1.23', '12:30', 'AM', true, '2023-01-01T00:30:00'],
+    ['1.1.23', '12:30', 'PM', true, '2023-01-01T12:30:00'],
+    ['1.1.23', '1:30', 'p. m.', true, '2023-01-01T13:30:00'],
+    ['1.1.23', '1:30', 'xm', true, '2023-01-01T01:30:00'],
+  ])('%s %s %s (day first %s)', (date, time, ampm, dayFirst, expected) => {
+    expect(parseTimestamp(date, time, ampm, dayFirst)).toBe(expected);
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['12.01.23', '24:00', undefined],
+    ['12.01.23', '13:00', 'PM'],
+    ['12.01.23', '10:60', undefined],
+    ['12.01.23', '10:15:60', undefined],
+    ['32.01.23', '10:15', undefined],
+    ['13.13.23', '10:15', undefined],
+    ['00.01.23', '10:15', undefined],
+    ['12.01', '10:15', undefined],
+    ['12.01.23.5', '10:15', undefined],
+    ['12.01.12345', '10:15', undefined],
+    ['12.01.23', '10', undefined],
+  ])('no timestamp for %s %s %s', (date, time, ampm) => {
+    expect(parseTimestamp(date, time, ampm)).toBeUndefined();
+  });
+
+  it.each([
+    ['5', 2005],
+    ['23', 2023],
+    ['123', 123],
+    ['2023', 2023],
+    ['0023', 23],
+  ])('year %s is %d', (piece, year) => {
+    expect(normalizeYear(piece)).toBe(year);
+  });
+
+  it.each([
+    ['AM', 'AM'],
+    ['a.m.', 'AM'],
+    ['P. M.', 'PM'],
+    ['pm', 'PM'],
+    ['am.x', 'AM'],
+    ['ap', undefined],
+    ['m', undefined],
+    [undefined, undefined],
+  ])('marker %j reads as %j', (ampm, marker) => {
+    expect(normalizeAmPm(ampm)).toBe(marker);
+  });
+});
