@@ -1,0 +1,99 @@
+// Saving the open case as a case folder, and opening a case file. Both read the case once at their start
+// and change it only at their end, so a cancelled or failed job leaves the open case as it was.
+import { mkdir, readFile, readdir } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import type { Edits, Progress } from '../../common/types';
+import type { OpenCaseResult, SaveCaseResult } from '../../common/caseResults';
+import { deriveChatLabel } from '../../common/chatLabel';
+import { safeName } from '../../common/safeName';
+import type { DialogService } from '../../platform/dialogs';
+import { logError } from '../shell/errorLog';
+import { applyEdits } from './applyEdits';
+import { writeFileAtomic } from './atomicWrite';
+import { parseProject, serializeProject } from './projectFile';
+import { commitOpenedCase, commitSavedCase, currentCase } from './workspace';
+import { copyJobs, uniqueDir, type CopyJob } from './workspaceFiles';
+
+export const SAVE_FOLDER_TITLE = 'Speicherort für den Fallordner wählen';
+export const OPEN_TITLE = 'Projekt öffnen';
+export const CASE_FILE_FILTER = { name: 'Quorvel-Projekt', extensions: ['quorvel'] };
+
+const CANCELED = { ok: false, canceled: true, reason: 'canceled' } as const;
+
+function failureMessage(error: unknown): string {
+  if (error instanceof Error) return error.message || 'unknown';
+  return typeof error === 'string' && error !== '' ? error : 'unknown';
+}
+
+/** Files of the export job and every case file stay behind; a case folder holds exactly one case file, its own. */
+function isCopied(name: string): boolean {
+  return name !== 'report.html' && name !== 'thumbs-helper.html' && !name.endsWith('.thumb.jpg') && !name.endsWith('.quorvel');
+}
+
+export interface SaveDeps {
+  dialogs: DialogService;
+  onProgress?: (progress: Progress) => void;
+}
+
+export async function runSaveProjectAs(edits: Edits, { dialogs, onProgress }: SaveDeps): Promise<SaveCaseResult> {
+  const start = currentCase();
+  const { project, dir } = start;
+  if (project === undefined || dir === undefined) return { ok: false, reason: 'no-project' };
+  try {
+    const edited = applyEdits(project, edits);
+    const label = deriveChatLabel(edited, start.sourceName);
+    const choice = await dialogs.showOpen({ title: SAVE_FOLDER_TITLE, directory: true, createFolders: true });
+    const parent = choice.canceled ? undefined : choice.filePaths[0];
+    if (!parent) return CANCELED;
+
+    const target = await uniqueDir(parent, safeName(`Fallordner_${label}`));
+    await mkdir(target);
+    const jobs: CopyJob[] = (await readdir(dir, { withFileTypes: true }))
+      .filter((entry) => entry.isFile() && isCopied(entry.name))
+      .map((entry) => ({ from: join(dir, entry.name), to: join(target, entry.name) }));
+    await copyJobs(jobs, onProgress);
+    const caseFile = join(target, `${safeName(label)}.quorvel`);
+    await writeFileAtomic(caseFile, serializeProject(edited));
+
+    // The chat text and source name of the case this save began with, even if another job ran meanwhile.
+    commitSavedCase({ project: edited, dir: target, savedPath: caseFile, chatPath: start.chatPath, sourceName: start.sourceName });
+    return { ok: true, path: caseFile };
+  } catch (error) {
+    void logError('save-project', error);
+    return { ok: false, reason: failureMessage(error) };
+  }
+}
+
+export interface OpenDeps {
+  dialogs: DialogService;
+  /** Rebuilds the application menu with the case commands enabled. */
+  refreshMenu?: () => void;
+}
+
+export async function runOpenProject({ dialogs, refreshMenu }: OpenDeps): Promise<OpenCaseResult> {
+  let path: string | undefined;
+  try {
+    const choice = await dialogs.showOpen({ title: OPEN_TITLE, filters: [CASE_FILE_FILTER] });
+    path = choice.canceled ? undefined : choice.filePaths[0];
+  } catch (error) {
+    void logError('open-project', error);
+    return { ok: false, reason: failureMessage(error) };
+  }
+  if (!path) return CANCELED;
+  return openProjectFromPath(path, { refreshMenu });
+}
+
+export async function openProjectFromPath(path: unknown, { refreshMenu }: Pick<OpenDeps, 'refreshMenu'> = {}): Promise<OpenCaseResult> {
+  let opened: OpenCaseResult;
+  try {
+    const file = resolve(String(path));
+    const project = parseProject(await readFile(file, 'utf8'));
+    commitOpenedCase({ project, dir: dirname(file), savedPath: file });
+    opened = { ok: true, project };
+  } catch (error) {
+    void logError('open-project', error);
+    return { ok: false, reason: failureMessage(error) };
+  }
+  refreshMenu?.();
+  return opened;
+}
