@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OWNER_SILENT_COUNTERPART, type Message, type Project } from '../../common/types';
-import { buildReportHtml, type ReportInput } from './buildReportHtml';
+import { buildReportHtml, reportExportId, type ReportInput } from './buildReportHtml';
 import { computeExportId } from './exportId';
 import { styles } from './styles';
 
@@ -426,6 +426,7 @@ describe('protocol', () => {
     ]);
     const i = input();
     expect(id).toBe(computeExportId({ sourceSha256: SOURCE_SHA, mode: 'all', nrs: allNrs, labels: i.labels, caseMeta: i.caseMeta }));
+    expect(reportExportId(i)).toBe(id);
   });
 
   it('is left out on request', () => {

@@ -147,9 +147,9 @@ function protocol(ctx: ReportContext, exportId: string): string {
   return `<section class="protocol">\n<h2>Verarbeitungsprotokoll</h2>\n${kvTable(rows)}\n</section>`;
 }
 
-export function buildReportHtml(input: ReportInput): string {
-  const ctx = deriveReport(input);
-  const exportId = computeExportId({
+function exportIdOf(ctx: ReportContext): string {
+  const { input } = ctx;
+  return computeExportId({
     sourceSha256: input.project.importLog[0]?.sha256,
     mode: input.exportMode,
     nrs: input.exportNrs,
@@ -158,6 +158,16 @@ export function buildReportHtml(input: ReportInput): string {
     translations: ctx.bilingual ? ctx.translations : undefined,
     redactedNrs: ctx.redactedNrs,
   });
+}
+
+/** The identifier that the document built from `input` prints on its cover and in its protocol. */
+export function reportExportId(input: ReportInput): string {
+  return exportIdOf(deriveReport(input));
+}
+
+export function buildReportHtml(input: ReportInput): string {
+  const ctx = deriveReport(input);
+  const exportId = exportIdOf(ctx);
   const plateSize = PLATE_SIZES.has(input.mediaPlateSize ?? 'sm') ? (input.mediaPlateSize ?? 'sm') : 'sm';
   const body = [cover(ctx, exportId), chat(ctx), media(ctx), protocol(ctx, exportId)].filter(Boolean).join('\n');
   return (
