@@ -1,0 +1,16 @@
+// Reading a translator's worksheet back: the rows only; matching them to messages is the page's work.
+import { basename } from 'node:path';
+import type { TranslationImportResult } from '../../common/exportResults';
+import type { DialogService } from '../../platform/dialogs';
+import { readWorksheet } from './worksheet';
+
+export async function importTranslations(dialogs: DialogService): Promise<TranslationImportResult> {
+  const answer = await dialogs.showOpen({ title: 'Übersetzung einlesen', filters: [{ name: 'Excel', extensions: ['xlsx'] }] });
+  const path = answer.filePaths[0];
+  if (answer.canceled || !path) return { ok: false, canceled: true };
+  try {
+    return { ok: true, rows: await readWorksheet(path), fileName: basename(path) };
+  } catch {
+    return { ok: false };
+  }
+}

@@ -1,0 +1,141 @@
+import { execFileSync } from 'node:child_process';
+import { mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { ExportRequest } from '../../common/exportResults';
+import { createDialogService, ScriptedDialogs } from '../../platform/dialogs';
+import { commitOpenedCase, currentCase, resetCurrentCase } from '../case/workspace';
+import { CASE_FILES, exportEdits, exportProject, writeCaseFiles } from './fixtures/exportCase';
+import { openableTargets } from './openableTargets';
+import { exhibitExportId, footerTemplate, proposedPdfName, reportInputFor, runExport, shortDate } from './runExport';
+
+let root: string;
+let caseDir: string;
+let outDir: string;
+
+beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), 'quorvel-export-'));
+  process.env.QUORVEL_USER_DATA = join(root, 'userdata');
+  outDir = join(root, 'out');
+  await mkdir(outDir);
+});
+afterAll(async () => {
+  resetCurrentCase();
+  await rm(root, { recursive: true, force: true });
+});
+
+let run = 0;
+beforeEach(async () => {
+  caseDir = join(root, `case-${++run}`);
+  await mkdir(caseDir);
+  await writeCaseFiles(caseDir);
+  commitOpenedCase({ project: exportProject(), dir: caseDir, savedPath: join(caseDir, 'Fall.quorvel') });
+});
+
+const request = (over: Partial<ExportRequest> = {}): ExportRequest => ({
+  edits: exportEdits(),
+  includeProtocol: true,
+  layout: 'dialog',
+  mediaPlates: true,
+  mediaPlateSize: 'sm',
+  videoThumbs: true,
+  bilingual: false,
+  translatorSignature: false,
+  orientation: 'portrait',
+  applyRedactions: true,
+  ...over,
+});
+
+function scripted(...answers: (string | null)[]) {
+  const native = new ScriptedDialogs(answers);
+  return { native, dialogs: createDialogService(native) };
+}
+
+const pdfText = (path: string) => execFileSync('pdftotext', ['-enc', 'UTF-8', path, '-'], { encoding: 'utf8' });
+const pdfPages = (path: string) => Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [path], { encoding: 'utf8' }))![1]);
+
+describe('runExport', () => {
+  it('answers "no-project" without a dialog when no case is open', async () => {
+    resetCurrentCase();
+    const { native, dialogs } = scripted(join(outDir, 'x.pdf'));
+    expect(await runExport(request(), { dialogs })).toEqual({ ok: false, reason: 'no-project' });
+    expect(native.shown).toEqual([]);
+  });
+
+  it('changes nothing when the save dialog is cancelled', async () => {
+    const before = currentCase().project;
+    const { native, dialogs } = scripted(null);
+    expect(await runExport(request(), { dialogs })).toEqual({ ok: false, canceled: true, reason: 'canceled' });
+    expect(native.shown).toEqual([{ kind: 'save', title: 'PDF-Anlage speichern', defaultName: 'Anlage K 7.pdf', filters: [{ name: 'PDF', extensions: ['pdf'] }] }]);
+    expect(currentCase().project).toBe(before);
+    expect((await readdir(caseDir)).sort()).toEqual([...CASE_FILES].sort());
+  });
+
+  it.each([
+    ['Anlage K 7', 'Anlage K 7.pdf'],
+    ['   ', 'Anlage.pdf'],
+    [undefined, 'Anlage.pdf'],
+    [' Anlage B/3: "Chat" ', 'Anlage B_3_ _Chat_.pdf'],
+  ])('proposes a file-safe name for the designation %j', (anlagenbezeichnung, name) => {
+    expect(proposedPdfName({ anlagenbezeichnung })).toBe(name);
+  });
+
+  it('writes the exhibit with header, footer, cover and stills, makes the edited case current and leaves no temporary file', async () => {
+    const outPath = join(outDir, 'Anlage K 7.pdf');
+    const { dialogs } = scripted(outPath);
+    const now = new Date(2024, 2, 5, 9, 30);
+    expect(await runExport(request(), { dialogs, now: () => now })).toEqual({ ok: true, outPath });
+
+    const text = pdfText(outPath);
+    const pages = pdfPages(outPath);
+    expect(pages).toBeGreaterThan(2);
+    expect(text).toContain('Anlage K 7 — Muster ./. Beispiel');
+    expect(text).toContain('5.3.2024 · erstellt mit Quorvel');
+    expect(text).toContain(`Seite 1 von ${pages}`);
+    expect(text).toContain(`Seite ${pages} von ${pages}`);
+    for (const row of ['Aktenzeichen', '3 O 12/23', 'Fallbezeichnung', 'Datum der Erstellung', '01.02.2023', 'Hallo & willkommen <b>']) expect(text).toContain(row);
+    expect(text).toContain(exhibitExportId(reportInputFor(currentCase().project!, request())));
+    expect(text).toMatch(/Anlage K 7\.2 · clip-h264\.mp4 \(Videovorschaubild, Nachricht Nr\. 3\)/);
+    expect(text).toContain('Anlage K 7.4 · black.webm — Datei wird gesondert auf Datenträger vorgelegt.');
+    expect(text).toContain('Anlage K 7.5 · geschwärzt — Inhalt nicht dargestellt.');
+
+    expect(openableTargets.has(outPath)).toBe(true);
+    expect(currentCase().project?.caseMeta.aktenzeichen).toBe('3 O 12/23');
+    expect(currentCase().project?.redactions).toEqual([6]);
+    const autosaved = JSON.parse(await readFile(join(caseDir, 'project.quorvel'), 'utf8'));
+    expect(autosaved.participants[0].displayLabel).toBe('Antragsteller');
+    expect((await readdir(caseDir)).sort()).toEqual([...CASE_FILES, 'project.quorvel'].sort());
+  }, 60_000);
+
+  it.each([
+    ['a redacted video gets a still when redactions are not applied', { applyRedactions: false }, 'clip-vp9.webm (Videovorschaubild, Nachricht Nr. 6)', 'geschwärzt'],
+    ['no plates means no stills, whatever the still option says', { mediaPlates: false }, '[Medien-Anhang: clip-h264.mp4]', 'Videovorschaubild'],
+  ])('%s', async (_, over, present, absent) => {
+    const outPath = join(outDir, `variante-${run}.pdf`);
+    const { dialogs } = scripted(outPath);
+    expect(await runExport(request(over), { dialogs })).toEqual({ ok: true, outPath });
+    const text = pdfText(outPath);
+    expect(text).toContain(present);
+    expect(text).not.toContain(absent);
+    expect((await readdir(caseDir)).sort()).toEqual([...CASE_FILES, 'project.quorvel'].sort());
+  }, 60_000);
+
+  it('answers the failure, logs it and still removes every temporary file when the PDF cannot be written', async () => {
+    const { dialogs } = scripted(join(outDir, 'fehlt', 'Anlage.pdf'));
+    const result = await runExport(request(), { dialogs });
+    expect(result.ok).toBe(false);
+    expect(result.ok === false && result.reason).toMatch(/ENOENT/);
+    expect(currentCase().project?.caseMeta.anlagenbezeichnung).toBe('Anlage K 7');
+    expect((await readdir(caseDir)).sort()).toEqual([...CASE_FILES, 'project.quorvel'].sort());
+    await expect.poll(async () => readFile(join(root, 'userdata', 'fehlerprotokoll.log'), 'utf8').catch(() => '')).toContain('export-pdf');
+  }, 60_000);
+});
+
+describe('page templates', () => {
+  it('writes the footer date without leading zeros and the page fields', () => {
+    expect(shortDate(new Date(2024, 0, 7))).toBe('7.1.2024');
+    expect(footerTemplate('7.1.2024')).toContain('7.1.2024 · erstellt mit Quorvel');
+    expect(footerTemplate('7.1.2024')).toMatch(/Seite <span class="pageNumber"><\/span> von <span class="totalPages"><\/span>/);
+  });
+});
