@@ -1,0 +1,89 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { describe, expect, it } from 'vitest';
+import { runCli } from './main';
+
+const dir = mkdtempSync(join(tmpdir(), 'quorvel-info-'));
+const chatPath = join(dir, 'WhatsApp Chat mit Erika.txt');
+writeFileSync(
+  chatPath,
+  '\uFEFF' +
+    [
+      '[12.01.23, 10:15:32] Max Muster: Hallo',
+      '[12.01.23, 10:16:00] Erika: IMG-20230112-WA0001.jpg (Datei angehängt)',
+      '[13.01.23, 09:00:00] Max Muster: Diese Nachricht wurde gelöscht.',
+    ].join('\r\n'),
+);
+
+async function run(...args: string[]) {
+  let out = '';
+  let err = '';
+  const code = await runCli(args, { out: (t) => void (out += t), err: (t) => void (err += t) });
+  return { code, out, err };
+}
+
+describe('info', () => {
+  it('prints stats, participants in first-message order and the messages as JSON', async () => {
+    const { code, out } = await run('info', chatPath, '--json');
+    expect(code).toBe(0);
+    const json = JSON.parse(out);
+    expect(Object.keys(json)).toEqual(['stats', 'participants', 'messages']);
+    expect(json.stats).toEqual({
+      total: 3,
+      byType: { text: 1, media: 1, system: 0, deleted: 1, other: 0, unparsed: 0 },
+      mediaRefs: 1,
+      unparsedLines: 0,
+      detectedFormat: 'ios',
+    });
+    expect(json.participants).toEqual([
+      { exportName: 'Max Muster', displayLabel: 'Max Muster' },
+      { exportName: 'Erika', displayLabel: 'Erika' },
+    ]);
+    expect(json.messages[1]).toEqual({
+      nr: 2,
+      timestampRaw: '12.01.23, 10:16:00',
+      type: 'media',
+      text: '',
+      sourceLine: 2,
+      timestamp: '2023-01-12T10:16:00',
+      sender: 'Erika',
+      media: { filenameInExport: 'IMG-20230112-WA0001.jpg', resolved: false, kind: 'image' },
+    });
+  });
+
+  it('summarises in German', async () => {
+    const { code, out } = await run('info', chatPath);
+    expect(code).toBe(0);
+    expect(out).toMatch(/^Format: +iPhone \(iOS\)$/m);
+    expect(out).toMatch(/^Nachrichten: +3 \(Text 1, Medien 1, System 0, gelöscht 1, Sonstiges 0, nicht zugeordnet 0\)$/m);
+    expect(out).toMatch(/^Beteiligte \(2\): +Max Muster, Erika$/m);
+    expect(out).toMatch(/^Datumsreihenfolge: +Tag vor Monat$/m);
+    expect(out).toMatch(/^SHA-256: +[0-9a-f]{64}$/m);
+  });
+
+  it.each([
+    ['an unknown option', ['info', chatPath, '--jsn'], 2, 'Unbekannte Option „--jsn".'],
+    ['a missing file', ['info', join(dir, 'fehlt.txt')], 1, `Die Datei „${join(dir, 'fehlt.txt')}" wurde nicht gefunden.`],
+    ['a folder', ['info', dir], 1, `„${dir}" ist ein Ordner, keine Datei.`],
+    ['no file', ['info', '--json'], 2, 'Keine Chatdatei angegeben.'],
+    ['an unknown command', ['infos', chatPath], 2, 'Unbekannter Befehl „infos".'],
+    ['no command', [], 2, 'Kein Befehl angegeben.'],
+  ])('refuses %s with a German message', async (_, args, code, message) => {
+    const result = await run(...args);
+    expect(result.code).toBe(code);
+    expect(result.err).toContain(message);
+    expect(result.out).toBe('');
+  });
+
+  it('exits non-zero from the real entry point', async () => {
+    const exec = promisify(execFile);
+    const failure = await exec('npx', ['tsx', 'main/cli/main.ts', 'info', '--bogus'], { cwd: process.cwd() }).catch((e) => e);
+    expect(failure.code).toBe(2);
+    expect(failure.stderr).toContain('Unbekannte Option „--bogus".');
+    const success = await exec('npx', ['tsx', 'main/cli/main.ts', 'info', chatPath, '--json']);
+    expect(JSON.parse(success.stdout).stats.total).toBe(3);
+  }, 30_000);
+});

@@ -1,0 +1,69 @@
+// The command-line front end: the host's own code without a window. `npm run quorvel -- <Befehl> …`
+import { pathToFileURL } from 'node:url';
+import { CliError, EXIT_FAILURE, EXIT_USAGE, type CliCommand, type CliIo } from './cliArgs';
+import { infoCommand } from './infoCommand';
+
+const COMMANDS: Record<string, CliCommand> = {
+  info: infoCommand,
+};
+
+const HELP_WORDS = new Set(['hilfe', 'help', '--help', '-h']);
+
+export function helpText(): string {
+  const width = Math.max(...Object.values(COMMANDS).map((c) => c.usage.length));
+  const lines = Object.values(COMMANDS).map((c) => `  ${c.usage.padEnd(width)}  ${c.summary}`);
+  return [
+    'Aufruf: npm run quorvel -- <Befehl> [Optionen]',
+    '',
+    'Befehle:',
+    ...lines,
+    '',
+    'Hilfe zu einem Befehl: npm run quorvel -- <Befehl> --help',
+    '',
+  ].join('\n');
+}
+
+function commandHelp(command: CliCommand): string {
+  return `Aufruf: npm run quorvel -- ${command.usage}\n${command.summary}\n`;
+}
+
+const processIo: CliIo = {
+  out: (text) => process.stdout.write(text),
+  err: (text) => process.stderr.write(text),
+};
+
+export async function runCli(args: readonly string[], io: CliIo = processIo): Promise<number> {
+  const [name, ...rest] = args;
+  if (name === undefined) {
+    io.err(`Kein Befehl angegeben.\n\n${helpText()}`);
+    return EXIT_USAGE;
+  }
+  if (HELP_WORDS.has(name)) {
+    io.out(helpText());
+    return 0;
+  }
+  const command = Object.hasOwn(COMMANDS, name) ? COMMANDS[name] : undefined;
+  if (!command) {
+    io.err(`Unbekannter Befehl „${name}".\n\n${helpText()}`);
+    return EXIT_USAGE;
+  }
+  if (rest.includes('--help') || rest.includes('-h')) {
+    io.out(commandHelp(command));
+    return 0;
+  }
+  try {
+    return await command.run(rest, io);
+  } catch (error) {
+    if (error instanceof CliError) {
+      io.err(`${error.message}\n`);
+      if (error.exitCode === EXIT_USAGE) io.err(commandHelp(command));
+      return error.exitCode;
+    }
+    io.err(`Unerwarteter Fehler: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    return EXIT_FAILURE;
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  process.exitCode = await runCli(process.argv.slice(2));
+}
