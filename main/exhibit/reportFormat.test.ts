@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   escapeHtml,
-  formatName,
   formatSize,
   formatStoredDay,
   kindName,
@@ -13,10 +12,6 @@ import {
 
 describe('fixed names', () => {
   it.each([
-    [formatName, 'ios', 'iPhone (iOS)'],
-    [formatName, 'android', 'Android'],
-    [formatName, 'unknown', 'unbekannt'],
-    [formatName, 'constructor', 'unbekannt'],
     [kindName, 'image', 'Bild'],
     [kindName, 'video', 'Video'],
     [kindName, 'audio', 'Audio'],

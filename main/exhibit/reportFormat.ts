@@ -3,6 +3,9 @@
 import { EXPORT_MODE_NAMES } from '../../common/exportSelection';
 import { formatIsoDate } from '../../common/timestampDisplay';
 
+// The import card and the exhibit name export layouts alike.
+export { formatName } from '../import/formatName';
+
 export const HINWEIS_TITEL = 'Hinweise zur Aufbereitung';
 
 export const HINWEIS_TEXT =
@@ -10,17 +13,11 @@ export const HINWEIS_TEXT =
   'Die ausgewiesenen SHA-256-Prüfsummen sichern die Integrität der Dateien ab dem Zeitpunkt des Imports. ' +
   'Die Zeitangaben entsprechen den Geräteeinstellungen zum Exportzeitpunkt.';
 
-const FORMAT_NAMES: Record<string, string> = { ios: 'iPhone (iOS)', android: 'Android' };
-
 const KIND_NAMES: Record<string, string> = { image: 'Bild', video: 'Video', audio: 'Audio', document: 'Dokument' };
 
 // Own-property lookups only, so a stored value such as "constructor" cannot pick up an inherited member.
 function lookup(table: Readonly<Record<string, string>>, key: string, fallback: string): string {
   return Object.hasOwn(table, key) ? table[key] : fallback;
-}
-
-export function formatName(format: string): string {
-  return lookup(FORMAT_NAMES, format, 'unbekannt');
 }
 
 export function kindName(kind: string): string {
