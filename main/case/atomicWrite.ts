@@ -5,8 +5,10 @@ import { open, rename, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 
+// The temporary name ends like the target's, so a leftover of a crash is still known by its extension
+// (a case folder's copy rule leaves every ".quorvel" file behind).
 export async function writeFileAtomic(target: string, text: string): Promise<void> {
-  const temp = join(dirname(target), `.${basename(target)}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`);
+  const temp = join(dirname(target), `.${process.pid}-${randomBytes(4).toString('hex')}.${basename(target)}`);
   try {
     const handle = await open(temp, 'wx');
     try {
