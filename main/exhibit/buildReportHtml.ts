@@ -1,7 +1,7 @@
 // The exhibit document: one self-contained HTML text that the PDF job prints. Pure: it reads no file and
 // keeps no state; pictures are referenced relative to the case folder the document is written into.
 import { formatIsoDate } from '../../common/timestampDisplay';
-import { OWNER_SILENT_COUNTERPART, type Message } from '../../common/types';
+import type { Message } from '../../common/types';
 import { computeExportId } from './exportId';
 import { messageRows } from './messageRows';
 import { plates } from './plates';
@@ -70,7 +70,7 @@ function cover(ctx: ReportContext, exportId: string): string {
   pushKv(umfang, 'Enthaltene Medien', String(ctx.mediaMessages.length));
   pushKv(umfang, 'Auswahlart', modeName(input.exportMode));
   pushKv(umfang, 'Chatteilnehmer', String(project.participants.length));
-  if (input.self !== undefined && input.self !== OWNER_SILENT_COUNTERPART) pushKv(umfang, 'Empfänger', ctx.labelOf(input.self));
+  if (ctx.self !== undefined) pushKv(umfang, 'Empfänger', ctx.labelOf(ctx.self));
   parts.push('<h2>Umfang</h2>', kvTable(umfang));
 
   if (ctx.bilingual) {
