@@ -50,7 +50,7 @@ export interface ReportContext {
   bilingual: boolean;
   /** The participant label of a sender, already escaped; "—" without sender. */
   labelOf: (sender?: string) => string;
-  /** The own side when it is a participant who can have rows, not the sentinel. */
+  /** The own side, unless it is the silent-counterpart sentinel. */
   self?: string;
 }
 
