@@ -1,0 +1,111 @@
+// How fast the media route streams ranges compared with a bare file stream on the same loopback server,
+// and how long the app takes from start to its first drawn page.
+import { createReadStream } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { mediaSrc } from '../common/mediaSrc';
+import { serveMedia } from '../main/shell/mediaRoute';
+import { startLoopbackServer, type LoopbackServer } from '../platform/loopbackServer';
+
+const FILES = 20;
+const FILE_BYTES = 8 << 20;
+const RANGE_BYTES = 1 << 20;
+const CONCURRENT = 500;
+const ROUNDS = 5;
+const BARE_PREFIX = '/bench-bare/';
+
+interface Client {
+  agent: Agent;
+  headers: Record<string, string>;
+  port: number;
+}
+
+function get(client: Client, path: string, range: string): Promise<{ status: number; headers: Record<string, unknown>; bytes: number }> {
+  return new Promise((done, fail) => {
+    const req = request({ host: '127.0.0.1', port: client.port, path, agent: client.agent, headers: { ...client.headers, Range: range } }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, bytes }));
+      res.on('error', fail);
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+/** Goes through the one-time launch address as the window does, to hold the run's cookie. */
+async function signIn(server: LoopbackServer): Promise<Client> {
+  const launch = server.launch();
+  launch.release();
+  const url = new URL(launch.url);
+  const base: Client = { agent: new Agent({ keepAlive: true, maxSockets: CONCURRENT }), headers: { Host: url.host }, port: server.port };
+  const answer = await get(base, url.pathname + url.search, 'bytes=0-0');
+  const cookie = String((answer.headers['set-cookie'] as string[] | undefined)?.[0] ?? '').split(';')[0];
+  if (!cookie) throw new Error('Der Server hat kein Cookie gesetzt.');
+  return { ...base, headers: { ...base.headers, Cookie: cookie } };
+}
+
+function rangeOf(i: number): { start: number; end: number } {
+  const start = ((i * 7919) % (FILE_BYTES / RANGE_BYTES)) * RANGE_BYTES;
+  return { start, end: start + RANGE_BYTES - 1 };
+}
+
+/** MB/s of CONCURRENT range requests all in flight at once. */
+async function round(client: Client, route: 'media' | 'bare'): Promise<number> {
+  const started = performance.now();
+  const sizes = await Promise.all(
+    Array.from({ length: CONCURRENT }, async (_, i) => {
+      const name = `video-${i % FILES}.mp4`;
+      const { start, end } = rangeOf(i);
+      const answer = await get(client, route === 'media' ? mediaSrc(name) : `${BARE_PREFIX}${name}?${start}-${end}`, `bytes=${start}-${end}`);
+      if (answer.status !== 206 && route === 'media') throw new Error(`Status ${answer.status} für ${name}`);
+      return answer.bytes;
+    }),
+  );
+  const bytes = sizes.reduce((a, b) => a + b, 0);
+  if (bytes !== CONCURRENT * RANGE_BYTES) throw new Error(`${bytes} Bytes statt ${CONCURRENT * RANGE_BYTES}`);
+  return bytes / 1e6 / ((performance.now() - started) / 1000);
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export async function benchMediaRoute(): Promise<void> {
+  const dir = await mkdtemp(join(tmpdir(), 'quorvel-bench-media-'));
+  const server = await startLoopbackServer({});
+  try {
+    for (let i = 0; i < FILES; i++) await writeFile(join(dir, `video-${i}.mp4`), Buffer.alloc(FILE_BYTES, i + 1));
+    server.mount('/quorvel-media/', (req, res) => serveMedia(req, res, () => dir));
+    // The baseline: the same bytes straight from a file stream, with no parsing, lookup or checks.
+    server.mount(BARE_PREFIX, (req, res, url) => {
+      const [start, end] = url.search.slice(1).split('-').map(Number);
+      res.writeHead(206, { 'Content-Length': String(end - start + 1) });
+      createReadStream(join(dir, url.pathname.slice(BARE_PREFIX.length)), { start, end }).pipe(res);
+    });
+    const client = await signIn(server);
+    await round(client, 'bare');
+    await round(client, 'media');
+    const ratios: number[] = [];
+    const media: number[] = [];
+    const bare: number[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      // Alternating the order keeps a warmer page cache from favouring either side.
+      const first = r % 2 === 0 ? 'media' : 'bare';
+      const a = await round(client, first);
+      const b = await round(client, first === 'media' ? 'bare' : 'media');
+      const [m, f] = first === 'media' ? [a, b] : [b, a];
+      media.push(m);
+      bare.push(f);
+      ratios.push(m / f);
+    }
+    client.agent.destroy();
+    console.log(`media route: ${CONCURRENT} concurrent ranges of ${RANGE_BYTES >> 20} MiB over loopback, ${ROUNDS} rounds`);
+    console.log(`  media route  ${median(media).toFixed(0)} MB/s (median)`);
+    console.log(`  bare stream  ${median(bare).toFixed(0)} MB/s (median)`);
+    console.log(`  ratio        ${median(ratios).toFixed(2)}× (median of per-round ratios; target ≥ 0.80×)`);
+  } finally {
+    await server.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
