@@ -1,0 +1,66 @@
+// Building a new case from an export: the source's checksum, the chat text (copied, or extracted with every
+// other archive file), the parsed messages with their media resolved, and the one import-log entry.
+import { copyFile, mkdir } from 'node:fs/promises';
+import { basename, extname, join } from 'node:path';
+import type { ImportLogEntry, Project } from '../../common/types';
+import { CURRENT_SCHEMA_VERSION } from '../../common/types';
+import { deriveParticipants } from './deriveParticipants';
+import { NotWhatsAppError } from './diagnosis';
+import { localIsoNow } from './localIsoNow';
+import { parseChat, type ParseOptions } from './parseChat';
+import { readTextFile } from './readChatText';
+import { resolveMedia } from './resolveMedia';
+import { sha256File } from './sha256';
+import { extractZip, selectChatFileName, type ArchiveFileMap } from './zip';
+
+export interface ImportedChat {
+  project: Project;
+  importLog: ImportLogEntry;
+  /** The chat text's copy in the workspace folder, from which the chat is parsed again. */
+  chatPath: string;
+}
+
+async function chatAndMedia(sourcePath: string, workspaceDir: string): Promise<{ chatPath: string; files: ArchiveFileMap }> {
+  if (extname(sourcePath).toLowerCase() !== '.zip') {
+    const chatPath = join(workspaceDir, basename(sourcePath));
+    await copyFile(sourcePath, chatPath);
+    return { chatPath, files: new Map() };
+  }
+  const files = await extractZip(sourcePath, workspaceDir);
+  const chatName = selectChatFileName(files.keys());
+  if (chatName === undefined) throw new NotWhatsAppError();
+  const chatPath = files.get(chatName)!.path;
+  files.delete(chatName);
+  return { chatPath, files };
+}
+
+export async function importChat(sourcePath: string, workspaceDir: string, options: ParseOptions = {}): Promise<ImportedChat> {
+  await mkdir(workspaceDir, { recursive: true });
+  const fileName = basename(sourcePath);
+  const source = await sha256File(sourcePath);
+  const importedAt = localIsoNow();
+  const { chatPath, files } = await chatAndMedia(sourcePath, workspaceDir);
+  const { messages, stats } = parseChat(await readTextFile(chatPath), options);
+  const { resolved, missing } = resolveMedia(messages, files);
+  const importLog: ImportLogEntry = {
+    fileName,
+    sizeBytes: source.sizeBytes,
+    sha256: source.sha256,
+    importedAt,
+    detectedFormat: stats.detectedFormat,
+    parsedMessages: stats.total - stats.unparsedLines,
+    unparsedLines: stats.unparsedLines,
+    mediaRefs: stats.mediaRefs,
+    mediaResolved: resolved,
+    mediaMissing: missing,
+  };
+  const project: Project = {
+    schemaVersion: CURRENT_SCHEMA_VERSION,
+    importLog: [importLog],
+    participants: deriveParticipants(messages),
+    messages,
+    caseMeta: {},
+    filter: { mode: 'all' },
+  };
+  return { project, importLog, chatPath };
+}

@@ -1,0 +1,12 @@
+// Imports and participant confirmations run one after the other on the host side. An import's purge removes
+// every other workspace folder, so an import running beside it would lose its folder; and a confirmation
+// must not re-parse a case that an import is about to replace.
+
+let tail: Promise<unknown> = Promise.resolve();
+
+/** Runs the job once every job queued before it has ended, whether that succeeded or failed. */
+export function inImportQueue<T>(job: () => Promise<T>): Promise<T> {
+  const run = tail.then(job, job);
+  tail = run.catch(() => undefined);
+  return run;
+}

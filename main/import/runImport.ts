@@ -1,0 +1,75 @@
+// The import job: a new workspace folder, the case built in it, and on success the new current case.
+import { basename, join } from 'node:path';
+import type { ImportResult, PathPickResult } from '../../common/importResults';
+import type { DialogService } from '../../platform/dialogs';
+import { resourcesDir } from '../../platform/paths';
+import { adoptImportedCase } from '../case/workspace';
+import { pathExists, tempBase } from '../case/workspaceFiles';
+import { logError } from '../shell/errorLog';
+import { generateDiagnosis, NotWhatsAppError } from './diagnosis';
+import { importChat } from './importChat';
+import { inImportQueue } from './importQueue';
+
+export const CHOOSE_EXPORT_TITLE = 'WhatsApp-Export wählen';
+export const EXPORT_FILTER = { name: 'WhatsApp-Export', extensions: ['txt', 'zip'] };
+export const SAMPLE_EXPORT = 'WhatsApp Chat mit Probe.zip';
+
+export interface ImportDeps {
+  /** Rebuilds the application menu with the case commands enabled. */
+  refreshMenu?: () => void;
+  /** Told when the purge of the other workspace folders has ended; it is never waited for. */
+  onPurged?: (purge: Promise<void>) => void;
+}
+
+function technicalDetail(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * The folder is named by the start time in milliseconds. Imports run one at a time, so only a leftover of an
+ * earlier import in the same millisecond can hold the name; the next free millisecond is taken instead, so
+ * that a refused import's files never end up in another case's folder.
+ */
+async function newWorkspaceFolder(): Promise<string> {
+  const base = tempBase();
+  let stamp = Date.now();
+  while (await pathExists(join(base, String(stamp)))) stamp += 1;
+  return join(base, String(stamp));
+}
+
+async function importJob(sourcePath: string, { refreshMenu, onPurged }: ImportDeps): Promise<ImportResult> {
+  try {
+    const dir = await newWorkspaceFolder();
+    const { project, importLog, chatPath } = await importChat(sourcePath, dir);
+    if (importLog.parsedMessages === 0) return { ok: false, reason: 'not-whatsapp', diagnosis: await generateDiagnosis(sourcePath) };
+    const { purge } = await adoptImportedCase({ project, dir, chatPath, sourceName: basename(sourcePath) });
+    onPurged?.(purge);
+    refreshMenu?.();
+    return { ok: true, project };
+  } catch (error) {
+    if (error instanceof NotWhatsAppError) return { ok: false, reason: 'not-whatsapp', diagnosis: await generateDiagnosis(sourcePath) };
+    await logError('import', error);
+    return { ok: false, reason: 'read-error', detail: technicalDetail(error) };
+  }
+}
+
+/** Imports the export at `sourcePath` as the new current case; a refused or failed import changes nothing. */
+export function runImport(sourcePath: string, deps: ImportDeps = {}): Promise<ImportResult> {
+  return inImportQueue(() => importJob(String(sourcePath), deps));
+}
+
+export async function chooseExportFile(dialogs: DialogService): Promise<PathPickResult> {
+  const choice = await dialogs.showOpen({ title: CHOOSE_EXPORT_TITLE, filters: [EXPORT_FILTER] });
+  const path = choice.canceled ? undefined : choice.filePaths[0];
+  return path ? { canceled: false, path } : { canceled: true };
+}
+
+export async function chooseAndImport(dialogs: DialogService, deps: ImportDeps = {}): Promise<ImportResult> {
+  const choice = await chooseExportFile(dialogs);
+  if (choice.path === undefined) return { ok: false, canceled: true, reason: 'canceled' };
+  return runImport(choice.path, deps);
+}
+
+export function importSample(deps: ImportDeps = {}): Promise<ImportResult> {
+  return runImport(join(resourcesDir, SAMPLE_EXPORT), deps);
+}
