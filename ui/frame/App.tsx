@@ -1,0 +1,475 @@
+// The workflow shell: holds the open case's working state, leads through the three steps, carries out
+// menu commands and open requests, saves, and asks before a quit would lose a translation worksheet.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { OpenCaseResult, UpdateCheckResult } from '../../bridge/api';
+import { applyTranslationRows } from '../../common/applyTranslationRows';
+import { resolveExport } from '../../common/exportSelection';
+import { validateLabels } from '../../common/labels';
+import { defaultSettings, type Settings } from '../../common/settings';
+import type { CaseMeta, Progress, Project } from '../../common/types';
+import { ImportScreen } from '../import/ImportScreen';
+import { SettingsDialog } from '../settings/SettingsDialog';
+import { de } from '../text/de';
+import { AboutDialog } from './AboutDialog';
+import { Dialog } from './Dialog';
+import {
+  OpenConfirm,
+  OpenError,
+  QuitConfirm,
+  SaveNotice,
+  TranslateNotice,
+  UpdateDialog,
+  type QuitChoice,
+} from './FrameDialogs';
+import { HelpDialog } from './HelpDialog';
+import { ChevronRightIcon } from './icons';
+import { ensureMediaBus } from './mediaBus';
+import {
+  carryDefaults,
+  deriveEdits,
+  emptyReview,
+  initialCaseMeta,
+  localToday,
+  NO_REVIEW,
+  rebuildLabels,
+  type ReviewState,
+  type ViewMode,
+} from './reviewState';
+import { Breadcrumb, Sidebar, type Step } from './Sidebar';
+import { StartupDialog } from './StartupDialog';
+import { ExportPlaceholder, ReviewPlaceholder } from './StepPlaceholder';
+import type { ExportScreenProps, ReviewScreenProps } from './screenContracts';
+import { useNarrowWindow } from './useNarrowWindow';
+
+export function App() {
+  const [project, setProject] = useState<Project>();
+  const [step, setStep] = useState<Step>(1);
+  const [review, setReview] = useState<ReviewState>(NO_REVIEW);
+  const [caseMeta, setCaseMeta] = useState<CaseMeta>({});
+  const [viewMode, setViewMode] = useState<ViewMode>('bubbles');
+  const [settings, setSettings] = useState<Settings>(defaultSettings);
+  const [appVersion, setAppVersion] = useState('');
+  const [caseSaved, setCaseSaved] = useState(false);
+  const [translationFileName, setTranslationFileName] = useState<string>();
+  const [pickSignal, setPickSignal] = useState(0);
+  const [pickAnswered, setPickAnswered] = useState(0);
+  const [saving, setSaving] = useState(false);
+  const [saveProgress, setSaveProgress] = useState<Progress>();
+  const [aboutOpen, setAboutOpen] = useState(false);
+  const [helpOpen, setHelpOpen] = useState(false);
+  const [startupOpen, setStartupOpen] = useState(false);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const [tableDialogOpen, setTableDialogOpen] = useState(false);
+  const [quitConfirmOpen, setQuitConfirmOpen] = useState(false);
+  const [updateResult, setUpdateResult] = useState<'checking' | UpdateCheckResult>();
+  const [openRequest, setOpenRequest] = useState<string>();
+  const [openError, setOpenError] = useState<string>();
+  const [sampleError, setSampleError] = useState(false);
+  const [translateNotice, setTranslateNotice] = useState<string>();
+  const [navOpen, setNavOpen] = useState(false);
+  const [reading, setReading] = useState(false);
+
+  const edits = useMemo(() => deriveEdits(caseMeta, review), [caseMeta, review]);
+  const exportNrs = useMemo(() => (project ? resolveExport(project.messages, edits.filter) : undefined), [project, edits]);
+  const mediaCount = useMemo(() => {
+    if (!project || !exportNrs) return 0;
+    const chosen = new Set(exportNrs);
+    return project.messages.filter((m) => m.media && chosen.has(m.nr)).length;
+  }, [project, exportNrs]);
+  const labelIssues = useMemo(
+    () => (project ? validateLabels(project.participants, review.labels) : []),
+    [project, review.labels],
+  );
+
+  const narrow = useNarrowWindow(() => setNavOpen(false));
+
+  // Bridge answers and events arrive after later renders; they read the current state through this.
+  const now = useRef({ project, settings, edits, saving, review });
+  now.current = { project, settings, edits, saving, review };
+  const savingRef = useRef(false);
+
+  const q = () => window.quorvel;
+
+  const adopt = (next: Project, target: Step) => {
+    const s = now.current.settings;
+    setProject(next);
+    setReview(emptyReview(next));
+    setTranslationFileName(undefined);
+    setViewMode(s.defaultView);
+    setCaseMeta(initialCaseMeta(next, s, localToday()));
+    setStep(target);
+    setCaseSaved(false);
+  };
+
+  const goToStep = (target: Step) => {
+    if (target > 1 && !now.current.project) return;
+    setStep(target);
+  };
+
+  const adoptOpened = (result: OpenCaseResult): boolean => {
+    if (!result.ok || !result.project) return false;
+    adopt(result.project, 2);
+    setCaseSaved(true);
+    return true;
+  };
+
+  const openPathAsCase = async (path: string) => {
+    let result: OpenCaseResult;
+    try {
+      result = await q().openProjectPath(path);
+    } catch (e) {
+      result = { ok: false, reason: e instanceof Error ? e.message : String(e) };
+    }
+    if (adoptOpened(result)) setStartupOpen(false);
+    else setOpenError(result.reason ?? 'unknown');
+  };
+
+  const handleOpenRequest = (path: string) => {
+    if (now.current.project) setOpenRequest(path);
+    else void openPathAsCase(path);
+  };
+
+  const saveCase = async (): Promise<boolean> => {
+    // A save already running owns the folder dialog; a second one would only be refused by the host.
+    if (savingRef.current) return false;
+    savingRef.current = true;
+    setSaving(true);
+    setSaveProgress(undefined);
+    try {
+      const result = await q().saveProjectAs(now.current.edits);
+      if (result.ok) setCaseSaved(true);
+      return result.ok;
+    } catch {
+      return false;
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+      setSaveProgress(undefined);
+    }
+  };
+
+  const decideQuit = async (choice: QuitChoice) => {
+    if (choice === 'save') {
+      setQuitConfirmOpen(false);
+      if (await saveCase()) q().resolveQuit('quit');
+      else setQuitConfirmOpen(true);
+      return;
+    }
+    q().resolveQuit(choice);
+    setQuitConfirmOpen(false);
+  };
+
+  const runUpdateCheck = async () => {
+    setUpdateResult('checking');
+    try {
+      setUpdateResult(await q().checkForUpdates());
+    } catch {
+      setUpdateResult({ ok: false, error: 'network' });
+    }
+  };
+
+  const readTranslations = async () => {
+    const current = now.current.project;
+    if (!current) return;
+    let result;
+    try {
+      result = await q().importTranslations();
+    } catch {
+      return;
+    }
+    if (!result.ok || !result.rows) return;
+    const match = applyTranslationRows(result.rows, current.messages);
+    setReview((r) => ({ ...r, translations: { ...r.translations, ...match.translations } }));
+    if (result.fileName) setTranslationFileName(result.fileName);
+    setTranslateNotice(
+      match.mismatches.length > 0
+        ? de.review.translateMismatch(match.applied, match.mismatches.length)
+        : de.review.translateApplied(match.applied),
+    );
+  };
+
+  const confirmParticipants = async (keep: string[]): Promise<boolean> => {
+    let result;
+    try {
+      result = await q().confirmParticipants(keep);
+    } catch {
+      return false;
+    }
+    if (!result.ok || !result.project) return false;
+    const next = result.project;
+    setProject(next);
+    setReview((r) => ({
+      ...r,
+      labels: rebuildLabels(next.participants, r.labels),
+      senderFilter: next.participants.some((p) => p.exportName === r.senderFilter) ? r.senderFilter : '',
+    }));
+    return true;
+  };
+
+  const settingsSaved = (next: Settings) => {
+    const before = now.current.settings;
+    setSettings(next);
+    if (!now.current.project) setViewMode(next.defaultView);
+    else setCaseMeta((meta) => carryDefaults(meta, before.defaults, next.defaults));
+    setSettingsOpen(false);
+  };
+
+  const startWithSample = async () => {
+    setSampleError(false);
+    let result;
+    try {
+      result = await q().importSample();
+    } catch {
+      result = { ok: false };
+    }
+    if (result.ok && result.project) {
+      adopt(result.project, 1);
+      setStartupOpen(false);
+    } else if (!result.canceled && result.reason !== 'canceled') {
+      setSampleError(true);
+    }
+  };
+
+  const startupBoxChanged = (dontShow: boolean) => {
+    const next = { ...now.current.settings, showStartup: !dontShow };
+    setSettings(next);
+    q().saveSettings(next).catch(() => undefined);
+  };
+
+  const onMenuCommand = (command: string) => {
+    const hasCase = Boolean(now.current.project);
+    switch (command) {
+      case 'goto-import':
+        setStep(1);
+        setPickSignal((n) => n + 1);
+        break;
+      case 'open-project':
+        q()
+          .openProject()
+          .then(adoptOpened, () => false);
+        break;
+      case 'save-project':
+        if (hasCase) void saveCase();
+        break;
+      case 'open-case-folder':
+        if (hasCase) q().openProjectFolder().catch(() => undefined);
+        break;
+      case 'export-table':
+        if (hasCase) setTableDialogOpen(true);
+        break;
+      case 'import-translation':
+        if (hasCase) void readTranslations();
+        break;
+      case 'about':
+        setAboutOpen(true);
+        break;
+      case 'check-updates':
+        void runUpdateCheck();
+        break;
+      case 'open-settings':
+        setSettingsOpen(true);
+        break;
+      case 'open-help':
+        setHelpOpen(true);
+        break;
+      case 'open-startup':
+        setStartupOpen(true);
+        break;
+      case 'support':
+        q().openPath(de.links.support, 'external').catch(() => undefined);
+        break;
+      case 'confirm-quit':
+        setQuitConfirmOpen(true);
+        break;
+    }
+  };
+
+  const handlers = useRef({ onMenuCommand, handleOpenRequest });
+  handlers.current = { onMenuCommand, handleOpenRequest };
+
+  useEffect(() => {
+    ensureMediaBus();
+    const bridge = q();
+    let live = true;
+    bridge.appInfo().then(
+      (info) => live && setAppVersion(info.version),
+      () => undefined,
+    );
+    const settingsAnswer = bridge.getSettings();
+    const unsubscribe = [
+      bridge.onMenuCommand((c) => handlers.current.onMenuCommand(c)),
+      bridge.onOpenRequest((p) => handlers.current.handleOpenRequest(p)),
+    ];
+    const launchAnswer = bridge.consumeLaunchOpenPath();
+    unsubscribe.push(bridge.onExportProgress((p) => setSaveProgress(p)));
+    (async () => {
+      try {
+        const s = await settingsAnswer;
+        if (!live) return;
+        setSettings(s);
+        now.current.settings = s;
+        setViewMode(s.defaultView);
+        if (s.showStartup) setStartupOpen(true);
+      } catch {
+        // The defaults stay in force.
+      }
+      try {
+        const launch = await launchAnswer;
+        if (live && launch) handlers.current.handleOpenRequest(launch);
+      } catch {
+        // No launch path then.
+      }
+    })();
+    // Dropping a file anywhere but the drop zone would make the page navigate to the file.
+    const keepPage = (e: DragEvent) => e.preventDefault();
+    window.addEventListener('dragover', keepPage);
+    window.addEventListener('drop', keepPage);
+    return () => {
+      live = false;
+      unsubscribe.forEach((u) => u());
+      window.removeEventListener('dragover', keepPage);
+      window.removeEventListener('drop', keepPage);
+    };
+  }, []);
+
+  const navigate = (target: Step) => {
+    goToStep(target);
+    setNavOpen(false);
+  };
+
+  const leaveReading = step !== 2 || !project;
+  useEffect(() => {
+    if (leaveReading) setReading(false);
+  }, [leaveReading]);
+
+  const readingHidesNav = step === 2 && Boolean(project) && reading;
+  const sourceFileName = project?.importLog[0]?.fileName || undefined;
+  const sidebar = (
+    <Sidebar step={step} hasCase={Boolean(project)} sourceFileName={sourceFileName} version={appVersion} onNavigate={navigate} />
+  );
+
+  let screen;
+  if (step === 1 || !project) {
+    screen = (
+      <ImportScreen
+        project={project}
+        pickSignal={pickSignal}
+        pickAnswered={pickAnswered}
+        onPickAnswered={setPickAnswered}
+        onImported={(p) => adopt(p, 1)}
+        onContinue={() => setStep(2)}
+      />
+    );
+  } else if (step === 2) {
+    const props: ReviewScreenProps = {
+      project,
+      state: review,
+      onChange: (patch) => setReview((r) => ({ ...r, ...patch })),
+      owner: caseMeta.owner,
+      onOwnerChange: (owner) => setCaseMeta((m) => ({ ...m, owner })),
+      viewMode,
+      onViewModeChange: setViewMode,
+      dateFormat: settings.dateFormat,
+      timeFormat: settings.timeFormat,
+      labelIssues,
+      onConfirmParticipants: confirmParticipants,
+      onBack: () => setStep(1),
+      onContinue: () => setStep(3),
+      onReadingChange: setReading,
+    };
+    screen = <ReviewPlaceholder {...props} exportCount={exportNrs?.length ?? 0} mediaCount={mediaCount} />;
+  } else {
+    const props: ExportScreenProps = {
+      caseMeta,
+      onCaseMetaChange: (patch) => setCaseMeta((m) => ({ ...m, ...patch })),
+      edits,
+      exportCount: exportNrs?.length ?? 0,
+      exportMediaCount: mediaCount,
+      labelsValid: labelIssues.length === 0,
+      onBack: () => setStep(2),
+      onImportTranslations: () => void readTranslations(),
+      onExportTable: () => setTableDialogOpen(true),
+      translationCount: Object.keys(edits.translations).length,
+      translationFileName,
+    };
+    screen = <ExportPlaceholder {...props} />;
+  }
+
+  return (
+    <div className={`app${narrow ? ' is-narrow' : ''}${readingHidesNav ? ' is-reading' : ''}`}>
+      {!readingHidesNav && !narrow && <aside className="sidebar-column">{sidebar}</aside>}
+      {!readingHidesNav && narrow && (
+        <>
+          {navOpen && <div className="nav-backdrop" onClick={() => setNavOpen(false)} />}
+          <aside className={`nav-panel${navOpen ? ' is-open' : ''}`} inert={!navOpen} aria-hidden={!navOpen}>
+            {sidebar}
+          </aside>
+          <button
+            type="button"
+            className={`nav-tab${navOpen ? ' is-open' : ''}`}
+            aria-label={navOpen ? de.nav.hideNav : de.nav.showNav}
+            aria-expanded={navOpen}
+            title={navOpen ? de.nav.hideNav : de.nav.showNav}
+            onClick={() => setNavOpen((o) => !o)}
+          >
+            <ChevronRightIcon size={16} />
+          </button>
+        </>
+      )}
+      <div className="main-column">
+        <header className="topbar">
+          <Breadcrumb step={step} />
+        </header>
+        <main className="screen">{screen}</main>
+      </div>
+
+      {aboutOpen && <AboutDialog onClose={() => setAboutOpen(false)} onCheckUpdates={runUpdateCheck} />}
+      {helpOpen && <HelpDialog onClose={() => setHelpOpen(false)} />}
+      {startupOpen && (
+        <StartupDialog
+          sampleError={sampleError}
+          onClose={() => setStartupOpen(false)}
+          onSample={startWithSample}
+          onOwnFile={() => {
+            setStartupOpen(false);
+            setStep(1);
+          }}
+          onDontShowChange={startupBoxChanged}
+        />
+      )}
+      {saving && <SaveNotice progress={saveProgress} />}
+      {tableDialogOpen && project && (
+        <Dialog name="table" labelledBy="table-title" onClose={() => setTableDialogOpen(false)}>
+          <h2 id="table-title">{de.table.title}</h2>
+          <p>{de.table.intro}</p>
+          <div className="modal-actions">
+            <button type="button" className="btn" onClick={() => setTableDialogOpen(false)}>
+              {de.table.close}
+            </button>
+          </div>
+        </Dialog>
+      )}
+      {translateNotice !== undefined && <TranslateNotice text={translateNotice} onClose={() => setTranslateNotice(undefined)} />}
+      {settingsOpen && <SettingsDialog settings={settings} onClose={() => setSettingsOpen(false)} onSaved={settingsSaved} />}
+      {updateResult !== undefined && (
+        <UpdateDialog
+          result={updateResult}
+          onClose={() => setUpdateResult(undefined)}
+          onDownload={(url) => q().openPath(url, 'external').catch(() => undefined)}
+        />
+      )}
+      {openRequest !== undefined && (
+        <OpenConfirm
+          path={openRequest}
+          onCancel={() => setOpenRequest(undefined)}
+          onOpen={() => {
+            setOpenRequest(undefined);
+            void openPathAsCase(openRequest);
+          }}
+        />
+      )}
+      {openError !== undefined && <OpenError detail={openError} onClose={() => setOpenError(undefined)} />}
+      {quitConfirmOpen && <QuitConfirm onDecide={decideQuit} />}
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+// The dimmed layer and the card every dialog of the UI side is drawn in.
+import type { ReactNode } from 'react';
+import { ModalClose } from './ModalClose';
+import { useModalFocus } from './useModalFocus';
+import { de } from '../text/de';
+
+/** Later entries lie above earlier ones when several dialogs are open at once. */
+export const DIALOG_ORDER = [
+  'about',
+  'help',
+  'startup',
+  'saveProgress',
+  'table',
+  'translateNotice',
+  'settings',
+  'update',
+  'openConfirm',
+  'openError',
+  'quitConfirm',
+] as const;
+export type DialogName = (typeof DIALOG_ORDER)[number] | 'ownSide';
+
+const BASE_Z = 100;
+
+export function dialogZ(name: DialogName): number {
+  const i = (DIALOG_ORDER as readonly string[]).indexOf(name);
+  return BASE_Z + (i < 0 ? 0 : i);
+}
+
+export interface DialogProps {
+  name: DialogName;
+  /** The accessible name of the dialog: normally the id of its title heading. */
+  labelledBy: string;
+  /** Escape, the corner button and a click beside the card; absent for dialogs that cannot be left. */
+  onClose?: () => void;
+  /** Whether a click beside the card closes it (some dialogs close by Escape only). */
+  closeOnBackdrop?: boolean;
+  /** Whether the corner button is drawn. */
+  closeButton?: boolean;
+  wide?: boolean;
+  /** Anchors the card near the top, so it grows downwards when content unfolds. */
+  top?: boolean;
+  className?: string;
+  children: ReactNode;
+}
+
+export function Dialog({
+  name,
+  labelledBy,
+  onClose,
+  closeOnBackdrop = true,
+  closeButton = true,
+  wide,
+  top,
+  className,
+  children,
+}: DialogProps) {
+  const cardRef = useModalFocus<HTMLDivElement>(true, onClose);
+  const backdropClose = closeOnBackdrop ? onClose : undefined;
+  return (
+    <div
+      className={`modal-layer${top ? ' modal-layer--top' : ''}`}
+      style={{ zIndex: dialogZ(name) }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) backdropClose?.();
+      }}
+    >
+      <div
+        ref={cardRef}
+        className={`modal-card${wide ? ' modal-card--wide' : ''}${className ? ` ${className}` : ''}`}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={labelledBy}
+        data-dialog={name}
+      >
+        {closeButton && onClose && <ModalClose onClick={onClose} label={de.close} />}
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,153 @@
+// The frame's own small dialogs: saving notice, translation notice, update, open confirmation,
+// open error and quit confirmation.
+import type { Progress } from '../../common/types';
+import type { UpdateCheckResult } from '../../bridge/api';
+import { de } from '../text/de';
+import { Dialog } from './Dialog';
+import { AlertIcon } from './icons';
+
+export function SaveNotice({ progress }: { progress?: Progress }) {
+  const t = de.saveProgress;
+  const copying = progress && progress.total > 0;
+  return (
+    <Dialog name="saveProgress" labelledBy="save-title" closeOnBackdrop={false}>
+      <h2 id="save-title">{t.title}</h2>
+      {copying ? (
+        <div className="progress-block">
+          <progress value={progress.done} max={progress.total} />
+          <p aria-live="polite">{t.copying(progress.done, progress.total)}</p>
+        </div>
+      ) : (
+        <p className="with-spinner" aria-live="polite">
+          <span className="spinner" aria-hidden="true" />
+          {t.saving}
+        </p>
+      )}
+    </Dialog>
+  );
+}
+
+export function TranslateNotice({ text, onClose }: { text: string; onClose: () => void }) {
+  return (
+    <Dialog name="translateNotice" labelledBy="translate-title" onClose={onClose}>
+      <h2 id="translate-title">{de.review.translateTitle}</h2>
+      <p>{text}</p>
+    </Dialog>
+  );
+}
+
+export function UpdateDialog({
+  result,
+  onClose,
+  onDownload,
+}: {
+  result: 'checking' | UpdateCheckResult;
+  onClose: () => void;
+  onDownload: (url: string) => void;
+}) {
+  const t = de.update;
+  let body;
+  let download: string | undefined;
+  if (result === 'checking') {
+    body = (
+      <p className="with-spinner" role="status">
+        <span className="spinner" aria-hidden="true" />
+        {t.checking}
+      </p>
+    );
+  } else if (!result.ok) {
+    body = (
+      <p className="notice notice--error" role="alert">
+        <AlertIcon />
+        <span>{t.failed}</span>
+      </p>
+    );
+  } else if (result.store) {
+    body = <p>{t.store}</p>;
+  } else if (result.updateAvailable) {
+    body = <p>{t.available(result.latest ?? '')}</p>;
+    download = result.url ?? '';
+  } else {
+    body = <p>{t.upToDate}</p>;
+  }
+  return (
+    <Dialog name="update" labelledBy="update-title" onClose={onClose}>
+      <h2 id="update-title">{t.title}</h2>
+      {body}
+      <div className="modal-actions">
+        <button type="button" className="btn" onClick={onClose}>
+          {t.close}
+        </button>
+        {download !== undefined && (
+          <button type="button" className="btn btn--primary" onClick={() => onDownload(download)}>
+            {t.download}
+          </button>
+        )}
+      </div>
+    </Dialog>
+  );
+}
+
+/** The part of a path after its last slash or backslash. */
+export function baseName(path: string): string {
+  return path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
+}
+
+export function OpenConfirm({ path, onCancel, onOpen }: { path: string; onCancel: () => void; onOpen: () => void }) {
+  const t = de.openConfirm;
+  return (
+    <Dialog name="openConfirm" labelledBy="open-confirm-title" onClose={onCancel}>
+      <h2 id="open-confirm-title">{t.title}</h2>
+      <p>{t.detail(baseName(path))}</p>
+      <div className="modal-actions">
+        <button type="button" className="btn" onClick={onCancel}>
+          {t.cancel}
+        </button>
+        <button type="button" className="btn btn--primary" data-autofocus onClick={onOpen}>
+          {t.open}
+        </button>
+      </div>
+    </Dialog>
+  );
+}
+
+export function OpenError({ detail, onClose }: { detail: string; onClose: () => void }) {
+  const t = de.openError;
+  return (
+    <Dialog name="openError" labelledBy="open-error-title" onClose={onClose}>
+      <h2 id="open-error-title">{t.title}</h2>
+      <p>{t.text}</p>
+      <p className="muted small detail-line">
+        {t.detailLabel}: {detail}
+      </p>
+      <div className="modal-actions">
+        <button type="button" className="btn btn--primary" onClick={onClose}>
+          {t.close}
+        </button>
+      </div>
+    </Dialog>
+  );
+}
+
+export type QuitChoice = 'save' | 'quit' | 'cancel';
+
+export function QuitConfirm({ onDecide }: { onDecide: (choice: QuitChoice) => void }) {
+  const t = de.quitConfirm;
+  return (
+    <Dialog name="quitConfirm" labelledBy="quit-title" onClose={() => onDecide('cancel')}>
+      <h2 id="quit-title">{t.title}</h2>
+      <p>{t.text}</p>
+      <div className="modal-actions">
+        <button type="button" className="btn" onClick={() => onDecide('cancel')}>
+          {t.cancel}
+        </button>
+        <button type="button" className="btn" onClick={() => onDecide('quit')}>
+          {t.quit}
+        </button>
+        <button type="button" className="btn btn--primary" data-autofocus onClick={() => onDecide('save')}>
+          {t.save}
+        </button>
+      </div>
+    </Dialog>
+  );
+}

@@ -1,0 +1,8 @@
+// A small round "i" marker whose text is both its tooltip and its accessible label.
+export function InfoHint({ text }: { text: string }) {
+  return (
+    <span className="info-hint" tabIndex={0} role="img" aria-label={text} title={text}>
+      i
+    </span>
+  );
+}

@@ -1,0 +1,196 @@
+// "Erste Schritte": a four-page introduction with the offer to try the sample chat.
+import { useEffect, useRef, useState } from 'react';
+import afterUrl from '../assets/after.svg';
+import beforeUrl from '../assets/before.svg';
+import featuresVideo from '../assets/features.webm';
+import stepsVideo from '../assets/steps.webm';
+import welcomeUrl from '../assets/welcome.svg';
+import { de } from '../text/de';
+import { Dialog } from './Dialog';
+import { AlertIcon, LockIcon, ShieldCheckIcon } from './icons';
+import { PageDots } from './PageDots';
+
+export interface StartupDialogProps {
+  sampleError: boolean;
+  onClose: () => void;
+  onSample: () => Promise<void>;
+  onOwnFile: () => void;
+  onDontShowChange: (dontShow: boolean) => void;
+}
+
+const LAST = 3;
+
+export function StartupDialog({ sampleError, onClose, onSample, onOwnFile, onDontShowChange }: StartupDialogProps) {
+  const t = de.startup;
+  const [page, setPage] = useState(0);
+  const [dontShow, setDontShow] = useState(false);
+  const [sampleBusy, setSampleBusy] = useState(false);
+  const keys = useRef({ page, onClose });
+  keys.current = { page, onClose };
+
+  useEffect(() => {
+    // The keys work anywhere in the window, also while the focus is outside the card.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented) return;
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        keys.current.onClose();
+      } else if (e.key === 'Enter') {
+        if (e.target instanceof HTMLElement && e.target.closest('button')) return;
+        if (keys.current.page < LAST) {
+          e.preventDefault();
+          setPage(keys.current.page + 1);
+        }
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+
+  const trySample = async () => {
+    setSampleBusy(true);
+    try {
+      await onSample();
+    } finally {
+      setSampleBusy(false);
+    }
+  };
+
+  return (
+    <Dialog name="startup" labelledBy={`startup-title-${page}`} onClose={onClose} closeButton={false} closeOnBackdrop={false} wide>
+      <div className="startup-head">
+        <PageDots count={4} current={page} name={t.step} />
+        <button type="button" className="btn-link" onClick={onClose}>
+          {t.skip}
+        </button>
+      </div>
+
+      <div className="startup-page">
+        {page === 0 && (
+          <>
+            <h2 id="startup-title-0" className="display-title">
+              {t.welcomeTitle}
+            </h2>
+            <p className="lead">{t.welcomeLead}</p>
+            <img className="startup-picture" src={welcomeUrl} alt="" />
+            <ul className="assurances">
+              <li>
+                <LockIcon size={20} />
+                <span>{t.safeLocal}</span>
+              </li>
+              <li>
+                <ShieldCheckIcon size={20} />
+                <span>{t.safePrivate}</span>
+              </li>
+            </ul>
+          </>
+        )}
+        {page === 1 && (
+          <>
+            <h2 id="startup-title-1" className="display-title">
+              {t.stepsTitle}
+            </h2>
+            <div className="media-beside">
+              <video className="startup-video" src={stepsVideo} autoPlay muted loop playsInline aria-hidden="true" />
+              <ol className="numbered">
+                {t.steps.map((s) => (
+                  <li key={s.title}>
+                    <strong>{s.title}</strong>
+                    <span>{s.text}</span>
+                  </li>
+                ))}
+              </ol>
+            </div>
+          </>
+        )}
+        {page === 2 && (
+          <>
+            <h2 id="startup-title-2" className="display-title">
+              {t.featuresTitle}
+            </h2>
+            <div className="media-beside">
+              <video className="startup-video" src={featuresVideo} autoPlay muted loop playsInline aria-hidden="true" />
+              <ul className="feature-list">
+                {t.features.map((f) => (
+                  <li key={f.title}>
+                    <strong>{f.title}</strong>
+                    <span>{f.text}</span>
+                  </li>
+                ))}
+              </ul>
+            </div>
+          </>
+        )}
+        {page === 3 && (
+          <>
+            <h2 id="startup-title-3" className="display-title">
+              {t.readyTitle}
+            </h2>
+            <p className="lead">{t.readyLead}</p>
+            <div className="before-after">
+              <figure>
+                <img src={beforeUrl} alt="" />
+                <figcaption>{t.before}</figcaption>
+              </figure>
+              <span className="before-after-arrow" aria-hidden="true">
+                {t.arrow}
+              </span>
+              <figure>
+                <img src={afterUrl} alt="" />
+                <figcaption>{t.after}</figcaption>
+              </figure>
+            </div>
+            <div className="sample-action">
+              <button type="button" className="btn btn--primary btn--large" disabled={sampleBusy} onClick={trySample}>
+                {sampleBusy && <span className="spinner spinner--light" aria-hidden="true" />}
+                {t.trySample}
+              </button>
+              {sampleError && (
+                <p className="notice notice--error" role="alert">
+                  <AlertIcon />
+                  <span>{t.sampleError}</span>
+                </p>
+              )}
+            </div>
+          </>
+        )}
+      </div>
+
+      <div className="startup-foot">
+        <p className="small muted startup-local">
+          <LockIcon size={14} />
+          {t.localLine}
+        </p>
+        <div className="startup-foot-row">
+          <label className="check">
+            <input
+              type="checkbox"
+              checked={dontShow}
+              onChange={(e) => {
+                setDontShow(e.target.checked);
+                onDontShowChange(e.target.checked);
+              }}
+            />
+            <span>{t.dontShow}</span>
+          </label>
+          <div className="startup-nav">
+            {page > 0 && (
+              <button type="button" className="btn" onClick={() => setPage(page - 1)}>
+                {t.back}
+              </button>
+            )}
+            {page < LAST ? (
+              <button type="button" className="btn btn--primary" onClick={() => setPage(page + 1)}>
+                {t.next}
+              </button>
+            ) : (
+              <button type="button" className="btn btn--primary" onClick={onOwnFile}>
+                {t.start}
+              </button>
+            )}
+          </div>
+        </div>
+      </div>
+    </Dialog>
+  );
+}

@@ -1,0 +1,83 @@
+// Focus handling shared by every dialog card: initial focus, a Tab loop inside the card, Escape, and
+// focus given back to the opener.
+import { useEffect, useRef, type RefObject } from 'react';
+
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+].join(',');
+
+function isVisible(el: HTMLElement): boolean {
+  if (el === document.activeElement) return true;
+  const r = el.getBoundingClientRect();
+  return r.width > 0 || r.height > 0;
+}
+
+export function focusableIn(card: HTMLElement): HTMLElement[] {
+  return [...card.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => !(el.matches('[tabindex]') && el.getAttribute('tabindex') === '-1') && isVisible(el),
+  );
+}
+
+/**
+ * Attach the returned ref to the dialog card. The handling starts and ends only when `active` changes;
+ * `onClose` is read at key time, so a new closure does not restart it.
+ */
+export function useModalFocus<T extends HTMLElement = HTMLDivElement>(active: boolean, onClose?: () => void): RefObject<T | null> {
+  const ref = useRef<T | null>(null);
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+
+  useEffect(() => {
+    const card = ref.current;
+    if (!active || !card) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+
+    const marked = card.querySelector<HTMLElement>('[data-autofocus]');
+    const first = marked ?? focusableIn(card)[0];
+    if (first) first.focus();
+    else {
+      card.tabIndex = -1;
+      card.focus();
+    }
+
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') {
+        const close = closeRef.current;
+        if (!close) return;
+        e.preventDefault();
+        e.stopPropagation();
+        close();
+        return;
+      }
+      if (e.key !== 'Tab') return;
+      const items = focusableIn(card);
+      if (items.length === 0) {
+        e.preventDefault();
+        return;
+      }
+      const current = document.activeElement;
+      const inside = current instanceof Node && card.contains(current);
+      const firstItem = items[0];
+      const lastItem = items[items.length - 1];
+      if (e.shiftKey && (current === firstItem || !inside)) {
+        e.preventDefault();
+        lastItem.focus();
+      } else if (!e.shiftKey && (current === lastItem || !inside)) {
+        e.preventDefault();
+        firstItem.focus();
+      }
+    };
+    card.addEventListener('keydown', onKey);
+    return () => {
+      card.removeEventListener('keydown', onKey);
+      if (opener && opener.isConnected) opener.focus();
+    };
+  }, [active]);
+
+  return ref;
+}
