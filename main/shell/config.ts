@@ -13,9 +13,6 @@ export const PRODUCT_URL = 'https://quorvel.example/';
 export const SUPPORT_URL = 'https://quorvel.example/support';
 export const MAKER_URL = 'https://halvorn.example/';
 
-/** The sample export the startup dialog offers. */
-export const SAMPLE_FILE_NAME = 'WhatsApp Chat mit Probe.zip';
-
 let version: string | undefined;
 
 /** The release version as the installed package declares it. */

@@ -1,0 +1,119 @@
+// Every request the page may make, each handed to its job. What the page sends is outside input: names and
+// paths are taken as text, reduced to their last component before they meet a folder of ours, and only
+// what this run wrote may be opened as it is.
+import { copyFile } from 'node:fs/promises';
+import { isAbsolute, join, resolve } from 'node:path';
+import type { RequestAnswer, RequestArgs, RequestName } from '../../bridge/api';
+import type { Progress } from '../../common/types';
+import type { UpdateCheckResult } from '../../common/updateResults';
+import type { DialogService } from '../../platform/dialogs';
+import type { ShellActions } from '../../platform/shellActions';
+import { getSettings, saveSettings } from '../case/settingsStore';
+import { currentCase } from '../case/workspace';
+import { openProjectFromPath, runOpenProject, runSaveProjectAs } from '../case/workspaceJobs';
+import { exportTable } from '../exhibit/exportTable';
+import { importTranslations } from '../exhibit/importTranslations';
+import { openableTargets } from '../exhibit/openableTargets';
+import { runExport } from '../exhibit/runExport';
+import { runConfirmParticipants } from '../import/confirmParticipants';
+import { chooseAndImport, chooseExportFile, importSample, runImport } from '../import/runImport';
+import { APP_NAME, appVersion } from './config';
+import { lastComponent, liesInside } from './mediaRoute';
+import { checkForUpdates } from './updateCheck';
+
+export type BridgeHandlers = { [N in RequestName]: (...args: RequestArgs<N>) => Promise<RequestAnswer<N>> };
+
+export interface BridgeDeps {
+  dialogs: DialogService;
+  shell: ShellActions;
+  /** Progress of a copy job, to the page that asked for it. */
+  sendProgress: (progress: Progress) => void;
+  /** Rebuilds the menu after a case was imported or opened. */
+  refreshMenu: () => void;
+  consumeLaunchOpenPath: () => string | undefined;
+  /** Stands in for the network in tests. */
+  checkForUpdates?: () => Promise<UpdateCheckResult>;
+}
+
+const FOLDER_DIALOG = { title: 'Arbeitsordner wählen', directory: true, createFolders: true };
+export const MEDIA_SAVE_TITLE = 'Mediendatei speichern';
+
+/** A media file of the open case by the page's name for it, or undefined when that leaves the case folder. */
+function caseMediaPath(name: unknown): string | undefined {
+  const dir = currentCase().dir;
+  if (dir === undefined) return undefined;
+  const base = lastComponent(String(name));
+  if (base === '') return undefined;
+  const file = join(dir, base);
+  return liesInside(dir, file) ? file : undefined;
+}
+
+export function createBridgeHandlers(deps: BridgeDeps): BridgeHandlers {
+  const { dialogs, shell } = deps;
+
+  const importDeps = { refreshMenu: deps.refreshMenu };
+
+  const handlers: BridgeHandlers = {
+    chooseFile: () => chooseExportFile(dialogs),
+    async chooseDirectory() {
+      const answer = await dialogs.showOpen(FOLDER_DIALOG);
+      const path = answer.canceled ? undefined : answer.filePaths[0];
+      return path ? { canceled: false, path } : { canceled: true };
+    },
+    chooseAndImport: () => chooseAndImport(dialogs, importDeps),
+    importPath: (path) => runImport(String(path), importDeps),
+    importSample: () => importSample(importDeps),
+    confirmParticipants: (keep) => runConfirmParticipants(Array.isArray(keep) ? keep.map(String) : []),
+
+    exportPdf: (request) => runExport(request, { dialogs }),
+    exportTable: (request) => exportTable(request, { dialogs, onProgress: deps.sendProgress }),
+    importTranslations: () => importTranslations(dialogs),
+
+    saveProjectAs: (edits) => runSaveProjectAs(edits, { dialogs, onProgress: deps.sendProgress }),
+    openProject: () => runOpenProject({ dialogs, refreshMenu: deps.refreshMenu }),
+    openProjectPath: (path) => openProjectFromPath(path, { refreshMenu: deps.refreshMenu }),
+
+    async openProjectFolder() {
+      const dir = currentCase().dir;
+      if (dir === undefined) return { ok: false };
+      await shell.openPath(dir).catch(() => undefined);
+      return { ok: true };
+    },
+
+    async openPath(target, mode) {
+      const text = String(target);
+      if (mode === 'external') {
+        if (/^https:\/\//i.test(text)) await shell.openExternal(text).catch(() => undefined);
+        return;
+      }
+      if (!isAbsolute(text) || !openableTargets.has(resolve(text))) return;
+      const action = mode === 'folder' ? shell.showItemInFolder(resolve(text)) : shell.openPath(resolve(text));
+      await action.catch(() => undefined);
+    },
+
+    async openMedia(name) {
+      const file = caseMediaPath(name);
+      if (file) await shell.openPath(file).catch(() => undefined);
+    },
+
+    async downloadMedia(name) {
+      const file = caseMediaPath(name);
+      if (!file) return { ok: false };
+      try {
+        const answer = await dialogs.showSave({ title: MEDIA_SAVE_TITLE, defaultName: lastComponent(String(name)) });
+        if (answer.canceled || !answer.filePath) return { ok: false, canceled: true };
+        await copyFile(file, answer.filePath);
+        return { ok: true };
+      } catch {
+        return { ok: false };
+      }
+    },
+
+    consumeLaunchOpenPath: async () => deps.consumeLaunchOpenPath(),
+    appInfo: async () => ({ name: APP_NAME, version: appVersion() }),
+    checkForUpdates: () => (deps.checkForUpdates ?? checkForUpdates)(),
+    getSettings: async () => getSettings(),
+    saveSettings: (settings) => saveSettings(settings),
+  };
+  return handlers;
+}
