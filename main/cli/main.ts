@@ -2,9 +2,11 @@
 import { pathToFileURL } from 'node:url';
 import { CliError, EXIT_FAILURE, EXIT_USAGE, type CliCommand, type CliIo } from './cliArgs';
 import { infoCommand } from './infoCommand';
+import { exportCommand } from './exportCommand';
 
 const COMMANDS: Record<string, CliCommand> = {
   info: infoCommand,
+  export: exportCommand,
 };
 
 const HELP_WORDS = new Set(['hilfe', 'help', '--help', '-h']);

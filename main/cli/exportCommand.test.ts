@@ -1,0 +1,185 @@
+import { execFileSync } from 'node:child_process';
+import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import ExcelJS from 'exceljs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultSettings } from '../../common/settings';
+import type { Project } from '../../common/types';
+import { writeZip } from '../import/zipWriter';
+import { buildEdits, buildRequest, parseExportArgs } from './exportCommand';
+import { runCli } from './main';
+
+const FIXTURES = new URL('../exhibit/fixtures/', import.meta.url).pathname;
+
+const CHAT = [
+  '[12.01.23, 10:15:30] Max Muster: Hallo Erika',
+  '[12.01.23, 10:16:02] Erika Beispiel: \u200e<Anhang: clip-h264.mp4>',
+  '[12.01.23, 10:17:00] Max Muster: Wie geht es?',
+  '[13.01.23, 08:00:00] Erika Beispiel: Gut, danke',
+  '',
+].join('\n');
+
+let root: string;
+let zip: string;
+let out: string;
+
+beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), 'quorvel-cli-export-'));
+  process.env.QUORVEL_USER_DATA = join(root, 'userdata');
+  out = join(root, 'out');
+  await mkdir(out);
+  zip = join(root, 'WhatsApp Chat mit Erika Beispiel.zip');
+  await writeZip(zip, [
+    { name: '_chat.txt', data: Buffer.from(CHAT) },
+    { name: 'clip-h264.mp4', data: await readFile(join(FIXTURES, 'clip-h264.mp4')) },
+  ]);
+  await writeFile(join(root, 'notiz.txt'), 'Einkaufsliste\nMilch\n');
+});
+afterAll(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+async function cli(...args: string[]) {
+  let stdout = '';
+  let stderr = '';
+  const code = await runCli(['export', ...args], { out: (t) => (stdout += t), err: (t) => (stderr += t) });
+  return { code, stdout, stderr };
+}
+
+const pdfText = (path: string) => execFileSync('pdftotext', ['-enc', 'UTF-8', path, '-'], { encoding: 'utf8' });
+
+describe('export on the command line', () => {
+  it('writes the exhibit and the table folder and prints their paths and the export identifier', async () => {
+    const pdf = join(out, 'Anlage K 7.pdf');
+    const xlsx = join(out, 'tabelle.xlsx');
+    const run = await cli(zip, '--out', pdf, '--xlsx', xlsx, '--attachments', 'video', '--anlage', 'Anlage K 7', '--label', 'Max Muster=Antragsteller', '--json');
+    expect(run).toMatchObject({ code: 0, stderr: '' });
+    const printed = JSON.parse(run.stdout);
+    const outDir = join(out, 'Tabelle_WhatsApp Chat mit Erika Beispiel');
+    expect(printed).toEqual({ pdf, xlsx: join(outDir, 'WhatsApp Chat mit Erika Beispiel.xlsx'), outDir, exportId: expect.stringMatching(/^QVL-[0-9A-F]{8}$/) });
+    const text = pdfText(pdf);
+    expect(text).toContain(printed.exportId);
+    expect(text).toContain('Antragsteller');
+    expect(text).toMatch(/Seite 1 von \d+/);
+    expect(text).toContain('Anlage K 7.1 · clip-h264.mp4 (Videovorschaubild, Nachricht Nr. 2)');
+    expect((await readdir(outDir)).sort()).toEqual(['WhatsApp Chat mit Erika Beispiel.xlsx', 'clip-h264.mp4']);
+  }, 60_000);
+
+  it('gives the same identifier for the same choices and a different one for another selection', async () => {
+    const ids = [];
+    for (const select of ['1-3', '1-3', '1,3']) {
+      const run = await cli(zip, '--xlsx', join(out, `ids-${select}.xlsx`), '--select', select);
+      expect(run.code).toBe(0);
+      ids.push(/Export-Kennung: (QVL-[0-9A-F]{8})/.exec(run.stdout)![1]);
+    }
+    expect(ids[0]).toBe(ids[1]);
+    expect(ids[2]).not.toBe(ids[0]);
+  });
+
+  it('reads a filled translation worksheet back into a bilingual exhibit', async () => {
+    const sheet = join(out, 'übersetzung.xlsx');
+    expect((await cli(zip, '--xlsx', sheet, '--translation-column')).code).toBe(0);
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.readFile(sheet);
+    workbook.worksheets[0].getCell('E2').value = 'Hello Erika';
+    workbook.worksheets[0].getCell('E4').value = 'Howdy';
+    await workbook.xlsx.writeFile(sheet);
+    const pdf = join(out, 'zweisprachig.pdf');
+    const run = await cli(zip, '--out', pdf, '--translations', sheet, '--bilingual', '--translator', 'Dr. Übersetzer');
+    expect(run.code).toBe(0);
+    expect(run.stderr).toContain('2 Übersetzungen übernommen');
+    const text = pdfText(pdf);
+    for (const part of ['Übersetzung durch', 'Dr. Übersetzer', 'Hello Erika', 'Howdy']) expect(text).toContain(part);
+  }, 60_000);
+
+  it.each([
+    [[], 2, 'Bitte geben Sie den Chat-Export'],
+    [['ZIP'], 2, '„--out" die PDF-Datei'],
+    [['ZIP', '--out', 'PDF', '--select', '3,x'], 2, '„--select": „3,x" ist keine gültige Liste'],
+    [['ZIP', '--out', 'PDF', '--from', '2023-02-30'], 2, '„--from": „2023-02-30" ist kein gültiges Datum'],
+    [['ZIP', '--out', 'PDF', '--plates', 'xl'], 2, 'Möglich: sm, md, lg, none'],
+    [['ZIP', '--out', 'PDF', '--lable', 'x'], 2, 'Unbekannte Option „--lable"'],
+    [['ZIP', '--out', 'PDF', '--label', 'Max Muster=Erika Beispiel'], 2, 'Die Bezeichnung „Erika Beispiel" entspricht dem Namen eines anderen Beteiligten.'],
+    [['ZIP', '--out', 'PDF', '--label', 'Max Muster=Partei', '--label', 'Erika Beispiel=partei '], 2, 'Die Bezeichnung „Partei" ist mehrfach vergeben.'],
+    [['ZIP', '--out', 'PDF', '--label', 'Max Muster= '], 2, 'Für „Max Muster" ist keine Bezeichnung vergeben.'],
+    [['ZIP', '--out', 'PDF', '--owner', 'Niemand'], 2, '„Niemand" ist kein Beteiligter dieses Chats. Beteiligte: „Max Muster", „Erika Beispiel".'],
+    [['ZIP', '--out', 'PDF', '--redact', '99'], 2, 'Nachricht Nr. 99 gibt es in diesem Chat nicht (vorhanden: Nr. 1–4)'],
+    [['ZIP', '--out', 'PDF', '--bilingual'], 2, '„--bilingual" braucht Übersetzungen'],
+    [['ZIP', '--out', join('fehlt', 'a.pdf')], 2, 'Den Ordner'],
+    [['fehlt.zip', '--out', 'PDF'], 1, 'wurde nicht gefunden'],
+    [['NOTE', '--out', 'PDF'], 1, 'WhatsApp'],
+    [['ZIP', '--out', 'PDF', '--translations', 'NOTE'], 1, 'konnte nicht gelesen werden'],
+  ])('refuses %j with exit code %i and a German message', async (args, code, message) => {
+    const pdf = join(out, 'abgelehnt.pdf');
+    const resolved = args.map((a) => (a === 'ZIP' ? zip : a === 'PDF' ? pdf : a === 'NOTE' ? join(root, 'notiz.txt') : a.startsWith('fehlt') ? join(root, a) : a));
+    const run = await cli(...resolved);
+    expect(run.code).toBe(code);
+    expect(run.stderr).toContain(message);
+    expect(run.stdout).toBe('');
+    expect(await readdir(out)).not.toContain('abgelehnt.pdf');
+  }, 30_000);
+
+  it('leaves a case folder as it was apart from its autosave', async () => {
+    const caseDir = join(root, 'Fallordner');
+    await mkdir(caseDir);
+    await copyFile(join(FIXTURES, 'clip-h264.mp4'), join(caseDir, 'clip-h264.mp4'));
+    const project: Project = {
+      schemaVersion: 1,
+      importLog: [],
+      participants: [{ exportName: 'Max Muster', displayLabel: 'Mandant' }],
+      messages: [{ nr: 1, timestampRaw: '', type: 'media', text: '', sourceLine: 1, sender: 'Max Muster', media: { filenameInExport: 'clip-h264.mp4', resolved: true, kind: 'video' } }],
+      caseMeta: { anlagenbezeichnung: 'Anlage B 2' },
+      filter: { mode: 'all' },
+    };
+    await writeFile(join(caseDir, 'Fall.quorvel'), JSON.stringify(project));
+    const pdf = join(out, 'aus-fall.pdf');
+    expect((await cli(join(caseDir, 'Fall.quorvel'), '--out', pdf)).code).toBe(0);
+    expect(pdfText(pdf)).toContain('Mandant');
+    expect((await readdir(caseDir)).sort()).toEqual(['Fall.quorvel', 'clip-h264.mp4', 'project.quorvel']);
+  }, 60_000);
+});
+
+describe('the edits built from the options', () => {
+  const project: Project = {
+    schemaVersion: 1,
+    importLog: [],
+    participants: [
+      { exportName: 'A', displayLabel: 'A' },
+      { exportName: 'B', displayLabel: 'B' },
+    ],
+    messages: [1, 2, 3].map((nr) => ({ nr, timestampRaw: '', type: 'text', text: 'x', sourceLine: nr, sender: 'A' })),
+    caseMeta: {},
+    filter: { mode: 'all' },
+  };
+  const settings = { ...defaultSettings(), defaults: { anlagenbezeichnung: 'Anlage AST', erstelltVon: 'RAin Muster', stil: 'akte' as const } };
+  const edits = (...args: string[]) => buildEdits(project, parseExportArgs(['chat.zip', '--out', 'a.pdf', ...args]), settings, {}, new Date(2024, 0, 5));
+
+  it.each([
+    [[], { mode: 'all', selectedNrs: [] }],
+    [['--from', '2023-01-01'], { mode: 'filtered', from: '2023-01-01', selectedNrs: [] }],
+    [['--sender', 'B'], { mode: 'filtered', senders: ['B'], selectedNrs: [] }],
+    [['--select', '3,1-2', '--to', '2023-01-01'], { mode: 'selection', to: '2023-01-01', selectedNrs: [1, 2, 3] }],
+  ])('with %j chooses the filter %j', (args, filter) => {
+    expect(edits(...args).filter).toEqual(filter);
+  });
+
+  it('starts the case data from the exhibit defaults, lets options override them and labels every participant', () => {
+    expect(edits('--anlage', 'Anlage K 7', '--aktenzeichen', '3 O 12/23', '--owner', 'B', '--label', 'A=Kläger')).toEqual({
+      caseMeta: { stil: 'akte', anlagenbezeichnung: 'Anlage K 7', erstelltAm: '2024-01-05', erstelltVon: 'RAin Muster', aktenzeichen: '3 O 12/23', owner: 'B' },
+      labels: { A: 'Kläger', B: 'B' },
+      filter: { mode: 'all', selectedNrs: [] },
+      translations: {},
+      redactions: [],
+    });
+  });
+
+  it('shows redactions unless told not to, and leaves plates out for many media as the export screen does', () => {
+    const options = parseExportArgs(['chat.zip', '--out', 'a.pdf', '--redact', '2', '--no-redactions', '--no-video-stills']);
+    const request = buildRequest(project, buildEdits(project, options, settings, {}, new Date()), options);
+    expect(request).toMatchObject({ applyRedactions: false, mediaPlates: true, videoThumbs: false, layout: 'dialog', orientation: 'portrait', includeProtocol: true });
+    const many: Project = { ...project, messages: Array.from({ length: 31 }, (_, i) => ({ ...project.messages[0], nr: i + 1, type: 'media' as const, media: { filenameInExport: `${i}.jpg`, resolved: true, kind: 'image' as const } })) };
+    const plain = parseExportArgs(['chat.zip', '--out', 'a.pdf']);
+    expect(buildRequest(many, buildEdits(many, plain, settings, {}, new Date()), plain)).toMatchObject({ mediaPlates: false, videoThumbs: false });
+  });
+});
