@@ -163,7 +163,7 @@ describe('the app window with its bridge', () => {
   });
 
   it("finds a dropped file's path on disk, and none for a file made in the page", async () => {
-    const input = await ctx.page.$('#pick');
+    const input = await ctx.page.$('input#pick');
     await input!.uploadFile(dropped);
     const paths = await ctx.page.evaluate(async () => {
       const file = (document.getElementById('pick') as HTMLInputElement).files![0];
