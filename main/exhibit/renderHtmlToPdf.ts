@@ -1,7 +1,7 @@
 // Prints one exhibit document: saved beside the case's media so its relative picture references resolve.
 import { rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { openPrinter, type PageMargins } from '../../platform/printer';
+import { openPrinter, type HtmlPrinter, type PageMargins } from '../../platform/printer';
 
 export const REPORT_FILE = 'report.html';
 
@@ -15,16 +15,18 @@ export async function renderHtmlToPdf(
   headerTemplate: string,
   footerTemplate: string,
   landscape: boolean,
+  /** A printer the caller started early and closes itself; without one, a printer is started for this print. */
+  started?: HtmlPrinter,
 ): Promise<void> {
   const reportPath = join(folder, REPORT_FILE);
-  let printer: Awaited<ReturnType<typeof openPrinter>> | undefined;
+  let own: HtmlPrinter | undefined;
   try {
     await writeFile(reportPath, html, 'utf8');
-    printer = await openPrinter();
+    const printer = started ?? (own = await openPrinter());
     const pdf = await printer.printFile(reportPath, { landscape, headerTemplate, footerTemplate, margins: EXHIBIT_MARGINS });
     await writeWhole(targetPath, pdf);
   } finally {
-    await printer?.close();
+    await own?.close();
     await rm(reportPath, { force: true }).catch(() => undefined);
   }
 }

@@ -8,6 +8,7 @@ import { safeName } from '../../common/safeName';
 import { trim } from '../../common/text';
 import type { CaseMeta, Project } from '../../common/types';
 import type { DialogService } from '../../platform/dialogs';
+import { openPrinter, type HtmlPrinter } from '../../platform/printer';
 import { applyEdits } from '../case/applyEdits';
 import { getSettings } from '../case/settingsStore';
 import { autosave, currentCase, replaceCurrentProject } from '../case/workspace';
@@ -112,9 +113,13 @@ export async function runExport(request: ExportRequest, context: ExportJobContex
   if (now.project !== project || now.dir !== dir) return { ok: false, reason: CASE_CHANGED };
 
   let stills = new Set<string>();
+  let printer: Promise<HtmlPrinter | undefined> | undefined;
   try {
     replaceCurrentProject(edited);
     await autosave(edited);
+    // The printer starts while the stills are made; its launch is a good part of a small exhibit's time.
+    const starting = openPrinter();
+    printer = starting.catch(() => undefined);
     const input = reportInputFor(edited, request);
     const redacted = new Set(request.applyRedactions ? (edited.redactions ?? []) : []);
     if (request.mediaPlates && request.videoThumbs) {
@@ -123,13 +128,14 @@ export async function runExport(request: ExportRequest, context: ExportJobContex
     }
     const html = buildReportHtml({ ...input, videoThumbNames: stills });
     const date = shortDate((context.now ?? (() => new Date()))());
-    await renderHtmlToPdf(html, dir, outPath, headerTemplate(headerText(edited.caseMeta)), footerTemplate(date), request.orientation === 'landscape');
+    await renderHtmlToPdf(html, dir, outPath, headerTemplate(headerText(edited.caseMeta)), footerTemplate(date), request.orientation === 'landscape', await starting);
     addOpenableTarget(outPath);
     return { ok: true, outPath };
   } catch (error) {
     void logError('export-pdf', error);
     return { ok: false, reason: error instanceof Error && error.message ? error.message : 'unknown' };
   } finally {
+    await (await printer)?.close();
     await Promise.all([...stills].map((name) => rm(join(dir, thumbFileName(name)), { force: true }).catch(() => undefined)));
   }
 }

@@ -1,0 +1,232 @@
+// The exhibit output on generated chats with media: the document builder at 1,000 and 10,000 messages (its
+// growth must stay linear), the whole PDF job against a bare print of the same saved document by the same
+// printer, the PDF's pages and size; and a 100,000-row spreadsheet with its time and peak memory.
+import { execFileSync } from 'node:child_process';
+import { copyFile, mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import type { ExportRequest } from '../common/exportResults';
+import type { Edits, Message, Project } from '../common/types';
+import { createDialogService, ScriptedDialogs } from '../platform/dialogs';
+import { openPrinter } from '../platform/printer';
+import { commitOpenedCase, currentCase, resetCurrentCase } from '../main/case/workspace';
+import { buildReportHtml } from '../main/exhibit/buildReportHtml';
+import { generateVideoThumbs, thumbFileName } from '../main/exhibit/generateVideoThumbs';
+import { EXHIBIT_MARGINS, REPORT_FILE } from '../main/exhibit/renderHtmlToPdf';
+import { footerTemplate, headerTemplate, headerText, reportInputFor, runExport, shortDate } from '../main/exhibit/runExport';
+import { buildTranslationRows } from '../main/exhibit/translationRows';
+import { writeWorksheet } from '../main/exhibit/worksheet';
+
+const SIZES = [1_000, 10_000];
+const BUILD_TARGET_RATIO = 12;
+const JOB_TARGET_RATIO = 1.2;
+const SHEET_ROWS = 100_000;
+const MEDIA_EVERY = 25;
+const FIXTURES = new URL('../main/exhibit/fixtures/', import.meta.url).pathname;
+const VIDEOS = ['clip-h264.mp4', 'clip-vp9.webm'];
+
+// A 2×2 PNG; every picture message of the chat refers to a copy of it under its own name.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGP4zwAE/0Ho/38GAB7vBPzpVsU+AAAAAElFTkSuQmCC', 'base64');
+
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const WORDS = 'ich du wir heute morgen Termin Vertrag Zahlung bitte danke gesehen Anwalt Frist Brief schicke später okay ja nein Übergabe Schlüssel'.split(' ');
+const SENDERS = ['Max Muster', 'Erika Beispiel'];
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A chat of `count` messages; every 25th is a picture (the first two of them videos), all files present. */
+function generateProject(count: number, seed = 11): Project {
+  const rnd = random(seed);
+  const messages: Message[] = [];
+  let minutes = 0;
+  let mediaCount = 0;
+  for (let nr = 1; nr <= count; nr++) {
+    minutes += 1 + Math.floor(rnd() * 240);
+    const d = new Date(Date.UTC(2022, 0, 1) + minutes * 60_000);
+    const stamp = `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:00`;
+    const text = Array.from({ length: 3 + Math.floor(rnd() * 30) }, () => WORDS[Math.floor(rnd() * WORDS.length)]).join(' ');
+    const base: Message = {
+      nr,
+      timestampRaw: `${pad(d.getUTCDate())}.${pad(d.getUTCMonth() + 1)}.${String(d.getUTCFullYear()).slice(2)}, ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`,
+      timestamp: stamp,
+      type: 'text',
+      text,
+      sourceLine: nr,
+      sender: SENDERS[Math.floor(rnd() * 2)],
+    };
+    if (nr % MEDIA_EVERY === 0) {
+      const video = mediaCount < VIDEOS.length;
+      const file = video ? VIDEOS[mediaCount] : `IMG-${String(mediaCount).padStart(5, '0')}.png`;
+      mediaCount++;
+      messages.push({ ...base, type: 'media', text: rnd() < 0.5 ? '' : text, media: { filenameInExport: file, resolved: true, kind: video ? 'video' : 'image', sha256: 'c'.repeat(64), sizeBytes: 2048 } });
+    } else messages.push(base);
+  }
+  return {
+    schemaVersion: 1,
+    importLog: [
+      { fileName: 'WhatsApp Chat mit Erika Beispiel.zip', sizeBytes: 1, sha256: 'a'.repeat(64), importedAt: '2024-01-01T10:00:00+01:00', detectedFormat: 'ios', parsedMessages: count, unparsedLines: 0, mediaRefs: mediaCount, mediaResolved: mediaCount, mediaMissing: 0 },
+    ],
+    participants: SENDERS.map((name) => ({ exportName: name, displayLabel: name })),
+    messages,
+    caseMeta: {},
+    filter: { mode: 'all' },
+  };
+}
+
+const EDITS: Edits = {
+  caseMeta: { anlagenbezeichnung: 'Anlage K 7', stil: 'standard', erstelltAm: '2024-01-05' },
+  labels: { 'Max Muster': 'Antragsteller', 'Erika Beispiel': 'Antragsgegnerin' },
+  filter: { mode: 'all', selectedNrs: [] },
+  translations: {},
+  redactions: [50],
+};
+
+const REQUEST: ExportRequest = {
+  edits: EDITS,
+  includeProtocol: true,
+  layout: 'dialog',
+  mediaPlates: true,
+  mediaPlateSize: 'sm',
+  videoThumbs: true,
+  bilingual: false,
+  translatorSignature: false,
+  orientation: 'portrait',
+  applyRedactions: true,
+};
+
+async function writeCaseFolder(dir: string, project: Project): Promise<void> {
+  await mkdir(dir, { recursive: true });
+  for (const m of project.messages) {
+    const file = m.media?.filenameInExport;
+    if (!file) continue;
+    if (VIDEOS.includes(file)) await copyFile(join(FIXTURES, file), join(dir, file));
+    else await writeFile(join(dir, file), PNG);
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function timeBuild(project: Project, rounds: number): number {
+  const input = { ...reportInputFor(project, REQUEST), videoThumbNames: new Set(VIDEOS) };
+  buildReportHtml(input);
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    buildReportHtml(input);
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+async function timeJob(project: Project, dir: string, target: string): Promise<number> {
+  commitOpenedCase({ project, dir, savedPath: join(dir, 'Fall.quorvel') });
+  const dialogs = createDialogService(new ScriptedDialogs([target]));
+  const start = performance.now();
+  const result = await runExport(REQUEST, { dialogs });
+  const ms = performance.now() - start;
+  if (!result.ok) throw new Error(`PDF-Job fehlgeschlagen: ${result.reason}`);
+  return ms;
+}
+
+/** The same document the job printed, saved beside the media with its stills, printed alone. */
+async function timeBarePrint(dir: string, target: string): Promise<number> {
+  const edited = currentCase().project!;
+  const stills = await generateVideoThumbs(dir, edited.messages.filter((m) => !(edited.redactions ?? []).includes(m.nr)));
+  const html = buildReportHtml({ ...reportInputFor(edited, REQUEST), videoThumbNames: stills });
+  const reportPath = join(dir, REPORT_FILE);
+  await writeFile(reportPath, html, 'utf8');
+  const options = { landscape: false, headerTemplate: headerTemplate(headerText(edited.caseMeta)), footerTemplate: footerTemplate(shortDate(new Date())), margins: EXHIBIT_MARGINS };
+  const start = performance.now();
+  const printer = await openPrinter();
+  try {
+    await writeFile(target, await printer.printFile(reportPath, options));
+  } finally {
+    await printer.close();
+  }
+  const ms = performance.now() - start;
+  await rm(reportPath, { force: true });
+  for (const name of stills) await rm(join(dir, thumbFileName(name)), { force: true });
+  return ms;
+}
+
+async function benchSheet(dir: string): Promise<void> {
+  const project = generateProject(SHEET_ROWS, 5);
+  const rows = buildTranslationRows({
+    messages: project.messages,
+    exportNrs: project.messages.map((m) => m.nr),
+    labels: EDITS.labels,
+    translations: {},
+    dateFormat: 'DD.MM.YYYY',
+    timeFormat: 'HH:mm',
+    mode: 'fill',
+    redactions: new Set(),
+  });
+  const links = new Set(rows.flatMap((r) => (r.mediaFile ? [r.mediaFile] : [])));
+  const before = process.memoryUsage();
+  let peakRss = before.rss;
+  let peakHeap = before.heapUsed;
+  const sampler = setInterval(() => {
+    const now = process.memoryUsage();
+    peakRss = Math.max(peakRss, now.rss);
+    peakHeap = Math.max(peakHeap, now.heapUsed);
+  }, 10);
+  const target = join(dir, 'tabelle.xlsx');
+  const start = performance.now();
+  await writeWorksheet(rows, true, target, links);
+  const ms = performance.now() - start;
+  clearInterval(sampler);
+  const mib = (n: number) => (n / 1024 / 1024).toFixed(0);
+  console.log(`Tabelle mit ${SHEET_ROWS.toLocaleString('de-DE')} Zeilen (mit Übersetzungsspalte, ${links.size} Verweise): ${(ms / 1000).toFixed(2)} s, ${mib((await stat(target)).size)} MiB`);
+  console.log(`  Speicher: RSS höchstens ${mib(peakRss)} MiB (+${mib(peakRss - before.rss)} MiB über dem Stand davor), Heap höchstens +${mib(peakHeap - before.heapUsed)} MiB`);
+}
+
+export async function run(): Promise<void> {
+  const root = await mkdtemp(join(tmpdir(), 'quorvel-bench-exhibit-'));
+  try {
+    // First, so the other steps' garbage does not show up in its memory figures.
+    await benchSheet(root);
+
+    const projects = SIZES.map((n) => generateProject(n));
+    const builds = projects.map((p, i) => timeBuild(p, i === 0 ? 31 : 11));
+    const buildRatio = builds[1] / builds[0];
+    console.log('Dokument bauen (buildReportHtml, Median):');
+    SIZES.forEach((n, i) => console.log(`  ${n.toLocaleString('de-DE')} Nachrichten: ${builds[i].toFixed(1)} ms`));
+    console.log(`  Wachstum 1.000 → 10.000: ${buildRatio.toFixed(2)}× (Ziel ≤ ${BUILD_TARGET_RATIO}×) ${buildRatio <= BUILD_TARGET_RATIO ? 'erreicht' : 'VERFEHLT'}`);
+
+    console.log('PDF-Job (runExport) gegen bloßen Druck desselben gespeicherten Dokuments (openPrinter + printFile):');
+    for (const [i, project] of projects.entries()) {
+      const n = SIZES[i];
+      const dir = join(root, `fall-${n}`);
+      await writeCaseFolder(dir, project);
+      const rounds = n <= 1_000 ? 3 : 1;
+      const jobs: number[] = [];
+      const bare: number[] = [];
+      const pdf = join(root, `anlage-${n}.pdf`);
+      for (let r = 0; r < rounds; r++) {
+        jobs.push(await timeJob(project, dir, pdf));
+        bare.push(await timeBarePrint(dir, join(root, `bare-${n}.pdf`)));
+      }
+      const ratio = median(jobs) / median(bare);
+      const pages = /Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [pdf], { encoding: 'utf8' }))?.[1];
+      const size = (await stat(pdf)).size / 1024 / 1024;
+      console.log(
+        `  ${n.toLocaleString('de-DE')} Nachrichten (${project.importLog[0].mediaRefs} Medien, ${rounds} Durchl.): Job ${(median(jobs) / 1000).toFixed(2)} s, ` +
+          `Druck ${(median(bare) / 1000).toFixed(2)} s, Verhältnis ${ratio.toFixed(2)}× (Ziel ≤ ${JOB_TARGET_RATIO}×) ${ratio <= JOB_TARGET_RATIO ? 'erreicht' : 'VERFEHLT'}; ` +
+          `PDF ${pages} Seiten, ${size.toFixed(2)} MiB`,
+      );
+    }
+  } finally {
+    resetCurrentCase();
+    await rm(root, { recursive: true, force: true });
+  }
+}
