@@ -1,0 +1,289 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { MenuCommand } from '../../bridge/api';
+import { defaultSettings } from '../../common/settings';
+import { fakeQuorvel, layOutEverything, sampleProject, type FakeQuorvel } from '../testing/fakeQuorvel';
+import { App } from './App';
+
+let q: FakeQuorvel;
+beforeAll(layOutEverything);
+beforeEach(() => {
+  q = fakeQuorvel();
+  Object.defineProperty(window, 'innerWidth', { value: 1500, configurable: true, writable: true });
+});
+afterEach(cleanup);
+
+const nav = () => screen.getByRole('navigation', { name: 'Bereiche' });
+const stepButton = (label: string) => within(nav()).getByRole('button', { name: new RegExp(label) });
+const dialog = (name: string) => screen.queryByRole('dialog', { name });
+
+async function startWithCase() {
+  const project = sampleProject();
+  q.consumeLaunchOpenPath.mockResolvedValue('/akten/Fall.quorvel');
+  q.openProjectPath.mockResolvedValue({ ok: true, project });
+  render(<App />);
+  await screen.findByRole('heading', { name: 'Nachrichten auswählen' });
+  return project;
+}
+
+function send(command: MenuCommand) {
+  act(() => q.menu(command));
+}
+
+describe('start', () => {
+  it('shows step 1 with steps 2 and 3 disabled, and the startup dialog when the settings ask for it', async () => {
+    q.getSettings.mockResolvedValue(defaultSettings());
+    render(<App />);
+    expect(await screen.findByRole('dialog', { name: 'Willkommen bei Quorvel' })).toBeTruthy();
+    expect(stepButton('Datei einlesen').getAttribute('aria-current')).toBe('page');
+    expect((stepButton('Nachrichten auswählen') as HTMLButtonElement).disabled).toBe(true);
+    expect((stepButton('Anlage erzeugen') as HTMLButtonElement).disabled).toBe(true);
+    expect(await screen.findByText('v1.0.2')).toBeTruthy();
+  });
+
+  it('opens a case given at launch in step 2, closes the startup dialog and counts it as saved', async () => {
+    q.getSettings.mockResolvedValue(defaultSettings());
+    await startWithCase();
+    expect(q.openProjectPath).toHaveBeenCalledWith('/akten/Fall.quorvel');
+    expect(dialog('Willkommen bei Quorvel')).toBeNull();
+    expect(stepButton('Nachrichten auswählen').getAttribute('aria-current')).toBe('page');
+    expect(screen.getByTitle('WhatsApp Chat mit Probe.zip').textContent).toBe('ZIPWhatsApp Chat mitProbe.zip');
+  });
+
+  it('shows the open error with the host reason when the launch case cannot be opened', async () => {
+    q.consumeLaunchOpenPath.mockResolvedValue('/akten/kaputt.quorvel');
+    render(<App />);
+    const err = await screen.findByRole('dialog', { name: 'Das hat nicht geklappt' });
+    expect(err.textContent).toContain('Technische Details: Die Datei ist beschädigt.');
+    expect(stepButton('Datei einlesen').getAttribute('aria-current')).toBe('page');
+  });
+});
+
+describe('menu commands', () => {
+  it.each([
+    ['about', 'Über Quorvel'],
+    ['open-help', 'Anleitung'],
+    ['open-startup', 'Willkommen bei Quorvel'],
+    ['open-settings', 'Einstellungen'],
+    ['check-updates', 'Update'],
+    ['confirm-quit', 'Vor dem Beenden speichern?'],
+  ] as const)('"%s" opens %s', async (command, title) => {
+    render(<App />);
+    await waitFor(() => expect(q.onMenuCommand).toHaveBeenCalled());
+    send(command);
+    expect(await screen.findByRole('dialog', { name: title })).toBeTruthy();
+  });
+
+  it('"support" opens the support page in the browser', async () => {
+    render(<App />);
+    await waitFor(() => expect(q.onMenuCommand).toHaveBeenCalled());
+    send('support');
+    expect(q.openPath).toHaveBeenCalledWith('https://www.quorvel.de/support', 'external');
+  });
+
+  it('"check-updates" shows a newer version with its download button', async () => {
+    q.checkForUpdates.mockResolvedValue({ ok: true, current: '1.0.2', latest: '1.1.0', url: 'https://www.quorvel.de/download', updateAvailable: true });
+    const user = userEvent.setup();
+    render(<App />);
+    await waitFor(() => expect(q.onMenuCommand).toHaveBeenCalled());
+    send('check-updates');
+    expect(await screen.findByText('Version 1.1.0 ist verfügbar.')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Download-Seite öffnen' }));
+    expect(q.openPath).toHaveBeenCalledWith('https://www.quorvel.de/download', 'external');
+  });
+
+  it('a failed update check shows the error text', async () => {
+    q.checkForUpdates.mockResolvedValue({ ok: false, error: 'network' });
+    render(<App />);
+    await waitFor(() => expect(q.onMenuCommand).toHaveBeenCalled());
+    send('check-updates');
+    expect((await screen.findByRole('alert')).textContent).toBe('Der Update-Server ist nicht erreichbar. Bitte später erneut versuchen.');
+  });
+
+  it.each(['save-project', 'open-case-folder', 'export-table', 'import-translation'] as const)(
+    '"%s" does nothing while no case is loaded',
+    async (command) => {
+      render(<App />);
+      await waitFor(() => expect(q.onMenuCommand).toHaveBeenCalled());
+      send(command);
+      expect(q.saveProjectAs).not.toHaveBeenCalled();
+      expect(q.openProjectFolder).not.toHaveBeenCalled();
+      expect(q.importTranslations).not.toHaveBeenCalled();
+      expect(screen.queryByRole('dialog')).toBeNull();
+    },
+  );
+
+  it('"open-case-folder" and "export-table" act with a case', async () => {
+    await startWithCase();
+    send('open-case-folder');
+    expect(q.openProjectFolder).toHaveBeenCalledOnce();
+    send('export-table');
+    expect(await screen.findByRole('dialog', { name: 'Als Tabelle exportieren' })).toBeTruthy();
+  });
+
+  it('"open-project" opens the chosen case in step 2; a cancel shows nothing', async () => {
+    render(<App />);
+    await waitFor(() => expect(q.onMenuCommand).toHaveBeenCalled());
+    send('open-project');
+    await waitFor(() => expect(q.openProject).toHaveBeenCalledOnce());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    q.openProject.mockResolvedValue({ ok: true, project: sampleProject() });
+    send('open-project');
+    expect(await screen.findByRole('heading', { name: 'Nachrichten auswählen' })).toBeTruthy();
+  });
+
+  it('"goto-import" from step 2 opens the file dialog once; coming back later opens none', async () => {
+    const user = userEvent.setup();
+    await startWithCase();
+    send('goto-import');
+    expect(await screen.findByText('Datei eingelesen')).toBeTruthy();
+    await waitFor(() => expect(q.chooseFile).toHaveBeenCalledOnce());
+    await user.click(stepButton('Nachrichten auswählen'));
+    await user.click(stepButton('Datei einlesen'));
+    expect(q.chooseFile).toHaveBeenCalledOnce();
+  });
+
+  it('"import-translation" merges the matched rows and tells how many were taken over', async () => {
+    const user = userEvent.setup();
+    await startWithCase();
+    q.importTranslations.mockResolvedValue({
+      ok: true,
+      fileName: 'uebersetzt.xlsx',
+      rows: [
+        { nr: 1, original: 'Hallo', translation: 'Hello' },
+        { nr: 2, original: 'Anders', translation: 'Other' },
+      ],
+    });
+    send('import-translation');
+    const notice = await screen.findByRole('dialog', { name: 'Übersetzung eingelesen' });
+    expect(notice.textContent).toContain('1 Übersetzung wurde übernommen. 1 Zeile wurde übersprungen');
+    await user.keyboard('{Escape}');
+    await user.click(screen.getByRole('button', { name: 'Weiter zur Anlage' }));
+    expect(screen.getByText('1 Übersetzung zugeordnet')).toBeTruthy();
+  });
+});
+
+describe('open requests', () => {
+  it.each([
+    ['Abbrechen', (u: ReturnType<typeof userEvent.setup>) => u.click(screen.getByRole('button', { name: 'Abbrechen' }))],
+    ['the X', (u: ReturnType<typeof userEvent.setup>) => u.click(screen.getByRole('button', { name: 'Schließen' }))],
+    ['Escape', (u: ReturnType<typeof userEvent.setup>) => u.keyboard('{Escape}')],
+    ['a click beside the card', async () => fireEvent.click(screen.getByRole('dialog').parentElement!)],
+  ])('with a case asks first, naming only the file; %s keeps the current case', async (_how, leave) => {
+    const user = userEvent.setup();
+    await startWithCase();
+    act(() => q.openRequest('C:\\Akten\\Neu\\Zweiter Fall.quorvel'));
+    const confirm = await screen.findByRole('dialog', { name: 'Anderen Fall öffnen?' });
+    expect(confirm.textContent).toContain('Möchten Sie den Fall „Zweiter Fall.quorvel" öffnen?');
+    expect(document.activeElement).toBe(within(confirm).getByRole('button', { name: 'Fall öffnen' }));
+    await leave(user);
+    expect(dialog('Anderen Fall öffnen?')).toBeNull();
+    expect(q.openProjectPath).toHaveBeenCalledOnce();
+  });
+
+  it('"Fall öffnen" opens the requested case', async () => {
+    const user = userEvent.setup();
+    await startWithCase();
+    act(() => q.openRequest('/akten/zwei.quorvel'));
+    await user.click(await screen.findByRole('button', { name: 'Fall öffnen' }));
+    expect(q.openProjectPath).toHaveBeenLastCalledWith('/akten/zwei.quorvel');
+  });
+});
+
+describe('saving and quitting', () => {
+  it('shows the saving notice with the copy progress while the save runs', async () => {
+    await startWithCase();
+    let finish!: (r: { ok: boolean }) => void;
+    q.saveProjectAs.mockReturnValue(new Promise((r) => (finish = r)));
+    send('save-project');
+    const notice = await screen.findByRole('dialog', { name: 'Fall wird gespeichert' });
+    expect(notice.textContent).toContain('Wird gespeichert …');
+    act(() => q.progress({ done: 3, total: 10 }));
+    expect(notice.textContent).toContain('Anhänge werden kopiert … (3 von 10)');
+    expect(notice.querySelector('progress')?.value).toBe(3);
+    await userEvent.setup().keyboard('{Escape}');
+    expect(dialog('Fall wird gespeichert')).toBeTruthy();
+    await act(async () => finish({ ok: true }));
+    expect(dialog('Fall wird gespeichert')).toBeNull();
+    expect(q.saveProjectAs.mock.calls[0][0]).toMatchObject({ filter: { mode: 'all' }, labels: { Anna: 'Anna', Ben: 'Ben' } });
+  });
+
+  it.each([
+    ['Trotzdem beenden', 'quit'],
+    ['Abbrechen', 'cancel'],
+  ])('"%s" answers %s', async (button, decision) => {
+    const user = userEvent.setup();
+    render(<App />);
+    await waitFor(() => expect(q.onMenuCommand).toHaveBeenCalled());
+    send('confirm-quit');
+    await user.click(await screen.findByRole('button', { name: button }));
+    expect(q.resolveQuit).toHaveBeenCalledWith(decision);
+    expect(dialog('Vor dem Beenden speichern?')).toBeNull();
+  });
+
+  it('"Fall speichern" with a cancelled folder dialog asks again; a successful save quits', async () => {
+    const user = userEvent.setup();
+    await startWithCase();
+    send('confirm-quit');
+    const save = await screen.findByRole('button', { name: 'Fall speichern' });
+    expect(document.activeElement).toBe(save);
+    await user.click(save);
+    expect(await screen.findByRole('dialog', { name: 'Vor dem Beenden speichern?' })).toBeTruthy();
+    expect(q.resolveQuit).not.toHaveBeenCalled();
+    q.saveProjectAs.mockResolvedValue({ ok: true, path: '/f/Fall.quorvel' });
+    await user.click(screen.getByRole('button', { name: 'Fall speichern' }));
+    await waitFor(() => expect(q.resolveQuit).toHaveBeenCalledWith('quit'));
+  });
+});
+
+describe('settings, sample and layout', () => {
+  it('carries a changed default designation into an open case that still holds the old one', async () => {
+    const user = userEvent.setup();
+    await startWithCase();
+    send('open-settings');
+    const field = await screen.findByRole('textbox', { name: 'Anlagenbezeichnung' });
+    await user.clear(field);
+    await user.type(field, 'Anlage B');
+    await user.click(screen.getByRole('button', { name: 'Speichern' }));
+    await waitFor(() => expect(dialog('Einstellungen')).toBeNull());
+    await user.click(screen.getByRole('button', { name: 'Weiter zur Anlage' }));
+    send('save-project');
+    await waitFor(() => expect(q.saveProjectAs).toHaveBeenCalled());
+    expect(q.saveProjectAs.mock.calls[0][0].caseMeta.anlagenbezeichnung).toBe('Anlage B');
+  });
+
+  it('the sample imports in step 1 and closes the startup dialog; a failure shows the error line', async () => {
+    const user = userEvent.setup();
+    q.getSettings.mockResolvedValue(defaultSettings());
+    render(<App />);
+    await screen.findByRole('dialog', { name: 'Willkommen bei Quorvel' });
+    for (let i = 0; i < 3; i++) await user.click(screen.getByRole('button', { name: 'Weiter' }));
+    await user.click(screen.getByRole('button', { name: 'Mit Beispiel-Chat ausprobieren' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Der Beispiel-Chat konnte nicht geladen werden.');
+    q.importSample.mockResolvedValue({ ok: true, project: sampleProject() });
+    await user.click(screen.getByRole('button', { name: 'Mit Beispiel-Chat ausprobieren' }));
+    expect(await screen.findByText('Datei eingelesen')).toBeTruthy();
+    expect(dialog('Es kann losgehen')).toBeNull();
+  });
+
+  it('narrow windows hide the sidebar behind a tab; widening forgets the open panel', async () => {
+    const user = userEvent.setup();
+    window.innerWidth = 800;
+    render(<App />);
+    const tab = screen.getByRole('button', { name: 'Navigation einblenden' });
+    expect(tab.getAttribute('aria-expanded')).toBe('false');
+    await user.click(tab);
+    expect(screen.getByRole('button', { name: 'Navigation ausblenden' }).getAttribute('aria-expanded')).toBe('true');
+    act(() => {
+      window.innerWidth = 1200;
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(screen.queryByRole('button', { name: /Navigation/ })).toBeNull();
+    act(() => {
+      window.innerWidth = 800;
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(screen.getByRole('button', { name: 'Navigation einblenden' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,123 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { layOutEverything } from '../testing/fakeQuorvel';
+import { Dialog } from './Dialog';
+
+beforeAll(layOutEverything);
+afterEach(cleanup);
+
+function Opener({ onClose, children }: { onClose?: () => void; children: React.ReactNode }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button onClick={() => setOpen(true)}>Öffnen</button>
+      {open && (
+        <Dialog
+          name="about"
+          labelledBy="t"
+          onClose={
+            onClose &&
+            (() => {
+              onClose();
+              setOpen(false);
+            })
+          }
+        >
+          <h2 id="t">Titel</h2>
+          {children}
+        </Dialog>
+      )}
+    </>
+  );
+}
+
+describe('dialog focus and keys', () => {
+  it('focuses the marked control first', async () => {
+    const user = userEvent.setup();
+    render(
+      <Opener onClose={() => undefined}>
+        <button>Eins</button>
+        <button data-autofocus>Zwei</button>
+      </Opener>,
+    );
+    await user.click(screen.getByText('Öffnen'));
+    expect(document.activeElement).toBe(screen.getByText('Zwei'));
+  });
+
+  it('without controls focuses the card and keeps the focus there on Tab', async () => {
+    const user = userEvent.setup();
+    render(<Opener>{<p>Nur Text</p>}</Opener>);
+    await user.click(screen.getByText('Öffnen'));
+    const card = screen.getByRole('dialog');
+    expect(document.activeElement).toBe(card);
+    await user.tab();
+    expect(document.activeElement).toBe(card);
+    await user.keyboard('{Escape}');
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+
+  it('wraps Tab from the last control to the first and Shift+Tab back', async () => {
+    const user = userEvent.setup();
+    render(
+      <Opener onClose={() => undefined}>
+        <button>Eins</button>
+        <button data-autofocus>Zwei</button>
+      </Opener>,
+    );
+    await user.click(screen.getByText('Öffnen'));
+    // The close button comes first in the card.
+    const close = screen.getByRole('button', { name: 'Schließen' });
+    await user.tab();
+    expect(document.activeElement).toBe(close);
+    await user.tab({ shift: true });
+    expect(document.activeElement).toBe(screen.getByText('Zwei'));
+  });
+
+  it('closes on Escape and gives the focus back to the opener', async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    render(
+      <Opener onClose={onClose}>
+        <button>Eins</button>
+      </Opener>,
+    );
+    const opener = screen.getByText('Öffnen');
+    await user.click(opener);
+    await user.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('closes on a click beside the card, not on one inside it', async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    render(
+      <Opener onClose={onClose}>
+        <p>Inhalt</p>
+      </Opener>,
+    );
+    await user.click(screen.getByText('Öffnen'));
+    await user.click(screen.getByText('Inhalt'));
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('dialog').parentElement!);
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it('stacks a later dialog of the order above an earlier one', () => {
+    render(
+      <>
+        <Dialog name="quitConfirm" labelledBy="a">
+          <h2 id="a">Beenden</h2>
+        </Dialog>
+        <Dialog name="about" labelledBy="b">
+          <h2 id="b">Über</h2>
+        </Dialog>
+      </>,
+    );
+    const z = (name: string) => Number(screen.getByRole('dialog', { name }).parentElement!.style.zIndex);
+    expect(z('Beenden')).toBeGreaterThan(z('Über'));
+  });
+});

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { defaultSettings } from '../../common/settings';
+import { sampleProject } from '../testing/fakeQuorvel';
+import { carryDefaults, deriveEdits, emptyReview, initialCaseMeta, rebuildLabels } from './reviewState';
+
+const D = { anlagenbezeichnung: 'Anlage K', erstelltVon: 'RAin Weber', stil: 'standard' as const };
+
+describe('review state and edits', () => {
+  it('starts from the stored filter, labels, translations and redactions, and derives them back', () => {
+    const project = sampleProject({
+      filter: { mode: 'selection', from: '2026-02-01', senders: ['Ben'], selectedNrs: [3, 1] },
+      participants: [{ exportName: 'Anna', displayLabel: 'Antragstellerin' }],
+      translations: { '1': 'Hello' },
+      redactions: [3, 2],
+    });
+    const review = emptyReview(project);
+    expect(review).toMatchObject({ from: '2026-02-01', to: '', senderFilter: 'Ben', exportMode: 'selection' });
+    expect(deriveEdits({ anlagenbezeichnung: 'Anlage K 7' }, review)).toEqual({
+      caseMeta: { anlagenbezeichnung: 'Anlage K 7' },
+      labels: { Anna: 'Antragstellerin' },
+      filter: { mode: 'selection', from: '2026-02-01', senders: ['Ben'], selectedNrs: [3, 1] },
+      translations: { '1': 'Hello' },
+      redactions: [2, 3],
+    });
+  });
+
+  it('fills fresh case data from the defaults only when the case has none', () => {
+    const s = defaultSettings();
+    expect(initialCaseMeta(sampleProject(), s, '2026-12-22')).toEqual({ stil: 'standard', anlagenbezeichnung: 'Anlage K', erstelltAm: '2026-12-22' });
+    expect(initialCaseMeta(sampleProject({ caseMeta: { aktenzeichen: '1 O 2/26' } }), s, '2026-12-22')).toEqual({ aktenzeichen: '1 O 2/26' });
+  });
+
+  it.each([
+    ['a designation still at the old default follows', { anlagenbezeichnung: 'Anlage K' }, { ...D, anlagenbezeichnung: 'Anlage B' }, { anlagenbezeichnung: 'Anlage B' }],
+    ['a designation the user typed stays', { anlagenbezeichnung: 'Anlage K 7' }, { ...D, anlagenbezeichnung: 'Anlage B' }, { anlagenbezeichnung: 'Anlage K 7' }],
+    ['an emptied author default removes the field', { erstelltVon: 'RAin Weber' }, { ...D, erstelltVon: '' }, {}],
+    ['an absent style counts as the old default', {}, { ...D, stil: 'akte' as const }, { stil: 'akte' }],
+    ['an unchanged default changes nothing', { anlagenbezeichnung: '' }, D, { anlagenbezeichnung: '' }],
+  ])('%s', (_name, meta, after, expected) => {
+    expect(carryDefaults(meta, D, after)).toEqual(expected);
+  });
+
+  it('keeps typed labels, even empty ones, for names that remain', () => {
+    const labels = rebuildLabels(
+      [
+        { exportName: 'Anna', displayLabel: 'Anna' },
+        { exportName: 'Cem', displayLabel: 'Cem' },
+      ],
+      { Anna: '', Ben: 'Antragsgegner' },
+    );
+    expect(labels).toEqual({ Anna: '', Cem: 'Cem' });
+  });
+});
