@@ -24,6 +24,15 @@ describe('application menu', () => {
     expect(labels).toEqual(expect.arrayContaining(CASE_ITEMS));
   });
 
+  it.each([
+    ['linux', 'Ctrl+Q'],
+    ['win32', 'Ctrl+Q'],
+    ['darwin', 'Meta+Q'],
+  ] as const)('on %s only the quit item has a shortcut, %s', (platform, shortcut) => {
+    const withShortcut = menuItems(true, platform).flatMap((m) => m.items).filter((i) => !('separator' in i) && i.accelerator);
+    expect(withShortcut.map((i) => ('separator' in i ? '' : `${i.label} ${i.accelerator}`))).toEqual([`Beenden ${shortcut}`]);
+  });
+
   it('writes the ellipsis as one character', () => {
     expect(shown(menuItems(true)).flat().filter((l) => l.includes('...'))).toEqual([]);
   });

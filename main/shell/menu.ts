@@ -1,6 +1,7 @@
 // The application menu: which items exist, which need an open case, and what choosing one does. The window's
 // menu bar only draws the list it is given and reports the chosen item back.
 import type { MenuCommand } from '../../bridge/api';
+import { currentCase } from '../case/workspace';
 
 /** What an item does: send a command to the page, run on the host, or the platform's quit. */
 export type MenuAction = { command: MenuCommand } | { host: 'show-error-log' } | { role: 'quit' };
@@ -10,6 +11,8 @@ export interface MenuEntry {
   label: string;
   enabled: boolean;
   action: MenuAction;
+  /** Only the quit item has one: the platform's usual quit shortcut. */
+  accelerator?: string;
 }
 
 export type MenuItem = MenuEntry | { separator: true };
@@ -26,8 +29,13 @@ function entry(label: string, action: MenuAction, enabled = true): MenuEntry {
   return { id, label, enabled, action };
 }
 
+/** The platform's usual quit shortcut. */
+export function quitAccelerator(platform: NodeJS.Platform = process.platform): string {
+  return platform === 'darwin' ? 'Meta+Q' : 'Ctrl+Q';
+}
+
 /** The whole menu for a window; the case items are enabled exactly when a case is open. */
-export function menuItems(hasProject: boolean): Menu[] {
+export function menuItems(hasProject: boolean, platform: NodeJS.Platform = process.platform): Menu[] {
   const command = (label: string, name: MenuCommand, enabled = true) => entry(label, { command: name }, enabled);
   return [
     {
@@ -42,7 +50,7 @@ export function menuItems(hasProject: boolean): Menu[] {
         command('Fall speichern…', 'save-project', hasProject),
         command('Arbeitsordner öffnen', 'open-case-folder', hasProject),
         SEPARATOR,
-        entry('Beenden', { role: 'quit' }),
+        { ...entry('Beenden', { role: 'quit' }), accelerator: quitAccelerator(platform) },
       ],
     },
     { label: 'Bearbeiten', items: [command('Einstellungen…', 'open-settings')] },
@@ -69,4 +77,33 @@ export function chosenEntry(menus: readonly Menu[], id: string): MenuEntry | und
     }
   }
   return undefined;
+}
+
+/** Where a menu is shown: the window's menu bar. */
+export interface MenuWindow {
+  setMenu(menus: readonly Menu[]): void;
+}
+
+let built: { window: MenuWindow; menus: Menu[] } | undefined;
+
+/** Builds the menu for a window and installs it there; it replaces any menu built before. */
+export function buildMenu(window: MenuWindow, hasProject: boolean): void {
+  const menus = menuItems(hasProject);
+  window.setMenu(menus);
+  built = { window, menus };
+}
+
+/** Rebuilds the menu for the window it was last built for, with the case items enabled while a case is open. */
+export function refreshMenu(): void {
+  if (built) buildMenu(built.window, currentCase().project !== undefined);
+}
+
+/** Forgets the window, which has closed. */
+export function dropMenu(window: MenuWindow): void {
+  if (built?.window === window) built = undefined;
+}
+
+/** The menu as it was last built, for dispatching a choice. */
+export function builtMenu(): readonly Menu[] {
+  return built?.menus ?? [];
 }

@@ -1,0 +1,158 @@
+// Starts the real app for end-to-end tests: the real host, bridge and window in headless Chromium, with a
+// fresh per-user folder, scripted answers for the native dialogs and a shell that records instead of opening.
+//
+//   const t = await launchTestApp({ answers: ['/tmp/x/chat.zip'] });
+//   const info = await callBridge(t.page, 'appInfo');
+//   ...
+//   await t.stop();
+//
+// The page is the built UI (ui/dist) when it exists, else a bare stand-in page from e2e/fixtures/page, so the
+// shell's tests can run before the UI is built. Either way `window.quorvel` is the real bridge.
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'puppeteer-core';
+import type { QuorvelApi, RequestAnswer, RequestName } from '../bridge/api';
+import { defaultSettings, type Settings } from '../common/settings';
+import { serializeSettings } from '../main/case/settingsFile';
+import { DEFAULT_UI_DIR, startApp, type AppHandle, type StartOptions } from '../main/shell/start';
+import { ScriptedDialogs, type ScriptedAnswer } from '../platform/dialogs';
+import { appRoot } from '../platform/paths';
+import { RecordingShell } from '../platform/shellActions';
+
+export const FIXTURE_PAGE_DIR = join(appRoot, 'e2e', 'fixtures', 'page');
+
+/** Whether the built UI is served; tests of what the UI itself does with a host message need it. */
+export function usesBuiltUi(): boolean {
+  return existsSync(join(DEFAULT_UI_DIR, 'index.html'));
+}
+
+/** The built UI when there is one, else the stand-in page. */
+export function testUiDir(): string {
+  return usesBuiltUi() ? DEFAULT_UI_DIR : FIXTURE_PAGE_DIR;
+}
+
+export interface TestAppOptions {
+  /** Answers for the native dialogs, in order; more can be pushed on `dialogs` later. Empty: cancel. */
+  answers?: ScriptedAnswer[];
+  /** Command-line arguments after the program, e.g. a case file to open at start. */
+  args?: string[];
+  /** Settings written before start; by default the startup dialog is off and the workspace lies in `work`. */
+  settings?: Partial<Settings>;
+  /** Reuse a per-user folder (a second launch needs the first one's). */
+  userDataDir?: string;
+  /** Other start options (e.g. `checkForUpdates`). */
+  start?: Partial<StartOptions>;
+}
+
+export interface TestApp {
+  app: AppHandle;
+  /** The main window's page, loaded and with the bridge in place. */
+  page: Page;
+  dialogs: ScriptedDialogs;
+  shell: RecordingShell;
+  userDataDir: string;
+  /** A scratch folder for the test's own files; also the settings' working folder. */
+  work: string;
+  /** Ends the app and removes the test's folders. */
+  stop(): Promise<void>;
+}
+
+/** Starts a copy of the app; with `userDataDir` of a running one it is a second launch (`app.primary` false). */
+export async function launchTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const work = await mkdtemp(join(tmpdir(), 'quorvel-e2e-'));
+  const userDataDir = options.userDataDir ?? join(work, 'benutzer');
+  await mkdir(userDataDir, { recursive: true });
+  if (!options.userDataDir) {
+    const settings = { ...defaultSettings(), showStartup: false, workingDir: work, ...options.settings };
+    await writeFile(join(userDataDir, 'settings.json'), serializeSettings(settings));
+  }
+  const dialogs = new ScriptedDialogs(options.answers ?? []);
+  const shell = new RecordingShell();
+  const app = await startApp({
+    headless: true,
+    argv: ['node', 'start.ts', ...(options.args ?? [])],
+    userDataDir,
+    dialogs,
+    shell,
+    uiDir: testUiDir(),
+    ...options.start,
+  });
+  const stop = async () => {
+    await app.close();
+    await rm(work, { recursive: true, force: true });
+  };
+  if (!app.primary) return { app, page: undefined as never, dialogs, shell, userDataDir, work, stop };
+  const page = await app.page();
+  await page.waitForFunction(() => document.readyState === 'complete' && typeof window.quorvel === 'object');
+  return { app, page, dialogs, shell, userDataDir, work, stop };
+}
+
+/** One bridge request made from inside the page, exactly as the UI makes it. */
+export function callBridge<N extends RequestName>(page: Page, name: N, ...args: Parameters<QuorvelApi[N]>): Promise<RequestAnswer<N>> {
+  return page.evaluate(
+    (n, a) => (window.quorvel[n as RequestName] as (...x: unknown[]) => Promise<unknown>)(...a),
+    name,
+    args as unknown[],
+  ) as Promise<RequestAnswer<N>>;
+}
+
+/**
+ * Starts collecting what the host sends on the three events into `window.__seen` (the page's own listeners
+ * keep working); read it with `seenEvents`.
+ */
+export async function collectEvents(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: { kind: string; value: unknown }[] = [];
+    Object.assign(window, { __seen: seen });
+    window.quorvel.onMenuCommand((value) => seen.push({ kind: 'menuCommand', value }));
+    window.quorvel.onOpenRequest((value) => seen.push({ kind: 'openRequest', value }));
+    window.quorvel.onExportProgress((value) => seen.push({ kind: 'exportProgress', value }));
+  });
+}
+
+export function seenEvents(page: Page): Promise<{ kind: string; value: unknown }[]> {
+  return page.evaluate(() => (window as unknown as { __seen: { kind: string; value: unknown }[] }).__seen);
+}
+
+export interface DrawnMenuItem {
+  label: string;
+  enabled: boolean;
+}
+
+interface DomNode {
+  nodeName: string;
+  nodeValue?: string;
+  attributes?: string[];
+  children?: DomNode[];
+  shadowRoots?: DomNode[];
+}
+
+/**
+ * The menu bar's items as drawn in the window. The bar lives in a closed shadow root the page cannot read,
+ * so the document is read through the browser's own DOM inspection instead.
+ */
+export async function drawnMenu(page: Page): Promise<DrawnMenuItem[]> {
+  const cdp = await page.createCDPSession();
+  try {
+    const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as { root: DomNode };
+    const items: DrawnMenuItem[] = [];
+    const text = (node: DomNode): string => (node.nodeName === '#text' ? (node.nodeValue ?? '') : (node.children ?? []).map(text).join(''));
+    const walk = (node: DomNode) => {
+      const attrs = node.attributes ?? [];
+      const attr = (name: string) => {
+        const i = attrs.indexOf(name);
+        return i >= 0 && i % 2 === 0 ? attrs[i + 1] : undefined;
+      };
+      if (node.nodeName === 'BUTTON' && attr('class') === 'item') {
+        items.push({ label: text(node.children?.[0] ?? node), enabled: attr('aria-disabled') !== 'true' });
+      }
+      for (const child of [...(node.shadowRoots ?? []), ...(node.children ?? [])]) walk(child);
+    };
+    walk(root);
+    return items;
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}

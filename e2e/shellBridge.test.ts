@@ -1,0 +1,109 @@
+// The running app answers through the real bridge: app info, settings, the launch path, the menu's case items,
+// and an import followed by a PDF export.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ExportRequest } from '../common/exportResults';
+import type { Project } from '../common/types';
+import { serializeProject } from '../main/case/projectFile';
+import { writeZip } from '../main/import/zipWriter';
+import { callBridge, drawnMenu, launchTestApp, usesBuiltUi, type TestApp } from './harness';
+
+const CHAT = [
+  '[14.03.24, 09:30:00] Max Muster: Guten Morgen, hier das Video vom Unfall',
+  '[14.03.24, 09:31:12] Max Muster: <Anhang: 00000002-VIDEO-2024-03-14-09-31-12.mp4>',
+  '[14.03.24, 09:32:40] Erika Musterfrau: Danke, ist angekommen',
+].join('\n');
+
+export async function writeChatZip(folder: string): Promise<string> {
+  const path = join(folder, 'WhatsApp Chat - Erika Musterfrau.zip');
+  await writeZip(path, [
+    { name: '_chat.txt', data: Buffer.from(CHAT) },
+    { name: '00000002-VIDEO-2024-03-14-09-31-12.mp4', data: readFileSync(join(__dirname, '..', 'main', 'exhibit', 'fixtures', 'clip-h264.mp4')) },
+  ]);
+  return path;
+}
+
+const CASE: Project = {
+  schemaVersion: 1,
+  importLog: [],
+  participants: [{ exportName: 'Max Muster', displayLabel: 'Kläger' }],
+  messages: [{ nr: 1, timestampRaw: '14.03.24, 09:30:00', timestamp: '2024-03-14T09:30:00', type: 'text', text: 'Hallo', sourceLine: 1, sender: 'Max Muster' }],
+  caseMeta: { aktenzeichen: '12 O 345/24' },
+  filter: { mode: 'all' },
+};
+
+const CASE_ITEMS = ['Als Tabelle exportieren…', 'Übersetzung einlesen…', 'Fall speichern…', 'Arbeitsordner öffnen'];
+
+let running: TestApp | undefined;
+afterEach(async () => {
+  await running?.stop();
+  running = undefined;
+});
+
+describe('the bridge of the running app', () => {
+  it('answers appInfo and getSettings, and no launch path without a case file', async () => {
+    running = await launchTestApp({ args: ['--verbose'], settings: { defaultView: 'list' } });
+    const { version } = JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8')) as { version: string };
+    expect(await callBridge(running.page, 'appInfo')).toEqual({ name: 'Quorvel', version });
+    expect(await callBridge(running.page, 'getSettings')).toMatchObject({ defaultView: 'list', showStartup: false, workingDir: running.work });
+    expect(await callBridge(running.page, 'consumeLaunchOpenPath')).toBeUndefined();
+  });
+
+  it.runIf(usesBuiltUi())('opens the case file named on the command line once the page has mounted', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'quorvel-e2e-case-'));
+    const caseFile = join(folder, 'Müller gegen Muster.quorvel');
+    await writeFile(caseFile, serializeProject(CASE));
+    try {
+      running = await launchTestApp({ args: [caseFile] });
+      const page = running.page;
+      await expect.poll(async () => (await drawnMenu(page)).every((i) => i.enabled), { timeout: 10_000 }).toBe(true);
+      expect(await callBridge(page, 'consumeLaunchOpenPath')).toBeUndefined();
+      expect(await callBridge(page, 'openProjectFolder')).toEqual({ ok: true });
+      expect(running.shell.calls).toEqual([{ action: 'openPath', target: folder }]);
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps the case items disabled before a case and enables them after an import, then writes the PDF', async () => {
+    running = await launchTestApp();
+    const { page, work, dialogs } = running;
+    const before = await drawnMenu(page);
+    expect(before.filter((i) => !i.enabled).map((i) => i.label)).toEqual(CASE_ITEMS);
+    expect(before.map((i) => i.label)).toContain('Fehlerprotokoll anzeigen…');
+
+    const imported = await callBridge(page, 'importPath', await writeChatZip(work));
+    expect(imported).toMatchObject({ ok: true });
+    expect(imported.project?.messages.map((m) => m.sender)).toEqual(['Max Muster', 'Max Muster', 'Erika Musterfrau']);
+    expect((await drawnMenu(page)).filter((i) => !i.enabled)).toEqual([]);
+
+    const pdf = join(work, 'Anlage K1.pdf');
+    dialogs.push(pdf);
+    const request: ExportRequest = {
+      edits: { caseMeta: { anlagenbezeichnung: 'Anlage K1', aktenzeichen: '12 O 345/24' }, labels: {}, filter: { mode: 'all' }, translations: {}, redactions: [] },
+      includeProtocol: false,
+      layout: 'list',
+      mediaPlates: false,
+      mediaPlateSize: 'md',
+      videoThumbs: false,
+      bilingual: false,
+      translatorSignature: false,
+      orientation: 'portrait',
+      applyRedactions: false,
+    };
+    expect(await callBridge(page, 'exportPdf', request)).toEqual({ ok: true, outPath: pdf });
+    expect(existsSync(pdf)).toBe(true);
+    const text = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' });
+    expect(text).toContain('12 O 345/24');
+    expect(text).toContain('Danke, ist angekommen');
+    expect(dialogs.shown.map((d) => d.title)).toEqual(['PDF-Anlage speichern']);
+
+    await callBridge(page, 'openPath', pdf, 'file');
+    await callBridge(page, 'openPath', join(work, 'WhatsApp Chat - Erika Musterfrau.zip'), 'file');
+    expect(running.shell.calls).toEqual([{ action: 'openPath', target: pdf }]);
+  });
+});

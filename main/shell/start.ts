@@ -1,0 +1,191 @@
+// The desktop application: start-up in its fixed order, the main window with its bridge and menu, and the
+// end of the run. `npm start` runs this file; tests call `startApp` with a headless window and scripted dialogs.
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'puppeteer-core';
+import { REQUEST_NAMES, type RequestName } from '../../bridge/api';
+import { BridgeHost } from '../../bridge/bridgeHost';
+import type { UpdateCheckResult } from '../../common/updateResults';
+import { openAppWindow, type AppWindow } from '../../platform/appWindow';
+import { ChromiumNotFoundError, findChromium } from '../../platform/chromium';
+import { createDialogService, type NativeDialogs } from '../../platform/dialogs';
+import { startLoopbackServer, type LoopbackServer } from '../../platform/loopbackServer';
+import { createNativeDialogs } from '../../platform/nativeDialogs';
+import { appRoot } from '../../platform/paths';
+import type { ShellActions } from '../../platform/shellActions';
+import { loadSettings } from '../case/settingsStore';
+import { currentCase, resetCurrentCase } from '../case/workspace';
+import { purgeTempWorkspace } from '../case/workspaceFiles';
+import { createBridgeHandlers, type BridgeHandlers } from './bridgeHandlers';
+import { initErrorLog, logError, showErrorLog } from './errorLog';
+import { Lifecycle } from './lifecycle';
+import { MEDIA_ROUTE } from '../../common/mediaSrc';
+import { serveMedia } from './mediaRoute';
+import { buildMenu, builtMenu, chosenEntry, dropMenu, type MenuWindow } from './menu';
+import { createNativeShell } from '../../platform/nativeShell';
+
+export interface StartOptions {
+  /** The command line; the case file named on it is opened once the page asks. Default: this process's. */
+  argv?: readonly string[];
+  /** Chromium without a visible window (tests, CI). */
+  headless?: boolean;
+  /** The per-user data folder (settings, error log, browser profile); default `QUORVEL_USER_DATA` or the platform's. */
+  userDataDir?: string;
+  /** Dialog answers in place of the system's dialogs (tests); the one-dialog-at-a-time rule still applies. */
+  dialogs?: NativeDialogs;
+  /** Shell actions in place of the system's (tests). */
+  shell?: ShellActions;
+  /** Folder of the built page; default ui/dist. */
+  uiDir?: string;
+  /** A development server to load the page from instead (`QUORVEL_DEV_SERVER` for `npm start`). */
+  devServer?: string;
+  /** Stands in for the network's update manifest (tests). */
+  checkForUpdates?: () => Promise<UpdateCheckResult>;
+}
+
+export interface AppHandle {
+  /** False when another copy held the lock: this one handed its command line over and has already ended. */
+  readonly primary: boolean;
+  /** The main window's page, to drive it in tests. */
+  page(): Promise<Page>;
+  /** The page's origin on the loopback server. */
+  readonly origin: string;
+  /** Asks to quit, as the menu's quit item does; held back while the page must be asked first. */
+  quit(): void;
+  /** Ends the run at once, past any hold. */
+  close(): Promise<void>;
+  /** Settles when the run has ended (window closed, server stopped). */
+  readonly ended: Promise<void>;
+}
+
+export const DEFAULT_UI_DIR = join(appRoot, 'ui', 'dist');
+
+function wrapHandlers(bridge: BridgeHost, handlers: BridgeHandlers, after: () => void): void {
+  for (const name of REQUEST_NAMES) {
+    const fn = handlers[name] as (...args: unknown[]) => Promise<unknown>;
+    // Any job may have set or cleared the unsaved-worksheet flag, so the close hold is brought up to date after each.
+    bridge.handle(name as RequestName, (async (...args: unknown[]) => {
+      try {
+        return await fn(...args);
+      } finally {
+        after();
+      }
+    }) as never);
+  }
+}
+
+export async function startApp(options: StartOptions = {}): Promise<AppHandle> {
+  if (options.userDataDir) process.env.QUORVEL_USER_DATA = options.userDataDir;
+  const argv = options.argv ?? process.argv;
+  let endRun!: () => void;
+  const ended = new Promise<void>((done) => (endRun = done));
+  let server: LoopbackServer | undefined;
+  let window: AppWindow | undefined;
+  let ending: Promise<void> | undefined;
+
+  const end = (): Promise<void> =>
+    (ending ??= (async () => {
+      await window?.close().catch(() => undefined);
+      await server?.close().catch(() => undefined);
+      endRun();
+    })());
+
+  const lifecycle = new Lifecycle(argv, () => void end());
+  resetCurrentCase();
+
+  // Ready sequence, each step finished before the next; every step handles its own failures.
+  await initErrorLog();
+  await loadSettings();
+  await purgeTempWorkspace();
+
+  const uiDir = options.uiDir ?? DEFAULT_UI_DIR;
+  server = await startLoopbackServer({
+    root: options.devServer ? undefined : uiDir,
+    devServer: options.devServer,
+    onRouteError: (error) => void logError('media', error),
+  });
+  server.mount(MEDIA_ROUTE, (req, res) => serveMedia(req, res, () => currentCase().dir));
+
+  const dialogs = createDialogService(options.dialogs ?? createNativeDialogs());
+  const shell = options.shell ?? createNativeShell();
+  const bridge = new BridgeHost();
+  const menuWindow: MenuWindow = { setMenu: (menus) => bridge.setMenu(menus) };
+  const refreshMenuNow = () => buildMenu(menuWindow, currentCase().project !== undefined);
+  const handlers = createBridgeHandlers({
+    dialogs,
+    shell,
+    sendProgress: (progress) => bridge.emit('exportProgress', progress),
+    refreshMenu: refreshMenuNow,
+    consumeLaunchOpenPath: () => lifecycle.consumeLaunchOpenPath(),
+    checkForUpdates: options.checkForUpdates,
+  });
+  wrapHandlers(bridge, handlers, () => lifecycle.syncCloseHold());
+  bridge.onQuitDecision((decision) => lifecycle.resolveQuit(decision));
+  bridge.onHandlerError((name, error) => void logError(name, error));
+
+  bridge.onMenuChoice((id) => {
+    const item = chosenEntry(builtMenu(), id);
+    if (!item) return;
+    const { action } = item;
+    if ('command' in action) bridge.emit('menuCommand', action.command);
+    else if ('host' in action) void showErrorLog(shell).catch(() => undefined);
+    else lifecycle.requestQuit();
+  });
+
+  // createWindow: the menu first, so the page's first draw already shows it.
+  refreshMenuNow();
+  try {
+    window = await openAppWindow({
+      server,
+      bridge,
+      headless: options.headless,
+      executablePath: findChromium(),
+      onExternalUrl: (url) => void shell.openExternal(url).catch(() => undefined),
+      onCloseRequested: () => lifecycle.closeRefused(),
+      onClosed: () => {
+        lifecycle.detachWindow();
+        dropMenu(menuWindow);
+        void end();
+      },
+      onRendererGone: (reason) => void logError('renderer', new Error(`Render-Prozess beendet: ${reason}`)),
+    });
+  } catch (error) {
+    await end();
+    throw error;
+  }
+  const opened = window;
+  lifecycle.attachWindow({
+    sendMenuCommand: (command) => bridge.emit('menuCommand', command),
+    sendOpenRequest: (path) => bridge.emit('openRequest', path),
+    holdClose: (held) => void opened.holdClose(held).catch(() => undefined),
+    bringToFront: () => void opened.focus().catch(() => undefined),
+  });
+
+  return {
+    primary: true,
+    origin: server.origin,
+    page: () => opened.page(),
+    quit: () => lifecycle.requestQuit(),
+    close: end,
+    ended,
+  };
+}
+
+/** `npm start`: German messages on the terminal, the exit code of the run. */
+async function main(): Promise<void> {
+  try {
+    const app = await startApp({ devServer: process.env.QUORVEL_DEV_SERVER });
+    if (!app.primary) return;
+    let signals = 0;
+    const onSignal = () => (++signals === 1 ? app.quit() : void app.close());
+    process.on('SIGINT', onSignal);
+    process.on('SIGTERM', onSignal);
+    await app.ended;
+    process.exit(0);
+  } catch (error) {
+    process.stderr.write(`${error instanceof ChromiumNotFoundError || error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) void main();
