@@ -30,7 +30,7 @@ describe('info', () => {
     const { code, out } = await run('info', chatPath, '--json');
     expect(code).toBe(0);
     const json = JSON.parse(out);
-    expect(Object.keys(json)).toEqual(['stats', 'participants', 'messages']);
+    expect(Object.keys(json)).toEqual(['importLog', 'stats', 'participants', 'messages']);
     expect(json.stats).toEqual({
       total: 3,
       byType: { text: 1, media: 1, system: 0, deleted: 1, other: 0, unparsed: 0 },

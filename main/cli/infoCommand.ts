@@ -1,12 +1,9 @@
-// `info`: what an import would find in a chat text, as a German summary or as JSON for other tools.
-import { basename, extname } from 'node:path';
-import type { Message, Participant } from '../../common/types';
+// `info`: what the import finds in a chat export, as a German summary or as JSON for other tools.
+import type { ImportLogEntry, Message, Participant } from '../../common/types';
 import { formatName } from '../import/formatName';
-import { parseChat, type ParseStats } from '../import/parseChat';
-import { deriveParticipants } from '../import/deriveParticipants';
-import { readTextFile } from '../import/readChatText';
-import { sha256File } from '../import/sha256';
+import type { ParseStats } from '../import/parseChat';
 import { CliError, EXIT_USAGE, readOptions, type CliCommand } from './cliArgs';
+import { importFailure, withTemporaryImport } from './importCommand';
 
 export interface ChatInfo {
   fileName: string;
@@ -16,6 +13,7 @@ export interface ChatInfo {
   dayFirst: boolean;
   participants: Participant[];
   messages: Message[];
+  importLog: ImportLogEntry;
 }
 
 /** Turns a file-system failure into the sentence a user can act on. */
@@ -28,18 +26,14 @@ export function readFailure(path: string, error: unknown): CliError {
   return new CliError(`Die Datei „${path}" konnte nicht gelesen werden: ${detail}`);
 }
 
-/** A chat text file as the import reads it: UTF-8, parsed with detected day order and participants. */
-export async function chatInfoFromText(path: string): Promise<ChatInfo> {
-  let text: string;
-  let digest: { sha256: string; sizeBytes: number };
-  try {
-    text = await readTextFile(path);
-    digest = await sha256File(path);
-  } catch (error) {
-    throw readFailure(path, error);
-  }
-  const { messages, stats, dayFirst } = parseChat(text);
-  return { fileName: basename(path), ...digest, stats, dayFirst, participants: deriveParticipants(messages), messages };
+/** What the real import makes of the export, run in a temporary workspace that is removed afterwards. */
+export async function chatInfoFromExport(path: string): Promise<ChatInfo> {
+  return withTemporaryImport(path, async (attempt) => {
+    if (!attempt.ok) throw importFailure(path, attempt);
+    const { project, importLog, stats, dayFirst } = attempt.imported;
+    const { fileName, sizeBytes, sha256 } = importLog;
+    return { fileName, sizeBytes, sha256, stats, dayFirst, participants: project.participants, messages: project.messages, importLog };
+  });
 }
 
 /** German digit grouping, a full stop every three digits. */
@@ -62,34 +56,47 @@ export function infoSummary(info: ChatInfo): string {
   const rows: [string, string][] = [
     ['Datei', info.fileName],
     ['SHA-256', info.sha256],
+    ['Größe', `${groupDigits(info.sizeBytes)} Bytes`],
+    ['Eingelesen am', info.importLog.importedAt],
     ['Format', formatName(stats.detectedFormat)],
     ['Nachrichten', `${groupDigits(stats.total)} (${types})`],
     ['Nicht zugeordnete Zeilen', groupDigits(stats.unparsedLines)],
     ['Medienreferenzen', groupDigits(stats.mediaRefs)],
+    ['Medien aufgelöst', `${groupDigits(info.importLog.mediaResolved)} von ${groupDigits(info.importLog.mediaRefs)}, ${groupDigits(info.importLog.mediaMissing)} nicht gefunden`],
     [`Beteiligte (${names.length})`, names.length === 0 ? 'keine erkannt' : names.join(', ')],
     ['Datumsreihenfolge', info.dayFirst ? 'Tag vor Monat' : 'Monat vor Tag'],
   ];
   const width = Math.max(...rows.map(([label]) => label.length)) + 1;
-  return rows.map(([label, value]) => `${`${label}:`.padEnd(width)} ${value}`).join('\n') + '\n';
+  return rows.map(([label, value]) => `${`${label}:`.padEnd(width)} ${value}`).join('\n') + '\n' + mediaList(info.messages);
 }
 
-/** Exactly what the parser gave, with the participants as the import derives them. */
+/** Each media reference with where it stands, its file and, when the archive held it, checksum and size. */
+function mediaList(messages: readonly Message[]): string {
+  const media = messages.filter((m) => m.type === 'media' && m.media);
+  if (media.length === 0) return '';
+  const width = Math.max(...media.map((m) => String(m.nr).length));
+  const lines = media.map(({ nr, media: ref }) => {
+    const name = ref!.filenameInExport === '' ? '(vom Export ausgelassen)' : ref!.filenameInExport;
+    const found = ref!.resolved ? `${groupDigits(ref!.sizeBytes ?? 0)} Bytes, SHA-256 ${ref!.sha256}` : 'nicht im Export';
+    return `  Nr. ${String(nr).padStart(width)}  ${name}  ${found}`;
+  });
+  return `\nMedien:\n${lines.join('\n')}\n`;
+}
+
+/** Exactly what the import gave: its log entry, the parser's counts, the participants and the messages. */
 export function infoJson(info: ChatInfo): string {
-  return JSON.stringify({ stats: info.stats, participants: info.participants, messages: info.messages }, null, 2) + '\n';
+  return JSON.stringify({ importLog: info.importLog, stats: info.stats, participants: info.participants, messages: info.messages }, null, 2) + '\n';
 }
 
 export const infoCommand: CliCommand = {
-  usage: 'info <chat.txt> [--json]',
+  usage: 'info <chat.txt|export.zip> [--json]',
   summary: 'Zeigt, was das Einlesen in einem Chatexport findet (Format, Nachrichten, Medien, Beteiligte).',
   async run(args, io) {
     const { options, positionals } = readOptions(args, { json: 'flag' });
     if (positionals.length === 0) throw new CliError('Keine Chatdatei angegeben.', EXIT_USAGE);
     if (positionals.length > 1) throw new CliError(`Bitte nur eine Chatdatei angeben, nicht ${positionals.length}.`, EXIT_USAGE);
     const [path] = positionals;
-    if (extname(path).toLowerCase() === '.zip') {
-      throw new CliError(`ZIP-Archive liest „info" noch nicht. Bitte die Chat-Textdatei (.txt) aus dem Archiv angeben.`);
-    }
-    const info = await chatInfoFromText(path);
+    const info = await chatInfoFromExport(path);
     io.out(options.json ? infoJson(info) : infoSummary(info));
     return 0;
   },

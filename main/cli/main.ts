@@ -3,10 +3,14 @@ import { pathToFileURL } from 'node:url';
 import { CliError, EXIT_FAILURE, EXIT_USAGE, type CliCommand, type CliIo } from './cliArgs';
 import { infoCommand } from './infoCommand';
 import { exportCommand } from './exportCommand';
+import { importCommand } from './importCommand';
+import { verifyCommand } from './verifyCommand';
 
 const COMMANDS: Record<string, CliCommand> = {
   info: infoCommand,
   export: exportCommand,
+  import: importCommand,
+  verify: verifyCommand,
 };
 
 const HELP_WORDS = new Set(['hilfe', 'help', '--help', '-h']);

@@ -7,7 +7,7 @@ import { CURRENT_SCHEMA_VERSION } from '../../common/types';
 import { deriveParticipants } from './deriveParticipants';
 import { NotWhatsAppError } from './diagnosis';
 import { localIsoNow } from './localIsoNow';
-import { parseChat, type ParseOptions } from './parseChat';
+import { parseChat, type ParseOptions, type ParseStats } from './parseChat';
 import { readTextFile } from './readChatText';
 import { resolveMedia } from './resolveMedia';
 import { sha256File } from './sha256';
@@ -18,6 +18,8 @@ export interface ImportedChat {
   importLog: ImportLogEntry;
   /** The chat text's copy in the workspace folder, from which the chat is parsed again. */
   chatPath: string;
+  stats: ParseStats;
+  dayFirst: boolean;
 }
 
 async function chatAndMedia(sourcePath: string, workspaceDir: string): Promise<{ chatPath: string; files: ArchiveFileMap }> {
@@ -40,7 +42,7 @@ export async function importChat(sourcePath: string, workspaceDir: string, optio
   const source = await sha256File(sourcePath);
   const importedAt = localIsoNow();
   const { chatPath, files } = await chatAndMedia(sourcePath, workspaceDir);
-  const { messages, stats } = parseChat(await readTextFile(chatPath), options);
+  const { messages, stats, dayFirst } = parseChat(await readTextFile(chatPath), options);
   const { resolved, missing } = resolveMedia(messages, files);
   const importLog: ImportLogEntry = {
     fileName,
@@ -62,5 +64,5 @@ export async function importChat(sourcePath: string, workspaceDir: string, optio
     caseMeta: {},
     filter: { mode: 'all' },
   };
-  return { project, importLog, chatPath };
+  return { project, importLog, chatPath, stats, dayFirst };
 }

@@ -7,7 +7,7 @@ import { adoptImportedCase } from '../case/workspace';
 import { pathExists, tempBase } from '../case/workspaceFiles';
 import { logError } from '../shell/errorLog';
 import { generateDiagnosis, NotWhatsAppError } from './diagnosis';
-import { importChat } from './importChat';
+import { importChat, type ImportedChat } from './importChat';
 import { inImportQueue } from './importQueue';
 
 export const CHOOSE_EXPORT_TITLE = 'WhatsApp-Export wählen';
@@ -37,17 +37,36 @@ async function newWorkspaceFolder(): Promise<string> {
   return join(base, String(stamp));
 }
 
+export type ImportAttempt = { ok: true; imported: ImportedChat } | { ok: false; result: ImportResult; error?: unknown };
+
+/**
+ * Builds the case from the export in `dir` and turns a refusal or failure into the answer the user is given;
+ * the failure itself comes along for whoever logs or explains it. Changes no state.
+ */
+export async function importInto(sourcePath: string, dir: string): Promise<ImportAttempt> {
+  try {
+    const imported = await importChat(sourcePath, dir);
+    if (imported.importLog.parsedMessages > 0) return { ok: true, imported };
+  } catch (error) {
+    if (!(error instanceof NotWhatsAppError)) return { ok: false, result: { ok: false, reason: 'read-error', detail: technicalDetail(error) }, error };
+  }
+  return { ok: false, result: { ok: false, reason: 'not-whatsapp', diagnosis: await generateDiagnosis(sourcePath) } };
+}
+
 async function importJob(sourcePath: string, { refreshMenu, onPurged }: ImportDeps): Promise<ImportResult> {
   try {
     const dir = await newWorkspaceFolder();
-    const { project, importLog, chatPath } = await importChat(sourcePath, dir);
-    if (importLog.parsedMessages === 0) return { ok: false, reason: 'not-whatsapp', diagnosis: await generateDiagnosis(sourcePath) };
+    const attempt = await importInto(sourcePath, dir);
+    if (!attempt.ok) {
+      if (attempt.error !== undefined) await logError('import', attempt.error);
+      return attempt.result;
+    }
+    const { project, chatPath } = attempt.imported;
     const { purge } = await adoptImportedCase({ project, dir, chatPath, sourceName: basename(sourcePath) });
     onPurged?.(purge);
     refreshMenu?.();
     return { ok: true, project };
   } catch (error) {
-    if (error instanceof NotWhatsAppError) return { ok: false, reason: 'not-whatsapp', diagnosis: await generateDiagnosis(sourcePath) };
     await logError('import', error);
     return { ok: false, reason: 'read-error', detail: technicalDetail(error) };
   }
