@@ -32,7 +32,7 @@ export function fakeQuorvel(): FakeQuorvel {
     importPath: vi.fn(async () => ({ ok: false, reason: 'read-error' })),
     importSample: vi.fn(async () => ({ ok: false, reason: 'read-error' })),
     pathForFile: vi.fn(async (file: File) => `/daten/${file.name}`),
-    exportPdf: vi.fn(async () => ({ ok: false, canceled: true })),
+    exportPdf: vi.fn(async () => ({ ok: false as const, canceled: true as const, reason: 'canceled' as const })),
     openPath: vi.fn(async () => undefined),
     openProjectFolder: vi.fn(async () => ({ ok: true })),
     saveProjectAs: vi.fn(async () => ({ ok: false, canceled: true, reason: 'canceled' })),
