@@ -27,7 +27,7 @@ export async function openFrameGrabber(folder: string): Promise<FrameGrabber> {
   let browser: Awaited<ReturnType<typeof launchHeadless>> | undefined;
   try {
     await writeFile(pagePath, await pageSource(), 'utf8');
-    browser = await launchHeadless(['--allow-file-access-from-files', '--autoplay-policy=no-user-gesture-required']);
+    browser = await launchHeadless(['--allow-file-access-from-files']);
     const page = await browser.newPage();
     await page.goto(pathToFileURL(pagePath).href, { waitUntil: 'load' });
     const opened = browser;

@@ -5,9 +5,14 @@ import type { DialogService } from '../../platform/dialogs';
 import { readWorksheet } from './worksheet';
 
 export async function importTranslations(dialogs: DialogService): Promise<TranslationImportResult> {
-  const answer = await dialogs.showOpen({ title: 'Übersetzung einlesen', filters: [{ name: 'Excel', extensions: ['xlsx'] }] });
-  const path = answer.filePaths[0];
-  if (answer.canceled || !path) return { ok: false, canceled: true };
+  let path: string | undefined;
+  try {
+    const answer = await dialogs.showOpen({ title: 'Übersetzung einlesen', filters: [{ name: 'Excel', extensions: ['xlsx'] }] });
+    path = answer.canceled ? undefined : answer.filePaths[0];
+  } catch {
+    return { ok: false };
+  }
+  if (!path) return { ok: false, canceled: true };
   try {
     return { ok: true, rows: await readWorksheet(path), fileName: basename(path) };
   } catch {

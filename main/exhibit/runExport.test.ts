@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ExportRequest } from '../../common/exportResults';
-import { createDialogService, ScriptedDialogs } from '../../platform/dialogs';
+import { createDialogService, ScriptedDialogs, type ScriptedAnswer } from '../../platform/dialogs';
 import { commitOpenedCase, currentCase, resetCurrentCase } from '../case/workspace';
 import { CASE_FILES, exportEdits, exportProject, writeCaseFiles } from './fixtures/exportCase';
 import { openableTargets } from './openableTargets';
-import { exhibitExportId, footerTemplate, proposedPdfName, reportInputFor, runExport, shortDate } from './runExport';
+import { CASE_CHANGED, exhibitExportId, footerTemplate, proposedPdfName, reportInputFor, runExport, shortDate } from './runExport';
 
 let root: string;
 let caseDir: string;
@@ -47,7 +47,7 @@ const request = (over: Partial<ExportRequest> = {}): ExportRequest => ({
   ...over,
 });
 
-function scripted(...answers: (string | null)[]) {
+function scripted(...answers: ScriptedAnswer[]) {
   const native = new ScriptedDialogs(answers);
   return { native, dialogs: createDialogService(native) };
 }
@@ -70,6 +70,25 @@ describe('runExport', () => {
     expect(native.shown).toEqual([{ kind: 'save', title: 'PDF-Anlage speichern', defaultName: 'Anlage K 7.pdf', filters: [{ name: 'PDF', extensions: ['pdf'] }] }]);
     expect(currentCase().project).toBe(before);
     expect((await readdir(caseDir)).sort()).toEqual([...CASE_FILES].sort());
+  });
+
+  it('leaves a case alone that was opened while the save dialog was shown', async () => {
+    const otherDir = join(root, `other-${run}`);
+    await mkdir(otherDir);
+    const other = { ...exportProject(), caseMeta: { anlagenbezeichnung: 'Anderer Fall' } };
+    const { dialogs } = scripted(async () => {
+      commitOpenedCase({ project: other, dir: otherDir, savedPath: join(otherDir, 'Anderer.quorvel') });
+      return join(outDir, 'gewechselt.pdf');
+    });
+    expect(await runExport(request(), { dialogs })).toEqual({ ok: false, reason: CASE_CHANGED });
+    expect(currentCase().project).toBe(other);
+    expect(await readdir(otherDir)).toEqual([]);
+    expect(await readdir(outDir)).not.toContain('gewechselt.pdf');
+  });
+
+  it('answers a dialog that fails with its message', async () => {
+    const { dialogs } = scripted(new Error('zenity fehlt'));
+    expect(await runExport(request(), { dialogs })).toEqual({ ok: false, reason: 'zenity fehlt' });
   });
 
   it.each([

@@ -97,15 +97,25 @@ export function exhibitExportId(input: ReportInput): string {
   });
 }
 
+function failed(error: unknown): ExportResult {
+  void logError('export-pdf', error);
+  return { ok: false, reason: error instanceof Error && error.message ? error.message : 'unknown' };
+}
+
 export async function runExport(request: ExportRequest, context: ExportJobContext): Promise<ExportResult> {
   const { project, dir } = currentCase();
   if (!project || !dir) return { ok: false, reason: 'no-project' };
   const edited = applyEdits(project, request.edits);
-  const answer = await context.dialogs.showSave({
-    title: 'PDF-Anlage speichern',
-    defaultName: proposedPdfName(edited.caseMeta),
-    filters: [{ name: 'PDF', extensions: ['pdf'] }],
-  });
+  let answer;
+  try {
+    answer = await context.dialogs.showSave({
+      title: 'PDF-Anlage speichern',
+      defaultName: proposedPdfName(edited.caseMeta),
+      filters: [{ name: 'PDF', extensions: ['pdf'] }],
+    });
+  } catch (error) {
+    return failed(error);
+  }
   if (answer.canceled || !answer.filePath) return { ok: false, canceled: true, reason: 'canceled' };
   const outPath = answer.filePath;
   // Another case may have been opened while the dialog was shown; this one's edits must not land in its folder.
@@ -132,8 +142,7 @@ export async function runExport(request: ExportRequest, context: ExportJobContex
     addOpenableTarget(outPath);
     return { ok: true, outPath };
   } catch (error) {
-    void logError('export-pdf', error);
-    return { ok: false, reason: error instanceof Error && error.message ? error.message : 'unknown' };
+    return failed(error);
   } finally {
     await (await printer)?.close();
     await Promise.all([...stills].map((name) => rm(join(dir, thumbFileName(name)), { force: true }).catch(() => undefined)));
