@@ -99,8 +99,10 @@ export class BridgeHost {
    * page the user has interacted with.
    */
   async holdClose(on: boolean): Promise<void> {
+    // Only a change is sent, so the page is not handed a user gesture with every request.
+    if (on === this.held) return;
     this.held = on;
-    if (this.mainContextId !== undefined) await this.deliver(this.mainContextId, { t: 'hold', on }, true);
+    if (this.mainContextId !== undefined) await this.deliver(this.mainContextId, { t: 'hold', on }, on);
   }
 
   /** Installs the bridge into a window's page before its first document loads. */
