@@ -105,9 +105,10 @@ function failed(error: unknown): ExportResult {
 export async function runExport(request: ExportRequest, context: ExportJobContext): Promise<ExportResult> {
   const { project, dir } = currentCase();
   if (!project || !dir) return { ok: false, reason: 'no-project' };
-  const edited = applyEdits(project, request.edits);
+  let edited: Project;
   let answer;
   try {
+    edited = applyEdits(project, request.edits);
     answer = await context.dialogs.showSave({
       title: 'PDF-Anlage speichern',
       defaultName: proposedPdfName(edited.caseMeta),
