@@ -8,7 +8,7 @@
 //
 // The page is the built UI (ui/dist) when it exists, else a bare stand-in page from e2e/fixtures/page, so the
 // shell's tests can run before the UI is built. Either way `window.quorvel` is the real bridge.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +16,7 @@ import type { Page } from 'puppeteer-core';
 import type { QuorvelApi, RequestAnswer, RequestName } from '../bridge/api';
 import { defaultSettings, type Settings } from '../common/settings';
 import { serializeSettings } from '../main/case/settingsFile';
+import { writeZip } from '../main/import/zipWriter';
 import { DEFAULT_UI_DIR, startApp, type AppHandle, type StartOptions } from '../main/shell/start';
 import { ScriptedDialogs, type ScriptedAnswer } from '../platform/dialogs';
 import { appRoot } from '../platform/paths';
@@ -31,6 +32,25 @@ export function usesBuiltUi(): boolean {
 /** The built UI when there is one, else the stand-in page. */
 export function testUiDir(): string {
   return usesBuiltUi() ? DEFAULT_UI_DIR : FIXTURE_PAGE_DIR;
+}
+
+/** The video the chat of `writeChatZip` sends. */
+export const CHAT_VIDEO = '00000002-VIDEO-2024-03-14-09-31-12.mp4';
+
+const CHAT_TEXT = [
+  '[14.03.24, 09:30:00] Max Muster: Guten Morgen, hier das Video vom Unfall',
+  '[14.03.24, 09:31:12] Max Muster: <Anhang: 00000002-VIDEO-2024-03-14-09-31-12.mp4>',
+  '[14.03.24, 09:32:40] Erika Musterfrau: Danke, ist angekommen',
+].join('\n');
+
+/** A small iPhone export in German with one video, as a ZIP in `folder`; answers its path. */
+export async function writeChatZip(folder: string): Promise<string> {
+  const path = join(folder, 'WhatsApp Chat - Erika Musterfrau.zip');
+  await writeZip(path, [
+    { name: '_chat.txt', data: Buffer.from(CHAT_TEXT) },
+    { name: CHAT_VIDEO, data: readFileSync(join(appRoot, 'main', 'exhibit', 'fixtures', 'clip-h264.mp4')) },
+  ]);
+  return path;
 }
 
 export interface TestAppOptions {
@@ -122,6 +142,7 @@ export interface DrawnMenuItem {
 }
 
 interface DomNode {
+  nodeId: number;
   nodeName: string;
   nodeValue?: string;
   attributes?: string[];
@@ -129,29 +150,61 @@ interface DomNode {
   shadowRoots?: DomNode[];
 }
 
+interface FoundNode {
+  nodeId: number;
+  kind: 'title' | 'item';
+  label: string;
+  enabled: boolean;
+}
+
 /**
- * The menu bar's items as drawn in the window. The bar lives in a closed shadow root the page cannot read,
- * so the document is read through the browser's own DOM inspection instead.
+ * The menu bar's menu titles and items as drawn in the window. The bar lives in a closed shadow root the page
+ * cannot read, so the document is read through the browser's own DOM inspection instead.
  */
+async function menuNodes(cdp: import('puppeteer-core').CDPSession): Promise<FoundNode[]> {
+  const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as { root: DomNode };
+  const found: FoundNode[] = [];
+  const text = (node: DomNode): string => (node.nodeName === '#text' ? (node.nodeValue ?? '') : (node.children ?? []).map(text).join(''));
+  const walk = (node: DomNode) => {
+    const attrs = node.attributes ?? [];
+    const attr = (name: string) => {
+      for (let i = 0; i < attrs.length; i += 2) if (attrs[i] === name) return attrs[i + 1];
+      return undefined;
+    };
+    const kind = attr('class');
+    if (node.nodeName === 'BUTTON' && (kind === 'item' || kind === 'title')) {
+      const label = kind === 'item' ? text(node.children?.[0] ?? node) : text(node);
+      found.push({ nodeId: node.nodeId, kind, label, enabled: attr('aria-disabled') !== 'true' });
+    }
+    for (const child of [...(node.shadowRoots ?? []), ...(node.children ?? [])]) walk(child);
+  };
+  walk(root);
+  return found;
+}
+
+/** The items of every menu, in order, with their enabled state as drawn. */
 export async function drawnMenu(page: Page): Promise<DrawnMenuItem[]> {
   const cdp = await page.createCDPSession();
   try {
-    const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as { root: DomNode };
-    const items: DrawnMenuItem[] = [];
-    const text = (node: DomNode): string => (node.nodeName === '#text' ? (node.nodeValue ?? '') : (node.children ?? []).map(text).join(''));
-    const walk = (node: DomNode) => {
-      const attrs = node.attributes ?? [];
-      const attr = (name: string) => {
-        const i = attrs.indexOf(name);
-        return i >= 0 && i % 2 === 0 ? attrs[i + 1] : undefined;
-      };
-      if (node.nodeName === 'BUTTON' && attr('class') === 'item') {
-        items.push({ label: text(node.children?.[0] ?? node), enabled: attr('aria-disabled') !== 'true' });
-      }
-      for (const child of [...(node.shadowRoots ?? []), ...(node.children ?? [])]) walk(child);
+    return (await menuNodes(cdp)).filter((n) => n.kind === 'item').map(({ label, enabled }) => ({ label, enabled }));
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
+/** Chooses a menu item with the mouse, as a user does: the menu's title, then the item in its popup. */
+export async function chooseMenuItem(page: Page, menu: string, item: string): Promise<void> {
+  const cdp = await page.createCDPSession();
+  try {
+    const click = async (kind: 'title' | 'item', label: string) => {
+      const node = (await menuNodes(cdp)).find((n) => n.kind === kind && n.label === label);
+      if (!node) throw new Error(`Kein Menüeintrag „${label}"`);
+      const { model } = (await cdp.send('DOM.getBoxModel', { nodeId: node.nodeId })) as { model: { content: number[] } };
+      const [x1, y1, , , x3, y3] = model.content;
+      await page.mouse.click((x1 + x3) / 2, (y1 + y3) / 2);
     };
-    walk(root);
-    return items;
+    await click('title', menu);
+    await click('item', item);
   } finally {
     await cdp.detach().catch(() => undefined);
   }

@@ -9,23 +9,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ExportRequest } from '../common/exportResults';
 import type { Project } from '../common/types';
 import { serializeProject } from '../main/case/projectFile';
-import { writeZip } from '../main/import/zipWriter';
-import { callBridge, drawnMenu, launchTestApp, usesBuiltUi, type TestApp } from './harness';
-
-const CHAT = [
-  '[14.03.24, 09:30:00] Max Muster: Guten Morgen, hier das Video vom Unfall',
-  '[14.03.24, 09:31:12] Max Muster: <Anhang: 00000002-VIDEO-2024-03-14-09-31-12.mp4>',
-  '[14.03.24, 09:32:40] Erika Musterfrau: Danke, ist angekommen',
-].join('\n');
-
-export async function writeChatZip(folder: string): Promise<string> {
-  const path = join(folder, 'WhatsApp Chat - Erika Musterfrau.zip');
-  await writeZip(path, [
-    { name: '_chat.txt', data: Buffer.from(CHAT) },
-    { name: '00000002-VIDEO-2024-03-14-09-31-12.mp4', data: readFileSync(join(__dirname, '..', 'main', 'exhibit', 'fixtures', 'clip-h264.mp4')) },
-  ]);
-  return path;
-}
+import { callBridge, drawnMenu, launchTestApp, usesBuiltUi, writeChatZip, type TestApp } from './harness';
 
 const CASE: Project = {
   schemaVersion: 1,

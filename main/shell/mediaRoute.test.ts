@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mediaSrc } from '../../common/mediaSrc';
+import { startLoopbackServer, type LoopbackServer } from '../../platform/loopbackServer';
 import { mimeOf, serveMedia } from './mediaRoute';
 
 let root: string;
@@ -175,5 +176,54 @@ describe('mimeOf', () => {
     ['punkt.', 'application/octet-stream'],
   ])('%s is %s', (name, type) => {
     expect(mimeOf(name)).toBe(type);
+  });
+});
+
+describe('behind the page origin', () => {
+  let origin: LoopbackServer;
+  let lookups = 0;
+
+  beforeAll(async () => {
+    origin = await startLoopbackServer({});
+    origin.mount('/quorvel-media/', (req, res) =>
+      serveMedia(req, res, () => {
+        lookups += 1;
+        return caseDir;
+      }),
+    );
+  });
+
+  afterAll(() => origin.close());
+
+  function ask(path: string, headers: Record<string, string>): Promise<number> {
+    return new Promise((done, fail) => {
+      const req = request({ host: '127.0.0.1', port: origin.port, path, headers }, (res) => {
+        res.resume();
+        res.on('end', () => done(res.statusCode ?? 0));
+      });
+      req.on('error', fail);
+      req.end();
+    });
+  }
+
+  it('refuses requests without the run\'s cookie or with a foreign Host before the case folder is looked up', async () => {
+    const launch = origin.launch();
+    launch.release();
+    const host = `127.0.0.1:${origin.port}`;
+    const cookie = await new Promise<string>((done, fail) => {
+      const url = new URL(launch.url);
+      request({ host: '127.0.0.1', port: origin.port, path: url.pathname + url.search, headers: { Host: host } }, (res) => {
+        res.resume();
+        done(String(res.headers['set-cookie']?.[0] ?? '').split(';')[0]);
+      }).on('error', fail).end();
+    });
+    const path = mediaSrc('bild.jpg');
+    expect(await ask(path, { Host: host })).toBe(403);
+    expect(await ask(path, { Host: host, Cookie: `${cookie.split('=')[0]}=falsch` })).toBe(403);
+    expect(await ask(path, { Host: `localhost:${origin.port}`, Cookie: cookie })).toBe(403);
+    expect(await ask(path, { Host: 'quorvel.example', Cookie: cookie })).toBe(403);
+    expect(lookups).toBe(0);
+    expect(await ask(path, { Host: host, Cookie: cookie })).toBe(200);
+    expect(lookups).toBe(1);
   });
 });

@@ -23,6 +23,7 @@ import { MEDIA_ROUTE } from '../../common/mediaSrc';
 import { serveMedia } from './mediaRoute';
 import { buildMenu, builtMenu, chosenEntry, dropMenu, type MenuWindow } from './menu';
 import { createNativeShell } from '../../platform/nativeShell';
+import { acquireInstanceLock } from '../../platform/singleInstance';
 
 export interface StartOptions {
   /** The command line; the case file named on it is opened once the page asks. Default: this process's. */
@@ -83,15 +84,39 @@ export async function startApp(options: StartOptions = {}): Promise<AppHandle> {
   let window: AppWindow | undefined;
   let ending: Promise<void> | undefined;
 
+  let releaseLock: (() => Promise<void>) | undefined;
+
   const end = (): Promise<void> =>
     (ending ??= (async () => {
       await window?.close().catch(() => undefined);
       await server?.close().catch(() => undefined);
+      await releaseLock?.().catch(() => undefined);
       endRun();
     })());
 
   const lifecycle = new Lifecycle(argv, () => void end());
   resetCurrentCase();
+
+  const lock = await acquireInstanceLock({ argv: [...argv] }).catch((error: unknown) => {
+    // Without the lock the app still starts; only second launches cannot reach it then.
+    void logError('uncaughtException', error);
+    return undefined;
+  });
+  if (lock && !lock.primary) {
+    endRun();
+    return {
+      primary: false,
+      origin: '',
+      page: () => Promise.reject(new Error('Diese Programmkopie hat kein Fenster.')),
+      quit: () => undefined,
+      close: async () => undefined,
+      ended,
+    };
+  }
+  if (lock) {
+    releaseLock = lock.release;
+    lock.onSecondLaunch((given) => lifecycle.secondLaunch(given));
+  }
 
   // Ready sequence, each step finished before the next; every step handles its own failures.
   await initErrorLog();
