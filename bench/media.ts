@@ -1,13 +1,19 @@
 // How fast the media route streams ranges compared with a bare file stream on the same loopback server,
 // and how long the app takes from start to its first drawn page.
-import { createReadStream } from 'node:fs';
+import { createReadStream, existsSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { mediaSrc } from '../common/mediaSrc';
+import { defaultSettings } from '../common/settings';
+import { serializeSettings } from '../main/case/settingsFile';
 import { serveMedia } from '../main/shell/mediaRoute';
+import { DEFAULT_UI_DIR, startApp } from '../main/shell/start';
+import { ScriptedDialogs } from '../platform/dialogs';
 import { startLoopbackServer, type LoopbackServer } from '../platform/loopbackServer';
+import { appRoot } from '../platform/paths';
+import { RecordingShell } from '../platform/shellActions';
 
 const FILES = 20;
 const FILE_BYTES = 8 << 20;
@@ -15,6 +21,7 @@ const RANGE_BYTES = 1 << 20;
 const CONCURRENT = 500;
 const ROUNDS = 5;
 const BARE_PREFIX = '/bench-bare/';
+const STARTS = 5;
 
 interface Client {
   agent: Agent;
@@ -71,7 +78,7 @@ async function round(client: Client, route: 'media' | 'bare'): Promise<number> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-export async function benchMediaRoute(): Promise<void> {
+async function benchMediaRoute(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'quorvel-bench-media-'));
   const server = await startLoopbackServer({});
   try {
@@ -108,4 +115,35 @@ export async function benchMediaRoute(): Promise<void> {
     await server.close();
     await rm(dir, { recursive: true, force: true });
   }
+}
+
+/**
+ * From the call that starts the app to the first contentful paint of its page, in a headless window with a
+ * fresh per-user folder each time (the browser profile is made anew, as on a first start).
+ */
+async function benchFirstPaint(): Promise<void> {
+  const times: number[] = [];
+  const uiDir = existsSync(join(DEFAULT_UI_DIR, 'index.html')) ? DEFAULT_UI_DIR : join(appRoot, 'e2e', 'fixtures', 'page');
+  for (let r = 0; r < STARTS; r++) {
+    const dir = await mkdtemp(join(tmpdir(), 'quorvel-bench-start-'));
+    await writeFile(join(dir, 'settings.json'), serializeSettings({ ...defaultSettings(), showStartup: false, workingDir: dir }));
+    const started = performance.now();
+    const app = await startApp({ headless: true, userDataDir: dir, argv: ['node', 'start.ts'], dialogs: new ScriptedDialogs(), shell: new RecordingShell(), uiDir });
+    try {
+      const page = await app.page();
+      await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, { polling: 'raf' });
+      times.push(performance.now() - started);
+    } finally {
+      await app.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+  }
+  const page = uiDir === DEFAULT_UI_DIR ? 'the built UI' : 'the stand-in page (no UI built)';
+  console.log(`start to first drawn page: ${STARTS} headless starts of ${page}`);
+  console.log(`  median ${median(times).toFixed(0)} ms, fastest ${Math.min(...times).toFixed(0)} ms, slowest ${Math.max(...times).toFixed(0)} ms`);
+}
+
+export async function run(): Promise<void> {
+  await benchMediaRoute();
+  await benchFirstPaint();
 }
