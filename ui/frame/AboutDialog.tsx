@@ -48,8 +48,9 @@ export function AboutDialog({ onClose, onCheckUpdates }: { onClose: () => void; 
         </div>
       </div>
       <p>{t.text}</p>
-      <p className="muted">
-        {t.maker}{' '}
+      <p className="muted about-maker">
+        {t.maker}
+        <br />
         <button type="button" className="btn-link" onClick={() => open(de.links.product)}>
           {t.productLink}
         </button>
@@ -59,10 +60,10 @@ export function AboutDialog({ onClose, onCheckUpdates }: { onClose: () => void; 
         </button>
       </p>
       <div className="modal-actions modal-actions--start">
-        <button type="button" className="btn" aria-expanded={showLicenses} onClick={() => setShowLicenses((s) => !s)}>
+        <button type="button" className="btn btn--small" aria-expanded={showLicenses} onClick={() => setShowLicenses((s) => !s)}>
           {t.licenses}
         </button>
-        <button type="button" className="btn" onClick={onCheckUpdates}>
+        <button type="button" className="btn btn--small" onClick={onCheckUpdates}>
           {t.checkUpdates}
         </button>
       </div>
