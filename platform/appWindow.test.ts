@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'puppeteer-core';
+import type { Page, Target } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { REQUEST_NAMES } from '../bridge/api';
 import { BridgeHost, REFUSED } from '../bridge/bridgeHost';
@@ -201,6 +201,16 @@ describe('the app window with its bridge', () => {
   });
 
   it('refuses new windows and hands https addresses to the default browser', async () => {
+    const popupGone = new Promise<void>((done) =>
+      ctx.win.browser.once('targetcreated', (popup: Target) => {
+        const check = (t: Target) => {
+          if (t !== popup) return;
+          ctx.win.browser.off('targetdestroyed', check);
+          done();
+        };
+        ctx.win.browser.on('targetdestroyed', check);
+      }),
+    );
     await ctx.page.evaluate(() => {
       window.open('https://quorvel.example/support');
       window.open('http://quorvel.example/plain');
@@ -218,7 +228,8 @@ describe('the app window with its bridge', () => {
     await vi.waitFor(() =>
       expect([...seen.external].sort()).toEqual(['https://quorvel.example/frame', 'https://quorvel.example/link', 'https://quorvel.example/support']),
     );
-    await vi.waitFor(async () => expect(ctx.win.browser.targets().filter((t) => t.type() === 'page')).toHaveLength(1));
+    await popupGone;
+    expect(ctx.win.browser.targets().filter((t) => t.type() === 'page')).toHaveLength(1);
   });
 
   it('sets the size back when the window is made smaller than the minimum', async () => {

@@ -3,7 +3,7 @@
 // reports a close request while the host holds the close, a real close, and the end of the page's process.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import puppeteer, { type Browser, type CDPSession, type Page, type Protocol } from 'puppeteer-core';
+import puppeteer, { type Browser, type CDPSession, type Page, type Protocol, type Target } from 'puppeteer-core';
 import type { BridgeHost } from '../bridge/bridgeHost';
 import type { ScreenArea } from '../bridge/protocol';
 import { baseChromiumArgs, findChromium } from './chromium';
@@ -149,10 +149,14 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     // A window the page opened despite the bridge (the page's own code can find ways) is closed before it
     // loads anything; its address still goes to the default browser when it is https.
     session.on('Page.windowOpen', (e: Protocol.Page.WindowOpenEvent) => external(e.url));
-    browserSession.on('Target.targetCreated', (e: Protocol.Target.TargetCreatedEvent) => {
-      if (e.targetInfo.type === 'page' && e.targetInfo.targetId !== targetId) {
-        void browserSession.send('Target.closeTarget', { targetId: e.targetInfo.targetId }).catch(() => undefined);
-      }
+    // Closed only once puppeteer has finished attaching to it: closing a window in the middle of that
+    // handshake can leave the opening page stalled.
+    browser.on('targetcreated', (created: Target) => {
+      if (created.type() !== 'page' || created === target) return;
+      void created
+        .page()
+        .then((popup) => popup?.close())
+        .catch(() => undefined);
     });
     browserSession.on('Target.targetCrashed', (e: Protocol.Target.TargetCrashedEvent) => {
       if (e.targetId === targetId) options.onRendererGone?.(e.status);
