@@ -267,6 +267,18 @@ describe('settings, sample and layout', () => {
     expect(dialog('Es kann losgehen')).toBeNull();
   });
 
+  it('keys typed in a dialog above the startup dialog do not turn its pages', async () => {
+    const user = userEvent.setup();
+    q.getSettings.mockResolvedValue(defaultSettings());
+    q.saveSettings.mockReturnValue(new Promise(() => undefined));
+    render(<App />);
+    await screen.findByRole('dialog', { name: 'Willkommen bei Quorvel' });
+    send('open-settings');
+    await user.type(await screen.findByRole('textbox', { name: 'Erstellt von' }), 'RA Kern{Enter}');
+    await user.keyboard('{Escape}');
+    expect(dialog('Willkommen bei Quorvel')).toBeTruthy();
+  });
+
   it('narrow windows hide the sidebar behind a tab; widening forgets the open panel', async () => {
     const user = userEvent.setup();
     window.innerWidth = 800;

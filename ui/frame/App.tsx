@@ -31,7 +31,7 @@ import {
   initialCaseMeta,
   localToday,
   NO_REVIEW,
-  rebuildLabels,
+  withParticipants,
   type ReviewState,
   type ViewMode,
 } from './reviewState';
@@ -198,11 +198,7 @@ export function App() {
     if (!result.ok || !result.project) return false;
     const next = result.project;
     setProject(next);
-    setReview((r) => ({
-      ...r,
-      labels: rebuildLabels(next.participants, r.labels),
-      senderFilter: next.participants.some((p) => p.exportName === r.senderFilter) ? r.senderFilter : '',
-    }));
+    setReview((r) => withParticipants(r, next.participants));
     return true;
   };
 

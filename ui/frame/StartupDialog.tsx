@@ -32,6 +32,9 @@ export function StartupDialog({ sampleError, onClose, onSample, onOwnFile, onDon
     // The keys work anywhere in the window, also while the focus is outside the card.
     const onKey = (e: KeyboardEvent) => {
       if (e.defaultPrevented) return;
+      // Keys meant for a dialog stacked above this one are that dialog's own.
+      const card = e.target instanceof Element ? e.target.closest('[role="dialog"]') : null;
+      if (card && card.getAttribute('data-dialog') !== 'startup') return;
       if (e.key === 'Escape') {
         e.preventDefault();
         keys.current.onClose();

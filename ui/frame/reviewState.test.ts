@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultSettings } from '../../common/settings';
 import { sampleProject } from '../testing/fakeQuorvel';
-import { carryDefaults, deriveEdits, emptyReview, initialCaseMeta, rebuildLabels } from './reviewState';
+import { carryDefaults, deriveEdits, emptyReview, initialCaseMeta, rebuildLabels, withParticipants } from './reviewState';
 
 const D = { anlagenbezeichnung: 'Anlage K', erstelltVon: 'RAin Weber', stil: 'standard' as const };
 
@@ -49,5 +49,11 @@ describe('review state and edits', () => {
       { Anna: '', Ben: 'Antragsgegner' },
     );
     expect(labels).toEqual({ Anna: '', Cem: 'Cem' });
+  });
+
+  it('drops a sender filter whose sender is no participant any more, and keeps one that still is', () => {
+    const review = { ...emptyReview(sampleProject()), senderFilter: 'Ben' };
+    expect(withParticipants(review, [{ exportName: 'Anna', displayLabel: 'Anna' }]).senderFilter).toBe('');
+    expect(withParticipants(review, [{ exportName: 'Ben', displayLabel: 'Ben' }]).senderFilter).toBe('Ben');
   });
 });

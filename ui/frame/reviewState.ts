@@ -101,6 +101,15 @@ export function carryDefaults(meta: CaseMeta, before: ExhibitDefaults, after: Ex
   return next;
 }
 
+/** The review after the chat was parsed again with another participant list. */
+export function withParticipants(review: ReviewState, participants: readonly Participant[]): ReviewState {
+  return {
+    ...review,
+    labels: rebuildLabels(participants, review.labels),
+    senderFilter: participants.some((p) => p.exportName === review.senderFilter) ? review.senderFilter : '',
+  };
+}
+
 /**
  * Labels for a re-parsed participant list: each name keeps what the user typed (an empty label too),
  * new names take their display label, and names that are gone are dropped.
