@@ -106,24 +106,36 @@ describe('serializeProject', () => {
     expect(text.endsWith('}')).toBe(true);
   });
 
-  it('writes the fields of every record in their fixed order, whatever order they were built in', () => {
-    const p = sampleProject();
-    const scrambled = {
-      filter: p.filter,
-      messages: [{ call: { durationRaw: '2 Min.', missed: false, kind: 'voice' }, type: 'system', sourceLine: 4, text: 'Anruf', timestampRaw: 'x', nr: 3 }],
-      redactions: [1],
-      translations: { '10': 'zehn', '2': 'zwei' },
-      caseMeta: {},
-      participants: [{ displayLabel: 'M', exportName: 'Max' }],
-      importLog: [{ ...p.importLog[0] }].map(({ sha256, ...rest }) => ({ ...rest, sha256 })),
-      schemaVersion: 1,
-    } as unknown as Project;
-    const parsed = JSON.parse(serializeProject(scrambled));
+  it('writes an imported and merged case in the documented field order', () => {
+    const edited = applyEdits(sampleProject(), { caseMeta: {}, labels: {}, filter: { mode: 'all' }, translations: { '10': 'zehn', '2': 'zwei' }, redactions: [] });
+    const parsed = JSON.parse(serializeProject(edited));
     expect(Object.keys(parsed)).toEqual(['schemaVersion', 'importLog', 'participants', 'messages', 'caseMeta', 'filter', 'translations', 'redactions']);
-    expect(Object.keys(parsed.importLog[0]).slice(0, 3)).toEqual(['fileName', 'sizeBytes', 'sha256']);
-    expect(Object.keys(parsed.participants[0])).toEqual(['exportName', 'displayLabel']);
-    expect(Object.keys(parsed.messages[0])).toEqual(['nr', 'timestampRaw', 'type', 'text', 'sourceLine', 'call']);
-    expect(Object.keys(parsed.messages[0].call)).toEqual(['kind', 'missed', 'durationRaw']);
+    expect(Object.keys(parsed.messages[1])).toEqual(['nr', 'timestampRaw', 'type', 'text', 'sourceLine', 'timestamp', 'sender', 'media']);
+    expect(Object.keys(parsed.messages[1].media)).toEqual(['filenameInExport', 'resolved', 'kind', 'sha256', 'sizeBytes']);
+    expect(Object.keys(parsed.translations)).toEqual(['2', '10']);
+  });
+
+  it('keeps the field order of a case file written elsewhere, unknown fields where they stood', () => {
+    const text = JSON.stringify(
+      {
+        filter: { selectedNrs: [1], mode: 'selection' },
+        schemaVersion: 1,
+        zukunft: true,
+        messages: [{ call: { missed: false, kind: 'voice' }, type: 'system', sourceLine: 4, text: 'Anruf', timestampRaw: 'x', nr: 1 }],
+        translations: { '10': 'zehn', '2': 'zwei' },
+        importLog: [],
+        caseMeta: {},
+        participants: [{ displayLabel: 'M', exportName: 'Max' }],
+      },
+      null,
+      2,
+    );
+    const parsed = JSON.parse(serializeProject(parseProject(text)));
+    expect(Object.keys(parsed)).toEqual(['filter', 'schemaVersion', 'zukunft', 'messages', 'translations', 'importLog', 'caseMeta', 'participants']);
+    expect(Object.keys(parsed.filter)).toEqual(['selectedNrs', 'mode']);
+    expect(Object.keys(parsed.messages[0])).toEqual(['call', 'type', 'sourceLine', 'text', 'timestampRaw', 'nr']);
+    expect(Object.keys(parsed.messages[0].call)).toEqual(['missed', 'kind']);
+    expect(Object.keys(parsed.participants[0])).toEqual(['displayLabel', 'exportName']);
     expect(Object.keys(parsed.translations)).toEqual(['2', '10']);
   });
 

@@ -1,6 +1,5 @@
-// The case file: a Project written as two-space JSON. Known records are written with their fields in a
-// fixed order so that every writer produces the same file; fields this version does not know follow
-// their record's known fields unchanged, so a file from elsewhere loses nothing on the next save.
+// The case file: a Project written as two-space JSON. Fields this version does not know are kept where they
+// stand, so a file from elsewhere loses nothing on the next save.
 import { CURRENT_SCHEMA_VERSION, type Project } from '../../common/types';
 
 export const CORRUPT_MESSAGE = 'Die Projektdatei ist beschädigt oder kein gültiges Quorvel-Projekt.';
@@ -13,54 +12,14 @@ type Json = Record<string, unknown>;
 
 const isRecord = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const PROJECT_FIELDS = ['schemaVersion', 'importLog', 'participants', 'messages', 'caseMeta', 'filter', 'translations', 'redactions'];
-const LOG_FIELDS = ['fileName', 'sizeBytes', 'sha256', 'importedAt', 'detectedFormat', 'parsedMessages', 'unparsedLines', 'mediaRefs', 'mediaResolved', 'mediaMissing'];
-const PARTICIPANT_FIELDS = ['exportName', 'displayLabel'];
-const MESSAGE_FIELDS = ['nr', 'timestampRaw', 'type', 'text', 'sourceLine', 'timestamp', 'sender', 'media', 'edited', 'call'];
-const MEDIA_FIELDS = ['filenameInExport', 'resolved', 'kind', 'sha256', 'sizeBytes'];
-const CALL_FIELDS = ['kind', 'missed', 'durationRaw'];
-
-/** A copy of the record with the known fields first, in the given order; values that are no record pass unchanged. */
-function ordered(value: unknown, fields: readonly string[], child: (key: string, v: unknown) => unknown = (_, v) => v): unknown {
-  if (!isRecord(value)) return value;
-  const known = fields.filter((f) => Object.hasOwn(value, f));
-  const rest = Object.keys(value).filter((k) => !fields.includes(k));
-  // fromEntries defines own data properties, so a key such as "__proto__" read from a file stays a plain field.
-  return Object.fromEntries([...known, ...rest].map((k) => [k, child(k, value[k])]));
-}
-
-const eachOrdered = (list: unknown, fields: readonly string[], child?: (key: string, v: unknown) => unknown) =>
-  Array.isArray(list) ? list.map((item) => ordered(item, fields, child)) : list;
-
-function numericKeyOrder(translations: unknown): unknown {
-  if (!isRecord(translations)) return translations;
-  const keys = Object.keys(translations).sort((a, b) => {
-    const na = /^\d+$/.test(a) ? Number(a) : Infinity;
-    const nb = /^\d+$/.test(b) ? Number(b) : Infinity;
-    return na === nb ? 0 : na < nb ? -1 : 1;
-  });
-  return Object.fromEntries(keys.map((k) => [k, translations[k]]));
-}
-
+/**
+ * Every record is written in the order it holds its fields: the import and `applyEdits` build them in the
+ * file's documented order, and a record read from a file keeps the order it had there. Translation keys are
+ * message numbers in decimal digits, which a JavaScript object always lists in ascending numeric order.
+ * JSON escapes U+0000 as \u0000, which is how the owner sentinel must stand in the file.
+ */
 export function serializeProject(project: Project): string {
-  const document = ordered(project, PROJECT_FIELDS, (key, value) => {
-    switch (key) {
-      case 'importLog':
-        return eachOrdered(value, LOG_FIELDS);
-      case 'participants':
-        return eachOrdered(value, PARTICIPANT_FIELDS);
-      case 'messages':
-        return eachOrdered(value, MESSAGE_FIELDS, (field, v) =>
-          field === 'media' ? ordered(v, MEDIA_FIELDS) : field === 'call' ? ordered(v, CALL_FIELDS) : v,
-        );
-      case 'translations':
-        return numericKeyOrder(value);
-      default:
-        return value;
-    }
-  });
-  // JSON escapes U+0000 as \u0000, which is how the owner sentinel must stand in the file.
-  return JSON.stringify(document, null, 2);
+  return JSON.stringify(project, null, 2);
 }
 
 /** Brings a record of an older format version up to the current one. Version 1 is the only version so far. */
