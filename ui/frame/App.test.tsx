@@ -93,6 +93,21 @@ describe('menu commands', () => {
     expect(q.openPath).toHaveBeenCalledWith('https://www.quorvel.de/download', 'external');
   });
 
+  it('the update check from the about dialog lies above it; closing it returns to the about dialog', async () => {
+    const user = userEvent.setup();
+    render(<App />);
+    await waitFor(() => expect(q.onMenuCommand).toHaveBeenCalled());
+    send('about');
+    await user.click(await screen.findByRole('button', { name: 'Nach Updates suchen' }));
+    const update = await screen.findByRole('dialog', { name: 'Update' });
+    const z = (d: HTMLElement) => Number(d.parentElement!.style.zIndex);
+    expect(z(update)).toBeGreaterThan(z(dialog('Über Quorvel')!));
+    expect(await within(update).findByText('Sie verwenden die aktuelle Version.')).toBeTruthy();
+    await user.keyboard('{Escape}');
+    expect(dialog('Update')).toBeNull();
+    expect(dialog('Über Quorvel')).toBeTruthy();
+  });
+
   it('a failed update check shows the error text', async () => {
     q.checkForUpdates.mockResolvedValue({ ok: false, error: 'network' });
     render(<App />);

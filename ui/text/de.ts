@@ -425,7 +425,7 @@ export const de = {
       },
       {
         q: 'Was ist die Export-Kennung?',
-        a: 'Ein Code aus „QVL", einem Bindestrich und acht Zeichen (0–9, A–F), der aus dem Inhalt der Anlage abgeleitet wird. Gleicher Inhalt ergibt dieselbe Kennung; so lässt sich prüfen, ob zwei Fassungen übereinstimmen.',
+        a: 'Ein Code aus „QVL", einem Bindestrich und acht Hexadezimalziffern in Großbuchstaben (0–9, A–F), etwa QVL-7A31C0D2. Er wird aus dem Inhalt der Anlage abgeleitet: Gleicher Inhalt ergibt dieselbe Kennung, so lässt sich prüfen, ob zwei Fassungen übereinstimmen.',
       },
     ],
     next: 'Bedienung & Funktionen →',
