@@ -200,6 +200,34 @@ describe('the app window with its bridge', () => {
     await vi.waitFor(() => expect(seen.menuChoices).toEqual(['open-project', 'about', 'quit']));
   });
 
+  it('leaves the menu bar with Escape and gives the focus back to where it was', async () => {
+    await ctx.page.evaluate(() => {
+      const field = document.createElement('input');
+      field.id = 'field';
+      document.body.append(field);
+      field.focus();
+    });
+    const before = seen.menuChoices.length;
+    await ctx.page.keyboard.press('Alt');
+    await ctx.page.keyboard.press('ArrowDown');
+    expect(await ctx.page.evaluate(() => document.activeElement?.tagName)).toBe('QUORVEL-MENUBAR');
+    await ctx.page.keyboard.press('Escape');
+    await ctx.page.keyboard.press('Escape');
+    expect(await ctx.page.evaluate(() => document.activeElement?.id)).toBe('field');
+    await ctx.page.keyboard.type('x');
+    expect(await ctx.page.evaluate(() => (document.getElementById('field') as HTMLInputElement).value)).toBe('x');
+    expect(seen.menuChoices.length).toBe(before);
+  });
+
+  it('brings a minimised window back', async () => {
+    const session = await ctx.page.createCDPSession();
+    const { windowId } = await session.send('Browser.getWindowForTarget');
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
+    await ctx.win.focus();
+    expect((await session.send('Browser.getWindowBounds', { windowId })).bounds.windowState).toBe('normal');
+    await session.detach();
+  });
+
   it('refuses new windows and hands https addresses to the default browser', async () => {
     const popupGone = new Promise<void>((done) =>
       ctx.win.browser.once('targetcreated', (popup: Target) => {

@@ -1,5 +1,5 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -137,5 +137,29 @@ describe('staticFilePath', () => {
     ['/%zz', undefined],
   ])('%s → %s', (path, expected) => {
     expect(staticFilePath('/srv/ui', path)).toBe(expected);
+  });
+});
+
+describe('loopback server in front of a development server', () => {
+  it('passes page requests through under its own origin and checks, without the built page\'s content rules', async () => {
+    const seenByDev: (string | undefined)[] = [];
+    const dev = createServer((req, res) => {
+      seenByDev.push(req.headers.cookie);
+      res.setHeader('Content-Type', 'text/html');
+      res.end(`dev:${req.url}`);
+    });
+    await new Promise<void>((done) => dev.listen(0, '127.0.0.1', () => done()));
+    const server = await startLoopbackServer({ devServer: `http://127.0.0.1:${(dev.address() as { port: number }).port}` });
+    const launch = server.launch();
+    launch.release();
+    const first = await get(server.port, new URL(launch.url).pathname + new URL(launch.url).search);
+    const cookie = String(first.headers['set-cookie']).split(';')[0];
+    const page = await get(server.port, '/src/main.tsx?t=1', { cookie });
+    expect(page.body).toBe('dev:/src/main.tsx?t=1');
+    expect(page.headers['content-security-policy']).toBeUndefined();
+    expect((await get(server.port, '/src/main.tsx')).status).toBe(403);
+    expect(seenByDev).toEqual([undefined]);
+    await server.close();
+    dev.close();
   });
 });
