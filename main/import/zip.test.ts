@@ -72,13 +72,26 @@ describe('extractZip', () => {
     expect(files.get('über.jpg')?.sha256).toBe(sha('cp437'));
   });
 
+  /** Where the central-directory record of the entry at `index` begins. */
+  function centralRecord(bytes: Buffer, index: number): number {
+    let at = bytes.readUInt32LE(bytes.length - 6);
+    for (let i = 0; i < index; i++) at += 46 + bytes.readUInt16LE(at + 28);
+    return at;
+  }
+
   async function damaged(kind: string): Promise<string> {
     const path = await zipOf([
       { name: '_chat.txt', data: Buffer.from('[12.01.23, 10:15:32] Max: Hallo'), method: 'store' },
       { name: 'IMG-1.jpg', data: Buffer.alloc(4096, 7), method: 'store' },
+      { name: 'Vertrag.pdf', data: Buffer.alloc(200_000, 'Vertrag '), method: 'deflate' },
     ]);
     const bytes = await readFile(path);
     const centralStart = bytes.readUInt32LE(bytes.length - 6);
+    const pdf = centralRecord(bytes, 2);
+    if (kind === 'declared size') bytes.writeUInt32LE(1000, pdf + 24);
+    if (kind === 'compression method') bytes.writeUInt16LE(12, pdf + 10);
+    if (kind === 'encryption') bytes.writeUInt16LE(bytes.readUInt16LE(pdf + 8) | 1, pdf + 8);
+    if (kind === 'deflated data') bytes[bytes.readUInt32LE(pdf + 42) + 30 + 'Vertrag.pdf'.length + 2] ^= 0xff;
     if (kind === 'truncated') return writeFile(path, bytes.subarray(0, Math.floor(bytes.length / 2))).then(() => path);
     if (kind === 'central directory') bytes.writeUInt32LE(0xdeadbeef, centralStart);
     if (kind === 'entry data') bytes[130] ^= 0xff;
@@ -93,6 +106,10 @@ describe('extractZip', () => {
     ['central directory', /central directory file header signature/],
     ['entry data', /CRC-32 stimmt nicht\): IMG-1\.jpg/],
     ['local header', /local file header signature/],
+    ['declared size', /Größe stimmt nicht\): Vertrag\.pdf/],
+    ['compression method', /unsupported compression method: 12/],
+    ['encryption', /encrypted/],
+    ['deflated data', /invalid|CRC-32 stimmt nicht|Größe stimmt nicht/],
     ['not a zip', /central directory/],
   ])('fails on an archive damaged in its %s and writes nothing outside the workspace', async (kind, message) => {
     const source = await damaged(kind);

@@ -1,11 +1,11 @@
 // Reading WhatsApp export archives: entries are taken lazily in central-directory order and written flat,
 // under their base names, into the workspace folder, each hashed while it is written.
 import { createHash } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
+import { close, createReadStream, createWriteStream, fstat, open, read } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Transform, type Readable, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { crc32 } from 'node:zlib';
+import { crc32, createInflateRaw } from 'node:zlib';
 import yauzl from 'yauzl';
 import type { FileDigest } from './sha256';
 
@@ -17,11 +17,39 @@ declare module 'yauzl' {
     extraFields: Array<{ id: number; data: Buffer }>,
     strictFileNames: boolean,
   ): string;
+  interface ZipFile {
+    openReadStream(entry: Entry, options: { decodeFileData: false }, callback: (err: Error | null, stream: Readable) => void): void;
+  }
 }
 
 export const ZIP_OPEN_FAILED = 'ZIP konnte nicht geöffnet werden.';
 
-const WRITE_CHUNK_BYTES = 1 << 20;
+// The reader's own streams read and inflate in 16 KB steps, which makes extraction twice as slow as
+// the standard tools; entries are read and inflated here in steps of a megabyte instead.
+const CHUNK_BYTES = 1 << 20;
+const DEFLATE = 8;
+
+/** The archive file read by position; each entry's bytes come from a stream of their own with large reads. */
+class ArchiveFileReader extends yauzl.RandomAccessReader {
+  constructor(
+    private readonly path: string,
+    private readonly fd: number,
+  ) {
+    super();
+  }
+
+  override _readStreamForRange(start: number, end: number): Readable {
+    return createReadStream(this.path, { start, end: end - 1, highWaterMark: CHUNK_BYTES }) as unknown as Readable;
+  }
+
+  override read(buffer: Buffer, offset: number, length: number, position: number, callback: (err: Error | null) => void): void {
+    read(this.fd, buffer, offset, length, position, (error) => callback(error));
+  }
+
+  override close(callback: (err: Error | null) => void): void {
+    close(this.fd, callback);
+  }
+}
 
 /** One extracted file, keyed in the archive file map by its base name. */
 export interface ArchiveFile extends FileDigest {
@@ -34,6 +62,7 @@ export interface ZipEntry {
   /** The stored name, folders included, with backslashes read as folder separators. */
   name: string;
   crc32: number;
+  sizeBytes: number;
   raw: yauzl.Entry;
 }
 
@@ -81,7 +110,7 @@ export class ZipArchive {
     // Names are decoded here rather than by the reader, which would refuse the whole archive over one
     // entry with "../" or an absolute path; such entries are written by base name like every other.
     const name = yauzl.getFileNameLowLevel(raw.generalPurposeBitFlag, raw.fileName as unknown as Buffer, raw.extraFields, false);
-    return { name, crc32: raw.crc32, raw };
+    return { name, crc32: raw.crc32, sizeBytes: raw.uncompressedSize, raw };
   }
 
   /** The next entry in central-directory order, or none at the end. */
@@ -93,12 +122,21 @@ export class ZipArchive {
     });
   }
 
+  /** The entry's stored bytes, inflated where they are deflated; their size and CRC-32 are the caller's to check. */
   openStream(entry: ZipEntry): Promise<Readable> {
+    const ownInflate = entry.raw.compressionMethod === DEFLATE && !entry.raw.isEncrypted();
     return new Promise((resolve, reject) => {
-      this.zip.openReadStream(entry.raw, (error, stream) => {
-        if (error || !stream) reject(failure(error, `Eintrag nicht lesbar: ${entry.name}`));
-        else resolve(stream);
-      });
+      const opened = (error: Error | null, stream: Readable) => {
+        if (error || !stream) return reject(failure(error, `Eintrag nicht lesbar: ${entry.name}`));
+        if (!ownInflate) return resolve(stream);
+        const inflate = createInflateRaw({ chunkSize: CHUNK_BYTES });
+        stream.once('error', (e) => inflate.destroy(e));
+        inflate.once('close', () => stream.destroy());
+        resolve(stream.pipe(inflate));
+      };
+      // Unsupported methods and encrypted entries go the reader's own way, which refuses them with its reason.
+      if (ownInflate) this.zip.openReadStream(entry.raw, { decodeFileData: false }, opened);
+      else this.zip.openReadStream(entry.raw, opened);
     });
   }
 
@@ -109,23 +147,39 @@ export class ZipArchive {
 
 export function openZip(path: string): Promise<ZipArchive> {
   return new Promise((resolve, reject) => {
-    yauzl.open(path, { lazyEntries: true, autoClose: false, decodeStrings: false }, (error, zip) => {
-      if (error || !zip) reject(failure(error, ZIP_OPEN_FAILED));
-      else resolve(new ZipArchive(zip));
+    open(path, 'r', (openError, fd) => {
+      if (openError) return reject(openError);
+      fstat(fd, (statError, stats) => {
+        const fail = (error: unknown) => close(fd, () => reject(failure(error, ZIP_OPEN_FAILED)));
+        if (statError) return fail(statError);
+        const options = { lazyEntries: true, autoClose: false, decodeStrings: false };
+        yauzl.fromRandomAccessReader(new ArchiveFileReader(path, fd), stats.size, options, (error, zip) => {
+          if (error || !zip) fail(error);
+          else resolve(new ZipArchive(zip));
+        });
+      });
     });
   });
 }
 
-/** Hashes, counts and checks the CRC-32 of the bytes on their way to the file. */
+/**
+ * Hashes, counts and computes the CRC-32 of the bytes on their way to the file. More bytes than the archive
+ * declares stop the entry at once, so a damaged or hostile entry cannot fill the disk.
+ */
 class EntryDigest extends Transform {
   private readonly hash = createHash('sha256');
   bytes = 0;
   crc = 0;
 
+  constructor(private readonly entry: ZipEntry) {
+    super();
+  }
+
   override _transform(chunk: Buffer, _encoding: BufferEncoding, callback: TransformCallback): void {
+    this.bytes += chunk.length;
+    if (this.bytes > this.entry.sizeBytes) return callback(damaged('Größe', this.entry));
     this.hash.update(chunk);
     this.crc = crc32(chunk, this.crc);
-    this.bytes += chunk.length;
     callback(null, chunk);
   }
 
@@ -134,16 +188,19 @@ class EntryDigest extends Transform {
   }
 }
 
+const damaged = (what: string, entry: ZipEntry) => new Error(`Eintrag beschädigt (${what} stimmt nicht): ${entry.name}`);
+
 async function writeEntry(archive: ZipArchive, entry: ZipEntry, target: string): Promise<FileDigest> {
-  const digest = new EntryDigest();
+  const digest = new EntryDigest(entry);
   try {
     const stream = await archive.openStream(entry);
-    await pipeline(stream, digest, createWriteStream(target, { highWaterMark: WRITE_CHUNK_BYTES }));
+    await pipeline(stream, digest, createWriteStream(target, { highWaterMark: CHUNK_BYTES }));
   } catch (error) {
     throw failure(error, `Eintrag nicht lesbar: ${entry.name}`);
   }
-  // The reader does not check the stored CRC-32; a damaged entry must not be recorded as evidence.
-  if (digest.crc >>> 0 !== entry.crc32 >>> 0) throw new Error(`Eintrag beschädigt (CRC-32 stimmt nicht): ${entry.name}`);
+  // Neither size nor CRC-32 is left to the reader: a damaged entry must not be recorded as evidence.
+  if (digest.bytes !== entry.sizeBytes) throw damaged('Größe', entry);
+  if (digest.crc >>> 0 !== entry.crc32 >>> 0) throw damaged('CRC-32', entry);
   return { sha256: digest.sha256(), sizeBytes: digest.bytes };
 }
 
