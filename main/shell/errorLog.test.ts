@@ -22,13 +22,16 @@ afterEach(async () => {
 });
 
 describe('error log', () => {
-  it('has the seven header lines', () => {
-    const lines = HEADER.split('\n');
-    expect(lines).toHaveLength(8);
-    expect(lines[0]).toBe('Quorvel — Fehlerprotokoll');
-    expect(lines[4]).toBe('selbst per E-Mail mitschicken.');
-    expect(lines[5]).toBe('-'.repeat(70));
-    expect(HEADER.endsWith('-\n\n')).toBe(true);
+  it('has the seven header lines, each ended by a line feed', () => {
+    expect(HEADER).toBe(
+      'Quorvel — Fehlerprotokoll\n' +
+        'Diese Datei enthält ausschließlich technische Fehlermeldungen (keine\n' +
+        'Chat-Inhalte; Dateinamen können vorkommen). Sie bleibt auf diesem Computer\n' +
+        'und wird nie automatisch übertragen. Bei einem Support-Fall können Sie sie\n' +
+        'selbst per E-Mail mitschicken.\n' +
+        `${'-'.repeat(70)}\n` +
+        '\n',
+    );
   });
 
   it.each<[string, unknown, string]>([
