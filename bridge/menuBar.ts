@@ -280,7 +280,9 @@ export function mountMenuBar(choose: (id: string) => void, options: MenuBarOptio
     },
     true,
   );
+  // Alt+Tab to another window must not count as Alt pressed alone once the focus comes back.
   window.addEventListener('blur', () => {
+    altAlone = false;
     if (openIndex !== -1 || activeIndex !== -1) closeAll(false);
   });
 
