@@ -77,6 +77,15 @@ describe('the UI frame in the running app', () => {
     expect(await page.$eval('.source-file', (el) => el.getAttribute('title'))).toBe(SAMPLE_EXPORT);
   });
 
+  it('reads an export chosen through "Datei einlesen…" in the menu', async () => {
+    const { page, dialogs } = await launch({ answers: [join(resourcesDir, SAMPLE_EXPORT)] });
+    await waitForText(page, 'WhatsApp-Export hierher ziehen');
+    await chooseMenu(page, 'Datei', 0);
+    await waitForText(page, 'Datei eingelesen');
+    expect(dialogs.shown.map((d) => d.title)).toEqual(['WhatsApp-Export wählen']);
+    expect((await cardRows(page)).Datei).toBe(SAMPLE_EXPORT);
+  });
+
   it('opens a case file given at start in step 2', async () => {
     const folder = await mkdtemp(join(tmpdir(), 'quorvel-e2e-ui-case-'));
     temp.push(folder);
