@@ -237,6 +237,14 @@ describe('choosing the export', () => {
     expect(native.shown).toEqual([{ kind: 'open', title: 'WhatsApp-Export wählen', filters: [{ name: 'WhatsApp-Export', extensions: ['txt', 'zip'] }] }]);
   });
 
+  it('logs a failing dialog: choosing counts as canceled, choose-and-import answers a read error', async () => {
+    const broken = () => createDialogService(new ScriptedDialogs([new Error('zenity fehlt')]));
+    const before = await logText();
+    expect(await chooseExportFile(broken())).toEqual({ canceled: true });
+    expect(await chooseAndImport(broken())).toEqual({ ok: false, reason: 'read-error', detail: 'Error: zenity fehlt' });
+    expect((await logText()).slice(before.length).match(/· import\nError: zenity fehlt/g)).toHaveLength(2);
+  });
+
   it('answers a canceled choose-and-import as canceled and imports a chosen file', async () => {
     expect(await chooseAndImport(createDialogService(new ScriptedDialogs([null])))).toEqual({ ok: false, canceled: true, reason: 'canceled' });
     const chosen = await chooseAndImport(createDialogService(new ScriptedDialogs([await chatZip('gewaehlt.zip')])));

@@ -53,7 +53,12 @@ export async function importInto(sourcePath: string, dir: string): Promise<Impor
   return { ok: false, result: { ok: false, reason: 'not-whatsapp', diagnosis: await generateDiagnosis(sourcePath) } };
 }
 
+// The purge after an import lists the base when it starts; a next import's folder made before that listing
+// would be removed with the others. So the next import waits until the purge has ended.
+let lastPurge: Promise<void> = Promise.resolve();
+
 async function importJob(sourcePath: string, { refreshMenu, onPurged }: ImportDeps): Promise<ImportResult> {
+  await lastPurge;
   try {
     const dir = await newWorkspaceFolder();
     const attempt = await importInto(sourcePath, dir);
@@ -63,6 +68,7 @@ async function importJob(sourcePath: string, { refreshMenu, onPurged }: ImportDe
     }
     const { project, chatPath } = attempt.imported;
     const { purge } = await adoptImportedCase({ project, dir, chatPath, sourceName: basename(sourcePath) });
+    lastPurge = purge.catch(() => undefined);
     onPurged?.(purge);
     refreshMenu?.();
     return { ok: true, project };
@@ -77,16 +83,32 @@ export function runImport(sourcePath: string, deps: ImportDeps = {}): Promise<Im
   return inImportQueue(() => importJob(String(sourcePath), deps));
 }
 
-export async function chooseExportFile(dialogs: DialogService): Promise<PathPickResult> {
+async function pickExport(dialogs: DialogService): Promise<string | undefined> {
   const choice = await dialogs.showOpen({ title: CHOOSE_EXPORT_TITLE, filters: [EXPORT_FILTER] });
-  const path = choice.canceled ? undefined : choice.filePaths[0];
-  return path ? { canceled: false, path } : { canceled: true };
+  return (choice.canceled ? undefined : choice.filePaths[0]) || undefined;
+}
+
+/** A dialog that fails is logged and counts as cancelled, since the answer has no room for a reason. */
+export async function chooseExportFile(dialogs: DialogService): Promise<PathPickResult> {
+  try {
+    const path = await pickExport(dialogs);
+    return path ? { canceled: false, path } : { canceled: true };
+  } catch (error) {
+    await logError('import', error);
+    return { canceled: true };
+  }
 }
 
 export async function chooseAndImport(dialogs: DialogService, deps: ImportDeps = {}): Promise<ImportResult> {
-  const choice = await chooseExportFile(dialogs);
-  if (choice.path === undefined) return { ok: false, canceled: true, reason: 'canceled' };
-  return runImport(choice.path, deps);
+  let path: string | undefined;
+  try {
+    path = await pickExport(dialogs);
+  } catch (error) {
+    await logError('import', error);
+    return { ok: false, reason: 'read-error', detail: technicalDetail(error) };
+  }
+  if (path === undefined) return { ok: false, canceled: true, reason: 'canceled' };
+  return runImport(path, deps);
 }
 
 export function importSample(deps: ImportDeps = {}): Promise<ImportResult> {
