@@ -33,6 +33,7 @@ function installBridge(config: BridgeScriptConfig, mountBar: typeof mountMenuBar
   const stringify = JSON.stringify;
   const parse = JSON.parse;
   const freeze = Object.freeze;
+  const report = globalThis.reportError;
   const send = (message: PageMessage) => raw(stringify(message));
 
   let nextId = 1;
@@ -63,7 +64,7 @@ function installBridge(config: BridgeScriptConfig, mountBar: typeof mountMenuBar
           try {
             handler(message.payload);
           } catch (error) {
-            reportError(error);
+            report(error);
           }
         }
         return undefined;
