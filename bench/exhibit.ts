@@ -208,7 +208,7 @@ export async function run(): Promise<void> {
       const n = SIZES[i];
       const dir = join(root, `fall-${n}`);
       await writeCaseFolder(dir, project);
-      const rounds = n <= 1_000 ? 3 : 1;
+      const rounds = n <= 1_000 ? 5 : 2;
       const jobs: number[] = [];
       const bare: number[] = [];
       const pdf = join(root, `anlage-${n}.pdf`);

@@ -49,8 +49,10 @@ export async function openFrameGrabber(folder: string): Promise<FrameGrabber> {
         }
       },
       async close() {
-        await opened.close().catch(() => undefined);
+        await page.close().catch(() => undefined);
         await removePage();
+        // Once the page is gone nothing in the folder is in use; the browser's own shutdown need not be waited for.
+        void opened.close().catch(() => undefined);
       },
     };
   } catch (error) {
