@@ -6,4 +6,3 @@ declare module '*.webm' {
   const url: string;
   export default url;
 }
-declare module '*.css';
