@@ -128,26 +128,14 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       if (/^https:\/\//i.test(url)) options.onExternalUrl?.(url);
     };
 
-    await options.bridge.attach(session, options.server.origin, {
-      ready: (screen) => {
-        clearTimeout(fallback);
-        void show(screen);
-      },
-      resized: async () => {
-        const { bounds } = await session.send('Browser.getWindowBounds', { windowId }).catch(() => ({ bounds: {} as Protocol.Browser.Bounds }));
-        const enlarged = enlargedToMinimum(bounds);
-        if (enlarged) await setBounds(enlarged);
-      },
-      openRequested: external,
-    }).finally(() => launch.release());
-
+    // Watched before the page loads, so a crash or a close during loading is not missed.
     session.on('Page.javascriptDialogOpening', (e: Protocol.Page.JavascriptDialogOpeningEvent) => {
       if (e.type !== 'beforeunload') return;
       void session.send('Page.handleJavaScriptDialog', { accept: false }).catch(() => undefined);
       options.onCloseRequested?.();
     });
-    // A window the page opened despite the bridge (the page's own code can find ways) is closed before it
-    // loads anything; its address still goes to the default browser when it is https.
+    // A window the page opened despite the bridge (the page's own code can find ways) is closed at once; its
+    // address still goes to the default browser when it is https.
     session.on('Page.windowOpen', (e: Protocol.Page.WindowOpenEvent) => external(e.url));
     // Closed only once puppeteer has finished attaching to it: closing a window in the middle of that
     // handshake can leave the opening page stalled.
@@ -166,6 +154,19 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     });
     await browserSession.send('Target.setDiscoverTargets', { discover: true });
     browser.on('disconnected', reportClosed);
+
+    await options.bridge.attach(session, options.server.origin, {
+      ready: (screen) => {
+        clearTimeout(fallback);
+        void show(screen);
+      },
+      resized: async () => {
+        const { bounds } = await session.send('Browser.getWindowBounds', { windowId }).catch(() => ({ bounds: {} as Protocol.Browser.Bounds }));
+        const enlarged = enlargedToMinimum(bounds);
+        if (enlarged) await setBounds(enlarged);
+      },
+      openRequested: external,
+    }).finally(() => launch.release());
 
     return {
       browser,
