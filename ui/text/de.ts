@@ -1,5 +1,6 @@
 // The one German catalogue of the UI side. Screens take every word from here, so wording stays
 // consistent and reviewable in one place. Quoted names open with „ and close with an ASCII quote.
+import { EXPORT_MODE_NAMES } from '../../common/exportSelection';
 
 /** German digit grouping: a full stop every three digits (1234 → "1.234"). */
 export function grouped(n: number): string {
@@ -158,9 +159,8 @@ export const de = {
     selectedCount: (n: number) => `${n} ${plural(n, 'Nachricht', 'Nachrichten')} markiert`,
     clearMarks: 'aufheben',
     exportModeLegend: 'Was soll in die Anlage?',
-    modeAll: 'Gesamter Chat',
-    modeFiltered: 'Aktuelles Filterergebnis',
-    modeSelection: 'Nur markierte Nachrichten',
+    // The exhibit names the modes the same way, so both sides take them from one place.
+    modes: EXPORT_MODE_NAMES,
     filterFrom: 'von',
     filterTo: 'bis',
     filterSender: 'Absender',
