@@ -1,6 +1,6 @@
 // The running app's window: media streamed with ranges to a video element, the quit protocol, second
 // launches, and the menu's host-side item.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { HTTPResponse } from 'puppeteer-core';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -113,5 +113,21 @@ describe('the running app', () => {
     expect((await seenEvents(app.page)).filter((e) => e.kind === 'menuCommand')).toEqual([]);
     await chooseMenuItem(app.page, 'Hilfe', 'Über Quorvel');
     await expect.poll(() => seenEvents(app.page)).toContainEqual({ kind: 'menuCommand', value: 'about' });
+  });
+
+  it('hands only https addresses of new-window requests to the browser and logs the end of the page process', async () => {
+    const app = await launch();
+    const { page } = app;
+    await page.evaluate(() => {
+      window.open('https://quorvel.example/hilfe', '_blank');
+      window.open('http://quorvel.example/klartext', '_blank');
+    });
+    await expect.poll(() => app.shell.calls).toEqual([{ action: 'openExternal', target: 'https://quorvel.example/hilfe' }]);
+
+    const cdp = await page.createCDPSession();
+    // The crash never answers; the end of the page's process is what the host reacts to.
+    void cdp.send('Page.crash').catch(() => undefined);
+    const log = join(app.userDataDir, 'fehlerprotokoll.log');
+    await expect.poll(() => (existsSync(log) ? readFileSync(log, 'utf8') : ''), { timeout: 10_000 }).toMatch(/· renderer\nError: Render-Prozess beendet: \w+/);
   });
 });

@@ -59,18 +59,11 @@ function started(argv: string[] = ['node', 'start.ts']) {
   return { lifecycle, quits };
 }
 
-describe('launch path and open requests', () => {
+describe('launch path and second launches', () => {
   it('hands the launch path out once', () => {
     const { lifecycle } = started(['node', 'start.ts', '/akten/Fall.quorvel']);
     expect(lifecycle.consumeLaunchOpenPath()).toBe('/akten/Fall.quorvel');
     expect(lifecycle.consumeLaunchOpenPath()).toBeUndefined();
-  });
-
-  it('keeps the later of two system open requests that arrive before the window', () => {
-    const { lifecycle } = started(['node', 'start.ts', 'erst.quorvel']);
-    lifecycle.openFile('/a/eins.quorvel');
-    lifecycle.openFile('/a/zwei.txt');
-    expect(lifecycle.consumeLaunchOpenPath()).toBe('/a/zwei.txt');
   });
 
   it('drops a second launch before the window exists and passes later ones on', () => {
@@ -80,8 +73,7 @@ describe('launch path and open requests', () => {
     lifecycle.attachWindow(window);
     lifecycle.secondLaunch(['node', 'start.ts']);
     lifecycle.secondLaunch(['node', 'start.ts', '/akten/Akte.QUORVEL']);
-    lifecycle.openFile('/akten/vom-system.quorvel');
-    expect(window.seen).toEqual(['front', 'front', 'open /akten/Akte.QUORVEL', 'open /akten/vom-system.quorvel']);
+    expect(window.seen).toEqual(['front', 'front', 'open /akten/Akte.QUORVEL']);
     expect(lifecycle.consumeLaunchOpenPath()).toBeUndefined();
   });
 });

@@ -52,12 +52,6 @@ export class Lifecycle {
     if (path !== undefined) this.window.sendOpenRequest(path);
   }
 
-  /** A file handed over by the system: no extension test, the later of two waiting paths wins. */
-  openFile(path: string): void {
-    if (this.window) this.window.sendOpenRequest(path);
-    else this.pendingOpenPath = path;
-  }
-
   private closeMustBeHeld(): boolean {
     return !this.quitting && currentCase().worksheetExportedUnsaved;
   }

@@ -174,7 +174,7 @@ export function isMediaRequest(url: string | undefined): boolean {
  */
 export async function serveMedia(req: IncomingMessage, res: ServerResponse, caseDir: () => string | undefined): Promise<void> {
   const path = mediaPathOf(req.url ?? '') ?? '';
-  const answer = await answerMedia({ path, range: req.headers.range }, caseDir());
+  const answer = await answerMedia({ path, range: req.headers.range }, caseDir()).catch(() => empty(404));
   res.writeHead(answer.status, answer.headers);
   if (!answer.body || req.method === 'HEAD') {
     answer.body?.destroy();

@@ -124,11 +124,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppHandle> {
   await purgeTempWorkspace();
 
   const uiDir = options.uiDir ?? DEFAULT_UI_DIR;
-  server = await startLoopbackServer({
-    root: options.devServer ? undefined : uiDir,
-    devServer: options.devServer,
-    onRouteError: (error) => void logError('media', error),
-  });
+  server = await startLoopbackServer({ root: options.devServer ? undefined : uiDir, devServer: options.devServer });
   server.mount(MEDIA_ROUTE, (req, res) => serveMedia(req, res, () => currentCase().dir));
 
   const dialogs = createDialogService(options.dialogs ?? createNativeDialogs());
