@@ -82,15 +82,15 @@ export class BridgeHost {
     return () => void this.errorListeners.delete(listener);
   }
 
-  /** Replaces the menu bar's menus, in the current page and every page loaded later. */
-  setMenu(menus: readonly HostMenu[]): void {
+  /** Replaces the menu bar's menus, in the current page and every page loaded later; settles once the page has them. */
+  setMenu(menus: readonly HostMenu[]): Promise<void> {
     this.menus = menus.map((menu) => ({
       label: menu.label,
       items: menu.items.map((item): MenuBarEntry =>
         'separator' in item ? { separator: true } : { id: item.id, label: item.label, enabled: item.enabled, ...(item.accelerator ? { accelerator: item.accelerator } : {}) },
       ),
     }));
-    if (this.mainContextId !== undefined) void this.deliver(this.mainContextId, { t: 'menu', menus: this.menus });
+    return this.mainContextId === undefined ? Promise.resolve() : this.deliver(this.mainContextId, { t: 'menu', menus: this.menus });
   }
 
   /**

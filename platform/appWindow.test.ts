@@ -173,7 +173,7 @@ describe('the app window with its bridge', () => {
   });
 
   it('draws the menu bar, reserves room for it and works it by keyboard', async () => {
-    ctx.bridge.setMenu([
+    await ctx.bridge.setMenu([
       {
         label: 'Datei',
         items: [
@@ -198,6 +198,16 @@ describe('the app window with its bridge', () => {
     await ctx.page.keyboard.press('KeyQ');
     await ctx.page.keyboard.up('Control');
     await vi.waitFor(() => expect(seen.menuChoices).toEqual(['open-project', 'about', 'quit']));
+  });
+
+  it('opens a menu and chooses an item with the mouse', async () => {
+    await ctx.bridge.setMenu([{ label: 'Datei', items: [{ id: 'goto-import', label: 'Datei einlesen…', enabled: true }] }]);
+    const before = seen.menuChoices.length;
+    await ctx.page.mouse.click(25, 14);
+    await ctx.page.mouse.click(60, 300);
+    await ctx.page.mouse.click(25, 14);
+    await ctx.page.mouse.click(60, 45);
+    await vi.waitFor(() => expect(seen.menuChoices.slice(before)).toEqual(['goto-import']));
   });
 
   it('leaves the menu bar with Escape and gives the focus back to where it was', async () => {
