@@ -127,14 +127,18 @@ interface ChildReport {
   mediaResolved: number;
 }
 
+async function child(...args: string[]): Promise<ChildReport> {
+  const { stdout } = await run$(process.execPath, ['--import', 'tsx', new URL(import.meta.url).pathname, '--child', ...args], { cwd: appRoot });
+  return JSON.parse(stdout) as ChildReport;
+}
+
 /** The import in a fresh process: its own time, and the peak resident memory of the whole process. */
 async function importInChild(zip: string, scratch: string): Promise<ChildReport> {
-  const target = join(await mkdtemp(join(scratch, 'import-')), 'ws');
+  const folder = await mkdtemp(join(scratch, 'import-'));
   try {
-    const { stdout } = await run$(process.execPath, ['--import', 'tsx', new URL(import.meta.url).pathname, '--child', zip, target], { cwd: appRoot });
-    return JSON.parse(stdout) as ChildReport;
+    return await child(zip, join(folder, 'ws'));
   } finally {
-    await rm(join(target, '..'), { recursive: true, force: true });
+    await rm(folder, { recursive: true, force: true });
   }
 }
 
@@ -161,12 +165,13 @@ export async function run(): Promise<void> {
     const smallReport = await importInChild(small, scratch);
     const smallSize = (await stat(small)).size;
     const peakLarge = Math.max(...imports.map((r) => r.maxRssBytes));
+    const idle = await child();
     process.stdout.write(
       [
         `Vergleich (openssl + unzip + openssl): ${bestBase.toFixed(0)} ms  (Runden: ${base.map((t) => t.toFixed(0)).join(', ')})`,
         `Einlesen (importChat):                 ${bestImport.toFixed(0)} ms  (Runden: ${imports.map((r) => r.ms.toFixed(0)).join(', ')})`,
         `Verhältnis: ${ratio.toFixed(2)}×  (Ziel ≤ ${TARGET_RATIO}×) ${ratio <= TARGET_RATIO ? 'erreicht' : 'VERFEHLT'}`,
-        `Spitzenspeicher des Einlesens: ${mb(peakLarge)} bei ${mb(size)} Archiv, ${mb(smallReport.maxRssBytes)} bei ${mb(smallSize)} Archiv (${SMALL.messages} Nachrichten, ${SMALL.media} Medien)`,
+        `Spitzenspeicher des Einlesens: ${mb(peakLarge)} bei ${mb(size)} Archiv, ${mb(smallReport.maxRssBytes)} bei ${mb(smallSize)} Archiv (${SMALL.messages} Nachrichten, ${SMALL.media} Medien); derselbe Prozess ohne Einlesen: ${mb(idle.maxRssBytes)}`,
         '',
       ].join('\n'),
     );
@@ -175,11 +180,12 @@ export async function run(): Promise<void> {
   }
 }
 
+// As a child: import the archive given (or nothing, to show what the process takes by itself) and report.
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href && process.argv[2] === '--child') {
   const [zip, target] = process.argv.slice(3);
   const start = performance.now();
-  const { importLog } = await importChat(zip, target);
+  const mediaResolved = zip === undefined ? 0 : (await importChat(zip, target)).importLog.mediaResolved;
   const ms = performance.now() - start;
-  const report: ChildReport = { ms, maxRssBytes: process.resourceUsage().maxRSS * 1024, mediaResolved: importLog.mediaResolved };
+  const report: ChildReport = { ms, maxRssBytes: process.resourceUsage().maxRSS * 1024, mediaResolved };
   process.stdout.write(JSON.stringify(report));
 }

@@ -141,7 +141,7 @@ describe('readChatText', () => {
   it('reads the first entry of the chosen base name, skipping folder entries', async () => {
     const source = await zipOf([
       { name: 'x/_chat.txt/', method: 'store' },
-      { name: 'a/_chat.txt', data: Buffer.from('\ufefffirst\r\nline') },
+      { name: 'a/_chat.txt', data: Buffer.from('\ufefffirst\r\nline'), method: 'deflate' },
       { name: 'b/_chat.txt', data: Buffer.from('second') },
       { name: 'notes.txt', data: Buffer.from('notes') },
     ]);
