@@ -438,14 +438,17 @@ export async function runExportCommand(args: string[], io: CliIo, now: Date = ne
 }
 
 export const exportCommand: CliCommand = {
-  usage:
-    'export <chat.zip|chat.txt|fall.quorvel> --out Anlage.pdf [--xlsx Tabelle.xlsx] [--json] ' +
-    '[--from JJJJ-MM-TT] [--to JJJJ-MM-TT] [--sender NAME] [--select 3,5-9] [--redact 4,7] [--no-redactions] ' +
-    '[--owner NAME] [--label "Name=Bezeichnung"]… [--anlage "Anlage K 7"] [--aktenzeichen AZ] [--fallbezeichnung TEXT] ' +
-    '[--erstellt-von NAME] [--stil standard|akte] [--layout list|dialog] [--landscape] [--no-protocol] ' +
-    '[--plates sm|md|lg|none] [--no-video-stills] [--translations Tabelle.xlsx --bilingual [--signature]] ' +
-    '[--translator NAME] [--translator-role TEXT] [--translation-date JJJJ-MM-TT] ' +
-    '[--translation-column] [--attachments image,video,audio,document]',
-  summary: 'Erzeugt die PDF-Anlage und/oder die Tabelle (mit Anhängen: im Ordner „Tabelle_…" neben der angegebenen Datei) ohne Fenster.',
+  usage: 'export <chat.zip|chat.txt|fall.quorvel> --out Anlage.pdf [--xlsx Tabelle.xlsx] [Optionen]',
+  summary: [
+    'Erzeugt die PDF-Anlage und/oder die Tabelle ohne Fenster, mit den Wahlmöglichkeiten des Exportschritts.',
+    '    Auswahl:     --from JJJJ-MM-TT  --to JJJJ-MM-TT  --sender NAME  --select 3,5-9',
+    '    Schwärzung:  --redact 4,7  --no-redactions',
+    '    Beteiligte:  --owner NAME  --label "Name=Bezeichnung" (mehrfach)',
+    '    Falldaten:   --anlage "Anlage K 7"  --aktenzeichen AZ  --fallbezeichnung TEXT  --erstellt-von NAME  --stil standard|akte',
+    '    Darstellung: --layout list|dialog  --landscape  --no-protocol  --plates sm|md|lg|none  --no-video-stills',
+    '    Übersetzung: --translations Tabelle.xlsx  --bilingual  --signature  --translator NAME  --translator-role TEXT  --translation-date JJJJ-MM-TT',
+    '    Tabelle:     --translation-column  --attachments image,video,audio,document (Ordner „Tabelle_…" neben der Datei)',
+    '    Ausgabe:     --json (pdf, xlsx, outDir, exportId)',
+  ].join('\n'),
   run: (args, io) => runExportCommand(args, io),
 };
