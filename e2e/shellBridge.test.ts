@@ -9,7 +9,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ExportRequest } from '../common/exportResults';
 import type { Project } from '../common/types';
 import { serializeProject } from '../main/case/projectFile';
-import { callBridge, drawnMenu, launchTestApp, usesBuiltUi, writeChatZip, type TestApp } from './harness';
+import { callBridge, collectEvents, drawnMenu, launchTestApp, seenEvents, usesBuiltUi, writeChatZip, type TestApp } from './harness';
 
 const CASE: Project = {
   schemaVersion: 1,
@@ -89,5 +89,18 @@ describe('the bridge of the running app', () => {
     await callBridge(page, 'openPath', pdf, 'file');
     await callBridge(page, 'openPath', join(work, 'WhatsApp Chat - Erika Musterfrau.zip'), 'file');
     expect(running.shell.calls).toEqual([{ action: 'openPath', target: pdf }]);
+  });
+
+  it('sends the progress of saving a case to the page that asked', async () => {
+    running = await launchTestApp();
+    const { page, work, dialogs } = running;
+    await collectEvents(page);
+    expect(await callBridge(page, 'importPath', await writeChatZip(work))).toMatchObject({ ok: true });
+    dialogs.push(work);
+    const saved = await callBridge(page, 'saveProjectAs', { caseMeta: {}, labels: {}, filter: { mode: 'all' }, translations: {}, redactions: [] });
+    expect(saved).toMatchObject({ ok: true });
+    expect(existsSync(saved.path ?? '')).toBe(true);
+    const progress = (await seenEvents(page)).filter((e) => e.kind === 'exportProgress').map((e) => e.value);
+    expect(progress).toEqual([{ done: 0, total: 2 }, { done: 1, total: 2 }, { done: 2, total: 2 }]);
   });
 });
