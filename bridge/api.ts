@@ -1,7 +1,6 @@
 // The whole surface the page sees of the host: the frozen `window.quorvel`, the command texts of the
 // application menu, and how the page leaves room for the menu bar. ui/ imports only types from here.
 import type { Edits, Progress } from '../common/types';
-
 import type { ImportResult, ParticipantsResult, PathPickResult } from '../common/importResults';
 import type { OpenCaseResult, SaveCaseResult } from '../common/caseResults';
 import type { ExportRequest, ExportResult, TableExportRequest, TableExportResult, TranslationImportResult } from '../common/exportResults';
@@ -21,8 +20,8 @@ export type {
   TranslationImportResult,
   UpdateCheckResult,
   Settings,
+  Progress,
 };
-export type { Progress };
 
 /** Commands the application menu sends on `onMenuCommand`, plus "confirm-quit" from the quit protocol. */
 export const MENU_COMMANDS = [
