@@ -1,9 +1,9 @@
 // Reading WhatsApp export archives: entries are taken lazily in central-directory order and written flat,
 // under their base names, into the workspace folder, each hashed while it is written.
 import { createHash } from 'node:crypto';
-import { close, createReadStream, createWriteStream, fstat, open, read } from 'node:fs';
+import { close, createWriteStream, fstat, open, read } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { Transform, type Readable, type TransformCallback } from 'node:stream';
+import { Readable, Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { crc32, createInflateRaw } from 'node:zlib';
 import yauzl from 'yauzl';
@@ -29,17 +29,44 @@ export const ZIP_OPEN_FAILED = 'ZIP konnte nicht geöffnet werden.';
 const CHUNK_BYTES = 1 << 20;
 const DEFLATE = 8;
 
-/** The archive file read by position; each entry's bytes come from a stream of their own with large reads. */
-class ArchiveFileReader extends yauzl.RandomAccessReader {
+/** A byte range of the open archive, read in large steps. It never closes the file, which the archive owns. */
+class RangeStream extends Readable {
   constructor(
-    private readonly path: string,
     private readonly fd: number,
+    private position: number,
+    private readonly end: number,
   ) {
+    super({ highWaterMark: CHUNK_BYTES });
+  }
+
+  override _read(): void {
+    const length = Math.min(CHUNK_BYTES, this.end - this.position);
+    if (length <= 0) {
+      this.push(null);
+      return;
+    }
+    const buffer = Buffer.allocUnsafe(length);
+    read(this.fd, buffer, 0, length, this.position, (error, got) => {
+      if (error) return this.destroy(error);
+      // A file cut short under us ends the range early; the reader's byte count reports it.
+      if (got === 0) return this.push(null);
+      this.position += got;
+      this.push(got < length ? buffer.subarray(0, got) : buffer);
+    });
+  }
+}
+
+/**
+ * The archive read by position through one file handle, so that every entry comes from the very file whose
+ * directory was read.
+ */
+class ArchiveFileReader extends yauzl.RandomAccessReader {
+  constructor(private readonly fd: number) {
     super();
   }
 
   override _readStreamForRange(start: number, end: number): Readable {
-    return createReadStream(this.path, { start, end: end - 1, highWaterMark: CHUNK_BYTES }) as unknown as Readable;
+    return new RangeStream(this.fd, start, end);
   }
 
   override read(buffer: Buffer, offset: number, length: number, position: number, callback: (err: Error | null) => void): void {
@@ -153,7 +180,7 @@ export function openZip(path: string): Promise<ZipArchive> {
         const fail = (error: unknown) => close(fd, () => reject(failure(error, ZIP_OPEN_FAILED)));
         if (statError) return fail(statError);
         const options = { lazyEntries: true, autoClose: false, decodeStrings: false };
-        yauzl.fromRandomAccessReader(new ArchiveFileReader(path, fd), stats.size, options, (error, zip) => {
+        yauzl.fromRandomAccessReader(new ArchiveFileReader(fd), stats.size, options, (error, zip) => {
           if (error || !zip) fail(error);
           else resolve(new ZipArchive(zip));
         });
