@@ -159,6 +159,22 @@ describe('the open case through import, save and open', () => {
     await expect(saving).resolves.toMatchObject({ canceled: true });
   });
 
+  it('saves nothing when the case changed while the folder dialog was shown, and keeps the newer case', async () => {
+    const newer = { ...currentCase().project!, participants: [{ exportName: 'Max', displayLabel: 'Max' }] };
+    const parentDir = join(root, 'wechsel');
+    await mkdir(parentDir);
+    native.push(async () => {
+      replaceCurrentProject(newer);
+      return parentDir;
+    });
+    const result = await runSaveProjectAs(edits, { dialogs });
+    expect(result).toEqual({ ok: false, reason: 'Der Fall wurde gewechselt, während der Speicherort gewählt wurde. Bitte speichern Sie erneut.' });
+    expect(currentCase().project).toBe(newer);
+    expect(currentCase().savedPath).toBeUndefined();
+    expect(await readdir(parentDir)).toEqual([]);
+    replaceCurrentProject(project());
+  });
+
   it('saves a case folder of the workspace files with the edited case file, then takes it as the open case', async () => {
     await mkdir(parent());
     native.push(parent());

@@ -17,6 +17,7 @@ import { copyJobs, uniqueDir, type CopyJob } from './workspaceFiles';
 export const SAVE_FOLDER_TITLE = 'Speicherort für den Fallordner wählen';
 export const OPEN_TITLE = 'Projekt öffnen';
 export const CASE_FILE_FILTER = { name: 'Quorvel-Projekt', extensions: ['quorvel'] };
+export const SAVE_CASE_CHANGED = 'Der Fall wurde gewechselt, während der Speicherort gewählt wurde. Bitte speichern Sie erneut.';
 
 const CANCELED = { ok: false, canceled: true, reason: 'canceled' } as const;
 
@@ -45,6 +46,10 @@ export async function runSaveProjectAs(edits: Edits, { dialogs, onProgress }: Sa
     const choice = await dialogs.showOpen({ title: SAVE_FOLDER_TITLE, directory: true, createFolders: true });
     const parent = choice.canceled ? undefined : choice.filePaths[0];
     if (!parent) return CANCELED;
+    // While the folder dialog was shown, another case may have been opened or this one confirmed anew;
+    // saving the record taken before it would silently put the older case back in their place.
+    const now = currentCase();
+    if (now.project !== project || now.dir !== dir) return { ok: false, reason: SAVE_CASE_CHANGED };
 
     const target = await uniqueDir(parent, safeName(`Fallordner_${label}`));
     await mkdir(target);
