@@ -17,7 +17,7 @@ export const SAMPLE_EXPORT = 'WhatsApp Chat mit Probe.zip';
 export interface ImportDeps {
   /** Rebuilds the application menu with the case commands enabled. */
   refreshMenu?: () => void;
-  /** Told when the purge of the other workspace folders has ended; it is never waited for. */
+  /** Handed the purge of the other workspace folders as it starts; the answer does not wait for it. */
   onPurged?: (purge: Promise<void>) => void;
 }
 
