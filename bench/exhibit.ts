@@ -12,7 +12,8 @@ import { createDialogService, ScriptedDialogs } from '../platform/dialogs';
 import { openPrinter } from '../platform/printer';
 import { commitOpenedCase, currentCase, resetCurrentCase } from '../main/case/workspace';
 import { buildReportHtml } from '../main/exhibit/buildReportHtml';
-import { generateVideoThumbs, thumbFileName } from '../main/exhibit/generateVideoThumbs';
+import { generateVideoThumbs } from '../main/exhibit/generateVideoThumbs';
+import { thumbName } from '../main/exhibit/pictureRef';
 import { EXHIBIT_MARGINS, REPORT_FILE } from '../main/exhibit/renderHtmlToPdf';
 import { footerTemplate, headerTemplate, headerText, reportInputFor, runExport, shortDate } from '../main/exhibit/runExport';
 import { buildTranslationRows } from '../main/exhibit/translationRows';
@@ -155,7 +156,7 @@ async function timeBarePrint(dir: string, target: string): Promise<number> {
   }
   const ms = performance.now() - start;
   await rm(reportPath, { force: true });
-  for (const name of stills) await rm(join(dir, thumbFileName(name)), { force: true });
+  for (const name of stills) await rm(join(dir, thumbName(name)), { force: true });
   return ms;
 }
 

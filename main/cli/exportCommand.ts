@@ -17,7 +17,8 @@ import { adoptImportedCase, currentCase } from '../case/workspace';
 import { openProjectFromPath } from '../case/workspaceJobs';
 import { tempBase } from '../case/workspaceFiles';
 import { exportTable } from '../exhibit/exportTable';
-import { exhibitExportId, reportInputFor, runExport } from '../exhibit/runExport';
+import { reportExportId } from '../exhibit/buildReportHtml';
+import { reportInputFor, runExport } from '../exhibit/runExport';
 import { readWorksheet } from '../exhibit/worksheet';
 import { NOT_WHATSAPP_MESSAGE } from '../import/diagnosis';
 import { importChat } from '../import/importChat';
@@ -401,7 +402,7 @@ export async function runExportCommand(args: string[], io: CliIo, now: Date = ne
     }
     const edits = buildEdits(project, options, getSettings(), translations, now);
     const request = buildRequest(project, edits, options);
-    const exportId = exhibitExportId(reportInputFor(applyEdits(project, edits), request));
+    const exportId = reportExportId(reportInputFor(applyEdits(project, edits), request));
     const written: { pdf?: string; xlsx?: string; outDir?: string } = {};
 
     if (options.out) {

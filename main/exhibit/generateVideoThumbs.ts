@@ -3,12 +3,7 @@ import { rm, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import type { Message } from '../../common/types';
 import { JPEG_PREFIX, openFrameGrabber } from '../../platform/frameGrabber';
-
-export const THUMB_SUFFIX = '.thumb.jpg';
-
-export function thumbFileName(videoName: string): string {
-  return videoName + THUMB_SUFFIX;
-}
+import { thumbName } from './pictureRef';
 
 /** The distinct resolved video files of the messages, in order of first occurrence. */
 export function videoFileNames(messages: readonly Message[]): string[] {
@@ -36,7 +31,7 @@ export async function generateVideoThumbs(folder: string, messages: readonly Mes
     for (const name of names) {
       const answer = await grabber.grab(name, timeoutMs);
       if (!answer?.startsWith(JPEG_PREFIX)) continue;
-      const target = join(folder, thumbFileName(name));
+      const target = join(folder, thumbName(name));
       try {
         await writeFile(target, Buffer.from(answer.slice(JPEG_PREFIX.length), 'base64'));
         made.add(name);

@@ -8,7 +8,8 @@ import { createDialogService, ScriptedDialogs, type ScriptedAnswer } from '../..
 import { commitOpenedCase, currentCase, resetCurrentCase } from '../case/workspace';
 import { CASE_FILES, exportEdits, exportProject, writeCaseFiles } from './fixtures/exportCase';
 import { openableTargets } from './openableTargets';
-import { CASE_CHANGED, exhibitExportId, footerTemplate, proposedPdfName, reportInputFor, runExport, shortDate } from './runExport';
+import { CASE_CHANGED, footerTemplate, proposedPdfName, reportInputFor, runExport, shortDate } from './runExport';
+import { reportExportId } from './buildReportHtml';
 
 let root: string;
 let caseDir: string;
@@ -114,7 +115,7 @@ describe('runExport', () => {
     expect(text).toContain(`Seite 1 von ${pages}`);
     expect(text).toContain(`Seite ${pages} von ${pages}`);
     for (const row of ['Aktenzeichen', '3 O 12/23', 'Fallbezeichnung', 'Datum der Erstellung', '01.02.2023', 'Hallo & willkommen <b>']) expect(text).toContain(row);
-    expect(text).toContain(exhibitExportId(reportInputFor(currentCase().project!, request())));
+    expect(text).toContain(reportExportId(reportInputFor(currentCase().project!, request())));
     expect(text).toMatch(/Anlage K 7\.2 · clip-h264\.mp4 \(Videovorschaubild, Nachricht Nr\. 3\)/);
     expect(text).toContain('Anlage K 7.4 · black.webm — Datei wird gesondert auf Datenträger vorgelegt.');
     expect(text).toContain('Anlage K 7.5 · geschwärzt — Inhalt nicht dargestellt.');

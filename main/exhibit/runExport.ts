@@ -15,11 +15,11 @@ import { autosave, currentCase, replaceCurrentProject } from '../case/workspace'
 import { logError } from '../shell/errorLog';
 import { appVersion } from '../shell/config';
 import { buildReportHtml, type ReportInput } from './buildReportHtml';
-import { computeExportId } from './exportId';
-import { generateVideoThumbs, thumbFileName } from './generateVideoThumbs';
+import { generateVideoThumbs } from './generateVideoThumbs';
+import { thumbName } from './pictureRef';
 import { addOpenableTarget } from './openableTargets';
 import { renderHtmlToPdf } from './renderHtmlToPdf';
-import { deriveReport, exhibitBaseName } from './reportContext';
+import { exhibitBaseName } from './reportContext';
 import { escapeHtml } from './reportFormat';
 
 export const CASE_CHANGED = 'Der Fall wurde gewechselt, während der Speicherort gewählt wurde. Bitte erzeugen Sie die Anlage erneut.';
@@ -83,20 +83,6 @@ export function reportInputFor(edited: Project, request: ExportRequest): ReportI
   };
 }
 
-/** The identifier that the exhibit built from `input` carries on its cover and in its protocol. */
-export function exhibitExportId(input: ReportInput): string {
-  const ctx = deriveReport(input);
-  return computeExportId({
-    sourceSha256: input.project.importLog[0]?.sha256,
-    mode: input.exportMode,
-    nrs: input.exportNrs,
-    labels: input.labels,
-    caseMeta: input.caseMeta,
-    translations: ctx.bilingual ? ctx.translations : undefined,
-    redactedNrs: ctx.redactedNrs,
-  });
-}
-
 function failed(error: unknown): ExportResult {
   void logError('export-pdf', error);
   return { ok: false, reason: error instanceof Error && error.message ? error.message : 'unknown' };
@@ -146,6 +132,6 @@ export async function runExport(request: ExportRequest, context: ExportJobContex
     return failed(error);
   } finally {
     await (await printer)?.close();
-    await Promise.all([...stills].map((name) => rm(join(dir, thumbFileName(name)), { force: true }).catch(() => undefined)));
+    await Promise.all([...stills].map((name) => rm(join(dir, thumbName(name)), { force: true }).catch(() => undefined)));
   }
 }
