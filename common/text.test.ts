@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { cleanName, cleanSpaces, hasLeadingBidiMark, stripBidi, trim, words } from './text';
+import {
+  BIDI_CLASS,
+  cleanName,
+  cleanSpaces,
+  hasLeadingBidiMark,
+  isBidiCode,
+  isWhitespaceCode,
+  stripBidi,
+  trim,
+  WHITESPACE,
+  words,
+} from './text';
 
 describe('trim', () => {
   it.each([
@@ -37,5 +48,19 @@ describe('direction marks and format spaces', () => {
   it('splits words at runs of any whitespace', () => {
     expect(words('  eins\u00A0 zwei\tdrei ')).toEqual(['eins', 'zwei', 'drei']);
     expect(words(' \u202F ')).toEqual([]);
+  });
+});
+
+describe('the sets as patterns and as code tests', () => {
+  it.each([
+    ['direction and format marks', BIDI_CLASS, isBidiCode],
+    ['whitespace', WHITESPACE, isWhitespaceCode],
+  ])('%s have the same members in both forms', (_, set, member) => {
+    const pattern = new RegExp(`^[${set}]$`);
+    const differing: string[] = [];
+    for (let c = 0; c <= 0xffff; c++) {
+      if (pattern.test(String.fromCharCode(c)) !== member(c)) differing.push(c.toString(16));
+    }
+    expect(differing).toEqual([]);
   });
 });

@@ -17,19 +17,50 @@ export const WHITESPACE = '\\u0009-\\u000D\\u0020\\u00A0\\u1680\\u2000-\\u200A\\
 export const LINE_BREAKS = '\\n\\r\\u2028\\u2029';
 
 const BIDI_ALL = new RegExp(`[${BIDI_CLASS}]`, 'g');
-const BIDI_LEADING = new RegExp(`^[${BIDI_CLASS}]`);
+const BIDI_ANY = new RegExp(`[${BIDI_CLASS}]`);
 const FORMAT_SPACE_ALL = new RegExp(`[${FORMAT_SPACES}]`, 'g');
-const EDGES = new RegExp(`^[${WHITESPACE}]+|[${WHITESPACE}]+$`, 'g');
-const WHITESPACE_ONE = new RegExp(`^[${WHITESPACE}]$`);
+const FORMAT_SPACE_ANY = new RegExp(`[${FORMAT_SPACES}]`);
+const MARK_OR_FORMAT_SPACE = new RegExp(`[${BIDI_CLASS}${FORMAT_SPACES}]`);
 const WHITESPACE_RUNS = new RegExp(`[${WHITESPACE}]+`);
+
+// The parser runs these on every message. Searching a whole text is fastest as a pattern, but trimming by
+// a pattern anchored at the end would be tried from every position, so the ends are tested code by code.
+// A test keeps the code tests and the sets above equal.
+export function isBidiCode(c: number): boolean {
+  return (
+    c === 0x200b ||
+    c === 0x200e ||
+    c === 0x200f ||
+    c === 0x061c ||
+    (c >= 0x202a && c <= 0x202e) ||
+    (c >= 0x2066 && c <= 0x2069) ||
+    c === 0xfeff
+  );
+}
+
+export function isWhitespaceCode(c: number): boolean {
+  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  if (c < 0xa0) return false;
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
 
 /** Removes whitespace of the set above from both ends. */
 export function trim(text: string): string {
-  return text.replace(EDGES, '');
-}
-
-export function isWhitespace(char: string): boolean {
-  return WHITESPACE_ONE.test(char);
+  let start = 0;
+  let end = text.length;
+  while (start < end && isWhitespaceCode(text.charCodeAt(start))) start++;
+  while (end > start && isWhitespaceCode(text.charCodeAt(end - 1))) end--;
+  return start === 0 && end === text.length ? text : text.slice(start, end);
 }
 
 /** The words of a text: trimmed, then split at runs of whitespace; an empty or blank text has none. */
@@ -38,16 +69,21 @@ export function words(text: string): string[] {
   return trimmed === '' ? [] : trimmed.split(WHITESPACE_RUNS);
 }
 
+/** Whether cleaning could change the text anywhere but at its ends: a direction mark or a format space. */
+export function hasMarksOrFormatSpaces(text: string): boolean {
+  return MARK_OR_FORMAT_SPACE.test(text);
+}
+
 export function stripBidi(text: string): string {
-  return text.replace(BIDI_ALL, '');
+  return BIDI_ANY.test(text) ? text.replace(BIDI_ALL, '') : text;
 }
 
 export function hasLeadingBidiMark(text: string): boolean {
-  return BIDI_LEADING.test(text);
+  return text.length > 0 && isBidiCode(text.charCodeAt(0));
 }
 
 export function cleanSpaces(text: string): string {
-  return text.replace(FORMAT_SPACE_ALL, ' ');
+  return FORMAT_SPACE_ANY.test(text) ? text.replace(FORMAT_SPACE_ALL, ' ') : text;
 }
 
 /** A name as it is compared and stored: marks removed, format spaces made ordinary, trimmed. */

@@ -35,17 +35,35 @@ function cutOut(body: string, match: RegExpExecArray): string {
   return trim(body.slice(0, match.index) + body.slice(match.index + match[0].length));
 }
 
+/** Whether a body can open with a WhatsApp media name: IMG…, VID…, a digit, "WhatsApp …" and the others. */
+function mayStartWithMediaName(body: string): boolean {
+  const c = body.charCodeAt(0);
+  if (c >= 0x30 && c <= 0x39) return true;
+  const lower = c | 0x20;
+  return lower === 0x69 || lower === 0x76 || lower === 0x61 || lower === 0x70 || lower === 0x73 || lower === 0x64 || lower === 0x67 || lower === 0x77;
+}
+
+// The checks before each pattern are conditions the pattern itself implies; they only spare most
+// plain messages the pattern calls.
 export function classifyMedia(cleanedBody: string): MediaReference | undefined {
   const body = trim(cleanedBody);
-  if (OMITTED.test(body)) return { fileName: '', omitted: true, caption: '' };
-  let m = ATTACH_ANGLE_INLINE.exec(body);
-  if (m) return { fileName: trim(m[1]), omitted: false, caption: cutOut(body, m) };
-  m = ATTACH_ANGLE_WA.exec(body);
-  if (m) return { fileName: m[1], omitted: false, caption: cutOut(body, m) };
-  m = ATTACH_TRAIL.exec(body);
-  if (m) return { fileName: trim(m[1]), omitted: false, caption: trim(m[2] ?? '') };
-  m = STANDALONE_WA_MEDIA.exec(body);
-  if (m) return { fileName: m[1], omitted: false, caption: trim(m[2] ?? '') };
+  const angle = body.indexOf('<') !== -1;
+  if ((body.charCodeAt(0) === 0x3c || body.length <= 16) && OMITTED.test(body)) return { fileName: '', omitted: true, caption: '' };
+  let m: RegExpExecArray | null;
+  if (angle) {
+    m = ATTACH_ANGLE_INLINE.exec(body);
+    if (m) return { fileName: trim(m[1]), omitted: false, caption: cutOut(body, m) };
+    m = ATTACH_ANGLE_WA.exec(body);
+    if (m) return { fileName: m[1], omitted: false, caption: cutOut(body, m) };
+  }
+  if (angle || body.indexOf('(') !== -1) {
+    m = ATTACH_TRAIL.exec(body);
+    if (m) return { fileName: trim(m[1]), omitted: false, caption: trim(m[2] ?? '') };
+  }
+  if (mayStartWithMediaName(body)) {
+    m = STANDALONE_WA_MEDIA.exec(body);
+    if (m) return { fileName: m[1], omitted: false, caption: trim(m[2] ?? '') };
+  }
   return undefined;
 }
 

@@ -5,7 +5,7 @@ import type { ChatUnit } from './parseChat';
 const unit = (rest: string, sourceLine = 1): ChatUnit => ({
   sourceLine,
   head: { matched: '', dateRaw: '1.1.23', timeRaw: '10:00', rest },
-  lines: [],
+  lineCount: 1,
 });
 
 describe('inferParticipants', () => {
@@ -21,7 +21,7 @@ describe('inferParticipants', () => {
   });
 
   it('skips lines before the first head', () => {
-    expect(inferParticipants([{ sourceLine: 1, lines: ['Max: a'] }])).toBeUndefined();
+    expect(inferParticipants([{ sourceLine: 1, lineCount: 1 }])).toBeUndefined();
   });
 
   it.each([

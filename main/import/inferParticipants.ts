@@ -1,9 +1,8 @@
 // Guesses who wrote in a chat before the user has confirmed anyone: a name must recur,
 // or at least not read like the opening of a sentence that happens to contain ": ".
-import { LINE_BREAKS, WHITESPACE, words } from '../../common/text';
+import { words } from '../../common/text';
 import type { ChatUnit } from './parseChat';
-
-const NAME_PREFIX = new RegExp(`^([^${LINE_BREAKS}]+?):[${WHITESPACE}]`);
+import { firstNameColon } from './splitAuthor';
 
 export function looksLikeSentence(name: string): boolean {
   return words(name).length > 4;
@@ -13,8 +12,10 @@ export function inferParticipants(units: readonly ChatUnit[]): string[] | undefi
   const counts = new Map<string, number>();
   for (const unit of units) {
     if (!unit.head) continue;
-    const m = NAME_PREFIX.exec(unit.head.rest);
-    if (m) counts.set(m[1], (counts.get(m[1]) ?? 0) + 1);
+    const colon = firstNameColon(unit.head.rest);
+    if (colon === -1) continue;
+    const name = unit.head.rest.slice(0, colon);
+    counts.set(name, (counts.get(name) ?? 0) + 1);
   }
   const names = [...counts].filter(([name, n]) => n >= 2 || !looksLikeSentence(name)).map(([name]) => name);
   return names.length > 0 ? names : undefined;

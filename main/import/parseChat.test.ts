@@ -89,6 +89,10 @@ describe('parseChat message types', () => {
     ['English edited marker', '1/12/23, 3:05 PM - Max: Hi < THIS MESSAGE WAS EDITED >', { edited: true, timestamp: '2023-12-01T15:05:00', timestampRaw: '1/12/23, 3:05 PM' }],
     ['sender cleaned of marks and format spaces', `12.01.23, 10:15 - \u202AMax\u00A0Muster\u202C: Hallo`, { sender: 'Max Muster' }],
     ['raw stamp kept when the time is out of range', '12.01.23, 24:00 - Max: Hallo', { timestampRaw: '12.01.23, 24:00' }],
+    ['raw stamp of a date ending in a full stop', '12.01.23. 10:15 - Max: Hallo', { timestampRaw: '12.01.23, 10:15' }],
+    ['raw stamp of a date without a comma', '[12.01.23 10:15:32] Max: Hallo', { timestampRaw: '12.01.23, 10:15:32' }],
+    ['raw stamp with a narrow space before the marker', '[1/12/23, 3:05:09\u202FPM] Max: Hi', { timestampRaw: '1/12/23, 3:05:09 PM', timestamp: '2023-12-01T15:05:09' }],
+    ['raw stamp with a marker written with points', '1/12/23, 3:05 p.m. - Max: Hi', { timestampRaw: '1/12/23, 3:05 p.m.', timestamp: '2023-12-01T15:05:00' }],
   ])('%s', (_, text, expected) => {
     expect(only(text)).toMatchObject(expected);
   });

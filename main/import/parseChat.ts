@@ -1,13 +1,13 @@
 // Turns the whole text of a chat export into numbered messages. Pure: the same text gives the same numbers
 // and source lines whatever participant list is used, which is what lets a confirmed list re-parse safely.
 import type { DetectedFormat, MediaKind, Message, MessageType } from '../../common/types';
-import { cleanName, hasLeadingBidiMark, stripBidi, trim, WHITESPACE } from '../../common/text';
+import { hasLeadingBidiMark, hasMarksOrFormatSpaces, stripBidi, trim, WHITESPACE } from '../../common/text';
 import { matchHead, splitLines, type MessageHead } from './headGrammar';
 import { parseTimestamp } from './timestamp';
 import { detectDayFirst } from './dayOrder';
 import { inferParticipants } from './inferParticipants';
-import { indexParticipants, splitAuthorIndexed } from './splitAuthor';
-import { classifyMedia, mediaKind } from './classifyMedia';
+import { indexParticipants, splitAuthorIndexed, type ParticipantIndex } from './splitAuthor';
+import { classifyMedia, mediaKind, type MediaReference } from './classifyMedia';
 import { classifyCall } from './classifyCall';
 
 export interface ParseOptions {
@@ -35,8 +35,8 @@ export interface ParseResult {
 export interface ChatUnit {
   sourceLine: number;
   head?: MessageHead;
-  /** The continuation lines of a message unit; the single line itself for an unparsed unit. */
-  lines: string[];
+  /** The unit's lines, counted from its source line: 1 plus its continuation lines. */
+  lineCount: number;
 }
 
 const WS = `[${WHITESPACE}]`;
@@ -46,6 +46,16 @@ const DELETED =
 const EDITED = new RegExp(`<${WS}*(?:Diese Nachricht wurde bearbeitet|This message was edited)${WS}*\\.?${WS}*>${WS}*$`, 'i');
 const OTHER_INLINE = /^(?:Standort:|Live-Standort|Mein Live-Standort|location:|BEGIN:VCARD)/i;
 const VCF = /\.vcf$/i;
+const DASHES = /[-\u2013\u2014]/;
+/** The longest deletion note, "Du hast diese Nachricht gelöscht.", has 33 characters. */
+const LONGEST_DELETION_NOTE = 33;
+
+/** Location and contact markers begin with S, L, M or B in either case and hold a ":" or a "-". */
+function mayBeOther(cleaned: string): boolean {
+  const lower = cleaned.charCodeAt(0) | 0x20;
+  if (lower !== 0x73 && lower !== 0x6c && lower !== 0x6d && lower !== 0x62) return false;
+  return cleaned.indexOf(':') !== -1 || cleaned.indexOf('-') !== -1;
+}
 
 interface Units {
   units: ChatUnit[];
@@ -64,15 +74,15 @@ function buildUnits(lines: readonly string[]): Units {
     const line = lines[i];
     const head = matchHead(line);
     if (head) {
-      current = { sourceLine: i + 1, head, lines: [] };
+      current = { sourceLine: i + 1, head, lineCount: 1 };
       units.push(current);
       dates.push(head.dateRaw);
       if (head.matched.includes('[')) brackets++;
-      if (/[-\u2013\u2014]/.test(head.matched)) dashes++;
+      if (DASHES.test(head.matched)) dashes++;
     } else if (current) {
-      current.lines.push(line);
+      current.lineCount++;
     } else {
-      units.push({ sourceLine: i + 1, lines: [line] });
+      units.push({ sourceLine: i + 1, lineCount: 1 });
     }
   }
   return { units, dates, brackets, dashes };
@@ -83,34 +93,66 @@ function detectFormat(brackets: number, dashes: number): DetectedFormat {
   return dashes > 0 ? 'android' : 'unknown';
 }
 
+/**
+ * Date, ", ", time and (when there is one) a space and the 12-hour marker. Usually the line holds exactly
+ * that text, and a slice of it costs far less than a new string for each of a million messages.
+ */
+function rawStamp(line: string, head: MessageHead): string {
+  const ampm = head.ampm === undefined ? undefined : trim(head.ampm);
+  const dateStart = head.matched.indexOf(head.dateRaw);
+  const timeStart = dateStart + head.dateRaw.length + 2;
+  let end = timeStart + head.timeRaw.length;
+  let contiguous = line.startsWith(', ', timeStart - 2) && line.startsWith(head.timeRaw, timeStart);
+  if (contiguous && ampm !== undefined) {
+    contiguous = line.charCodeAt(end) === 0x20 && line.startsWith(ampm, end + 1);
+    end += 1 + ampm.length;
+  }
+  if (contiguous) return line.slice(dateStart, end);
+  return `${head.dateRaw}, ${head.timeRaw}${ampm === undefined ? '' : ' ' + ampm}`;
+}
+
+/** One shared text per sender name instead of one per message. */
+class Interner {
+  private readonly seen = new Map<string, string>();
+  intern(text: string): string {
+    const known = this.seen.get(text);
+    if (known !== undefined) return known;
+    this.seen.set(text, text);
+    return text;
+  }
+}
+
 function toMessage(
+  lines: readonly string[],
   unit: ChatUnit,
   nr: number,
   dayFirst: boolean,
-  participants: ReturnType<typeof indexParticipants> | undefined,
+  participants: ParticipantIndex | undefined,
+  senders: Interner,
 ): Message {
   const head = unit.head;
-  if (!head) return { nr, timestampRaw: '', type: 'unparsed', text: unit.lines[0], sourceLine: unit.sourceLine };
+  const sourceLine = unit.sourceLine;
+  if (!head) return { nr, timestampRaw: '', type: 'unparsed', text: lines[sourceLine - 1], sourceLine };
 
-  const continuation = unit.lines.length === 0 ? '' : '\n' + unit.lines.join('\n');
-  const split = splitAuthorIndexed(head.rest, participants);
+  const continuation = unit.lineCount === 1 ? '' : '\n' + lines.slice(sourceLine, sourceLine - 1 + unit.lineCount).join('\n');
+  const plain = !hasMarksOrFormatSpaces(head.rest);
+  const split = splitAuthorIndexed(head.rest, participants, plain);
   const body = split.firstLine + continuation;
-  const cleaned = trim(stripBidi(body));
-  const ampm = head.ampm === undefined ? undefined : trim(head.ampm);
-  const timestampRaw = `${head.dateRaw}, ${head.timeRaw}${ampm === undefined ? '' : ' ' + ampm}`;
+  const cleaned = plain && continuation === '' ? trim(body) : trim(stripBidi(body));
+  const timestampRaw = rawStamp(lines[sourceLine - 1], head);
   const timestamp = parseTimestamp(head.dateRaw, head.timeRaw, head.ampm, dayFirst);
   const hasAuthor = split.author !== undefined;
 
   let type: MessageType;
   let text: string;
-  let media: { fileName: string; omitted: boolean; caption: string } | undefined;
-  if (DELETED.test(cleaned)) {
+  let media: MediaReference | undefined;
+  if (cleaned.length <= LONGEST_DELETION_NOTE && DELETED.test(cleaned)) {
     type = 'deleted';
     text = body;
   } else if ((media = classifyMedia(cleaned)) && !VCF.test(media.fileName)) {
     type = 'media';
     text = media.caption;
-  } else if (OTHER_INLINE.test(cleaned)) {
+  } else if (mayBeOther(cleaned) && OTHER_INLINE.test(cleaned)) {
     type = 'other';
     text = body;
   } else if (hasLeadingBidiMark(body) || !hasAuthor) {
@@ -120,15 +162,22 @@ function toMessage(
     type = 'text';
     text = body;
   }
+  // Names from the participant list are shared already; names split at the first colon are new texts.
+  const sender = !hasAuthor || type === 'system' ? undefined : participants ? split.sender : senders.intern(split.sender!);
+  const edited = cleaned.charCodeAt(cleaned.length - 1) === 0x3e && EDITED.test(cleaned);
 
-  const message: Message = { nr, timestampRaw, type, text, sourceLine: unit.sourceLine };
+  // The common shapes are written as one literal each, so a million records are not grown field by field.
+  if (type === 'text' && !edited && timestamp !== undefined && sender !== undefined) {
+    return { nr, timestampRaw, type, text, sourceLine, timestamp, sender };
+  }
+  const message: Message = { nr, timestampRaw, type, text, sourceLine };
   if (timestamp !== undefined) message.timestamp = timestamp;
-  if (hasAuthor && type !== 'system') message.sender = cleanName(split.author!);
+  if (sender !== undefined) message.sender = sender;
   if (type === 'media' && media) {
     const kind: MediaKind = media.omitted ? 'unknown' : mediaKind(media.fileName);
     message.media = { filenameInExport: media.fileName, resolved: false, kind };
   }
-  if (EDITED.test(cleaned)) message.edited = true;
+  if (edited) message.edited = true;
   if (type === 'system') {
     const call = classifyCall(cleaned);
     if (call) message.call = call;
@@ -137,15 +186,17 @@ function toMessage(
 }
 
 export function parseChat(text: string, options: ParseOptions = {}): ParseResult {
-  const { units, dates, brackets, dashes } = buildUnits(splitLines(text));
+  const lines = splitLines(text);
+  const { units, dates, brackets, dashes } = buildUnits(lines);
   const dayFirst = options.dayFirst ?? detectDayFirst(dates);
   const names = options.knownParticipants ?? inferParticipants(units);
   const participants = names && indexParticipants(names);
 
   const byType: Record<MessageType, number> = { text: 0, media: 0, system: 0, deleted: 0, other: 0, unparsed: 0 };
   const messages = new Array<Message>(units.length);
+  const senders = new Interner();
   for (let i = 0; i < units.length; i++) {
-    const message = toMessage(units[i], i + 1, dayFirst, participants);
+    const message = toMessage(lines, units[i], i + 1, dayFirst, participants, senders);
     messages[i] = message;
     byType[message.type]++;
   }

@@ -25,6 +25,13 @@ describe('parseTimestamp', () => {
     expect(parseTimestamp(date, time, ampm, dayFirst)).toBe(expected);
   });
 
+  it('reads the same date differently when only the day order changes between calls', () => {
+    expect(parseTimestamp('03.04.23', '10:00', undefined, true)).toBe('2023-04-03T10:00:00');
+    expect(parseTimestamp('03.04.23', '10:00', undefined, false)).toBe('2023-03-04T10:00:00');
+    expect(parseTimestamp('03.04.23', '25:00', undefined, false)).toBeUndefined();
+    expect(parseTimestamp('03.04.23', '11:00', undefined, false)).toBe('2023-03-04T11:00:00');
+  });
+
   it.each<[string, string, string | undefined]>([
     ['12.01.23', '24:00', undefined],
     ['12.01.23', '13:00', 'PM'],

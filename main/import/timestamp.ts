@@ -1,8 +1,6 @@
 // Reads a head's written date and time into local wall time, YYYY-MM-DDTHH:mm:ss.
-import { trim } from '../../common/text';
+import { isWhitespaceCode, trim } from '../../common/text';
 
-const DATE_SEPARATORS = /[-/.]/;
-const TIME_SEPARATORS = /[:.]/;
 const DIGITS = /^[0-9]+$/;
 
 /** A piece of ASCII digits as a number; anything else is no number. */
@@ -28,39 +26,140 @@ export function normalizeAmPm(ampm: string | undefined): 'AM' | 'PM' | undefined
   return letters === 'AM' || letters === 'PM' ? letters : undefined;
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+const TWO_DIGITS = Array.from({ length: 100 }, (_, n) => String(n).padStart(2, '0'));
+const two = (n: number) => TWO_DIGITS[n];
+
+const DASH = 0x2d;
+const SLASH = 0x2f;
+const DOT = 0x2e;
+const COLON = 0x3a;
+const ZERO = 0x30;
+const NINE = 0x39;
+
+// Every message's stamp is read, so the pieces are found by scanning rather than by splitting into
+// new strings. Pieces that are not all digits make the stamp unreadable in every step, so they end the scan.
+const DATE_VALUES = [0, 0, 0];
+const DATE_LENGTHS = [0, 0, 0];
+
+/** Fills DATE_VALUES/DATE_LENGTHS with the three non-empty trimmed pieces; false unless there are three of digits. */
+function scanDate(text: string): boolean {
+  let count = 0;
+  let start = 0;
+  const end = text.length;
+  while (start <= end) {
+    let stop = start;
+    while (stop < end) {
+      const c = text.charCodeAt(stop);
+      if (c === DASH || c === SLASH || c === DOT) break;
+      stop++;
+    }
+    let from = start;
+    let to = stop;
+    while (from < to && isWhitespaceCode(text.charCodeAt(from))) from++;
+    while (to > from && isWhitespaceCode(text.charCodeAt(to - 1))) to--;
+    if (to > from) {
+      if (count === 3) return false;
+      let value = 0;
+      for (let i = from; i < to; i++) {
+        const c = text.charCodeAt(i);
+        if (c < ZERO || c > NINE) return false;
+        value = value * 10 + (c - ZERO);
+      }
+      DATE_VALUES[count] = value;
+      DATE_LENGTHS[count] = to - from;
+      count++;
+    }
+    start = stop + 1;
+  }
+  return count === 3;
+}
+
+const TIME_VALUES = [0, 0, 0];
+
+/** Hour, minute and optional second, split at ":" and "."; each piece must be digits. */
+function scanTime(text: string): boolean {
+  let count = 0;
+  let value = 0;
+  let digits = 0;
+  for (let i = 0; i <= text.length; i++) {
+    const c = i === text.length ? COLON : text.charCodeAt(i);
+    if (c === COLON || c === DOT) {
+      if (digits === 0 || count === 3) return false;
+      TIME_VALUES[count++] = value;
+      value = 0;
+      digits = 0;
+    } else if (c >= ZERO && c <= NINE) {
+      value = value * 10 + (c - ZERO);
+      digits++;
+    } else {
+      return false;
+    }
+  }
+  if (count < 2) return false;
+  if (count === 2) TIME_VALUES[2] = 0;
+  return true;
+}
+
+// Consecutive messages mostly share their date, so the last date read is remembered.
+const lastDate: { dateRaw: string; dayFirst: boolean; prefix: string | undefined } = { dateRaw: '', dayFirst: true, prefix: undefined };
 
 export function parseTimestamp(dateRaw: string, timeRaw: string, ampm?: string, dayFirst = true): string | undefined {
-  const pieces = trim(dateRaw)
-    .split(DATE_SEPARATORS)
-    .map(trim)
-    .filter((p) => p !== '');
-  if (pieces.length !== 3) return undefined;
-  const y = yearIndex(pieces);
-  const [a, b] = pieces.filter((_, i) => i !== y).map(readInt);
-  if (a === undefined || b === undefined) return undefined;
-
-  let day: number;
-  let month: number;
-  if (a > 12) [day, month] = [a, b];
-  else if (b > 12) [day, month] = [b, a];
-  else [day, month] = dayFirst ? [a, b] : [b, a];
-
-  const year = normalizeYear(pieces[y]);
-  if (year === undefined) return undefined;
-
-  const time = trim(timeRaw).split(TIME_SEPARATORS);
-  if (time.length < 2 || time.length > 3) return undefined;
-  let hour = readInt(time[0]);
-  const minute = readInt(time[1]);
-  const second = time.length === 3 ? readInt(time[2]) : 0;
-  if (hour === undefined || minute === undefined || second === undefined) return undefined;
+  if (dateRaw !== lastDate.dateRaw || dayFirst !== lastDate.dayFirst) {
+    lastDate.dateRaw = dateRaw;
+    lastDate.dayFirst = dayFirst;
+    lastDate.prefix = readDate(dateRaw, dayFirst);
+  }
+  const prefix = lastDate.prefix;
+  if (prefix === undefined) return undefined;
+  if (!scanTime(trim(timeRaw))) return undefined;
+  let hour = TIME_VALUES[0];
+  const minute = TIME_VALUES[1];
+  const second = TIME_VALUES[2];
 
   const marker = normalizeAmPm(ampm);
   if (marker === 'AM' && hour === 12) hour = 0;
   else if (marker === 'PM' && hour !== 12) hour += 12;
 
-  if (month < 1 || month > 12 || day < 1 || day > 31) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
-  return `${pad(year, 4)}-${pad(month)}-${pad(day)}T${pad(hour)}:${pad(minute)}:${pad(second)}`;
+  return prefix + timeOfDay(hour, minute, second);
+}
+
+/** "YYYY-MM-DDT" of a written date, or nothing when it is no valid date. */
+function readDate(dateRaw: string, dayFirst: boolean): string | undefined {
+  if (!scanDate(dateRaw)) return undefined;
+  const y = DATE_LENGTHS[0] === 4 ? 0 : DATE_LENGTHS[1] === 4 ? 1 : 2;
+  const a = DATE_VALUES[y === 0 ? 1 : 0];
+  const b = DATE_VALUES[y === 2 ? 1 : 2];
+
+  const dayIsFirst = a > 12 || (b <= 12 && dayFirst);
+  const day = dayIsFirst ? a : b;
+  const month = dayIsFirst ? b : a;
+
+  if (DATE_LENGTHS[y] > 4) return undefined;
+  const year = DATE_LENGTHS[y] <= 2 ? 2000 + DATE_VALUES[y] : DATE_VALUES[y];
+  if (month < 1 || month > 12 || day < 1 || day > 31) return undefined;
+  return dayPrefix(year, month, day);
+}
+
+// A chat has few distinct days and at most 86,400 distinct times, so both halves of a timestamp are
+// made once and shared: a million messages then hold a million small joins, not a million new texts.
+const DAY_PREFIXES = new Map<number, string>();
+const MAX_DAY_PREFIXES = 100_000;
+const TIMES_OF_DAY: string[] = new Array<string>(24 * 3600).fill('');
+
+function dayPrefix(year: number, month: number, day: number): string {
+  const key = year * 10000 + month * 100 + day;
+  let prefix = DAY_PREFIXES.get(key);
+  if (prefix === undefined) {
+    if (DAY_PREFIXES.size >= MAX_DAY_PREFIXES) DAY_PREFIXES.clear();
+    prefix = `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}T`;
+    DAY_PREFIXES.set(key, prefix);
+  }
+  return prefix;
+}
+
+function timeOfDay(hour: number, minute: number, second: number): string {
+  const key = hour * 3600 + minute * 60 + second;
+  if (TIMES_OF_DAY[key] === '') TIMES_OF_DAY[key] = `${two(hour)}:${two(minute)}:${two(second)}`;
+  return TIMES_OF_DAY[key];
 }
