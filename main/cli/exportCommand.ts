@@ -12,7 +12,7 @@ import { STILE } from '../../common/settings';
 import type { CaseMeta, Edits, ExportFilter, Project } from '../../common/types';
 import { createDialogService, type DialogService } from '../../platform/dialogs';
 import { applyEdits } from '../case/applyEdits';
-import { getSettings, loadSettings, saveSettings } from '../case/settingsStore';
+import { getSettings, loadSettings, overrideSettingsForRun } from '../case/settingsStore';
 import { adoptImportedCase, currentCase } from '../case/workspace';
 import { openProjectFromPath } from '../case/workspaceJobs';
 import { tempBase } from '../case/workspaceFiles';
@@ -334,14 +334,7 @@ async function requireFolder(option: string, path: string): Promise<void> {
 async function privateWorkspace(): Promise<string> {
   await loadSettings();
   const base = await mkdtemp(join(tmpdir(), 'quorvel-cli-'));
-  const userData = process.env.QUORVEL_USER_DATA;
-  process.env.QUORVEL_USER_DATA = base;
-  try {
-    await saveSettings({ ...getSettings(), workingDir: base });
-  } finally {
-    if (userData === undefined) delete process.env.QUORVEL_USER_DATA;
-    else process.env.QUORVEL_USER_DATA = userData;
-  }
+  overrideSettingsForRun({ ...getSettings(), workingDir: base });
   return base;
 }
 
