@@ -58,9 +58,12 @@ export interface TestAppOptions {
   answers?: ScriptedAnswer[];
   /** Command-line arguments after the program, e.g. a case file to open at start. */
   args?: string[];
-  /** Settings written before start; by default the startup dialog is off and the workspace lies in `work`. */
+  /** Settings written before start; the workspace always lies in `work`. */
   settings?: Partial<Settings>;
-  /** Reuse a per-user folder (a second launch needs the first one's). */
+  /**
+   * A per-user folder to use. Settings an earlier run left there stay; without any, the app's defaults (startup
+   * dialog on) are written with `settings` and a private workspace. Default: a fresh folder, startup dialog off.
+   */
   userDataDir?: string;
   /** Other start options (e.g. `checkForUpdates`). */
   start?: Partial<StartOptions>;
@@ -79,13 +82,16 @@ export interface TestApp {
   stop(): Promise<void>;
 }
 
-/** Starts a copy of the app; with `userDataDir` of a running one it is a second launch (`app.primary` false). */
+/** Starts the app and waits until its page has the bridge; for a second launch use `launchSecondCopy`. */
 export async function launchTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const work = await mkdtemp(join(tmpdir(), 'quorvel-e2e-'));
   const userDataDir = options.userDataDir ?? join(work, 'benutzer');
   await mkdir(userDataDir, { recursive: true });
-  if (!options.userDataDir) {
-    const settings = { ...defaultSettings(), showStartup: false, workingDir: work, ...options.settings };
+  // The workspace must never be the shared temporary one: the start-up purge would empty it under other runs.
+  // A folder of the caller's without settings starts like a first run (startup dialog on), one of ours quietly.
+  if (!existsSync(join(userDataDir, 'settings.json'))) {
+    const quiet = options.userDataDir ? {} : { showStartup: false };
+    const settings = { ...defaultSettings(), ...quiet, workingDir: work, ...options.settings };
     await writeFile(join(userDataDir, 'settings.json'), serializeSettings(settings));
   }
   const dialogs = new ScriptedDialogs(options.answers ?? []);
@@ -103,10 +109,18 @@ export async function launchTestApp(options: TestAppOptions = {}): Promise<TestA
     await app.close();
     await rm(work, { recursive: true, force: true });
   };
-  if (!app.primary) return { app, page: undefined as never, dialogs, shell, userDataDir, work, stop };
+  if (!app.primary) {
+    await stop();
+    throw new Error('Eine andere Programmkopie hält die Sperre dieses Benutzerordners.');
+  }
   const page = await app.page();
   await page.waitForFunction(() => document.readyState === 'complete' && typeof window.quorvel === 'object');
   return { app, page, dialogs, shell, userDataDir, work, stop };
+}
+
+/** Starts a second copy beside `first`, as a user launching the app again would; it hands `args` over and ends. */
+export function launchSecondCopy(first: TestApp, args: string[]): Promise<AppHandle> {
+  return startApp({ headless: true, argv: ['node', 'start.ts', ...args], userDataDir: first.userDataDir, uiDir: testUiDir(), dialogs: new ScriptedDialogs(), shell: new RecordingShell() });
 }
 
 /** One bridge request made from inside the page, exactly as the UI makes it. */

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { HTTPResponse } from 'puppeteer-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mediaSrc } from '../common/mediaSrc';
-import { CHAT_VIDEO, callBridge, chooseMenuItem, collectEvents, launchTestApp, seenEvents, writeChatZip, type TestApp } from './harness';
+import { CHAT_VIDEO, callBridge, chooseMenuItem, collectEvents, launchSecondCopy, launchTestApp, seenEvents, writeChatZip, type TestApp } from './harness';
 
 const NO_EDITS = { caseMeta: {}, labels: {}, filter: { mode: 'all' }, translations: {}, redactions: [] };
 
@@ -94,12 +94,13 @@ describe('the running app', () => {
   it('hands a second launch with a case file to the first as an open request', async () => {
     const first = await launch();
     await collectEvents(first.page);
-    const second = await launch({ userDataDir: first.userDataDir, args: ['/akten/Zweiter Start.quorvel'] });
-    expect(second.app.primary).toBe(false);
-    await second.app.ended;
+    const second = await launchSecondCopy(first, ['/akten/Zweiter Start.quorvel']);
+    expect(second.primary).toBe(false);
+    await second.ended;
     await expect.poll(() => seenEvents(first.page)).toContainEqual({ kind: 'openRequest', value: '/akten/Zweiter Start.quorvel' });
-    const third = await launch({ userDataDir: first.userDataDir, args: ['--ohne-fall'] });
-    expect(third.app.primary).toBe(false);
+    const third = await launchSecondCopy(first, ['--ohne-fall']);
+    expect(third.primary).toBe(false);
+    expect(await callBridge(first.page, 'appInfo')).toMatchObject({ name: 'Quorvel' });
     expect((await seenEvents(first.page)).filter((e) => e.kind === 'openRequest')).toHaveLength(1);
   });
 

@@ -7,7 +7,6 @@ import { REQUEST_NAMES, type RequestName } from '../../bridge/api';
 import { BridgeHost } from '../../bridge/bridgeHost';
 import type { UpdateCheckResult } from '../../common/updateResults';
 import { openAppWindow, type AppWindow } from '../../platform/appWindow';
-import { ChromiumNotFoundError, findChromium } from '../../platform/chromium';
 import { createDialogService, type NativeDialogs } from '../../platform/dialogs';
 import { startLoopbackServer, type LoopbackServer } from '../../platform/loopbackServer';
 import { createNativeDialogs } from '../../platform/nativeDialogs';
@@ -97,11 +96,8 @@ export async function startApp(options: StartOptions = {}): Promise<AppHandle> {
   const lifecycle = new Lifecycle(argv, () => void end());
   resetCurrentCase();
 
-  const lock = await acquireInstanceLock({ argv: [...argv] }).catch((error: unknown) => {
-    // Without the lock the app still starts; only second launches cannot reach it then.
-    void logError('uncaughtException', error);
-    return undefined;
-  });
+  // Without the lock the app still starts; only second launches cannot reach it then.
+  const lock = await acquireInstanceLock({ argv: [...argv] }).catch(() => undefined);
   if (lock && !lock.primary) {
     endRun();
     return {
@@ -160,7 +156,6 @@ export async function startApp(options: StartOptions = {}): Promise<AppHandle> {
       server,
       bridge,
       headless: options.headless,
-      executablePath: findChromium(),
       onExternalUrl: (url) => void shell.openExternal(url).catch(() => undefined),
       onCloseRequested: () => lifecycle.closeRefused(),
       onClosed: () => {
@@ -196,7 +191,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppHandle> {
 async function main(): Promise<void> {
   try {
     const app = await startApp({ devServer: process.env.QUORVEL_DEV_SERVER });
-    if (!app.primary) return;
+    if (!app.primary) process.exit(0);
     let signals = 0;
     const onSignal = () => (++signals === 1 ? app.quit() : void app.close());
     process.on('SIGINT', onSignal);
@@ -204,7 +199,8 @@ async function main(): Promise<void> {
     await app.ended;
     process.exit(0);
   } catch (error) {
-    process.stderr.write(`${error instanceof ChromiumNotFoundError || error instanceof Error ? error.message : String(error)}\n`);
+    // Above all the missing browser, whose message says what to install.
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
     process.exit(1);
   }
 }
