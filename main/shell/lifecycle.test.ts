@@ -108,6 +108,5 @@ describe('quit protocol', () => {
     lifecycle.resolveQuit('quit');
     expect(quits).toHaveLength(1);
     expect(window.held).toBe(false);
-    expect(lifecycle.isQuitting).toBe(true);
   });
 });

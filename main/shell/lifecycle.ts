@@ -24,10 +24,6 @@ export class Lifecycle {
     this.pendingOpenPath = quorvelPathFromArgv(argv);
   }
 
-  get isQuitting(): boolean {
-    return this.quitting;
-  }
-
   attachWindow(window: ShellWindow): void {
     this.window = window;
     this.syncCloseHold();

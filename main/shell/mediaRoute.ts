@@ -82,7 +82,7 @@ interface ByteRange {
  * (the last b bytes), since the only clients are the browser's media elements, which mean it that way.
  * Answers undefined without a usable pattern (whole file) and null for an unsatisfiable range.
  */
-export function parseRange(header: string | undefined, total: number): ByteRange | null | undefined {
+function parseRange(header: string | undefined, total: number): ByteRange | null | undefined {
   const m = header === undefined ? null : /bytes=(\d*)-(\d*)/.exec(header);
   if (!m) return undefined;
   const [, first, second] = m;
@@ -154,17 +154,12 @@ export async function answerMedia(request: MediaRequest, caseDir: string | undef
  * The route's path below the host word. The raw request target is cut by hand: a URL parser would resolve
  * "%2E%2E" and ".." segments before the route could refuse them.
  */
-export function mediaPathOf(url: string): string | undefined {
+function mediaPathOf(url: string): string | undefined {
   const raw = url.split(/[?#]/, 1)[0];
   if (!raw.startsWith(MEDIA_ROUTE)) return undefined;
   const rest = raw.slice(MEDIA_ROUTE.length);
   const slash = rest.indexOf('/');
   return slash < 0 ? '' : rest.slice(slash);
-}
-
-/** Whether a request belongs to the media route. */
-export function isMediaRequest(url: string | undefined): boolean {
-  return url !== undefined && mediaPathOf(url) !== undefined;
 }
 
 /**

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { chosenEntry, menuItems, type Menu } from './menu';
+import type { Project } from '../../common/types';
+import { commitOpenedCase, resetCurrentCase } from '../case/workspace';
+import { buildMenu, builtMenu, chosenEntry, dropMenu, menuItems, refreshMenu, type Menu } from './menu';
 
 const CASE_ITEMS = ['Als Tabelle exportieren…', 'Übersetzung einlesen…', 'Fall speichern…', 'Arbeitsordner öffnen'];
 
@@ -46,5 +48,24 @@ describe('application menu', () => {
     [true, 'no-such-item', undefined],
   ])('with a case %s, choosing %s does %j', (hasProject, id, action) => {
     expect(chosenEntry(menuItems(hasProject), id)?.action).toEqual(action);
+  });
+});
+
+describe('building and rebuilding', () => {
+  const PROJECT: Project = { schemaVersion: 1, importLog: [], participants: [], messages: [], caseMeta: {}, filter: { mode: 'all' } };
+
+  it('rebuilds the window\'s menu for the open case, and nothing once the window is gone', () => {
+    const installed: Menu[][] = [];
+    const window = { setMenu: (menus: readonly Menu[]) => void installed.push([...menus]) };
+    resetCurrentCase();
+    buildMenu(window, false);
+    commitOpenedCase({ project: PROJECT, dir: '/akten', savedPath: '/akten/Fall.quorvel' });
+    refreshMenu();
+    expect(installed.map((menus) => shown(menus).flat().filter((l) => l.endsWith('(aus)')).length)).toEqual([4, 0]);
+    expect(chosenEntry(builtMenu(), 'save-project')).toBeDefined();
+    dropMenu(window);
+    refreshMenu();
+    expect(installed).toHaveLength(2);
+    resetCurrentCase();
   });
 });

@@ -20,7 +20,7 @@ import { initErrorLog, logError, showErrorLog } from './errorLog';
 import { Lifecycle } from './lifecycle';
 import { MEDIA_ROUTE } from '../../common/mediaSrc';
 import { serveMedia } from './mediaRoute';
-import { buildMenu, builtMenu, chosenEntry, dropMenu, type MenuWindow } from './menu';
+import { buildMenu, builtMenu, chosenEntry, dropMenu, refreshMenu, type MenuWindow } from './menu';
 import { createNativeShell } from '../../platform/nativeShell';
 import { acquireInstanceLock } from '../../platform/singleInstance';
 
@@ -127,12 +127,11 @@ export async function startApp(options: StartOptions = {}): Promise<AppHandle> {
   const shell = options.shell ?? createNativeShell();
   const bridge = new BridgeHost();
   const menuWindow: MenuWindow = { setMenu: (menus) => bridge.setMenu(menus) };
-  const refreshMenuNow = () => buildMenu(menuWindow, currentCase().project !== undefined);
   const handlers = createBridgeHandlers({
     dialogs,
     shell,
     sendProgress: (progress) => bridge.emit('exportProgress', progress),
-    refreshMenu: refreshMenuNow,
+    refreshMenu,
     consumeLaunchOpenPath: () => lifecycle.consumeLaunchOpenPath(),
     checkForUpdates: options.checkForUpdates,
   });
@@ -150,7 +149,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppHandle> {
   });
 
   // createWindow: the menu first, so the page's first draw already shows it.
-  refreshMenuNow();
+  buildMenu(menuWindow, currentCase().project !== undefined);
   try {
     window = await openAppWindow({
       server,
