@@ -7,6 +7,7 @@ import { REQUEST_NAMES, type RequestName } from '../../bridge/api';
 import { BridgeHost } from '../../bridge/bridgeHost';
 import type { UpdateCheckResult } from '../../common/updateResults';
 import { openAppWindow, type AppWindow } from '../../platform/appWindow';
+import { ChromiumNotFoundError } from '../../platform/chromium';
 import { createDialogService, type NativeDialogs } from '../../platform/dialogs';
 import { startLoopbackServer, type LoopbackServer } from '../../platform/loopbackServer';
 import { createNativeDialogs } from '../../platform/nativeDialogs';
@@ -198,8 +199,9 @@ async function main(): Promise<void> {
     await app.ended;
     process.exit(0);
   } catch (error) {
-    // Above all the missing browser, whose message says what to install.
-    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    // The missing browser's message says what to install; anything else is shown with its technical detail.
+    const detail = error instanceof Error ? error.message : String(error);
+    process.stderr.write(error instanceof ChromiumNotFoundError ? `${detail}\n` : `Quorvel konnte nicht gestartet werden: ${detail}\n`);
     process.exit(1);
   }
 }
