@@ -106,6 +106,45 @@ describe('dialog focus and keys', () => {
     expect(onClose).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['Tab', false, 'Schließen'],
+    ['Shift+Tab', true, 'Zwei'],
+  ])('after a click on the card\'s text, %s stays in the dialog', async (_key, shift, expected) => {
+    const user = userEvent.setup();
+    render(
+      <>
+        <Opener onClose={() => undefined}>
+          <p>Inhalt</p>
+          <button>Eins</button>
+          <button>Zwei</button>
+        </Opener>
+        <button>Danach</button>
+      </>,
+    );
+    await user.click(screen.getByText('Öffnen'));
+    await user.click(screen.getByText('Inhalt'));
+    await user.tab({ shift });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: expected }));
+  });
+
+  it('stays open when a press inside the card is released beside it', () => {
+    const onClose = vi.fn();
+    render(
+      <Opener onClose={onClose}>
+        <input aria-label="Feld" />
+      </Opener>,
+    );
+    fireEvent.click(screen.getByText('Öffnen'));
+    const layer = screen.getByRole('dialog').parentElement!;
+    fireEvent.mouseDown(screen.getByRole('textbox', { name: 'Feld' }));
+    fireEvent.mouseUp(layer);
+    fireEvent.click(layer);
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.mouseDown(layer);
+    fireEvent.click(layer);
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
   it('stacks a later dialog of the order above an earlier one', () => {
     render(
       <>

@@ -1,5 +1,5 @@
 // The dimmed layer and the card every dialog of the UI side is drawn in.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { ModalClose } from './ModalClose';
 import { useModalFocus } from './useModalFocus';
 import { de } from '../text/de';
@@ -57,16 +57,26 @@ export function Dialog({
 }: DialogProps) {
   const cardRef = useModalFocus<HTMLDivElement>(true, onClose);
   const backdropClose = closeOnBackdrop ? onClose : undefined;
+  // A press that began inside the card and was released beside it (selecting text in a field, say)
+  // is no click beside the card, though the browser reports it on the layer.
+  const pressedInCard = useRef(false);
   return (
     <div
       className={`modal-layer${top ? ' modal-layer--top' : ''}`}
       style={{ zIndex: dialogZ(name) }}
+      onMouseDown={(e) => {
+        pressedInCard.current = e.target !== e.currentTarget;
+      }}
       onClick={(e) => {
-        if (e.target === e.currentTarget) backdropClose?.();
+        const beside = e.target === e.currentTarget && !pressedInCard.current;
+        pressedInCard.current = false;
+        if (beside) backdropClose?.();
       }}
     >
       <div
         ref={cardRef}
+        // Focusable without a tab stop, so a click on the card's text keeps the focus in the dialog.
+        tabIndex={-1}
         className={`modal-card${wide ? ' modal-card--wide' : ''}${className ? ` ${className}` : ''}`}
         role="dialog"
         aria-modal="true"

@@ -61,13 +61,14 @@ export function useModalFocus<T extends HTMLElement = HTMLDivElement>(active: bo
         return;
       }
       const current = document.activeElement;
-      const inside = current instanceof Node && card.contains(current);
+      // The card itself (focused by a click on its text) counts as outside: Shift+Tab would leave it.
+      const outside = !(current instanceof Node) || current === card || !card.contains(current);
       const firstItem = items[0];
       const lastItem = items[items.length - 1];
-      if (e.shiftKey && (current === firstItem || !inside)) {
+      if (e.shiftKey && (current === firstItem || outside)) {
         e.preventDefault();
         lastItem.focus();
-      } else if (!e.shiftKey && (current === lastItem || !inside)) {
+      } else if (!e.shiftKey && (current === lastItem || outside)) {
         e.preventDefault();
         firstItem.focus();
       }
