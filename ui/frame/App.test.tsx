@@ -137,15 +137,17 @@ describe('menu commands', () => {
     expect(await screen.findByRole('dialog', { name: 'Als Tabelle exportieren' })).toBeTruthy();
   });
 
-  it('"open-project" opens the chosen case in step 2; a cancel shows nothing', async () => {
+  it('"open-project" opens the chosen case in step 2 and closes the startup dialog; a cancel shows nothing', async () => {
+    q.getSettings.mockResolvedValue(defaultSettings());
     render(<App />);
-    await waitFor(() => expect(q.onMenuCommand).toHaveBeenCalled());
+    await screen.findByRole('dialog', { name: 'Willkommen bei Quorvel' });
     send('open-project');
     await waitFor(() => expect(q.openProject).toHaveBeenCalledOnce());
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getAllByRole('dialog').map((d) => d.getAttribute('data-dialog'))).toEqual(['startup']);
     q.openProject.mockResolvedValue({ ok: true, project: sampleProject() });
     send('open-project');
     expect(await screen.findByRole('heading', { name: 'Nachrichten auswählen' })).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('"goto-import" from step 2 opens the file dialog once; coming back later opens none', async () => {

@@ -110,6 +110,8 @@ export function App() {
     if (!result.ok || !result.project) return false;
     adopt(result.project, 2);
     setCaseSaved(true);
+    // The startup dialog offers to read a file; once a case is open, its offer is answered.
+    setStartupOpen(false);
     return true;
   };
 
@@ -120,8 +122,7 @@ export function App() {
     } catch (e) {
       result = { ok: false, reason: e instanceof Error ? e.message : String(e) };
     }
-    if (adoptOpened(result)) setStartupOpen(false);
-    else setOpenError(result.reason ?? 'unknown');
+    if (!adoptOpened(result)) setOpenError(result.reason ?? 'unknown');
   };
 
   const handleOpenRequest = (path: string) => {
