@@ -215,9 +215,11 @@ describe('saving and quitting', () => {
     q.saveProjectAs.mockReturnValue(new Promise((r) => (finish = r)));
     send('save-project');
     const notice = await screen.findByRole('dialog', { name: 'Fall wird gespeichert' });
-    expect(notice.textContent).toContain('Wird gespeichert …');
+    const live = within(notice).getByText('Wird gespeichert …');
+    expect(live.getAttribute('aria-live')).toBe('polite');
     act(() => q.progress({ done: 3, total: 10 }));
-    expect(notice.textContent).toContain('Anhänge werden kopiert … (3 von 10)');
+    // The same polite region announces the copy progress.
+    expect(live.textContent).toBe('Anhänge werden kopiert … (3 von 10)');
     expect(notice.querySelector('progress')?.value).toBe(3);
     await userEvent.setup().keyboard('{Escape}');
     expect(dialog('Fall wird gespeichert')).toBeTruthy();

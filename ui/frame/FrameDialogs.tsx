@@ -9,20 +9,17 @@ import { AlertIcon } from './icons';
 export function SaveNotice({ progress }: { progress?: Progress }) {
   const t = de.saveProgress;
   const copying = progress && progress.total > 0;
+  // One live region for both texts: a region that appears together with its text is often not announced.
   return (
     <Dialog name="saveProgress" labelledBy="save-title" closeOnBackdrop={false}>
       <h2 id="save-title">{t.title}</h2>
-      {copying ? (
-        <div className="progress-block">
-          <progress value={progress.done} max={progress.total} />
-          <p aria-live="polite">{t.copying(progress.done, progress.total)}</p>
-        </div>
-      ) : (
-        <p className="with-spinner" aria-live="polite">
-          <span className="spinner" aria-hidden="true" />
-          {t.saving}
+      <div className="progress-block">
+        {copying && <progress value={progress.done} max={progress.total} aria-labelledby="save-title" />}
+        <p className={copying ? undefined : 'with-spinner'} aria-live="polite">
+          {!copying && <span className="spinner" aria-hidden="true" />}
+          {copying ? t.copying(progress.done, progress.total) : t.saving}
         </p>
-      )}
+      </div>
     </Dialog>
   );
 }
