@@ -1,5 +1,5 @@
-// The addresses the application knows of, in one place so a release can change them without touching code
-// elsewhere. The page keeps its own copies of the product, support and maker addresses in its text catalogue.
+// The host's release settings: its name, version and the update manifest's address. The product, support
+// and maker addresses, which only the page shows, stand in common/appLinks.ts.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { appRoot } from '../../platform/paths';
@@ -8,10 +8,6 @@ export const APP_NAME = 'Quorvel';
 
 /** The update manifest asked when `QUORVEL_UPDATE_URL` is not set. */
 export const DEFAULT_UPDATE_URL = 'https://updates.quorvel.example/quorvel/latest.json';
-
-export const PRODUCT_URL = 'https://quorvel.example/';
-export const SUPPORT_URL = 'https://quorvel.example/support';
-export const MAKER_URL = 'https://halvorn.example/';
 
 let version: string | undefined;
 
