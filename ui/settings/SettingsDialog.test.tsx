@@ -70,7 +70,7 @@ describe('settings dialog', () => {
   it('sends the edited draft and hands over what the host stored; a failed save keeps the dialog', async () => {
     const { user, onSaved } = open(defaultSettings());
     await user.click(screen.getByRole('radio', { name: 'Akte' }));
-    await user.selectOptions(screen.getByRole('combobox', { name: /Uhrzeitformat/ }), '14:05:09');
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Uhrzeitformat' }), '14:05:09');
     q.saveSettings.mockRejectedValueOnce(new Error('EACCES'));
     await user.click(screen.getByRole('button', { name: 'Speichern' }));
     await waitFor(() => expect((screen.getByRole('button', { name: 'Speichern' }) as HTMLButtonElement).disabled).toBe(false));

@@ -47,7 +47,7 @@ export function SettingsDialog({ settings, onClose, onSaved }: SettingsDialogPro
   const folderChosen = draft.workingDir.trim() !== '';
 
   return (
-    <Dialog name="settings" labelledBy="settings-title" onClose={onClose} className="settings-card">
+    <Dialog name="settings" labelledBy="settings-title" onClose={onClose}>
       <h2 id="settings-title">{t.title}</h2>
       <form
         className="settings-form"
@@ -95,8 +95,8 @@ export function SettingsDialog({ settings, onClose, onSaved }: SettingsDialogPro
               </select>
             </label>
             <div className="field">
-              <span className="field-label" id="time-format-label">
-                {t.timeFormat} <InfoHint text={t.timeFormatHint} />
+              <span className="field-label">
+                <span id="time-format-label">{t.timeFormat}</span> <InfoHint text={t.timeFormatHint} />
               </span>
               <select
                 aria-labelledby="time-format-label"
