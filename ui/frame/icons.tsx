@@ -78,38 +78,3 @@ export const FolderIcon = (p: P) => (
     <path d="M3.5 7.5a2 2 0 0 1 2-2h4l2 2h7a2 2 0 0 1 2 2v7.5a2 2 0 0 1-2 2h-13a2 2 0 0 1-2-2z" />
   </Icon>
 );
-export const InfoIcon = (p: P) => (
-  <Icon {...p}>
-    <circle cx="12" cy="12" r="9" />
-    <path d="M12 11v5.5M12 7.6v.3" />
-  </Icon>
-);
-export const ArrowRightIcon = (p: P) => (
-  <Icon {...p}>
-    <path d="M5 12h14M13 6l6 6-6 6" />
-  </Icon>
-);
-export const MarkIcon = (p: P) => (
-  <Icon {...p}>
-    <rect x="4" y="4" width="16" height="16" rx="3" />
-    <path d="M8 12.3l2.7 2.7L16.5 9" />
-  </Icon>
-);
-export const RedactIcon = (p: P) => (
-  <Icon {...p}>
-    <path d="M4 7h16M4 12h10M4 17h13" />
-    <rect x="12" y="10" width="8" height="4" rx="1" fill="currentColor" />
-  </Icon>
-);
-export const TranslateIcon = (p: P) => (
-  <Icon {...p}>
-    <path d="M4 6h9M8.5 4v2c0 4-2.2 7-4.5 8.5M6.5 10c1.2 1.8 3 3.2 5 4" />
-    <path d="M13 20l3.5-8 3.5 8M14.2 17.3h4.6" />
-  </Icon>
-);
-export const TableIcon = (p: P) => (
-  <Icon {...p}>
-    <rect x="4" y="4" width="16" height="16" rx="2" />
-    <path d="M4 9.5h16M4 14.5h16M10 9.5V20" />
-  </Icon>
-);

@@ -545,5 +545,3 @@ export const de = {
     signature: 'Unterschrift auf Deckblatt',
   },
 };
-
-export type Catalogue = typeof de;
