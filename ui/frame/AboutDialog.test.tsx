@@ -21,8 +21,8 @@ it('shows the version, opens both sites, shows the notices and asks for the upda
   await user.click(screen.getByRole('button', { name: 'Website von Quorvel' }));
   await user.click(screen.getByRole('button', { name: 'Website von Halvorn' }));
   expect(q.openPath.mock.calls).toEqual([
-    ['https://www.quorvel.de', 'external'],
-    ['https://www.halvorn.de', 'external'],
+    ['https://quorvel.example/', 'external'],
+    ['https://halvorn.example/', 'external'],
   ]);
   const toggle = screen.getByRole('button', { name: 'Drittanbieter-Lizenzen anzeigen' });
   await user.click(toggle);

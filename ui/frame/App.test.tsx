@@ -79,18 +79,18 @@ describe('menu commands', () => {
     render(<App />);
     await waitFor(() => expect(q.onMenuCommand).toHaveBeenCalled());
     send('support');
-    expect(q.openPath).toHaveBeenCalledWith('https://www.quorvel.de/support', 'external');
+    expect(q.openPath).toHaveBeenCalledWith('https://quorvel.example/support', 'external');
   });
 
   it('"check-updates" shows a newer version with its download button', async () => {
-    q.checkForUpdates.mockResolvedValue({ ok: true, current: '1.0.2', latest: '1.1.0', url: 'https://www.quorvel.de/download', updateAvailable: true });
+    q.checkForUpdates.mockResolvedValue({ ok: true, current: '1.0.2', latest: '1.1.0', url: 'https://quorvel.example/download', updateAvailable: true });
     const user = userEvent.setup();
     render(<App />);
     await waitFor(() => expect(q.onMenuCommand).toHaveBeenCalled());
     send('check-updates');
     expect(await screen.findByText('Version 1.1.0 ist verfügbar.')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Download-Seite öffnen' }));
-    expect(q.openPath).toHaveBeenCalledWith('https://www.quorvel.de/download', 'external');
+    expect(q.openPath).toHaveBeenCalledWith('https://quorvel.example/download', 'external');
   });
 
   it('the update check from the about dialog lies above it; closing it returns to the about dialog', async () => {

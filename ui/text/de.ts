@@ -41,9 +41,9 @@ export const de = {
   close: 'Schließen',
 
   links: {
-    product: 'https://www.quorvel.de',
-    support: 'https://www.quorvel.de/support',
-    maker: 'https://www.halvorn.de',
+    product: 'https://quorvel.example/',
+    support: 'https://quorvel.example/support',
+    maker: 'https://halvorn.example/',
   },
 
   nav: {
