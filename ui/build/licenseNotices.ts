@@ -2,6 +2,7 @@
 // bundle, so the list can never drift from what ships.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { de } from '../text/de';
 
 export interface Component {
   name: string;
@@ -9,23 +10,17 @@ export interface Component {
   licenseText: string;
 }
 
-const TITLE = 'Drittanbieter-Lizenzen';
+const t = de.about.notices;
 const SEPARATOR = '-'.repeat(40);
-
-const PLATFORM_SECTION = [
-  '### Chromium',
-  'Quorvel läuft in Chromium bzw. einem auf Chromium beruhenden Browser des Systems (Chrome, Edge).',
-  'Dessen vollständige Lizenzhinweise zeigt der Browser selbst unter chrome://credits (in Edge: edge://credits).',
-].join('\n');
 
 export function formatNotices(components: readonly Component[]): string {
   const parts = [
-    `${TITLE}\n${'='.repeat(TITLE.length)}`,
-    'Quorvel verwendet die folgenden Open-Source-Komponenten. Die jeweiligen Lizenztexte sind nachfolgend wiedergegeben.',
+    `${t.title}\n${'='.repeat(t.title.length)}`,
+    t.intro,
     ...[...components]
       .sort((a, b) => a.name.localeCompare(b.name, 'en'))
       .map((c) => `### ${c.name} ${c.version}\n${c.licenseText.trim()}\n${SEPARATOR}`),
-    PLATFORM_SECTION,
+    [`### ${t.platform}`, ...t.platformText].join('\n'),
   ];
   return `${parts.join('\n\n')}\n`;
 }
@@ -47,7 +42,7 @@ const LICENSE_FILE = /^(licen[cs]e|copying)(\.(md|txt))?$/i;
 export function readComponent(root: string): Component {
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { name: string; version: string; license?: string };
   const file = existsSync(root) ? readdirSync(root).find((f) => LICENSE_FILE.test(f)) : undefined;
-  const licenseText = file ? readFileSync(join(root, file), 'utf8') : `Lizenz: ${pkg.license ?? 'siehe Paket'}`;
+  const licenseText = file ? readFileSync(join(root, file), 'utf8') : t.license(pkg.license);
   return { name: pkg.name, version: pkg.version, licenseText };
 }
 

@@ -315,6 +315,18 @@ export const de = {
     linkSeparator: ' · ',
     licenses: 'Drittanbieter-Lizenzen anzeigen',
     checkUpdates: 'Nach Updates suchen',
+    // The notices file is written by the build from the packages it bundled.
+    notices: {
+      title: 'Drittanbieter-Lizenzen',
+      intro: 'Quorvel verwendet die folgenden Open-Source-Komponenten. Die jeweiligen Lizenztexte sind nachfolgend wiedergegeben.',
+      /** For a package that ships no licence file: the licence its manifest names. */
+      license: (name?: string) => `Lizenz: ${name ?? 'siehe Paket'}`,
+      platform: 'Chromium',
+      platformText: [
+        'Quorvel läuft in Chromium bzw. einem auf Chromium beruhenden Browser des Systems (Chrome, Edge).',
+        'Dessen vollständige Lizenzhinweise zeigt der Browser selbst unter chrome://credits (in Edge: edge://credits).',
+      ],
+    },
   },
 
   startup: {
