@@ -286,6 +286,23 @@ describe('settings, sample and layout', () => {
     expect(dialog('Es kann losgehen')).toBeNull();
   });
 
+  it('the startup box stores its opposite as showStartup at once, and the settings dialog shows it', async () => {
+    const user = userEvent.setup();
+    q.getSettings.mockResolvedValue(defaultSettings());
+    render(<App />);
+    await screen.findByRole('dialog', { name: 'Willkommen bei Quorvel' });
+    const box = screen.getByRole('checkbox', { name: 'Dieses Fenster beim Start nicht mehr anzeigen' });
+    await user.click(box);
+    expect(q.saveSettings).toHaveBeenLastCalledWith({ ...defaultSettings(), showStartup: false });
+    await user.click(box);
+    expect(q.saveSettings).toHaveBeenLastCalledWith({ ...defaultSettings(), showStartup: true });
+    await user.click(box);
+    await user.click(screen.getByRole('button', { name: 'Überspringen' }));
+    send('open-settings');
+    const setting = await screen.findByRole('checkbox', { name: 'Startfenster „Erste Schritte" beim Programmstart anzeigen' });
+    expect((setting as HTMLInputElement).checked).toBe(false);
+  });
+
   it('keys typed in a dialog above the startup dialog do not turn its pages', async () => {
     const user = userEvent.setup();
     q.getSettings.mockResolvedValue(defaultSettings());
