@@ -34,7 +34,7 @@ export function comparableDate(date: string, dayFirst: boolean): number | undefi
 }
 
 /** +1 for every date that does not go back in time from the previous readable one, −1 for every one that does. */
-export function dateOrderScore(dates: readonly string[], dayFirst: boolean): number {
+export function dateOrderScore(dates: Iterable<string>, dayFirst: boolean): number {
   let score = 0;
   let previous: number | undefined;
   for (const date of dates) {
@@ -47,7 +47,7 @@ export function dateOrderScore(dates: readonly string[], dayFirst: boolean): num
 }
 
 /** The day changes more often from message to message than the month; nothing when both change equally. */
-export function changeFrequencyDayFirst(dates: readonly string[]): boolean | undefined {
+export function changeFrequencyDayFirst(dates: Iterable<string>): boolean | undefined {
   let firstChange = 0;
   let secondChange = 0;
   let previous: [number, number] | undefined;
@@ -65,7 +65,7 @@ export function changeFrequencyDayFirst(dates: readonly string[]): boolean | und
   return undefined;
 }
 
-export function detectDayFirst(dates: readonly string[]): boolean {
+export function detectDayFirst(dates: Iterable<string>): boolean {
   for (const date of dates) {
     const pair = nonYearPair(date);
     if (!pair) continue;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { matchHead, splitLines } from './headGrammar';
+import { headLength, matchHead, splitLines } from './headGrammar';
 
 type Expected = { dateRaw: string; timeRaw: string; ampm?: string; rest: string; matched?: string };
 
@@ -22,6 +22,8 @@ describe('matchHead', () => {
     const head = matchHead(line);
     expect(head).toMatchObject(expected);
     if (expected.ampm === undefined) expect(head).not.toHaveProperty('ampm');
+    // Asked twice: the pattern's search position must not carry over from one call to the next.
+    expect([headLength(line), headLength(line)]).toEqual([head!.matched.length, head!.matched.length]);
   });
 
   it.each([
@@ -36,6 +38,7 @@ describe('matchHead', () => {
     ['three-digit hour', '12.01.23, 100:15 - x'],
   ])('no head: %s', (_, line) => {
     expect(matchHead(line)).toBeUndefined();
+    expect(headLength(line)).toBe(-1);
   });
 });
 

@@ -29,6 +29,16 @@ export const HEAD = new RegExp(
   'i',
 );
 
+// The same pattern, used only to learn where a head ends: a test that moves lastIndex allocates nothing,
+// which matters on the first pass over every line of a long chat.
+const HEAD_END = new RegExp(HEAD.source, 'gi');
+
+/** The length of the head at the start of the line, or -1 when the line has none. */
+export function headLength(line: string): number {
+  HEAD_END.lastIndex = 0;
+  return HEAD_END.test(line) ? HEAD_END.lastIndex : -1;
+}
+
 export function matchHead(line: string): MessageHead | undefined {
   const m = HEAD.exec(line);
   if (!m) return undefined;

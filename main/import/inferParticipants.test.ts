@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { inferParticipants, looksLikeSentence } from './inferParticipants';
-import type { ChatUnit } from './parseChat';
-
-const unit = (rest: string, sourceLine = 1): ChatUnit => ({
-  sourceLine,
-  head: { matched: '', dateRaw: '1.1.23', timeRaw: '10:00', rest },
-  lineCount: 1,
-});
 
 describe('inferParticipants', () => {
   it.each<[string, string[], string[] | undefined]>([
@@ -17,11 +10,11 @@ describe('inferParticipants', () => {
     ['exact text counts: marks make another name', ['\u200EMax: a', 'Max: b'], ['\u200EMax', 'Max']],
     ['nothing qualifies', ['Max hat die Gruppe erstellt', 'Eins zwei drei vier fünf: x'], undefined],
   ])('%s', (_, rests, expected) => {
-    expect(inferParticipants(rests.map((r) => unit(r)))).toEqual(expected);
+    expect(inferParticipants(rests)).toEqual(expected);
   });
 
-  it('skips lines before the first head', () => {
-    expect(inferParticipants([{ sourceLine: 1, lineCount: 1 }])).toBeUndefined();
+  it('ignores a name prefix that is cut by a line separator', () => {
+    expect(inferParticipants(['Max\u2028Muster: a', 'Erika: \u2028b'])).toEqual(['Erika']);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // and source lines whatever participant list is used, which is what lets a confirmed list re-parse safely.
 import type { DetectedFormat, MediaKind, Message, MessageType } from '../../common/types';
 import { hasLeadingBidiMark, hasMarksOrFormatSpaces, stripBidi, trim, WHITESPACE } from '../../common/text';
-import { matchHead, splitLines, type MessageHead } from './headGrammar';
+import { headLength, matchHead, splitLines, type MessageHead } from './headGrammar';
 import { parseTimestamp } from './timestamp';
 import { detectDayFirst } from './dayOrder';
 import { inferParticipants } from './inferParticipants';
@@ -31,14 +31,6 @@ export interface ParseResult {
   dayFirst: boolean;
 }
 
-/** A line with a head and its continuation lines, or (without a head) one line before the first head. */
-export interface ChatUnit {
-  sourceLine: number;
-  head?: MessageHead;
-  /** The unit's lines, counted from its source line: 1 plus its continuation lines. */
-  lineCount: number;
-}
-
 const WS = `[${WHITESPACE}]`;
 const DELETED =
   /^(?:Diese Nachricht wurde gelöscht|Du hast diese Nachricht gelöscht|This message was deleted|You deleted this message|Message deleted)\.?$/i;
@@ -46,7 +38,6 @@ const DELETED =
 const EDITED = new RegExp(`<${WS}*(?:Diese Nachricht wurde bearbeitet|This message was edited)${WS}*\\.?${WS}*>${WS}*$`, 'i');
 const OTHER_INLINE = /^(?:Standort:|Live-Standort|Mein Live-Standort|location:|BEGIN:VCARD)/i;
 const VCF = /\.vcf$/i;
-const DASHES = /[-\u2013\u2014]/;
 /** The longest deletion note, "Du hast diese Nachricht gelöscht.", has 33 characters. */
 const LONGEST_DELETION_NOTE = 33;
 
@@ -57,35 +48,48 @@ function mayBeOther(cleaned: string): boolean {
   return cleaned.indexOf(':') !== -1 || cleaned.indexOf('-') !== -1;
 }
 
-interface Units {
-  units: ChatUnit[];
-  dates: string[];
+/**
+ * Where the message units begin: the index of every line with a head and the length of its head.
+ * Only numbers are kept for the whole chat; each head is read again where it is needed, because a
+ * million head records held from the first pass to the last cost more than reading them twice.
+ */
+interface Layout {
+  headLines: number[];
+  headLengths: number[];
   brackets: number;
   dashes: number;
 }
 
-function buildUnits(lines: readonly string[]): Units {
-  const units: ChatUnit[] = [];
-  const dates: string[] = [];
+const BRACKET = 1;
+const DASH = 2;
+
+/** Which of "[" and the dashes ("-", "–", "—") stand in the head, the first `end` characters of the line. */
+function headSigns(line: string, end: number): number {
+  let signs = 0;
+  for (let i = 0; i < end; i++) {
+    const c = line.charCodeAt(i);
+    if (c === 0x5b) signs |= BRACKET;
+    else if (c === 0x2d || c === 0x2013 || c === 0x2014) signs |= DASH;
+  }
+  return signs;
+}
+
+function scanHeads(lines: readonly string[]): Layout {
+  const headLines: number[] = [];
+  const headLengths: number[] = [];
   let brackets = 0;
   let dashes = 0;
-  let current: ChatUnit | undefined;
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i];
-    const head = matchHead(line);
-    if (head) {
-      current = { sourceLine: i + 1, head, lineCount: 1 };
-      units.push(current);
-      dates.push(head.dateRaw);
-      if (head.matched.includes('[')) brackets++;
-      if (DASHES.test(head.matched)) dashes++;
-    } else if (current) {
-      current.lineCount++;
-    } else {
-      units.push({ sourceLine: i + 1, lineCount: 1 });
-    }
+    const length = headLength(line);
+    if (length === -1) continue;
+    headLines.push(i);
+    headLengths.push(length);
+    const signs = headSigns(line, length);
+    if (signs & BRACKET) brackets++;
+    if (signs & DASH) dashes++;
   }
-  return { units, dates, brackets, dashes };
+  return { headLines, headLengths, brackets, dashes };
 }
 
 function detectFormat(brackets: number, dashes: number): DetectedFormat {
@@ -122,24 +126,24 @@ class Interner {
   }
 }
 
+/** The message of the unit that begins with the head on line index `first` and ends before `end`. */
 function toMessage(
   lines: readonly string[],
-  unit: ChatUnit,
+  first: number,
+  end: number,
   nr: number,
   dayFirst: boolean,
   participants: ParticipantIndex | undefined,
   senders: Interner,
 ): Message {
-  const head = unit.head;
-  const sourceLine = unit.sourceLine;
-  if (!head) return { nr, timestampRaw: '', type: 'unparsed', text: lines[sourceLine - 1], sourceLine };
-
-  const continuation = unit.lineCount === 1 ? '' : '\n' + lines.slice(sourceLine, sourceLine - 1 + unit.lineCount).join('\n');
+  const sourceLine = first + 1;
+  const head = matchHead(lines[first])!;
+  const continuation = end === first + 1 ? '' : '\n' + lines.slice(first + 1, end).join('\n');
   const plain = !hasMarksOrFormatSpaces(head.rest);
   const split = splitAuthorIndexed(head.rest, participants, plain);
   const body = split.firstLine + continuation;
   const cleaned = plain && continuation === '' ? trim(body) : trim(stripBidi(body));
-  const timestampRaw = rawStamp(lines[sourceLine - 1], head);
+  const timestampRaw = rawStamp(lines[first], head);
   const timestamp = parseTimestamp(head.dateRaw, head.timeRaw, head.ampm, dayFirst);
   const hasAuthor = split.author !== undefined;
 
@@ -187,17 +191,23 @@ function toMessage(
 
 export function parseChat(text: string, options: ParseOptions = {}): ParseResult {
   const lines = splitLines(text);
-  const { units, dates, brackets, dashes } = buildUnits(lines);
-  const dayFirst = options.dayFirst ?? detectDayFirst(dates);
-  const names = options.knownParticipants ?? inferParticipants(units);
+  const { headLines, headLengths, brackets, dashes } = scanHeads(lines);
+  const dayFirst = options.dayFirst ?? detectDayFirst(headDates(lines, headLines));
+  const names = options.knownParticipants ?? inferParticipants(rests(lines, headLines, headLengths));
   const participants = names && indexParticipants(names);
 
   const byType: Record<MessageType, number> = { text: 0, media: 0, system: 0, deleted: 0, other: 0, unparsed: 0 };
-  const messages = new Array<Message>(units.length);
+  const unparsed = headLines.length === 0 ? lines.length : headLines[0];
+  const messages = new Array<Message>(unparsed + headLines.length);
+  for (let i = 0; i < unparsed; i++) {
+    messages[i] = { nr: i + 1, timestampRaw: '', type: 'unparsed', text: lines[i], sourceLine: i + 1 };
+  }
+  byType.unparsed = unparsed;
   const senders = new Interner();
-  for (let i = 0; i < units.length; i++) {
-    const message = toMessage(lines, units[i], i + 1, dayFirst, participants, senders);
-    messages[i] = message;
+  for (let k = 0; k < headLines.length; k++) {
+    const end = k + 1 < headLines.length ? headLines[k + 1] : lines.length;
+    const message = toMessage(lines, headLines[k], end, unparsed + k + 1, dayFirst, participants, senders);
+    messages[unparsed + k] = message;
     byType[message.type]++;
   }
   const stats: ParseStats = {
@@ -208,4 +218,17 @@ export function parseChat(text: string, options: ParseOptions = {}): ParseResult
     detectedFormat: detectFormat(brackets, dashes),
   };
   return { messages, stats, dayFirst };
+}
+
+/** The date of every head, read again on each pass; the day order usually settles within the first few. */
+function headDates(lines: readonly string[], headLines: readonly number[]): Iterable<string> {
+  return {
+    *[Symbol.iterator]() {
+      for (const i of headLines) yield matchHead(lines[i])!.dateRaw;
+    },
+  };
+}
+
+function* rests(lines: readonly string[], headLines: readonly number[], headLengths: readonly number[]): Iterable<string> {
+  for (let k = 0; k < headLines.length; k++) yield lines[headLines[k]].slice(headLengths[k]);
 }
