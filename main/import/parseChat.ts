@@ -50,8 +50,8 @@ function mayBeOther(cleaned: string): boolean {
 
 /**
  * Where the message units begin: the index of every line with a head and the length of its head.
- * Only numbers are kept for the whole chat; each head is read again where it is needed, because a
- * million head records held from the first pass to the last cost more than reading them twice.
+ * Only numbers are kept for the whole chat and each head is read again where it is needed: holding a
+ * million head records from the first pass to the last about doubled the peak heap, for no gain in time.
  */
 interface Layout {
   headLines: number[];

@@ -14,10 +14,14 @@ export function yearIndex(pieces: readonly string[]): number {
   return i === -1 ? 2 : i;
 }
 
+/** One or two digits mean 2000 plus their value; three or four are the year as written (123, 0023). */
+function yearOf(value: number, digits: number): number | undefined {
+  if (digits < 1 || digits > 4) return undefined;
+  return digits <= 2 ? 2000 + value : value;
+}
+
 export function normalizeYear(piece: string): number | undefined {
-  if (!/^[0-9]{1,4}$/.test(piece)) return undefined;
-  const value = Number(piece);
-  return piece.length <= 2 ? 2000 + value : value;
+  return DIGITS.test(piece) ? yearOf(Number(piece), piece.length) : undefined;
 }
 
 export function normalizeAmPm(ampm: string | undefined): 'AM' | 'PM' | undefined {
@@ -135,8 +139,8 @@ function readDate(dateRaw: string, dayFirst: boolean): string | undefined {
   const day = dayIsFirst ? a : b;
   const month = dayIsFirst ? b : a;
 
-  if (DATE_LENGTHS[y] > 4) return undefined;
-  const year = DATE_LENGTHS[y] <= 2 ? 2000 + DATE_VALUES[y] : DATE_VALUES[y];
+  const year = yearOf(DATE_VALUES[y], DATE_LENGTHS[y]);
+  if (year === undefined) return undefined;
   if (month < 1 || month > 12 || day < 1 || day > 31) return undefined;
   return dayPrefix(year, month, day);
 }
