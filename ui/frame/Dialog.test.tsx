@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -31,6 +31,11 @@ function Opener({ onClose, children }: { onClose?: () => void; children: React.R
       )}
     </>
   );
+}
+
+function Vanishing() {
+  const [shown, setShown] = useState(true);
+  return shown ? <button onClick={() => setShown(false)}>Weg</button> : <p>Fort</p>;
 }
 
 describe('dialog focus and keys', () => {
@@ -125,6 +130,46 @@ describe('dialog focus and keys', () => {
     await user.click(screen.getByText('Inhalt'));
     await user.tab({ shift });
     expect(document.activeElement).toBe(screen.getByRole('button', { name: expected }));
+  });
+
+  it('keeps Tab in the dialog and Escape working after the focused control went away', async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    render(
+      <>
+        <Opener onClose={onClose}>
+          <Vanishing />
+          <button>Bleibt</button>
+        </Opener>
+        <button>Danach</button>
+      </>,
+    );
+    await user.click(screen.getByText('Öffnen'));
+    await user.click(screen.getByText('Weg'));
+    expect(document.activeElement).toBe(document.body);
+    await user.tab({ shift: true });
+    expect(document.activeElement).toBe(screen.getByText('Bleibt'));
+    act(() => (document.activeElement as HTMLElement).blur());
+    await user.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it('leaves stray keys to the dialog on top', async () => {
+    const user = userEvent.setup();
+    const closed: string[] = [];
+    render(
+      <>
+        <Dialog name="quitConfirm" labelledBy="a" onClose={() => closed.push('oben')}>
+          <h2 id="a">Oben</h2>
+        </Dialog>
+        <Dialog name="about" labelledBy="b" onClose={() => closed.push('unten')}>
+          <h2 id="b">Unten</h2>
+        </Dialog>
+      </>,
+    );
+    act(() => (document.activeElement as HTMLElement).blur());
+    await user.keyboard('{Escape}');
+    expect(closed).toEqual(['oben']);
   });
 
   it('stays open when a press inside the card is released beside it', () => {

@@ -23,6 +23,21 @@ export function focusableIn(card: HTMLElement): HTMLElement[] {
   );
 }
 
+/** The open modal card that lies on top: the highest layer, the later one among equals. */
+function topmostCard(): Element | undefined {
+  let top: Element | undefined;
+  let topZ = -Infinity;
+  for (const card of document.querySelectorAll('[aria-modal="true"]')) {
+    const layer = card.parentElement;
+    const z = (layer && Number(getComputedStyle(layer).zIndex)) || 0;
+    if (z >= topZ) {
+      top = card;
+      topZ = z;
+    }
+  }
+  return top;
+}
+
 /**
  * Attach the returned ref to the dialog card. The handling starts and ends only when `active` changes;
  * `onClose` is read at key time, so a new closure does not restart it.
@@ -73,9 +88,18 @@ export function useModalFocus<T extends HTMLElement = HTMLDivElement>(active: bo
         firstItem.focus();
       }
     };
+    // A focused control that goes away (a page turned, a button that hides itself) leaves the focus on
+    // the page's body, where the card hears no key; the topmost dialog then takes Tab and Escape.
+    const onStrayKey = (e: KeyboardEvent) => {
+      const current = document.activeElement;
+      if (current && current !== document.body) return;
+      if (topmostCard() === card) onKey(e);
+    };
     card.addEventListener('keydown', onKey);
+    document.addEventListener('keydown', onStrayKey);
     return () => {
       card.removeEventListener('keydown', onKey);
+      document.removeEventListener('keydown', onStrayKey);
       if (opener && opener.isConnected) opener.focus();
     };
   }, [active]);

@@ -67,6 +67,14 @@ describe('settings dialog', () => {
     expect(screen.getByText('Standard (temporärer Systemordner)')).toBeTruthy();
   });
 
+  it('after "Zurücksetzen" took itself away, Escape still closes the dialog', async () => {
+    const { user, onClose } = open();
+    await user.click(screen.getByRole('button', { name: 'Zurücksetzen' }));
+    expect(screen.queryByRole('button', { name: 'Zurücksetzen' })).toBeNull();
+    await user.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
   it('sends the edited draft and hands over what the host stored; a failed save keeps the dialog', async () => {
     const { user, onSaved } = open(defaultSettings());
     await user.click(screen.getByRole('radio', { name: 'Akte' }));
