@@ -84,8 +84,8 @@ export function App() {
   const narrow = useNarrowWindow(() => setNavOpen(false));
 
   // Bridge answers and events arrive after later renders; they read the current state through this.
-  const now = useRef({ project, settings, edits, saving, review });
-  now.current = { project, settings, edits, saving, review };
+  const now = useRef({ project, settings, edits });
+  now.current = { project, settings, edits };
   const savingRef = useRef(false);
 
   const q = () => window.quorvel;
