@@ -64,6 +64,15 @@ describe('startup dialog', () => {
     expect(props.onDontShowChange).toHaveBeenNthCalledWith(2, false);
   });
 
+  it('a double click on the last "Weiter" stays on page 4 instead of choosing "Loslegen"', async () => {
+    const user = userEvent.setup();
+    render(<StartupDialog {...props} />);
+    for (let i = 0; i < 2; i++) await user.click(screen.getByRole('button', { name: 'Weiter' }));
+    await user.dblClick(screen.getByRole('button', { name: 'Weiter' }));
+    expect(title()).toBe('Es kann losgehen');
+    expect(props.onOwnFile).not.toHaveBeenCalled();
+  });
+
   it('offers the sample and the own file on the last page, with the error line when the sample failed', async () => {
     const user = userEvent.setup();
     render(<StartupDialog {...props} sampleError />);

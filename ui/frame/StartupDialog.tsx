@@ -182,12 +182,13 @@ export function StartupDialog({ sampleError, onClose, onSample, onOwnFile, onDon
                 {t.back}
               </button>
             )}
+            {/* Two elements, not one relabelled: a double click on "Weiter" must not also choose "Loslegen". */}
             {page < LAST ? (
-              <button type="button" className="btn btn--primary" onClick={() => setPage(page + 1)}>
+              <button key="next" type="button" className="btn btn--primary" onClick={() => setPage(page + 1)}>
                 {t.next}
               </button>
             ) : (
-              <button type="button" className="btn btn--primary" onClick={onOwnFile}>
+              <button key="start" type="button" className="btn btn--primary" onClick={onOwnFile}>
                 {t.start}
               </button>
             )}
