@@ -1,5 +1,6 @@
 // The one German catalogue of the UI side. Screens take every word from here, so wording stays
 // consistent and reviewable in one place. Quoted names open with „ and close with an ASCII quote.
+import { APP_LINKS } from '../../common/appLinks';
 import { EXPORT_MODE_NAMES } from '../../common/exportSelection';
 
 /** German digit grouping: a full stop every three digits (1234 → "1.234"). */
@@ -40,11 +41,7 @@ export const de = {
   appName: 'Quorvel',
   close: 'Schließen',
 
-  links: {
-    product: 'https://quorvel.example/',
-    support: 'https://quorvel.example/support',
-    maker: 'https://halvorn.example/',
-  },
+  links: APP_LINKS,
 
   nav: {
     areas: 'Bereiche',
