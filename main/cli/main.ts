@@ -15,14 +15,14 @@ const COMMANDS: Record<string, CliCommand> = {
 
 const HELP_WORDS = new Set(['hilfe', 'help', '--help', '-h']);
 
+/** Each command's call on its own line and its description indented below, so long calls stay readable. */
 export function helpText(): string {
-  const width = Math.max(...Object.values(COMMANDS).map((c) => c.usage.length));
-  const lines = Object.values(COMMANDS).map((c) => `  ${c.usage.padEnd(width)}  ${c.summary}`);
+  const commands = Object.values(COMMANDS).flatMap((c) => [`  ${c.usage}`, ...c.summary.split('\n').map((line) => `      ${line}`)]);
   return [
     'Aufruf: npm run quorvel -- <Befehl> [Optionen]',
     '',
     'Befehle:',
-    ...lines,
+    ...commands,
     '',
     'Hilfe zu einem Befehl: npm run quorvel -- <Befehl> --help',
     '',
