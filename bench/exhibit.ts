@@ -18,6 +18,7 @@ import { EXHIBIT_MARGINS, REPORT_FILE } from '../main/exhibit/renderHtmlToPdf';
 import { footerTemplate, headerTemplate, headerText, reportInputFor, runExport, shortDate } from '../main/exhibit/runExport';
 import { buildTranslationRows } from '../main/exhibit/translationRows';
 import { writeWorksheet } from '../main/exhibit/worksheet';
+import { seededRandom } from './seededRandom';
 
 const SIZES = [1_000, 10_000];
 const BUILD_TARGET_RATIO = 12;
@@ -30,24 +31,13 @@ const VIDEOS = ['clip-h264.mp4', 'clip-vp9.webm'];
 // A 2×2 PNG; every picture message of the chat refers to a copy of it under its own name.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGP4zwAE/0Ho/38GAB7vBPzpVsU+AAAAAElFTkSuQmCC', 'base64');
 
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const WORDS = 'ich du wir heute morgen Termin Vertrag Zahlung bitte danke gesehen Anwalt Frist Brief schicke später okay ja nein Übergabe Schlüssel'.split(' ');
 const SENDERS = ['Max Muster', 'Erika Beispiel'];
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A chat of `count` messages; every 25th is a picture (the first two of them videos), all files present. */
 function generateProject(count: number, seed = 11): Project {
-  const rnd = random(seed);
+  const rnd = seededRandom(seed);
   const messages: Message[] = [];
   let minutes = 0;
   let mediaCount = 0;

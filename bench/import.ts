@@ -13,6 +13,7 @@ import { performance } from 'node:perf_hooks';
 import { appRoot } from '../platform/paths';
 import { importChat } from '../main/import/importChat';
 import { writeZip, type ZipEntrySpec } from '../main/import/zipWriter';
+import { seededRandom } from './seededRandom';
 
 const run$ = promisify(execFile);
 const CACHE = join(appRoot, '.bench');
@@ -27,17 +28,6 @@ interface ArchivePlan {
 
 const LARGE: ArchivePlan = { name: 'import-20000-1000-v1.zip', messages: 20_000, media: 1_000 };
 const SMALL: ArchivePlan = { name: 'import-4000-200-v1.zip', messages: 4_000, media: 200 };
-
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -89,7 +79,7 @@ async function archive(plan: ArchivePlan): Promise<string> {
   if (await stat(path).then(() => true, () => false)) return path;
   await mkdir(CACHE, { recursive: true });
   process.stdout.write(`Erzeuge ${plan.name} (einmalig, wird in .bench/ aufbewahrt) …\n`);
-  const rnd = random(plan.messages);
+  const rnd = seededRandom(plan.messages);
   const media = mediaFiles(plan.media, rnd);
   const chat = Buffer.from(chatText(plan, media, rnd));
   async function* entries(): AsyncGenerator<ZipEntrySpec> {

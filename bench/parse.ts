@@ -4,29 +4,18 @@ import { GCProfiler, setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { performance } from 'node:perf_hooks';
 import { parseChat } from '../main/import/parseChat';
+import { seededRandom } from './seededRandom';
 
 const LINES = 1_000_000;
 const ROUNDS = 5;
 const TARGET_RATIO = 4;
-
-/** Small deterministic generator, so every run parses the same chat. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const NAMES = ['Max Muster', 'Erika Musterfrau', '\u202AAmt Süd\u202C', 'Jo'];
 const WORDS = 'ich du wir heute morgen Termin Vertrag Zahlung bitte danke gesehen Anwalt Frist Brief schicke später okay ja nein'.split(' ');
 const pad = (n: number) => String(n).padStart(2, '0');
 
 export function generateChat(lineCount: number, seed = 7): string {
-  const rnd = random(seed);
+  const rnd = seededRandom(seed);
   const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
   const sentence = () => Array.from({ length: 3 + Math.floor(rnd() * 12) }, () => pick(WORDS)).join(' ');
   const out: string[] = ['Nachrichten und Anrufe sind Ende-zu-Ende-verschlüsselt.'];
