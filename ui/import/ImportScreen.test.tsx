@@ -102,8 +102,11 @@ describe('drop zone', () => {
     expect(q.importPath).toHaveBeenCalledWith('/daten/a.zip');
   });
 
-  it('ignores drops without a file path', async () => {
-    q.pathForFile.mockResolvedValue('');
+  it.each([
+    ['an empty path', () => q.pathForFile.mockResolvedValue('')],
+    ['a path the host cannot read', () => q.pathForFile.mockRejectedValue(new Error('kein Pfad'))],
+  ])('ignores drops with %s', async (_, answer) => {
+    answer();
     show();
     const zone = screen.getByText('WhatsApp-Export hierher ziehen').parentElement!;
     fireEvent.drop(zone, { dataTransfer: { files: [] } });

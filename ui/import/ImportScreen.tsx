@@ -80,7 +80,8 @@ export function ImportScreen({ project, pickSignal, pickAnswered, onPickAnswered
     setDragging(false);
     const file = e.dataTransfer?.files?.[0];
     if (!file) return;
-    const path = await window.quorvel.pathForFile(file);
+    // A file the host cannot locate on disk (one dragged from another program's memory) counts as no path.
+    const path = await window.quorvel.pathForFile(file).catch(() => '');
     if (path) await importPath(path);
   };
 
