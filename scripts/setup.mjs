@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-const run = (cmd, args) => execFileSync(cmd, args, { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' });
+const run = (cmd, args, env = process.env) => execFileSync(cmd, args, { cwd: root, stdio: 'inherit', env, shell: process.platform === 'win32' });
 
 function newestMtime(dir) {
   let newest = 0;
@@ -34,6 +34,8 @@ if (existsSync(uiConfig)) {
   const stale = !existsSync(uiIndex) || newestMtime(uiDir) > statSync(uiIndex).mtimeMs;
   if (stale) {
     console.log('Quorvel: Die Oberfläche wird gebaut …');
-    run(npm, ['exec', '--', 'vite', 'build', '--config', uiConfig, '--logLevel', 'warn']);
+    // The repository imports without file extensions throughout; Vite's notice about a future config loader
+    // that would not accept that says nothing about this build.
+    run(npm, ['exec', '--', 'vite', 'build', '--config', uiConfig, '--logLevel', 'warn'], { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' });
   }
 }
