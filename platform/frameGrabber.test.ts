@@ -53,11 +53,14 @@ describe('frame grabber', () => {
     expect((await grabber.grab('clip-vp9.webm'))?.startsWith(JPEG_PREFIX)).toBe(true);
   });
 
-  it('removes its page from the folder when closed', async () => {
+  it('puts its page beside a file of the same name without touching it, and removes only its own page when closed', async () => {
+    const before = (await readdir(folder)).sort();
+    expect(before).toContain(FRAME_GRAB_PAGE);
     const other = await openFrameGrabber(folder);
-    expect(await readdir(folder)).toContain(FRAME_GRAB_PAGE);
+    expect((await readdir(folder)).length).toBe(before.length + 1);
+    expect((await other.grab('clip-vp9.webm'))?.startsWith(JPEG_PREFIX)).toBe(true);
     await other.close();
-    expect(await readdir(folder)).not.toContain(FRAME_GRAB_PAGE);
+    expect((await readdir(folder)).sort()).toEqual(before);
   }, 30_000);
 });
 

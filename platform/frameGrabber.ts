@@ -1,8 +1,8 @@
 // The video frame grabber: a scripting page in a headless Chromium of its own, loaded from the folder that
 // holds the videos. That instance alone may read files from file pages; without it the canvas would be tainted.
-import { readFile, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { readFile, rm } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
+import { writeFreshFile } from './freshFile';
 import { launchHeadless } from './printer';
 
 export const GRAB_TIMEOUT_MS = 6000;
@@ -22,14 +22,18 @@ export interface FrameGrabber {
 const pageSource = () => readFile(new URL('./thumbs-helper.html', import.meta.url), 'utf8');
 
 export async function openFrameGrabber(folder: string): Promise<FrameGrabber> {
-  const pagePath = join(folder, FRAME_GRAB_PAGE);
-  const removePage = () => rm(pagePath, { force: true }).catch(() => undefined);
+  let pagePath: string | undefined;
+  const removePage = async () => {
+    if (pagePath) await rm(pagePath, { force: true }).catch(() => undefined);
+  };
   let browser: Awaited<ReturnType<typeof launchHeadless>> | undefined;
   try {
-    await writeFile(pagePath, await pageSource(), 'utf8');
+    // Under a name no file of the folder has, so that removing it again never removes a media file.
+    const written = await writeFreshFile(folder, FRAME_GRAB_PAGE, await pageSource());
+    pagePath = written;
     browser = await launchHeadless(['--allow-file-access-from-files']);
     const page = await browser.newPage();
-    await page.goto(pathToFileURL(pagePath).href, { waitUntil: 'load' });
+    await page.goto(pathToFileURL(written).href, { waitUntil: 'load' });
     const opened = browser;
     return {
       async grab(fileName, timeoutMs = GRAB_TIMEOUT_MS) {

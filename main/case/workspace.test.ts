@@ -271,3 +271,32 @@ describe('the open case through import, save and open', () => {
     expect(currentCase().dir).toBe(folder);
   });
 });
+
+describe('saving a chat whose own files carry the names of the export job\'s files', () => {
+  it('copies those media files into the case folder and leaves out only the job\'s leftovers', async () => {
+    const dir = join(tempBase(), '1800000000000');
+    await mkdir(dir, { recursive: true });
+    const files = { '_chat.txt': 'chat', 'report.html': 'beweis', 'VID-2.mp4.thumb.jpg': 'bild', 'thumbs-helper.html': 'rest' };
+    for (const [name, text] of Object.entries(files)) await writeFile(join(dir, name), text);
+    const withMedia = project();
+    withMedia.messages = ['report.html', 'VID-2.mp4.thumb.jpg'].map((file, i) => ({
+      nr: i + 1,
+      timestampRaw: '12.01.23, 10:15',
+      type: 'media',
+      text: '',
+      sourceLine: i + 1,
+      sender: 'Max',
+      media: { filenameInExport: file, resolved: true, kind: file.endsWith('.jpg') ? 'image' : 'document', sha256: 'c'.repeat(64), sizeBytes: 6 },
+    }));
+    await adoptImportedCase({ project: withMedia, dir, chatPath: join(dir, '_chat.txt'), sourceName: 'WhatsApp Chat mit Probe.zip' });
+
+    const parentDir = join(root, 'akten-medien');
+    await mkdir(parentDir);
+    const native = new ScriptedDialogs([parentDir]);
+    const result = await runSaveProjectAs(edits, { dialogs: createDialogService(native) });
+    const folder = join(parentDir, 'Fallordner_WhatsApp Chat mit Probe');
+    expect(result).toEqual({ ok: true, path: join(folder, 'WhatsApp Chat mit Probe.quorvel') });
+    expect((await readdir(folder)).sort()).toEqual(['VID-2.mp4.thumb.jpg', 'WhatsApp Chat mit Probe.quorvel', '_chat.txt', 'report.html']);
+    expect(await readFile(join(folder, 'report.html'), 'utf8')).toBe('beweis');
+  });
+});

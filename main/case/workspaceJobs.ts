@@ -1,8 +1,8 @@
 // Saving the open case as a case folder, and opening a case file. Both read the case once at their start
 // and change it only at their end, so a cancelled or failed job leaves the open case as it was.
 import { mkdir, readFile, readdir } from 'node:fs/promises';
-import { dirname, join, resolve } from 'node:path';
-import type { Edits, Progress } from '../../common/types';
+import { basename, dirname, join, resolve } from 'node:path';
+import type { Edits, Progress, Project } from '../../common/types';
 import type { OpenCaseResult, SaveCaseResult } from '../../common/caseResults';
 import { deriveChatLabel } from '../../common/chatLabel';
 import { safeName } from '../../common/safeName';
@@ -26,9 +26,19 @@ function failureMessage(error: unknown): string {
   return typeof error === 'string' && error !== '' ? error : 'unknown';
 }
 
-/** Files of the export job and every case file stay behind; a case folder holds exactly one case file, its own. */
-function isCopied(name: string): boolean {
+/**
+ * Files of the export job and every case file stay behind; a case folder holds exactly one case file, its own.
+ * The chat's own files are always copied, even when a sender happened to name one like those.
+ */
+function isCopied(name: string, caseFiles: ReadonlySet<string>): boolean {
+  if (caseFiles.has(name)) return true;
   return name !== 'report.html' && name !== 'thumbs-helper.html' && !name.endsWith('.thumb.jpg') && !name.endsWith('.quorvel');
+}
+
+function caseFileNames(project: Project, chatPath: string | undefined): Set<string> {
+  const names = new Set(project.messages.flatMap((m) => (m.media?.resolved && m.media.filenameInExport ? [m.media.filenameInExport] : [])));
+  if (chatPath) names.add(basename(chatPath));
+  return names;
 }
 
 export interface SaveDeps {
@@ -51,10 +61,11 @@ export async function runSaveProjectAs(edits: Edits, { dialogs, onProgress }: Sa
     const now = currentCase();
     if (now.project !== project || now.dir !== dir) return { ok: false, reason: SAVE_CASE_CHANGED };
 
+    const caseFiles = caseFileNames(edited, start.chatPath);
     const target = await uniqueDir(parent, safeName(`Fallordner_${label}`));
     await mkdir(target);
     const jobs: CopyJob[] = (await readdir(dir, { withFileTypes: true }))
-      .filter((entry) => entry.isFile() && isCopied(entry.name))
+      .filter((entry) => entry.isFile() && isCopied(entry.name, caseFiles))
       .map((entry) => ({ from: join(dir, entry.name), to: join(target, entry.name) }));
     await copyJobs(jobs, onProgress);
     const caseFile = join(target, `${safeName(label)}.quorvel`);

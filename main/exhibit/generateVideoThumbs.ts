@@ -33,11 +33,12 @@ export async function generateVideoThumbs(folder: string, messages: readonly Mes
       if (!answer?.startsWith(JPEG_PREFIX)) continue;
       const target = join(folder, thumbName(name));
       try {
-        await writeFile(target, Buffer.from(answer.slice(JPEG_PREFIX.length), 'base64'));
+        // A file of the still's name that the chat itself holds stays as it is; that video goes without a still.
+        await writeFile(target, Buffer.from(answer.slice(JPEG_PREFIX.length), 'base64'), { flag: 'wx' });
         made.add(name);
-      } catch {
+      } catch (error) {
         // A still that cannot be written is left out like one that cannot be decoded.
-        await rm(target, { force: true }).catch(() => undefined);
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') await rm(target, { force: true }).catch(() => undefined);
       }
     }
   } finally {

@@ -1,6 +1,6 @@
 // Prints one exhibit document: saved beside the case's media so its relative picture references resolve.
 import { rename, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { writeFreshFile } from '../../platform/freshFile';
 import { openPrinter, type HtmlPrinter, type PageMargins } from '../../platform/printer';
 
 export const REPORT_FILE = 'report.html';
@@ -18,16 +18,17 @@ export async function renderHtmlToPdf(
   /** A printer the caller started early and closes itself; without one, a printer is started for this print. */
   started?: HtmlPrinter,
 ): Promise<void> {
-  const reportPath = join(folder, REPORT_FILE);
+  let reportPath: string | undefined;
   let own: HtmlPrinter | undefined;
   try {
-    await writeFile(reportPath, html, 'utf8');
+    // A chat may have sent a document called "report.html"; that evidence is never overwritten or removed.
+    reportPath = await writeFreshFile(folder, REPORT_FILE, html);
     const printer = started ?? (own = await openPrinter());
     const pdf = await printer.printFile(reportPath, { landscape, headerTemplate, footerTemplate, margins: EXHIBIT_MARGINS });
     await writeWhole(targetPath, pdf);
   } finally {
     await own?.close();
-    await rm(reportPath, { force: true }).catch(() => undefined);
+    if (reportPath) await rm(reportPath, { force: true }).catch(() => undefined);
   }
 }
 

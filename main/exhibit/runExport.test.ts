@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -139,6 +139,18 @@ describe('runExport', () => {
     expect(text).toContain(present);
     expect(text).not.toContain(absent);
     expect((await readdir(caseDir)).sort()).toEqual([...CASE_FILES, 'project.quorvel'].sort());
+  }, 60_000);
+
+  it('never overwrites or removes files of the case that carry the names of its temporary files', async () => {
+    const own = { 'report.html': 'Beweis 1', 'thumbs-helper.html': 'Beweis 2', 'clip-h264.mp4.thumb.jpg': 'Beweis 3' };
+    for (const [name, text] of Object.entries(own)) await writeFile(join(caseDir, name), text);
+    const outPath = join(outDir, `eigene-namen-${run}.pdf`);
+    const { dialogs } = scripted(outPath);
+    expect(await runExport(request(), { dialogs })).toEqual({ ok: true, outPath });
+    // The chat's own file of the still's name is not taken for a still: that video goes without one.
+    expect(pdfText(outPath)).not.toMatch(/clip-h264\.mp4 \(Videovorschaubild/);
+    for (const [name, text] of Object.entries(own)) expect(await readFile(join(caseDir, name), 'utf8')).toBe(text);
+    expect((await readdir(caseDir)).sort()).toEqual([...CASE_FILES, ...Object.keys(own), 'project.quorvel'].sort());
   }, 60_000);
 
   it('answers the failure, logs it and still removes every temporary file when the PDF cannot be written', async () => {
