@@ -288,7 +288,7 @@ describe('saving a chat whose own files carry the names of the export job\'s fil
       sender: 'Max',
       media: { filenameInExport: file, resolved: true, kind: file.endsWith('.jpg') ? 'image' : 'document', sha256: 'c'.repeat(64), sizeBytes: 6 },
     }));
-    await adoptImportedCase({ project: withMedia, dir, chatPath: join(dir, '_chat.txt'), sourceName: 'WhatsApp Chat mit Probe.zip' });
+    await (await adoptImportedCase({ project: withMedia, dir, chatPath: join(dir, '_chat.txt'), sourceName: 'WhatsApp Chat mit Probe.zip' })).purge;
 
     const parentDir = join(root, 'akten-medien');
     await mkdir(parentDir);

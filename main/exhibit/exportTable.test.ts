@@ -37,7 +37,9 @@ beforeEach(async () => {
   await mkdir(caseDir, { recursive: true });
   await mkdir(parent);
   await writeCaseFiles(caseDir);
-  await adoptImportedCase({ project: exportProject(), dir: caseDir, chatPath: join(caseDir, 'chat.txt'), sourceName: 'WhatsApp Chat mit Erika Beispiel.zip' });
+  // The purge of the other workspace folders must end before the next test makes its own folder there.
+  const { purge } = await adoptImportedCase({ project: exportProject(), dir: caseDir, chatPath: join(caseDir, 'chat.txt'), sourceName: 'WhatsApp Chat mit Erika Beispiel.zip' });
+  await purge;
 });
 
 const request = (attachments: Partial<TableExportRequest['attachments']> = {}, includeTranslationColumn = true): TableExportRequest => ({
