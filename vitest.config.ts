@@ -7,6 +7,9 @@ export default defineConfig({
         test: {
           name: 'host',
           environment: 'node',
+          // Some host tests drive a real headless Chromium (printer, frame grabber, window), which a busy
+          // machine can slow down well past the default.
+          testTimeout: 30_000,
           include: ['common/**/*.test.ts', 'main/**/*.test.ts', 'platform/**/*.test.ts', 'bridge/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
