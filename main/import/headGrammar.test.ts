@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { headLength, matchHead, splitLines } from './headGrammar';
+import { HEAD, headLength, matchHead, splitLines } from './headGrammar';
 
 type Expected = { dateRaw: string; timeRaw: string; ampm?: string; rest: string; matched?: string };
 
@@ -39,6 +39,44 @@ describe('matchHead', () => {
   ])('no head: %s', (_, line) => {
     expect(matchHead(line)).toBeUndefined();
     expect(headLength(line)).toBe(-1);
+  });
+  // The hand-written reader must agree with the pattern on every line, including the near misses where
+  // backtracking decides: markers that are words ("Amt"), colons that end the time or the head, runs too long.
+  it('reads every generated line exactly as the pattern does', () => {
+    const pieces = [
+      '', '', '[', ']', '\u200E', '\uFEFF', '\u202A', '1', '12', '123', '2023', '12345', '0', '.', '/', '-', ',', ' ', '  ',
+      '\u202F', '\u00A0', '\t', '\u2028', '\u3000', ':', 'a', 'A', 'p', 'P', 'm', 'M', '.m', 'am', 'PM', 'p.m.', 'a. m.', 'p m',
+      'Amt', 'Max', '\u2013', '\u2014', 'x', 'ä', '\u212A', '\u0661',
+    ];
+    let seed = 12345;
+    const random = () => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return seed / 2 ** 32;
+    };
+    const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+    const stamp = () =>
+      pick(['', '[', '\u200E[', '\u200E\uFEFF']) + pick(['1', '12', '123', '2023', '12345']) + pick(['.', '/', '-', '. ', '/\u00A0', ':']) +
+      pick(['1', '04', '123', '2023']) + pick(['.', '/', '-', '- ', ',']) + pick(['23', '2023', '1', '99999']) +
+      pick(['', ',', '.', ', ', '. ', ',  ', ' ', ',\u202F']) + pick(['', ' ', '\t\u00A0']) + pick(['1', '10', '12', '100']) + pick([':', '.', ':', ',']) +
+      pick(['5', '15', '59', '159']) + pick(['', ':32', '.3', ':', '.', '', ':321', ':x']) +
+      pick(['', ' ', '\u202F', 'a', ' p', ' A.', '\u202FP', ' Am', 'p.\u00A0M.', ' p m', ' a.m']) + pick(['', '.', ']', '] ', ' ', '.]']) +
+      pick(['', ' ', '-', ' -', ' - ', '\u2013 ', ' \u2014\u00A0', ':', ': ', '  ', ' -x']);
+    let lines = 0;
+    let heads = 0;
+    for (let n = 0; n < 60_000; n++) {
+      let line = stamp();
+      for (let k = Math.floor(random() * 4); k > 0; k--) line += pick(pieces);
+      const m = HEAD.exec(line);
+      const expected = m && { matched: m[0], dateRaw: m[1], timeRaw: m[2], rest: line.slice(m[0].length), ...(m[3] === undefined ? {} : { ampm: m[3] }) };
+      const head = matchHead(line);
+      if (JSON.stringify(head) !== JSON.stringify(expected ?? undefined)) expect({ line, head }).toEqual({ line, head: expected ?? undefined });
+      expect(headLength(line)).toBe(m ? m[0].length : -1);
+      lines++;
+      if (m) heads++;
+    }
+    // The generator must reach both outcomes often, or the comparison proves little.
+    expect(heads).toBeGreaterThan(lines / 20);
+    expect(lines - heads).toBeGreaterThan(lines / 20);
   });
 });
 

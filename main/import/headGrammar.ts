@@ -1,6 +1,6 @@
 // Recognises the stamp that opens every message line of an export, in both the iPhone layout
 // ("[12.01.23, 10:15:32] Name: …") and the Android layout ("12/01/2023, 10:15 - Name: …").
-import { BIDI_CLASS, WHITESPACE } from '../../common/text';
+import { BIDI_CLASS, isBidiCode, isWhitespaceCode, WHITESPACE } from '../../common/text';
 
 export interface MessageHead {
   matched: string;
@@ -29,29 +29,186 @@ export const HEAD = new RegExp(
   'i',
 );
 
-// The same pattern, used only to learn where a head ends: a test that moves lastIndex allocates nothing,
-// which matters on the first pass over every line of a long chat.
-const HEAD_END = new RegExp(HEAD.source, 'gi');
+/** Where the parts of a head lie in its line, as offsets; the marker's are -1 when the time has none. */
+export interface HeadSpan {
+  dateStart: number;
+  dateEnd: number;
+  timeStart: number;
+  timeEnd: number;
+  ampmStart: number;
+  ampmEnd: number;
+  end: number;
+}
+
+export function newHeadSpan(): HeadSpan {
+  return { dateStart: 0, dateEnd: 0, timeStart: 0, timeEnd: 0, ampmStart: -1, ampmEnd: -1, end: 0 };
+}
+
+// HEAD read by hand, because every line of a chat goes through it and the pattern's match arrays and
+// group strings were a large share of the parser's garbage. It is the same grammar, not an approximation:
+// each run in HEAD is followed by something its own characters can never be, so a run that is cut short
+// can never let the rest match, and the only place where backtracking changes the outcome is the
+// 12-hour marker, which is tried first and dropped when the head cannot end after it. A test compares
+// this reader with HEAD over many generated lines.
+//
+// The reader works on a line inside a longer text, so that the parser need not cut every line out of it;
+// `code` reads the line's characters and nothing beyond its end.
+const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+const isDateSeparator = (c: number) => c === 0x2d || c === 0x2f || c === 0x2e;
+const isTimeSeparator = (c: number) => c === 0x3a || c === 0x2e;
+const isDash = (c: number) => c === 0x2d || c === 0x2013 || c === 0x2014;
+/** The character at `i` of a line ending at `end`, or -1 past it. */
+const code = (text: string, i: number, end: number) => (i < end ? text.charCodeAt(i) : -1);
+
+/** The end of the digit run at `i` when it has 1 to `max` digits, else -1. */
+function digitsEnd(text: string, i: number, end: number, max: number): number {
+  let j = i;
+  while (isDigit(code(text, j, end))) j++;
+  return j > i && j - i <= max ? j : -1;
+}
+
+/** The end of a date group (digits) after a separator and an optional whitespace character, or -1. */
+function nextDateGroup(text: string, i: number, end: number): number {
+  if (!isDateSeparator(code(text, i, end))) return -1;
+  i++;
+  if (isWhitespaceCode(code(text, i, end))) i++;
+  return digitsEnd(text, i, end, 4);
+}
+
+/** The end of the head when it closes at `i`: optional "]", optional dash or colon, one whitespace; or -1. */
+function closingEnd(text: string, i: number, end: number): number {
+  if (code(text, i, end) === 0x5d) i++;
+  const c = code(text, i, end);
+  if (isWhitespaceCode(c)) {
+    return isDash(code(text, i + 1, end)) && isWhitespaceCode(code(text, i + 2, end)) ? i + 3 : i + 1;
+  }
+  if (isDash(c) || c === 0x3a) return isWhitespaceCode(code(text, i + 1, end)) ? i + 2 : -1;
+  return -1;
+}
+
+/** The end of the 12-hour marker that begins at `i` ("PM", "p. m.", …), or -1. */
+function markerEnd(text: string, i: number, end: number): number {
+  const first = code(text, i, end) | 0x20;
+  if (first !== 0x61 && first !== 0x70) return -1;
+  i++;
+  if (code(text, i, end) === 0x2e) i++;
+  if (isWhitespaceCode(code(text, i, end))) i++;
+  if ((code(text, i, end) | 0x20) !== 0x6d) return -1;
+  i++;
+  return code(text, i, end) === 0x2e ? i + 1 : i;
+}
+
+/**
+ * Fills `span` with the head at the start of the line that spans `start` to `end` of the text (offsets
+ * into the text); false, leaving `span` as it was, when the line has none.
+ */
+export function scanHead(text: string, start: number, end: number, span: HeadSpan): boolean {
+  let i = start;
+  while (isBidiCode(code(text, i, end))) i++;
+  if (code(text, i, end) === 0x5b) i++;
+  const dateStart = i;
+  i = digitsEnd(text, i, end, 4);
+  if (i !== -1) i = nextDateGroup(text, i, end);
+  if (i !== -1) i = nextDateGroup(text, i, end);
+  if (i === -1) return false;
+  const dateEnd = i;
+  const afterDate = code(text, i, end);
+  if (afterDate === 0x2c || afterDate === 0x2e) i++;
+  if (!isWhitespaceCode(code(text, i, end))) return false;
+  while (isWhitespaceCode(code(text, i, end))) i++;
+  const timeStart = i;
+  i = digitsEnd(text, i, end, 2);
+  if (i === -1 || !isTimeSeparator(code(text, i, end))) return false;
+  i = digitsEnd(text, i + 1, end, 2);
+  if (i === -1) return false;
+  if (isTimeSeparator(code(text, i, end)) && isDigit(code(text, i + 1, end))) {
+    i = digitsEnd(text, i + 1, end, 2);
+    if (i === -1) return false;
+  }
+  const timeEnd = i;
+
+  const ampmStart = isWhitespaceCode(code(text, i, end)) ? i + 1 : i;
+  const ampmEnd = markerEnd(text, ampmStart, end);
+  let headEnd = ampmEnd === -1 ? -1 : closingEnd(text, ampmEnd, end);
+  const marker = headEnd !== -1;
+  if (!marker) headEnd = closingEnd(text, timeEnd, end);
+  if (headEnd === -1) return false;
+
+  span.dateStart = dateStart;
+  span.dateEnd = dateEnd;
+  span.timeStart = timeStart;
+  span.timeEnd = timeEnd;
+  span.ampmStart = marker ? ampmStart : -1;
+  span.ampmEnd = marker ? ampmEnd : -1;
+  span.end = headEnd;
+  return true;
+}
+
+const scratch = newHeadSpan();
 
 /** The length of the head at the start of the line, or -1 when the line has none. */
 export function headLength(line: string): number {
-  HEAD_END.lastIndex = 0;
-  return HEAD_END.test(line) ? HEAD_END.lastIndex : -1;
+  return scanHead(line, 0, line.length, scratch) ? scratch.end : -1;
 }
 
 export function matchHead(line: string): MessageHead | undefined {
-  const m = HEAD.exec(line);
-  if (!m) return undefined;
-  const head: MessageHead = { matched: m[0], dateRaw: m[1], timeRaw: m[2], rest: line.slice(m[0].length) };
-  if (m[3] !== undefined) head.ampm = m[3];
+  if (!scanHead(line, 0, line.length, scratch)) return undefined;
+  const head: MessageHead = {
+    matched: line.slice(0, scratch.end),
+    dateRaw: line.slice(scratch.dateStart, scratch.dateEnd),
+    timeRaw: line.slice(scratch.timeStart, scratch.timeEnd),
+    rest: line.slice(scratch.end),
+  };
+  if (scratch.ampmStart !== -1) head.ampm = line.slice(scratch.ampmStart, scratch.ampmEnd);
   return head;
 }
 
-/** Lines at CR LF, lone CR and lone LF; empty lines at the very end are dropped, others kept. */
+/**
+ * Where the lines of a text lie: line k runs from starts[k] to ends[k], its break excluded. Breaks are
+ * CR LF, lone CR and lone LF; empty lines at the very end are dropped, others kept. Offsets rather than
+ * line strings, so that a chat of a million lines does not hold a million strings while it is parsed.
+ */
+export interface LineBounds {
+  count: number;
+  starts: Int32Array<ArrayBuffer>;
+  ends: Int32Array<ArrayBuffer>;
+}
+
+export function lineBounds(text: string): LineBounds {
+  let starts = new Int32Array(1024);
+  let ends = new Int32Array(1024);
+  let count = 0;
+  let lf = text.indexOf('\n');
+  let cr = text.indexOf('\r');
+  let start = 0;
+  for (;;) {
+    if (lf !== -1 && lf < start) lf = text.indexOf('\n', start);
+    if (cr !== -1 && cr < start) cr = text.indexOf('\r', start);
+    const end = lf === -1 ? (cr === -1 ? text.length : cr) : cr === -1 ? lf : Math.min(lf, cr);
+    if (count === starts.length) {
+      starts = grow(starts);
+      ends = grow(ends);
+    }
+    starts[count] = start;
+    ends[count] = end;
+    count++;
+    if (end === text.length) break;
+    start = end === cr && text.charCodeAt(end + 1) === 0x0a ? end + 2 : end + 1;
+  }
+  while (count > 0 && starts[count - 1] === ends[count - 1]) count--;
+  return { count, starts, ends };
+}
+
+function grow(list: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> {
+  const larger = new Int32Array(list.length * 2);
+  larger.set(list);
+  return larger;
+}
+
+/** The lines themselves, as `lineBounds` finds them. */
 export function splitLines(text: string): string[] {
-  const lines = text.split(/\r\n|\r|\n/);
-  let end = lines.length;
-  while (end > 0 && lines[end - 1] === '') end--;
-  lines.length = end;
+  const { count, starts, ends } = lineBounds(text);
+  const lines = new Array<string>(count);
+  for (let k = 0; k < count; k++) lines[k] = text.slice(starts[k], ends[k]);
   return lines;
 }

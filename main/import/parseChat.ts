@@ -2,7 +2,7 @@
 // and source lines whatever participant list is used, which is what lets a confirmed list re-parse safely.
 import type { DetectedFormat, MediaKind, Message, MessageType } from '../../common/types';
 import { hasLeadingBidiMark, hasMarksOrFormatSpaces, stripBidi, trim, WHITESPACE } from '../../common/text';
-import { headLength, matchHead, splitLines, type MessageHead } from './headGrammar';
+import { lineBounds, newHeadSpan, scanHead, type HeadSpan, type LineBounds } from './headGrammar';
 import { parseTimestamp } from './timestamp';
 import { detectDayFirst } from './dayOrder';
 import { inferParticipants } from './inferParticipants';
@@ -49,13 +49,13 @@ function mayBeOther(cleaned: string): boolean {
 }
 
 /**
- * Where the message units begin: the index of every line with a head and the length of its head.
+ * Where the message units begin: the index of every line with a head and the offset where its head ends.
  * Only numbers are kept for the whole chat and each head is read again where it is needed: holding a
  * million head records from the first pass to the last about doubled the peak heap, for no gain in time.
  */
 interface Layout {
   headLines: number[];
-  headLengths: number[];
+  headEnds: number[];
   brackets: number;
   dashes: number;
 }
@@ -63,33 +63,33 @@ interface Layout {
 const BRACKET = 1;
 const DASH = 2;
 
-/** Which of "[" and the dashes ("-", "–", "—") stand in the head, the first `end` characters of the line. */
-function headSigns(line: string, end: number): number {
+/** Which of "[" and the dashes ("-", "–", "—") stand in the text from `start` to `end`. */
+function headSigns(text: string, start: number, end: number): number {
   let signs = 0;
-  for (let i = 0; i < end; i++) {
-    const c = line.charCodeAt(i);
+  for (let i = start; i < end; i++) {
+    const c = text.charCodeAt(i);
     if (c === 0x5b) signs |= BRACKET;
     else if (c === 0x2d || c === 0x2013 || c === 0x2014) signs |= DASH;
   }
   return signs;
 }
 
-function scanHeads(lines: readonly string[]): Layout {
+function scanHeads(text: string, lines: LineBounds): Layout {
   const headLines: number[] = [];
-  const headLengths: number[] = [];
+  const headEnds: number[] = [];
   let brackets = 0;
   let dashes = 0;
-  for (let i = 0; i < lines.length; i++) {
-    const line = lines[i];
-    const length = headLength(line);
-    if (length === -1) continue;
+  const span = newHeadSpan();
+  for (let i = 0; i < lines.count; i++) {
+    const start = lines.starts[i];
+    if (!scanHead(text, start, lines.ends[i], span)) continue;
     headLines.push(i);
-    headLengths.push(length);
-    const signs = headSigns(line, length);
+    headEnds.push(span.end);
+    const signs = headSigns(text, start, span.end);
     if (signs & BRACKET) brackets++;
     if (signs & DASH) dashes++;
   }
-  return { headLines, headLengths, brackets, dashes };
+  return { headLines, headEnds, brackets, dashes };
 }
 
 function detectFormat(brackets: number, dashes: number): DetectedFormat {
@@ -101,18 +101,15 @@ function detectFormat(brackets: number, dashes: number): DetectedFormat {
  * Date, ", ", time and (when there is one) a space and the 12-hour marker. Usually the line holds exactly
  * that text, and a slice of it costs far less than a new string for each of a million messages.
  */
-function rawStamp(line: string, head: MessageHead): string {
-  const ampm = head.ampm === undefined ? undefined : trim(head.ampm);
-  const dateStart = head.matched.indexOf(head.dateRaw);
-  const timeStart = dateStart + head.dateRaw.length + 2;
-  let end = timeStart + head.timeRaw.length;
-  let contiguous = line.startsWith(', ', timeStart - 2) && line.startsWith(head.timeRaw, timeStart);
+function rawStamp(line: string, span: HeadSpan, dateRaw: string, timeRaw: string, ampm: string | undefined): string {
+  let contiguous = span.timeStart === span.dateEnd + 2 && line.startsWith(', ', span.dateEnd);
+  let end = span.timeEnd;
   if (contiguous && ampm !== undefined) {
-    contiguous = line.charCodeAt(end) === 0x20 && line.startsWith(ampm, end + 1);
-    end += 1 + ampm.length;
+    contiguous = span.ampmStart === span.timeEnd + 1 && line.charCodeAt(span.timeEnd) === 0x20;
+    end = span.ampmEnd;
   }
-  if (contiguous) return line.slice(dateStart, end);
-  return `${head.dateRaw}, ${head.timeRaw}${ampm === undefined ? '' : ' ' + ampm}`;
+  if (contiguous) return line.slice(span.dateStart, end);
+  return `${dateRaw}, ${timeRaw}${ampm === undefined ? '' : ' ' + trim(ampm)}`;
 }
 
 /** One shared text per sender name instead of one per message. */
@@ -126,9 +123,40 @@ class Interner {
   }
 }
 
-/** The message of the unit that begins with the head on line index `first` and ends before `end`. */
+/**
+ * Whether the breaks between the lines `first` to `end - 1` are all lone line feeds. Then the unit's
+ * continuation is the text as it stands, and one slice of it replaces a slice per line and their join.
+ */
+function writtenWithLineFeeds(text: string, lines: LineBounds, first: number, end: number): boolean {
+  const { starts, ends } = lines;
+  for (let k = first; k < end - 1; k++) {
+    if (starts[k + 1] !== ends[k] + 1 || text.charCodeAt(ends[k]) !== 0x0a) return false;
+  }
+  return true;
+}
+
+/** The continuation lines of the unit whose head is on line `first` and which ends before line `end`, joined. */
+function joinedContinuation(text: string, lines: LineBounds, first: number, end: number): string {
+  const parts: string[] = [];
+  for (let k = first + 1; k < end; k++) parts.push(text.slice(lines.starts[k], lines.ends[k]));
+  return '\n' + parts.join('\n');
+}
+
+/**
+ * A suffix of the head's line followed by the continuation: one slice of the text when the continuation
+ * stands in it as written (`unitEnd` is then where it ends), else a join.
+ */
+function withContinuation(text: string, line: string, lineEnd: number, continuation: string, unitEnd: number): string {
+  if (continuation === '') return line;
+  return unitEnd !== -1 ? text.slice(lineEnd - line.length, unitEnd) : line + continuation;
+}
+
+const span = newHeadSpan();
+
+/** The message of the unit that begins with the head on line index `first` and ends before line `end`. */
 function toMessage(
-  lines: readonly string[],
+  text: string,
+  lines: LineBounds,
   first: number,
   end: number,
   nr: number,
@@ -137,34 +165,48 @@ function toMessage(
   senders: Interner,
 ): Message {
   const sourceLine = first + 1;
-  const head = matchHead(lines[first])!;
-  const continuation = end === first + 1 ? '' : '\n' + lines.slice(first + 1, end).join('\n');
-  const plain = !hasMarksOrFormatSpaces(head.rest);
-  const split = splitAuthorIndexed(head.rest, participants, plain);
-  const body = split.firstLine + continuation;
+  const lineEnd = lines.ends[first];
+  scanHead(text, lines.starts[first], lineEnd, span);
+  const dateRaw = text.slice(span.dateStart, span.dateEnd);
+  const timeRaw = text.slice(span.timeStart, span.timeEnd);
+  const ampm = span.ampmStart === -1 ? undefined : text.slice(span.ampmStart, span.ampmEnd);
+  const rest = text.slice(span.end, lineEnd);
+  let continuation = '';
+  let unitEnd = -1;
+  if (end > first + 1) {
+    if (writtenWithLineFeeds(text, lines, first, end)) {
+      unitEnd = lines.ends[end - 1];
+      continuation = text.slice(lineEnd, unitEnd);
+    } else {
+      continuation = joinedContinuation(text, lines, first, end);
+    }
+  }
+  const plain = !hasMarksOrFormatSpaces(rest);
+  const split = splitAuthorIndexed(rest, participants, plain);
+  const body = withContinuation(text, split.firstLine, lineEnd, continuation, unitEnd);
   const cleaned = plain && continuation === '' ? trim(body) : trim(stripBidi(body));
-  const timestampRaw = rawStamp(lines[first], head);
-  const timestamp = parseTimestamp(head.dateRaw, head.timeRaw, head.ampm, dayFirst);
+  const timestampRaw = rawStamp(text, span, dateRaw, timeRaw, ampm);
+  const timestamp = parseTimestamp(dateRaw, timeRaw, ampm, dayFirst);
   const hasAuthor = split.author !== undefined;
 
   let type: MessageType;
-  let text: string;
+  let messageText: string;
   let media: MediaReference | undefined;
   if (cleaned.length <= LONGEST_DELETION_NOTE && DELETED.test(cleaned)) {
     type = 'deleted';
-    text = body;
+    messageText = body;
   } else if ((media = classifyMedia(cleaned)) && !VCF.test(media.fileName)) {
     type = 'media';
-    text = media.caption;
+    messageText = media.caption;
   } else if (mayBeOther(cleaned) && OTHER_INLINE.test(cleaned)) {
     type = 'other';
-    text = body;
+    messageText = body;
   } else if (hasLeadingBidiMark(body) || !hasAuthor) {
     type = 'system';
-    text = head.rest + continuation;
+    messageText = withContinuation(text, rest, lineEnd, continuation, unitEnd);
   } else {
     type = 'text';
-    text = body;
+    messageText = body;
   }
   // Names from the participant list are shared already; names split at the first colon are new texts.
   const sender = !hasAuthor || type === 'system' ? undefined : participants ? split.sender : senders.intern(split.sender!);
@@ -172,9 +214,9 @@ function toMessage(
 
   // The common shapes are written as one literal each, so a million records are not grown field by field.
   if (type === 'text' && !edited && timestamp !== undefined && sender !== undefined) {
-    return { nr, timestampRaw, type, text, sourceLine, timestamp, sender };
+    return { nr, timestampRaw, type, text: messageText, sourceLine, timestamp, sender };
   }
-  const message: Message = { nr, timestampRaw, type, text, sourceLine };
+  const message: Message = { nr, timestampRaw, type, text: messageText, sourceLine };
   if (timestamp !== undefined) message.timestamp = timestamp;
   if (sender !== undefined) message.sender = sender;
   if (type === 'media' && media) {
@@ -190,23 +232,24 @@ function toMessage(
 }
 
 export function parseChat(text: string, options: ParseOptions = {}): ParseResult {
-  const lines = splitLines(text);
-  const { headLines, headLengths, brackets, dashes } = scanHeads(lines);
-  const dayFirst = options.dayFirst ?? detectDayFirst(headDates(lines, headLines));
-  const names = options.knownParticipants ?? inferParticipants(rests(lines, headLines, headLengths));
+  const lines = lineBounds(text);
+  const { headLines, headEnds, brackets, dashes } = scanHeads(text, lines);
+  const dayFirst = options.dayFirst ?? detectDayFirst(headDates(text, lines, headLines));
+  const names = options.knownParticipants ?? inferParticipants(rests(text, lines, headLines, headEnds));
   const participants = names && indexParticipants(names);
 
   const byType: Record<MessageType, number> = { text: 0, media: 0, system: 0, deleted: 0, other: 0, unparsed: 0 };
-  const unparsed = headLines.length === 0 ? lines.length : headLines[0];
+  const unparsed = headLines.length === 0 ? lines.count : headLines[0];
   const messages = new Array<Message>(unparsed + headLines.length);
   for (let i = 0; i < unparsed; i++) {
-    messages[i] = { nr: i + 1, timestampRaw: '', type: 'unparsed', text: lines[i], sourceLine: i + 1 };
+    const line = text.slice(lines.starts[i], lines.ends[i]);
+    messages[i] = { nr: i + 1, timestampRaw: '', type: 'unparsed', text: line, sourceLine: i + 1 };
   }
   byType.unparsed = unparsed;
   const senders = new Interner();
   for (let k = 0; k < headLines.length; k++) {
-    const end = k + 1 < headLines.length ? headLines[k + 1] : lines.length;
-    const message = toMessage(lines, headLines[k], end, unparsed + k + 1, dayFirst, participants, senders);
+    const end = k + 1 < headLines.length ? headLines[k + 1] : lines.count;
+    const message = toMessage(text, lines, headLines[k], end, unparsed + k + 1, dayFirst, participants, senders);
     messages[unparsed + k] = message;
     byType[message.type]++;
   }
@@ -221,14 +264,18 @@ export function parseChat(text: string, options: ParseOptions = {}): ParseResult
 }
 
 /** The date of every head, read again on each pass; the day order usually settles within the first few. */
-function headDates(lines: readonly string[], headLines: readonly number[]): Iterable<string> {
+function headDates(text: string, lines: LineBounds, headLines: readonly number[]): Iterable<string> {
   return {
     *[Symbol.iterator]() {
-      for (const i of headLines) yield matchHead(lines[i])!.dateRaw;
+      const span = newHeadSpan();
+      for (const i of headLines) {
+        scanHead(text, lines.starts[i], lines.ends[i], span);
+        yield text.slice(span.dateStart, span.dateEnd);
+      }
     },
   };
 }
 
-function* rests(lines: readonly string[], headLines: readonly number[], headLengths: readonly number[]): Iterable<string> {
-  for (let k = 0; k < headLines.length; k++) yield lines[headLines[k]].slice(headLengths[k]);
+function* rests(text: string, lines: LineBounds, headLines: readonly number[], headEnds: readonly number[]): Iterable<string> {
+  for (let k = 0; k < headLines.length; k++) yield text.slice(headEnds[k], lines.ends[headLines[k]]);
 }
