@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ExportRequest } from '../../common/exportResults';
 import { createDialogService, ScriptedDialogs, type ScriptedAnswer } from '../../platform/dialogs';
 import { commitOpenedCase, currentCase, resetCurrentCase } from '../case/workspace';
+import { logError } from '../shell/errorLog';
 import { CASE_FILES, exportEdits, exportProject, writeCaseFiles } from './fixtures/exportCase';
 import { openableTargets } from './openableTargets';
 import { CASE_CHANGED, footerTemplate, proposedPdfName, reportInputFor, runExport, shortDate } from './runExport';
@@ -87,9 +88,14 @@ describe('runExport', () => {
     expect(await readdir(outDir)).not.toContain('gewechselt.pdf');
   });
 
-  it('answers a dialog that fails with its message', async () => {
+  it('answers a dialog that fails with its message and keeps it out of the error log, since no target was chosen', async () => {
     const { dialogs } = scripted(new Error('zenity fehlt'));
     expect(await runExport(request(), { dialogs })).toEqual({ ok: false, reason: 'zenity fehlt' });
+    // Entries are appended in the order they are made: once a later one is in the file, an earlier one would be too.
+    await logError('probe', new Error('danach'));
+    const log = await readFile(join(root, 'userdata', 'fehlerprotokoll.log'), 'utf8');
+    expect(log).toContain('Error: danach');
+    expect(log).not.toContain('zenity fehlt');
   });
 
   it.each([

@@ -83,9 +83,8 @@ export function reportInputFor(edited: Project, request: ExportRequest): ReportI
   };
 }
 
-function failed(error: unknown): ExportResult {
-  void logError('export-pdf', error);
-  return { ok: false, reason: error instanceof Error && error.message ? error.message : 'unknown' };
+function failureReason(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : 'unknown';
 }
 
 export async function runExport(request: ExportRequest, context: ExportJobContext): Promise<ExportResult> {
@@ -101,7 +100,8 @@ export async function runExport(request: ExportRequest, context: ExportJobContex
       filters: [{ name: 'PDF', extensions: ['pdf'] }],
     });
   } catch (error) {
-    return failed(error);
+    // Only a failure after the target was chosen belongs in the export's error log.
+    return { ok: false, reason: failureReason(error) };
   }
   if (answer.canceled || !answer.filePath) return { ok: false, canceled: true, reason: 'canceled' };
   const outPath = answer.filePath;
@@ -129,7 +129,8 @@ export async function runExport(request: ExportRequest, context: ExportJobContex
     addOpenableTarget(outPath);
     return { ok: true, outPath };
   } catch (error) {
-    return failed(error);
+    void logError('export-pdf', error);
+    return { ok: false, reason: failureReason(error) };
   } finally {
     await (await printer)?.close();
     await Promise.all([...stills].map((name) => rm(join(dir, thumbName(name)), { force: true }).catch(() => undefined)));
