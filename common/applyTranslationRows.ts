@@ -1,6 +1,6 @@
 // Matches a translator's worksheet rows to the case's messages: by number, and only where the original text
 // is still the message's text, so a reordered or outdated worksheet cannot put a translation on the wrong message.
-import { trim } from './text';
+import { trim, words } from './text';
 import type { TranslationRow } from './exportResults';
 import type { Message } from './types';
 
@@ -11,10 +11,9 @@ export interface TranslationMatch {
   applied: number;
 }
 
-const WHITESPACE_RUNS = /[\t\n\v\f\r\p{Zs}\u2028\u2029\uFEFF]+/gu;
-
+/** Every run of white space one blank, the ends trimmed: a line break typed as a blank still matches. */
 function normalise(text: string): string {
-  return trim(text.replace(WHITESPACE_RUNS, ' '));
+  return words(text).join(' ');
 }
 
 export function applyTranslationRows(rows: readonly TranslationRow[], messages: readonly Message[]): TranslationMatch {
