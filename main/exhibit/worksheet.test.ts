@@ -60,6 +60,17 @@ describe('writeWorksheet', () => {
     expect(sheet.getCell('D5').value).toBe('[Audio: PTT-0002.opus]');
   });
 
+  it.each([
+    ['Foto 1.png', 'Foto%201.png'],
+    ['Probe #1 ?50%.jpg', 'Probe%20%231%20%3F50%25.jpg'],
+    ['C:bild.jpg', 'C%3Abild.jpg'],
+    ['kaputt\uD800.jpg', 'kaputt%EF%BF%BD.jpg'],
+  ])('links %j as a relative target that names only that file', async (name, target) => {
+    const path = join(dir, 'tabelle.xlsx');
+    await writeWorksheet([{ nr: 1, date: '', sender: '', original: `[Bild: ${name}]`, translation: '', mediaFile: name }], false, path, new Set([name]));
+    expect((await openSheet(path)).getCell('D2').value).toMatchObject({ hyperlink: target });
+  });
+
   it('leaves out the translation column and every link when asked', async () => {
     const path = join(dir, 'tabelle.xlsx');
     await writeWorksheet(ROWS, false, path);

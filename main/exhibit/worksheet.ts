@@ -3,6 +3,7 @@ import { rename, rm } from 'node:fs/promises';
 import ExcelJS from 'exceljs';
 import { trim } from '../../common/text';
 import type { TranslationRow } from '../../common/exportResults';
+import { pictureRef } from './pictureRef';
 import type { TableRow } from './translationRows';
 
 export const SHEET_NAME = 'Chat';
@@ -49,7 +50,8 @@ export async function writeWorksheet(
       for (let col = 1; col <= values.length; col++) written.getCell(col).alignment = CELL_ALIGNMENT;
       if (row.mediaFile !== undefined && linkable.has(row.mediaFile)) {
         const cell = written.getCell(4);
-        cell.value = { text: row.original, hyperlink: encodeURI(row.mediaFile).replace(/[#?]/g, encodeURIComponent) };
+        // Named as the exhibit names its pictures, so "#", "?", "%" or ":" in a name still point at the copy beside it.
+        cell.value = { text: row.original, hyperlink: pictureRef(row.mediaFile) };
         cell.font = LINK_FONT;
       }
       written.commit();
