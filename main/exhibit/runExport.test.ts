@@ -9,7 +9,7 @@ import { commitOpenedCase, currentCase, resetCurrentCase } from '../case/workspa
 import { logError } from '../shell/errorLog';
 import { CASE_FILES, exportEdits, exportProject, writeCaseFiles } from './fixtures/exportCase';
 import { openableTargets } from './openableTargets';
-import { CASE_CHANGED, footerTemplate, proposedPdfName, reportInputFor, runExport, shortDate } from './runExport';
+import { CASE_CHANGED, footerTemplate, headerText, proposedPdfName, reportInputFor, runExport, shortDate } from './runExport';
 import { reportExportId } from './buildReportHtml';
 
 let root: string;
@@ -103,6 +103,7 @@ describe('runExport', () => {
     ['   ', 'Anlage.pdf'],
     [undefined, 'Anlage.pdf'],
     [' Anlage B/3: "Chat" ', 'Anlage B_3_ _Chat_.pdf'],
+    ['Anlage\tK\n7\u0000', 'Anlage_K_7_.pdf'],
   ])('proposes a file-safe name for the designation %j', (anlagenbezeichnung, name) => {
     expect(proposedPdfName({ anlagenbezeichnung })).toBe(name);
   });
@@ -171,6 +172,15 @@ describe('runExport', () => {
 });
 
 describe('page templates', () => {
+  it.each([
+    [{ anlagenbezeichnung: '   ' }, 'Anlage'],
+    [{ anlagenbezeichnung: ' Anlage K 7 ', kurzbezeichnung: 'Muster ./. Beispiel' }, 'Anlage K 7 — Muster ./. Beispiel'],
+    [{ anlagenbezeichnung: 'A<1>', kurzbezeichnung: 'M & "B"' }, 'A&lt;1&gt; — M &amp; &quot;B&quot;'],
+    [{ kurzbezeichnung: ' ' }, 'Anlage'],
+  ])('heads the pages of %j with %j', (caseMeta, text) => {
+    expect(headerText(caseMeta)).toBe(text);
+  });
+
   it('writes the footer date without leading zeros and the page fields', () => {
     expect(shortDate(new Date(2024, 0, 7))).toBe('7.1.2024');
     expect(footerTemplate('7.1.2024')).toContain('7.1.2024 · erstellt mit Quorvel');

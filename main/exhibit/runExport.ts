@@ -29,8 +29,11 @@ export interface ExportJobContext {
   now?: () => Date;
 }
 
+// No file system takes control characters in a name, and a NUL could not even be handed to the dialog's process.
+const CONTROL_CHARACTERS = /[\u0000-\u001F\u007F]/g;
+
 export function proposedPdfName(caseMeta: CaseMeta): string {
-  return `${safeName(exhibitBaseName(caseMeta))}.pdf`;
+  return `${safeName(exhibitBaseName(caseMeta).replace(CONTROL_CHARACTERS, '_'))}.pdf`;
 }
 
 export function headerText(caseMeta: CaseMeta): string {
