@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HEAD, headLength, matchHead, splitLines } from './headGrammar';
+import { HEAD, headEnd, headLength, matchHead, splitLines } from './headGrammar';
 
 type Expected = { dateRaw: string; timeRaw: string; ampm?: string; rest: string; matched?: string };
 
@@ -71,6 +71,9 @@ describe('matchHead', () => {
       const head = matchHead(line);
       if (JSON.stringify(head) !== JSON.stringify(expected ?? undefined)) expect({ line, head }).toEqual({ line, head: expected ?? undefined });
       expect(headLength(line)).toBe(m ? m[0].length : -1);
+      // Read in place inside a longer text, where a line break or more text follows the line.
+      const text = `x${line}${pick(['\n', '\r\n', '\r', '\u2028', ' '])}${pick(pieces)}${pick(pieces)}`;
+      expect(headEnd(text, 1, line.length + 1)).toBe(m ? m[0].length + 1 : -1);
       lines++;
       if (m) heads++;
     }

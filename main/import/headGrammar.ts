@@ -146,9 +146,23 @@ export function scanHead(text: string, start: number, end: number, span: HeadSpa
 
 const scratch = newHeadSpan();
 
+// Only to learn whether and where a head ends, on every line of a chat, the pattern itself is several
+// times faster than the reader above. It is matched in place in the whole text; a match that runs past
+// the line's end may have used the line break as its whitespace, so that line is read again on its own.
+// A match that ends within the line read nothing beyond it, so it is the line's own match.
+const HEAD_IN_PLACE = new RegExp(HEAD.source.slice(1), 'iy');
+
+/** Where the head of the line from `start` to `end` of the text ends, or -1 when the line has none. */
+export function headEnd(text: string, start: number, end: number): number {
+  HEAD_IN_PLACE.lastIndex = start;
+  if (!HEAD_IN_PLACE.test(text)) return -1;
+  if (HEAD_IN_PLACE.lastIndex <= end) return HEAD_IN_PLACE.lastIndex;
+  return scanHead(text, start, end, scratch) ? scratch.end : -1;
+}
+
 /** The length of the head at the start of the line, or -1 when the line has none. */
 export function headLength(line: string): number {
-  return scanHead(line, 0, line.length, scratch) ? scratch.end : -1;
+  return headEnd(line, 0, line.length);
 }
 
 export function matchHead(line: string): MessageHead | undefined {

@@ -2,8 +2,8 @@
 // and source lines whatever participant list is used, which is what lets a confirmed list re-parse safely.
 import type { DetectedFormat, MediaKind, Message, MessageType } from '../../common/types';
 import { hasLeadingBidiMark, hasMarksOrFormatSpaces, stripBidi, trim, WHITESPACE } from '../../common/text';
-import { lineBounds, newHeadSpan, scanHead, type HeadSpan, type LineBounds } from './headGrammar';
-import { parseTimestamp } from './timestamp';
+import { headEnd, lineBounds, newHeadSpan, scanHead, type HeadSpan, type LineBounds } from './headGrammar';
+import { headTimestamp } from './timestamp';
 import { detectDayFirst } from './dayOrder';
 import { inferParticipants } from './inferParticipants';
 import { indexParticipants, splitAuthorIndexed, type ParticipantIndex } from './splitAuthor';
@@ -79,13 +79,13 @@ function scanHeads(text: string, lines: LineBounds): Layout {
   const headEnds: number[] = [];
   let brackets = 0;
   let dashes = 0;
-  const span = newHeadSpan();
   for (let i = 0; i < lines.count; i++) {
     const start = lines.starts[i];
-    if (!scanHead(text, start, lines.ends[i], span)) continue;
+    const end = headEnd(text, start, lines.ends[i]);
+    if (end === -1) continue;
     headLines.push(i);
-    headEnds.push(span.end);
-    const signs = headSigns(text, start, span.end);
+    headEnds.push(end);
+    const signs = headSigns(text, start, end);
     if (signs & BRACKET) brackets++;
     if (signs & DASH) dashes++;
   }
@@ -101,15 +101,14 @@ function detectFormat(brackets: number, dashes: number): DetectedFormat {
  * Date, ", ", time and (when there is one) a space and the 12-hour marker. Usually the line holds exactly
  * that text, and a slice of it costs far less than a new string for each of a million messages.
  */
-function rawStamp(line: string, span: HeadSpan, dateRaw: string, timeRaw: string, ampm: string | undefined): string {
-  let contiguous = span.timeStart === span.dateEnd + 2 && line.startsWith(', ', span.dateEnd);
-  let end = span.timeEnd;
-  if (contiguous && ampm !== undefined) {
-    contiguous = span.ampmStart === span.timeEnd + 1 && line.charCodeAt(span.timeEnd) === 0x20;
-    end = span.ampmEnd;
-  }
-  if (contiguous) return line.slice(span.dateStart, end);
-  return `${dateRaw}, ${timeRaw}${ampm === undefined ? '' : ' ' + trim(ampm)}`;
+function rawStamp(text: string, span: HeadSpan): string {
+  const marker = span.ampmStart !== -1;
+  let contiguous = span.timeStart === span.dateEnd + 2 && text.startsWith(', ', span.dateEnd);
+  if (contiguous && marker) contiguous = span.ampmStart === span.timeEnd + 1 && text.charCodeAt(span.timeEnd) === 0x20;
+  if (contiguous) return text.slice(span.dateStart, marker ? span.ampmEnd : span.timeEnd);
+  const dateRaw = text.slice(span.dateStart, span.dateEnd);
+  const timeRaw = text.slice(span.timeStart, span.timeEnd);
+  return `${dateRaw}, ${timeRaw}${marker ? ' ' + trim(text.slice(span.ampmStart, span.ampmEnd)) : ''}`;
 }
 
 /** One shared text per sender name instead of one per message. */
@@ -167,9 +166,6 @@ function toMessage(
   const sourceLine = first + 1;
   const lineEnd = lines.ends[first];
   scanHead(text, lines.starts[first], lineEnd, span);
-  const dateRaw = text.slice(span.dateStart, span.dateEnd);
-  const timeRaw = text.slice(span.timeStart, span.timeEnd);
-  const ampm = span.ampmStart === -1 ? undefined : text.slice(span.ampmStart, span.ampmEnd);
   const rest = text.slice(span.end, lineEnd);
   let continuation = '';
   let unitEnd = -1;
@@ -185,8 +181,8 @@ function toMessage(
   const split = splitAuthorIndexed(rest, participants, plain);
   const body = withContinuation(text, split.firstLine, lineEnd, continuation, unitEnd);
   const cleaned = plain && continuation === '' ? trim(body) : trim(stripBidi(body));
-  const timestampRaw = rawStamp(text, span, dateRaw, timeRaw, ampm);
-  const timestamp = parseTimestamp(dateRaw, timeRaw, ampm, dayFirst);
+  const timestampRaw = rawStamp(text, span);
+  const timestamp = headTimestamp(text, span, dayFirst);
   const hasAuthor = split.author !== undefined;
 
   let type: MessageType;

@@ -1,5 +1,6 @@
 // Reads a head's written date and time into local wall time, YYYY-MM-DDTHH:mm:ss.
 import { isWhitespaceCode, trim } from '../../common/text';
+import type { HeadSpan } from './headGrammar';
 
 const DIGITS = /^[0-9]+$/;
 
@@ -80,13 +81,13 @@ function scanDate(text: string): boolean {
 
 const TIME_VALUES = [0, 0, 0];
 
-/** Hour, minute and optional second, split at ":" and "."; each piece must be digits. */
-function scanTime(text: string): boolean {
+/** Hour, minute and optional second of the text from `start` to `end`, split at ":" and "."; each piece must be digits. */
+function scanTime(text: string, start: number, end: number): boolean {
   let count = 0;
   let value = 0;
   let digits = 0;
-  for (let i = 0; i <= text.length; i++) {
-    const c = i === text.length ? COLON : text.charCodeAt(i);
+  for (let i = start; i <= end; i++) {
+    const c = i === end ? COLON : text.charCodeAt(i);
     if (c === COLON || c === DOT) {
       if (digits === 0 || count === 3) return false;
       TIME_VALUES[count++] = value;
@@ -108,19 +109,44 @@ function scanTime(text: string): boolean {
 const lastDate: { dateRaw: string; dayFirst: boolean; prefix: string | undefined } = { dateRaw: '', dayFirst: true, prefix: undefined };
 
 export function parseTimestamp(dateRaw: string, timeRaw: string, ampm?: string, dayFirst = true): string | undefined {
+  const prefix = datePrefix(dateRaw, dayFirst);
+  if (prefix === undefined) return undefined;
+  const time = trim(timeRaw);
+  if (!scanTime(time, 0, time.length)) return undefined;
+  return withTime(prefix, normalizeAmPm(ampm));
+}
+
+/**
+ * The timestamp of a head, read where it stands in the text. The head grammar lets a time hold only
+ * digits and separators and a marker only a or p, an optional ".", whitespace and m, so the marker is
+ * AM or PM by its first letter; the rest is `parseTimestamp`, without cutting the pieces out first.
+ */
+export function headTimestamp(text: string, head: HeadSpan, dayFirst: boolean): string | undefined {
+  const { dateStart, dateEnd } = head;
+  const known = lastDate.dateRaw;
+  const sameDate = dayFirst === lastDate.dayFirst && known.length === dateEnd - dateStart && text.startsWith(known, dateStart);
+  const prefix = sameDate ? lastDate.prefix : datePrefix(text.slice(dateStart, dateEnd), dayFirst);
+  if (prefix === undefined) return undefined;
+  if (!scanTime(text, head.timeStart, head.timeEnd)) return undefined;
+  if (head.ampmStart === -1) return withTime(prefix, undefined);
+  return withTime(prefix, (text.charCodeAt(head.ampmStart) | 0x20) === 0x61 ? 'AM' : 'PM');
+}
+
+/** "YYYY-MM-DDT" of a written date, remembered for the next call. */
+function datePrefix(dateRaw: string, dayFirst: boolean): string | undefined {
   if (dateRaw !== lastDate.dateRaw || dayFirst !== lastDate.dayFirst) {
     lastDate.dateRaw = dateRaw;
     lastDate.dayFirst = dayFirst;
     lastDate.prefix = readDate(dateRaw, dayFirst);
   }
-  const prefix = lastDate.prefix;
-  if (prefix === undefined) return undefined;
-  if (!scanTime(trim(timeRaw))) return undefined;
+  return lastDate.prefix;
+}
+
+/** The timestamp from a date prefix and the time just scanned into TIME_VALUES. */
+function withTime(prefix: string, marker: 'AM' | 'PM' | undefined): string | undefined {
   let hour = TIME_VALUES[0];
   const minute = TIME_VALUES[1];
   const second = TIME_VALUES[2];
-
-  const marker = normalizeAmPm(ampm);
   if (marker === 'AM' && hour === 12) hour = 0;
   else if (marker === 'PM' && hour !== 12) hour += 12;
 
