@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeAmPm, normalizeYear, parseTimestamp } from './timestamp';
+import { headTimestamp, normalizeAmPm, normalizeYear, parseTimestamp } from './timestamp';
+import { matchHead, newHeadSpan, scanHead } from './headGrammar';
 
 describe('parseTimestamp', () => {
   it.each<[string, string, string | undefined, boolean | undefined, string | undefined]>([
@@ -69,5 +70,33 @@ describe('parseTimestamp', () => {
     [undefined, undefined],
   ])('marker %j reads as %j', (ampm, marker) => {
     expect(normalizeAmPm(ampm)).toBe(marker);
+  });
+});
+
+describe('headTimestamp', () => {
+  // The parser reads each head's stamp in place; it must give what the pieces cut out would give.
+  it('agrees with parseTimestamp on the pieces of every generated head', () => {
+    let seed = 99;
+    const random = () => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return seed / 2 ** 32;
+    };
+    const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+    let stamps = 0;
+    for (let n = 0; n < 5000; n++) {
+      const line =
+        pick(['', '[', '\u200E']) + pick(['1', '12', '13', '31', '0', '2023']) + pick(['.', '/', '-', '. ']) + pick(['1', '02', '12', '13']) +
+        pick(['.', '/', '-']) + pick(['23', '2023', '123', '0']) + pick([', ', ' ', '. ']) + pick(['0', '9', '12', '23', '24']) +
+        pick([':', '.']) + pick(['00', '5', '59', '60']) + pick(['', ':07', '.59', ':60']) +
+        pick(['', ' AM', '\u202FPM', ' a. m.', 'p.m.', ' pm']) + pick(['] ', ' - ', ': ', ' ']) + 'Max: x';
+      const head = matchHead(line);
+      const span = newHeadSpan();
+      if (!head || !scanHead(line, 0, line.length, span)) continue;
+      for (const dayFirst of [true, false]) {
+        expect(headTimestamp(line, span, dayFirst), line).toBe(parseTimestamp(head.dateRaw, head.timeRaw, head.ampm, dayFirst));
+      }
+      stamps++;
+    }
+    expect(stamps).toBeGreaterThan(2500);
   });
 });
