@@ -9,6 +9,7 @@ import { serializeProject } from '../case/projectFile';
 import { saveSettings } from '../case/settingsStore';
 import { AUTOSAVE_FILE, commitOpenedCase, currentCase, replaceCurrentProject, resetCurrentCase } from '../case/workspace';
 import { tempBase } from '../case/workspaceFiles';
+import { logError } from '../shell/errorLog';
 import { runConfirmParticipants } from './confirmParticipants';
 import { NotWhatsAppError } from './diagnosis';
 import { chooseAndImport, chooseExportFile, runImport } from './runImport';
@@ -30,6 +31,13 @@ const CHAT = [
 let root: string;
 let sources: string;
 const logText = () => readFile(join(root, 'data', 'fehlerprotokoll.log'), 'utf8').catch(() => '');
+/** The log once every entry asked for so far has landed: entries land in order, so a marker's landing shows it. */
+async function settledLog(): Promise<string> {
+  await logError('test', 'Marke');
+  return logText();
+}
+/** The scopes of the entries logged between two settled readings, the closing marker left out. */
+const scopesBetween = (before: string, after: string) => [...after.slice(before.length).matchAll(/· (\S+)\n(.*)\n/g)].map((m) => `${m[1]}: ${m[2]}`).slice(0, -1);
 
 beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'quorvel-import-'));
@@ -206,12 +214,10 @@ describe('runImport', () => {
   });
 
   it('logs read errors under "import" but not refusals', async () => {
-    const before = await logText();
+    const before = await settledLog();
     await runImport(join(sources, 'nirgends.zip'));
-    const after = await logText();
-    expect(after.slice(before.length)).toMatch(/· import\nError: ENOENT/);
     await runImport(await zipSource('leer.zip', [{ name: 'a.jpg', data: photo }]));
-    expect(await logText()).toBe(after);
+    expect(scopesBetween(before, await settledLog())).toEqual([expect.stringMatching(/^import: Error: ENOENT/)]);
   });
 
   it('runs overlapping imports one after the other, so neither loses its folder to the other purge', async () => {
@@ -239,10 +245,10 @@ describe('choosing the export', () => {
 
   it('logs a failing dialog: choosing counts as canceled, choose-and-import answers a read error', async () => {
     const broken = () => createDialogService(new ScriptedDialogs([new Error('zenity fehlt')]));
-    const before = await logText();
+    const before = await settledLog();
     expect(await chooseExportFile(broken())).toEqual({ canceled: true });
     expect(await chooseAndImport(broken())).toEqual({ ok: false, reason: 'read-error', detail: 'Error: zenity fehlt' });
-    expect((await logText()).slice(before.length).match(/· import\nError: zenity fehlt/g)).toHaveLength(2);
+    expect(scopesBetween(before, await settledLog())).toEqual(['import: Error: zenity fehlt', 'import: Error: zenity fehlt']);
   });
 
   it('answers a canceled choose-and-import as canceled and imports a chosen file', async () => {
@@ -285,12 +291,12 @@ describe('runConfirmParticipants', () => {
   it('answers the failure when the chat text is gone, without logging it and without changing the case', async () => {
     await runImport(await chatZip());
     const before = currentCase();
-    const log = await logText();
+    const log = await settledLog();
     await unlink(before.chatPath!);
     const result = await runConfirmParticipants(['Max']);
     expect(result).toEqual({ ok: false, reason: expect.stringMatching(/^ENOENT/) });
     expect(currentCase()).toBe(before);
-    expect(await logText()).toBe(log);
+    expect(scopesBetween(log, await settledLog())).toEqual([]);
   });
 });
 

@@ -63,7 +63,7 @@ async function importJob(sourcePath: string, { refreshMenu, onPurged }: ImportDe
     const dir = await newWorkspaceFolder();
     const attempt = await importInto(sourcePath, dir);
     if (!attempt.ok) {
-      if (attempt.error !== undefined) await logError('import', attempt.error);
+      if (attempt.error !== undefined) void logError('import', attempt.error);
       return attempt.result;
     }
     const { project, chatPath } = attempt.imported;
@@ -73,14 +73,14 @@ async function importJob(sourcePath: string, { refreshMenu, onPurged }: ImportDe
     refreshMenu?.();
     return { ok: true, project };
   } catch (error) {
-    await logError('import', error);
+    void logError('import', error);
     return { ok: false, reason: 'read-error', detail: technicalDetail(error) };
   }
 }
 
 /** Imports the export at `sourcePath` as the new current case; a refused or failed import changes nothing. */
 export function runImport(sourcePath: string, deps: ImportDeps = {}): Promise<ImportResult> {
-  return inImportQueue(() => importJob(String(sourcePath), deps));
+  return inImportQueue(() => importJob(sourcePath, deps));
 }
 
 async function pickExport(dialogs: DialogService): Promise<string | undefined> {
@@ -94,7 +94,7 @@ export async function chooseExportFile(dialogs: DialogService): Promise<PathPick
     const path = await pickExport(dialogs);
     return path ? { canceled: false, path } : { canceled: true };
   } catch (error) {
-    await logError('import', error);
+    void logError('import', error);
     return { canceled: true };
   }
 }
@@ -104,7 +104,7 @@ export async function chooseAndImport(dialogs: DialogService, deps: ImportDeps =
   try {
     path = await pickExport(dialogs);
   } catch (error) {
-    await logError('import', error);
+    void logError('import', error);
     return { ok: false, reason: 'read-error', detail: technicalDetail(error) };
   }
   if (path === undefined) return { ok: false, canceled: true, reason: 'canceled' };
