@@ -51,5 +51,5 @@ async function confirmJob(keep: readonly string[]): Promise<ParticipantsResult> 
 }
 
 export function runConfirmParticipants(keep: readonly string[]): Promise<ParticipantsResult> {
-  return inImportQueue(() => confirmJob(Array.isArray(keep) ? keep.map(String) : []));
+  return inImportQueue(() => confirmJob(keep));
 }
