@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
-import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readChatText } from './readChatText';
-import { extractZip, selectChatFileName } from './zip';
+import { extractZip, openZip, selectChatFileName } from './zip';
 import { writeZip, type ZipEntrySpec } from './zipWriter';
 
 const sha = (text: string | Buffer) => createHash('sha256').update(text).digest('hex');
@@ -117,6 +117,20 @@ describe('extractZip', () => {
     await mkdir(workspace);
     await expect(extractZip(source, workspace)).rejects.toThrow(message);
     expect((await tree(base)).filter((p) => !p.startsWith('ws'))).toEqual(['export.zip']);
+  });
+});
+
+describe('openZip', () => {
+  it('refuses a directory record that was cut short after the archive was opened', async () => {
+    const source = await zipOf([{ name: '_chat.txt', data: Buffer.from('[12.01.23, 10:15:32] Max: Hallo') }]);
+    const bytes = await readFile(source);
+    const archive = await openZip(source);
+    try {
+      await truncate(source, bytes.readUInt32LE(bytes.length - 6) + 10);
+      await expect(archive.next()).rejects.toThrow('unexpected EOF');
+    } finally {
+      archive.close();
+    }
   });
 });
 

@@ -69,8 +69,10 @@ class ArchiveFileReader extends yauzl.RandomAccessReader {
     return new RangeStream(this.fd, start, end);
   }
 
-  override read(buffer: Buffer, offset: number, length: number, position: number, callback: (err: Error | null) => void): void {
-    read(this.fd, buffer, offset, length, position, (error) => callback(error));
+  // The byte count goes back to the reader, which refuses a record cut short instead of reading what the
+  // buffer held before.
+  override read(buffer: Buffer, offset: number, length: number, position: number, callback: (err: Error | null, bytesRead?: number) => void): void {
+    read(this.fd, buffer, offset, length, position, (error, bytesRead) => callback(error, bytesRead));
   }
 
   override close(callback: (err: Error | null) => void): void {
