@@ -139,6 +139,19 @@ describe('dialogs', () => {
     expect(scripted.shown.map((d) => d.title)).toEqual(['Arbeitsordner wählen']);
   });
 
+  it('a folder dialog that fails answers as cancelled and is noted in the error log', async () => {
+    const saved = process.env.QUORVEL_USER_DATA;
+    process.env.QUORVEL_USER_DATA = join(root, 'benutzer');
+    try {
+      scripted.push(new Error('kein Dialogprogramm'));
+      expect(await handlers.chooseDirectory()).toEqual({ canceled: true });
+      await expect.poll(() => readFile(join(root, 'benutzer', 'fehlerprotokoll.log'), 'utf8').catch(() => '')).toContain('Error: kein Dialogprogramm');
+    } finally {
+      if (saved === undefined) delete process.env.QUORVEL_USER_DATA;
+      else process.env.QUORVEL_USER_DATA = saved;
+    }
+  });
+
   it('chooseFile offers chat exports and chooseAndImport answers a cancel as such', async () => {
     expect(await handlers.chooseAndImport()).toEqual({ ok: false, canceled: true, reason: 'canceled' });
     expect(scripted.shown).toEqual([{ kind: 'open', title: 'WhatsApp-Export wählen', filters: [{ name: 'WhatsApp-Export', extensions: ['txt', 'zip'] }] }]);

@@ -18,6 +18,7 @@ import { runExport } from '../exhibit/runExport';
 import { runConfirmParticipants } from '../import/confirmParticipants';
 import { chooseAndImport, chooseExportFile, importSample, runImport } from '../import/runImport';
 import { APP_NAME, appVersion } from './config';
+import { logError } from './errorLog';
 import { lastComponent, liesInside } from './mediaRoute';
 import { checkForUpdates } from './updateCheck';
 
@@ -55,15 +56,22 @@ export function createBridgeHandlers(deps: BridgeDeps): BridgeHandlers {
 
   const handlers: BridgeHandlers = {
     chooseFile: () => chooseExportFile(dialogs),
+    // Like chooseFile: a dialog that fails is logged and answered as cancelled, since the answer has no room
+    // for a reason and the page must get a record rather than a rejection.
     async chooseDirectory() {
-      const answer = await dialogs.showOpen(FOLDER_DIALOG);
-      const path = answer.canceled ? undefined : answer.filePaths[0];
-      return path ? { canceled: false, path } : { canceled: true };
+      try {
+        const answer = await dialogs.showOpen(FOLDER_DIALOG);
+        const path = answer.canceled ? undefined : answer.filePaths[0];
+        return path ? { canceled: false, path } : { canceled: true };
+      } catch (error) {
+        void logError('chooseDirectory', error);
+        return { canceled: true };
+      }
     },
     chooseAndImport: () => chooseAndImport(dialogs, importDeps),
     importPath: (path) => runImport(String(path), importDeps),
     importSample: () => importSample(importDeps),
-    confirmParticipants: (keep) => runConfirmParticipants(Array.isArray(keep) ? keep.map(String) : []),
+    confirmParticipants: (keep) => runConfirmParticipants(keep),
 
     exportPdf: (request) => runExport(request, { dialogs }),
     exportTable: (request) => exportTable(request, { dialogs, onProgress: deps.sendProgress }),
