@@ -27,12 +27,12 @@ describe('application menu', () => {
   });
 
   it.each([
-    ['linux', 'Ctrl+Q'],
-    ['win32', 'Ctrl+Q'],
-    ['darwin', 'Meta+Q'],
-  ] as const)('on %s only the quit item has a shortcut, %s', (platform, shortcut) => {
-    const withShortcut = menuItems(true, platform).flatMap((m) => m.items).filter((i) => !('separator' in i) && i.accelerator);
-    expect(withShortcut.map((i) => ('separator' in i ? '' : `${i.label} ${i.accelerator}`))).toEqual([`Beenden ${shortcut}`]);
+    ['linux', ['Beenden Ctrl+Q']],
+    ['darwin', ['Beenden Meta+Q']],
+    ['win32', []],
+  ] as const)('on %s only the quit item has a shortcut, the platform\'s own: %j', (platform, shortcuts) => {
+    const withShortcut = menuItems(true, platform).flatMap((m) => m.items).filter((i) => !('separator' in i) && 'accelerator' in i);
+    expect(withShortcut.map((i) => ('separator' in i ? '' : `${i.label} ${i.accelerator}`))).toEqual(shortcuts);
   });
 
   it('writes the ellipsis as one character', () => {

@@ -29,14 +29,19 @@ function entry(label: string, action: MenuAction, enabled = true): MenuEntry {
   return { id, label, enabled, action };
 }
 
-/** The platform's usual quit shortcut. */
-export function quitAccelerator(platform: NodeJS.Platform = process.platform): string {
+/**
+ * The platform's usual quit shortcut. Windows has none of its own for quitting: Alt+F4 closes the window there,
+ * which the system does itself and which the close hold already covers.
+ */
+export function quitAccelerator(platform: NodeJS.Platform = process.platform): string | undefined {
+  if (platform === 'win32') return undefined;
   return platform === 'darwin' ? 'Meta+Q' : 'Ctrl+Q';
 }
 
 /** The whole menu for a window; the case items are enabled exactly when a case is open. */
 export function menuItems(hasProject: boolean, platform: NodeJS.Platform = process.platform): Menu[] {
   const command = (label: string, name: MenuCommand, enabled = true) => entry(label, { command: name }, enabled);
+  const quit = quitAccelerator(platform);
   return [
     {
       label: 'Datei',
@@ -50,7 +55,7 @@ export function menuItems(hasProject: boolean, platform: NodeJS.Platform = proce
         command('Fall speichern…', 'save-project', hasProject),
         command('Arbeitsordner öffnen', 'open-case-folder', hasProject),
         SEPARATOR,
-        { ...entry('Beenden', { role: 'quit' }), accelerator: quitAccelerator(platform) },
+        { ...entry('Beenden', { role: 'quit' }), ...(quit === undefined ? {} : { accelerator: quit }) },
       ],
     },
     { label: 'Bearbeiten', items: [command('Einstellungen…', 'open-settings')] },
