@@ -1,13 +1,10 @@
-// The host's release settings: its name, version and the update manifest's address. The product, support
-// and maker addresses, which only the page shows, stand in common/appLinks.ts.
+// The host's name and release version. The addresses a release sets, the update manifest's among them,
+// stand together in common/appLinks.ts.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { appRoot } from '../../platform/paths';
 
 export const APP_NAME = 'Quorvel';
-
-/** The update manifest asked when `QUORVEL_UPDATE_URL` is not set. */
-export const DEFAULT_UPDATE_URL = 'https://updates.quorvel.example/quorvel/latest.json';
 
 let version: string | undefined;
 

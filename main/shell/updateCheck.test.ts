@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkForUpdates, compareVersions, httpsGet, isStoreInstall, isUpdateAvailable, isValid, type HttpAnswer } from './updateCheck';
-import { DEFAULT_UPDATE_URL } from './config';
+import { DEFAULT_UPDATE_URL } from '../../common/appLinks';
 
 describe('version rules', () => {
   it.each([
