@@ -304,12 +304,15 @@ describe('closing and ending the window', () => {
     const session = await page.createCDPSession();
     await session.send('Page.close');
     await vi.waitFor(() => expect(seen.closeRequests).toBe(1));
+    // A close refused once is refused and reported again, so a user who cancelled is asked at every close.
+    await session.send('Page.close');
+    await vi.waitFor(() => expect(seen.closeRequests).toBe(2));
     expect(seen.closed).toBe(0);
     expect(win.browser.targets().filter((t) => t.type() === 'page')).toHaveLength(1);
     await win.holdClose(false);
     await session.send('Page.close').catch(() => undefined);
     await vi.waitFor(() => expect(seen.closed).toBe(1));
-    expect(seen.closeRequests).toBe(1);
+    expect(seen.closeRequests).toBe(2);
     await win.close();
     await server.close();
   });
