@@ -3,7 +3,7 @@ import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PAGE_CSP, startLoopbackServer, staticFilePath, type LoopbackServer } from './loopbackServer';
+import { startLoopbackServer, staticFilePath, type LoopbackServer } from './loopbackServer';
 
 interface Answer {
   status: number;
@@ -58,9 +58,19 @@ describe('loopback server', () => {
     const page = await get(server.port, '/', { cookie });
     expect(page.status).toBe(200);
     expect(page.body).toContain('<title>Quorvel</title>');
-    expect(page.headers['content-security-policy']).toBe(PAGE_CSP);
-    expect(PAGE_CSP).toContain("media-src 'self'");
-    expect(PAGE_CSP).toContain("script-src 'self';");
+    expect(String(page.headers['content-security-policy']).split('; ')).toEqual([
+      "default-src 'self'",
+      "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self'",
+      "media-src 'self'",
+      "font-src 'self'",
+      "connect-src 'self'",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "form-action 'none'",
+      "frame-src 'none'",
+    ]);
     const script = await get(server.port, '/assets/app.js', { cookie });
     expect(script.headers['content-type']).toMatch(/^text\/javascript/);
   });
