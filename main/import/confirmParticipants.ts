@@ -51,5 +51,6 @@ async function confirmJob(keep: readonly string[]): Promise<ParticipantsResult> 
 }
 
 export function runConfirmParticipants(keep: readonly string[]): Promise<ParticipantsResult> {
-  return inImportQueue(() => confirmJob(keep));
+  // The list comes from the page as it is; anything but a list counts as an empty one.
+  return inImportQueue(() => confirmJob(Array.isArray(keep) ? keep.map(String) : []));
 }

@@ -281,6 +281,16 @@ describe('runConfirmParticipants', () => {
     expect(await readFile(join(currentCase().dir!, AUTOSAVE_FILE), 'utf8')).toBe(serializeProject(project));
   });
 
+  it.each<[string, unknown]>([
+    ['a text', 'Max'],
+    ['nothing', undefined],
+  ])('takes %s from the page in place of the list as an empty list', async (_label, keep) => {
+    await runImport(await chatZip());
+    const result = await runConfirmParticipants(keep as string[]);
+    expect(result.ok).toBe(true);
+    expect(result.project?.participants.map((p) => p.exportName)).toEqual(['Max', 'Probe']);
+  });
+
   it('answers "no-project" without a case or for a case opened from a case file', async () => {
     expect(await runConfirmParticipants(['Max'])).toEqual({ ok: false, reason: 'no-project' });
     const imported = (await runImport(await chatZip())).project!;
