@@ -1,9 +1,9 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { acquireInstanceLock, instanceSocketPath } from './singleInstance';
+import { acquireInstanceLock, FOREIGN_SOCKET_FOLDER_MESSAGE, instanceSocketPath } from './singleInstance';
 
 const here = resolve(import.meta.dirname);
 const repoRoot = resolve(here, '..');
@@ -57,9 +57,16 @@ describe('single-instance lock', () => {
     if (lock.primary) await lock.release();
   }, 20_000);
 
+  it.runIf(process.platform !== 'win32')('refuses a socket folder that other users may write to, where someone else could listen', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'quorvel-lock-'));
+    chmodSync(folder, 0o777);
+    await expect(acquireInstanceLock({ socketPath: join(folder, 'instanz.sock'), argv: [] })).rejects.toThrow(FOREIGN_SOCKET_FOLDER_MESSAGE);
+    expect(existsSync(join(folder, 'instanz.sock'))).toBe(false);
+  });
+
   it.each<[string, NodeJS.Platform, RegExp]>([
     ['/home/a/.config/Quorvel', 'linux', /^\/home\/a\/\.config\/Quorvel\/instanz\.sock$/],
-    [`/home/a/${'x'.repeat(120)}`, 'linux', /quorvel-[0-9a-f]{16}\.sock$/],
+    [`/home/a/${'x'.repeat(120)}`, 'linux', /\/quorvel-\d+\/[0-9a-f]{16}\.sock$/],
     ['C:\\Users\\a\\AppData\\Roaming\\Quorvel', 'win32', /^\\\\\.\\pipe\\quorvel-[0-9a-f]{16}$/],
   ])('puts the socket for %s where the platform allows it', (dir, platform, expected) => {
     expect(instanceSocketPath(dir, platform)).toMatch(expected);

@@ -2,13 +2,16 @@
 // pipe on Windows); a later copy hands its command line over that socket and quits. A socket file left behind
 // by a copy that died is recognised by nobody answering on it, and replaced.
 import { createHash } from 'node:crypto';
-import { mkdirSync, unlinkSync } from 'node:fs';
+import { lstatSync, mkdirSync, unlinkSync } from 'node:fs';
 import { connect, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { userDataDir } from './paths';
 
-/** Unix socket paths are limited to a little over 100 bytes; longer ones move to the temp folder under a hash. */
+/**
+ * Unix socket paths are limited to a little over 100 bytes; longer ones move under a hash into a folder of this
+ * user's own in the shared temp folder.
+ */
 const MAX_SOCKET_PATH = 100;
 
 /** The longest command line a second copy may hand over; more is cut off rather than read without end. */
@@ -20,7 +23,23 @@ export function instanceSocketPath(dataDir: string = userDataDir(), platform: No
   const digest = createHash('sha256').update(dataDir).digest('hex').slice(0, 16);
   if (platform === 'win32') return `\\\\.\\pipe\\quorvel-${digest}`;
   const inFolder = join(dataDir, 'instanz.sock');
-  return Buffer.byteLength(inFolder) <= MAX_SOCKET_PATH ? inFolder : join(tmpdir(), `quorvel-${digest}.sock`);
+  return Buffer.byteLength(inFolder) <= MAX_SOCKET_PATH ? inFolder : join(tmpdir(), `quorvel-${process.getuid?.() ?? 0}`, `${digest}.sock`);
+}
+
+export const FOREIGN_SOCKET_FOLDER_MESSAGE = 'Der Ordner für die Sperre gegen einen zweiten Programmstart ist auch anderen Benutzern zugänglich.';
+
+/**
+ * Makes the socket's folder where it is missing, and refuses one that another user owns or may write to: there
+ * someone else could listen in our place, receive the case paths of later launches and make every launch quit.
+ */
+function prepareSocketFolder(path: string): void {
+  const folder = dirname(path);
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  const info = lstatSync(folder);
+  const uid = process.getuid?.();
+  if (!info.isDirectory() || (uid !== undefined && info.uid !== uid) || (info.mode & 0o002) !== 0) {
+    throw new Error(FOREIGN_SOCKET_FOLDER_MESSAGE);
+  }
 }
 
 export type InstanceLock =
@@ -87,7 +106,7 @@ function serveLaunches(socket: Socket, deliver: (argv: string[]) => void): void 
 export async function acquireInstanceLock(options: { socketPath?: string; argv?: string[] } = {}): Promise<InstanceLock> {
   const path = options.socketPath ?? instanceSocketPath();
   const argv = options.argv ?? process.argv;
-  if (process.platform !== 'win32') mkdirSync(join(path, '..'), { recursive: true });
+  if (process.platform !== 'win32') prepareSocketFolder(path);
   const listeners = new Set<(argv: string[]) => void>();
   const server = createServer((socket) => serveLaunches(socket, (given) => listeners.forEach((l) => l(given))));
 
