@@ -24,12 +24,10 @@ export type ExportResult =
   | { ok: false; canceled: true; reason: 'canceled' }
   | { ok: false; canceled?: undefined; reason: string };
 
-export interface AttachmentKinds {
-  image: boolean;
-  video: boolean;
-  audio: boolean;
-  document: boolean;
-}
+/** The media kinds whose files a table export can copy beside the workbook. */
+export const ATTACHMENT_KINDS = ['image', 'video', 'audio', 'document'] as const;
+
+export type AttachmentKinds = Record<(typeof ATTACHMENT_KINDS)[number], boolean>;
 
 export interface TableExportRequest {
   edits: Edits;

@@ -99,6 +99,7 @@ describe('export on the command line', () => {
     [['ZIP', '--out', 'PDF', '--select', '3,x'], 2, '„--select": „3,x" ist keine gültige Liste'],
     [['ZIP', '--out', 'PDF', '--from', '2023-02-30'], 2, '„--from": „2023-02-30" ist kein gültiges Datum'],
     [['ZIP', '--out', 'PDF', '--plates', 'xl'], 2, 'Möglich: sm, md, lg, none'],
+    [['ZIP', '--xlsx', 'tabelle.xlsx', '--attachments', 'image,foto'], 2, '„--attachments": „foto" ist nicht erlaubt. Möglich: image, video, audio, document.'],
     [['ZIP', '--out', 'PDF', '--lable', 'x'], 2, 'Unbekannte Option „--lable"'],
     [['ZIP', '--out', 'PDF', '--label', 'Max Muster=Erika Beispiel'], 2, 'Die Bezeichnung „Erika Beispiel" entspricht dem Namen eines anderen Beteiligten.'],
     [['ZIP', '--out', 'PDF', '--label', 'Max Muster=Partei', '--label', 'Erika Beispiel=partei '], 2, 'Die Bezeichnung „Partei" ist mehrfach vergeben.'],

@@ -4,7 +4,7 @@ import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 import { applyTranslationRows } from '../../common/applyTranslationRows';
-import type { AttachmentKinds, ExportRequest, PlateSize } from '../../common/exportResults';
+import { ATTACHMENT_KINDS, type AttachmentKinds, type ExportRequest, type PlateSize } from '../../common/exportResults';
 import { resolveExport } from '../../common/exportSelection';
 import { validateLabels, type LabelIssue } from '../../common/labels';
 import type { Settings } from '../../common/settings';
@@ -60,7 +60,6 @@ const OPTION_KINDS: OptionKinds = {
 /** Above this many media messages the export screen starts with compact media (no plates). */
 const MEDIA_PLATE_HINT_THRESHOLD = 30;
 const PLATE_CHOICES = ['sm', 'md', 'lg', 'none'] as const;
-const ATTACHMENT_NAMES: Record<string, keyof AttachmentKinds> = { image: 'image', video: 'video', audio: 'audio', document: 'document' };
 
 export interface ExportOptions {
   source: string;
@@ -169,8 +168,9 @@ export function parseExportArgs(args: readonly string[]): ExportOptions {
   const attachmentList = text('attachments');
   if (attachmentList !== undefined) {
     for (const name of attachmentList.split(',').map((p) => p.trim())) {
-      if (!Object.hasOwn(ATTACHMENT_NAMES, name)) throw new CliError(`„--attachments": „${name}" ist nicht erlaubt. Möglich: image, video, audio, document.`, EXIT_USAGE);
-      attachments[ATTACHMENT_NAMES[name]] = true;
+      const kind = ATTACHMENT_KINDS.find((k) => k === name);
+      if (!kind) throw new CliError(`„--attachments": „${name}" ist nicht erlaubt. Möglich: ${ATTACHMENT_KINDS.join(', ')}.`, EXIT_USAGE);
+      attachments[kind] = true;
     }
   }
   const hasAttachments = Object.values(attachments).some(Boolean);

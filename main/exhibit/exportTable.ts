@@ -2,7 +2,7 @@
 import { mkdir } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { deriveChatLabel } from '../../common/chatLabel';
-import type { AttachmentKinds, TableExportRequest, TableExportResult } from '../../common/exportResults';
+import { ATTACHMENT_KINDS, type AttachmentKinds, type TableExportRequest, type TableExportResult } from '../../common/exportResults';
 import { resolveExport } from '../../common/exportSelection';
 import { safeName } from '../../common/safeName';
 import type { Message, Progress, Project } from '../../common/types';
@@ -19,8 +19,6 @@ export interface TableJobContext {
   dialogs: DialogService;
   onProgress?: (progress: Progress) => void;
 }
-
-const ATTACHMENT_KINDS = ['image', 'video', 'audio', 'document'] as const;
 
 export function wantedKinds(attachments: AttachmentKinds): Set<string> {
   return new Set(ATTACHMENT_KINDS.filter((kind) => attachments[kind] === true));
