@@ -41,6 +41,14 @@ function caseFileNames(project: Project, chatPath: string | undefined): Set<stri
   return names;
 }
 
+/** What a new case folder takes over from the case's current folder: its files, without the jobs' leftovers. */
+export async function caseFolderCopies(dir: string, target: string, project: Project, chatPath: string | undefined): Promise<CopyJob[]> {
+  const caseFiles = caseFileNames(project, chatPath);
+  return (await readdir(dir, { withFileTypes: true }))
+    .filter((entry) => entry.isFile() && isCopied(entry.name, caseFiles))
+    .map((entry) => ({ from: join(dir, entry.name), to: join(target, entry.name) }));
+}
+
 export interface SaveDeps {
   dialogs: DialogService;
   onProgress?: (progress: Progress) => void;
@@ -61,13 +69,9 @@ export async function runSaveProjectAs(edits: Edits, { dialogs, onProgress }: Sa
     const now = currentCase();
     if (now.project !== project || now.dir !== dir) return { ok: false, reason: SAVE_CASE_CHANGED };
 
-    const caseFiles = caseFileNames(edited, start.chatPath);
     const target = await uniqueDir(parent, safeName(`Fallordner_${label}`));
     await mkdir(target);
-    const jobs: CopyJob[] = (await readdir(dir, { withFileTypes: true }))
-      .filter((entry) => entry.isFile() && isCopied(entry.name, caseFiles))
-      .map((entry) => ({ from: join(dir, entry.name), to: join(target, entry.name) }));
-    await copyJobs(jobs, onProgress);
+    await copyJobs(await caseFolderCopies(dir, target, edited, start.chatPath), onProgress);
     const caseFile = join(target, `${safeName(label)}.quorvel`);
     await writeFileAtomic(caseFile, serializeProject(edited));
 

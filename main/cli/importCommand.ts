@@ -2,7 +2,7 @@
 // "Fall speichern…" does: "Fallordner_{label}" inside the folder, holding the chat text, the media and the
 // case file "{label}.quorvel". The import runs in a private temporary workspace, so a running application's
 // workspace folders are never touched.
-import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { deriveChatLabel } from '../../common/chatLabel';
@@ -10,6 +10,7 @@ import { safeName } from '../../common/safeName';
 import { writeFileAtomic } from '../case/atomicWrite';
 import { serializeProject } from '../case/projectFile';
 import { copyJobs, uniqueDir } from '../case/workspaceFiles';
+import { caseFolderCopies } from '../case/workspaceJobs';
 import { NOT_WHATSAPP_MESSAGE } from '../import/diagnosis';
 import { importInto, type ImportAttempt } from '../import/runImport';
 import { CliError, EXIT_USAGE, readOptions, type CliCommand, type CliIo } from './cliArgs';
@@ -50,10 +51,7 @@ async function saveCaseFolder(attempt: Extract<ImportAttempt, { ok: true }>, dir
   await mkdir(parent, { recursive: true });
   const target = await uniqueDir(parent, safeName(`Fallordner_${label}`));
   await mkdir(target);
-  // The fresh workspace holds only the chat text and the archive's files; a case folder's one case file is its own.
-  const jobs = (await readdir(dir, { withFileTypes: true }))
-    .filter((entry) => entry.isFile() && !entry.name.endsWith('.quorvel'))
-    .map((entry) => ({ from: join(dir, entry.name), to: join(target, entry.name) }));
+  const jobs = await caseFolderCopies(dir, target, project, attempt.imported.chatPath);
   await copyJobs(jobs, ({ done, total }) => {
     if (process.stderr.isTTY && total > 0) io.err(`\rAnhänge werden kopiert … (${done} von ${total})${done === total ? '\n' : ''}`);
   });
