@@ -1,18 +1,18 @@
 // How fast the media route streams ranges compared with a bare file stream on the same loopback server,
 // and how long the app takes from start to its first drawn page.
-import { createReadStream, existsSync } from 'node:fs';
+import { createReadStream } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { mediaSrc } from '../common/mediaSrc';
 import { defaultSettings } from '../common/settings';
+import { testUiDir, usesBuiltUi } from '../e2e/harness';
 import { serializeSettings } from '../main/case/settingsFile';
 import { serveMedia } from '../main/shell/mediaRoute';
-import { DEFAULT_UI_DIR, startApp } from '../main/shell/start';
+import { startApp } from '../main/shell/start';
 import { ScriptedDialogs } from '../platform/dialogs';
 import { startLoopbackServer, type LoopbackServer } from '../platform/loopbackServer';
-import { appRoot } from '../platform/paths';
 import { RecordingShell } from '../platform/shellActions';
 
 const FILES = 20;
@@ -123,7 +123,7 @@ async function benchMediaRoute(): Promise<void> {
  */
 async function benchFirstPaint(): Promise<void> {
   const times: number[] = [];
-  const uiDir = existsSync(join(DEFAULT_UI_DIR, 'index.html')) ? DEFAULT_UI_DIR : join(appRoot, 'e2e', 'fixtures', 'page');
+  const uiDir = testUiDir();
   for (let r = 0; r < STARTS; r++) {
     const dir = await mkdtemp(join(tmpdir(), 'quorvel-bench-start-'));
     await writeFile(join(dir, 'settings.json'), serializeSettings({ ...defaultSettings(), showStartup: false, workingDir: dir }));
@@ -138,7 +138,7 @@ async function benchFirstPaint(): Promise<void> {
       await rm(dir, { recursive: true, force: true });
     }
   }
-  const page = uiDir === DEFAULT_UI_DIR ? 'the built UI' : 'the stand-in page (no UI built)';
+  const page = usesBuiltUi() ? 'the built UI' : 'the stand-in page (no UI built)';
   console.log(`start to first drawn page: ${STARTS} headless starts of ${page}`);
   console.log(`  median ${median(times).toFixed(0)} ms, fastest ${Math.min(...times).toFixed(0)} ms, slowest ${Math.max(...times).toFixed(0)} ms`);
 }

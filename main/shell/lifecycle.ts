@@ -1,6 +1,6 @@
 // The run's launch path, quit flag and the decisions around the main window: where open requests go, when a
 // close is held back for the quit question, and what a second launch does.
-import type { MenuCommand, QuitDecision } from '../../bridge/api';
+import type { MenuCommand } from '../../bridge/api';
 import { currentCase } from '../case/workspace';
 import { quorvelPathFromArgv } from './launchPath';
 
@@ -68,8 +68,8 @@ export class Lifecycle {
     else this.quit();
   }
 
-  /** The page's answer to "confirm-quit"; anything but "quit" leaves the app running. */
-  resolveQuit(decision: QuitDecision | unknown): void {
+  /** The page's answer to "confirm-quit", exactly as sent; anything but "quit" leaves the app running. */
+  resolveQuit(decision: unknown): void {
     if (decision !== 'quit') return;
     this.quitting = true;
     this.syncCloseHold();
