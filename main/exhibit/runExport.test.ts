@@ -86,6 +86,8 @@ describe('runExport', () => {
     expect(currentCase().project).toBe(other);
     expect(await readdir(otherDir)).toEqual([]);
     expect(await readdir(outDir)).not.toContain('gewechselt.pdf');
+    // The target was chosen, so the refusal is a failure of the job like any later one.
+    await expect.poll(async () => readFile(join(root, 'userdata', 'fehlerprotokoll.log'), 'utf8').catch(() => '')).toContain(CASE_CHANGED);
   });
 
   it('answers a dialog that fails with its message and keeps it out of the error log, since no target was chosen', async () => {

@@ -108,13 +108,13 @@ export async function runExport(request: ExportRequest, context: ExportJobContex
   }
   if (answer.canceled || !answer.filePath) return { ok: false, canceled: true, reason: 'canceled' };
   const outPath = answer.filePath;
-  // Another case may have been opened while the dialog was shown; this one's edits must not land in its folder.
-  const now = currentCase();
-  if (now.project !== project || now.dir !== dir) return { ok: false, reason: CASE_CHANGED };
 
   let stills = new Set<string>();
   let printer: Promise<HtmlPrinter | undefined> | undefined;
   try {
+    // Another case may have been opened while the dialog was shown; this one's edits must not land in its folder.
+    const now = currentCase();
+    if (now.project !== project || now.dir !== dir) throw new Error(CASE_CHANGED);
     replaceCurrentProject(edited);
     await autosave(edited);
     // The printer starts while the stills are made; its launch is a good part of a small exhibit's time.
