@@ -103,7 +103,8 @@ function detectFormat(brackets: number, dashes: number): DetectedFormat {
  */
 function rawStamp(text: string, span: HeadSpan): string {
   const marker = span.ampmStart !== -1;
-  let contiguous = span.timeStart === span.dateEnd + 2 && text.startsWith(', ', span.dateEnd);
+  let contiguous =
+    span.timeStart === span.dateEnd + 2 && text.charCodeAt(span.dateEnd) === 0x2c && text.charCodeAt(span.dateEnd + 1) === 0x20;
   if (contiguous && marker) contiguous = span.ampmStart === span.timeEnd + 1 && text.charCodeAt(span.timeEnd) === 0x20;
   if (contiguous) return text.slice(span.dateStart, marker ? span.ampmEnd : span.timeEnd);
   const dateRaw = text.slice(span.dateStart, span.dateEnd);

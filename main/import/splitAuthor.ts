@@ -1,6 +1,6 @@
 // Separates "Name: text" at the start of a head's rest. Names may themselves contain ": ", which is why
 // a known participant list, once there is one, decides where the name ends.
-import { cleanName, hasMarksOrFormatSpaces, isWhitespaceCode, LINE_BREAKS, trim } from '../../common/text';
+import { cleanName, hasMarksOrFormatSpaces, isBidiCode, isWhitespaceCode, trim } from '../../common/text';
 
 export interface AuthorSplit {
   author?: string;
@@ -33,7 +33,6 @@ export function indexParticipants(participants: readonly string[]): ParticipantI
 
 const COLON = 0x3a;
 const SPACE = 0x20;
-const LINE_BREAK = new RegExp(`[${LINE_BREAKS}]`);
 
 function splitAt(rest: string, colon: number, sender: string): ParsedAuthor {
   return { author: rest.slice(0, colon), firstLine: colon === rest.length - 1 ? '' : rest.slice(colon + 2), sender };
@@ -62,10 +61,45 @@ function splitByListCleaning(rest: string, index: ParticipantIndex): ParsedAutho
   let best: { end: number; rank: number } | undefined;
   for (let colon = rest.indexOf(':'); colon !== -1; colon = rest.indexOf(':', colon + 1)) {
     if (colon !== rest.length - 1 && rest.charCodeAt(colon + 1) !== SPACE) continue;
-    const rank = index.ranks.get(cleanName(rest.slice(0, colon)));
+    const rank = index.names.length <= FEW_NAMES ? rankInPlace(rest, colon, index.names) : index.ranks.get(cleanName(rest.slice(0, colon)));
     if (rank !== undefined && (best === undefined || rank < best.rank)) best = { end: colon, rank };
   }
   return best ? splitAt(rest, best.end, index.names[best.rank]) : { firstLine: rest };
+}
+
+/** Up to this many names, comparing each in place costs less than cutting out and cleaning the candidate. */
+const FEW_NAMES = 8;
+
+const isFormatSpaceCode = (c: number) => c === 0xa0 || c === 0x2007 || c === 0x2009 || c === 0x202f;
+/** What cleaning takes off the ends of a name: marks, then whitespace. */
+const dropped = (c: number) => isBidiCode(c) || isWhitespaceCode(c);
+
+/**
+ * The rank of the listed name that the text before `colon` equals once cleaned, found without building the
+ * cleaned text: the ends lose every mark and whitespace character (marks go first, then trimming), and
+ * inside, marks are skipped and format spaces read as ordinary spaces.
+ */
+function rankInPlace(rest: string, colon: number, names: readonly string[]): number | undefined {
+  let start = 0;
+  let end = colon;
+  while (start < end && dropped(rest.charCodeAt(start))) start++;
+  while (end > start && dropped(rest.charCodeAt(end - 1))) end--;
+  for (let rank = 0; rank < names.length; rank++) {
+    if (cleanedEquals(rest, start, end, names[rank])) return rank;
+  }
+  return undefined;
+}
+
+function cleanedEquals(text: string, start: number, end: number, name: string): boolean {
+  let j = 0;
+  for (let i = start; i < end; i++) {
+    let c = text.charCodeAt(i);
+    if (isBidiCode(c)) continue;
+    if (isFormatSpaceCode(c)) c = SPACE;
+    if (j === name.length || name.charCodeAt(j) !== c) return false;
+    j++;
+  }
+  return j === name.length;
 }
 
 /**
@@ -75,10 +109,18 @@ function splitByListCleaning(rest: string, index: ParticipantIndex): ParsedAutho
 export function firstNameColon(text: string): number {
   for (let i = text.indexOf(':', 1); i !== -1 && i < text.length - 1; i = text.indexOf(':', i + 1)) {
     if (!isWhitespaceCode(text.charCodeAt(i + 1))) continue;
-    const lineBreak = text.search(LINE_BREAK);
-    return lineBreak !== -1 && lineBreak < i ? -1 : i;
+    return hasLineBreakBefore(text, i) ? -1 : i;
   }
   return -1;
+}
+
+/** Whether a line break stands among the first `end` characters; only the name's few are looked at. */
+function hasLineBreakBefore(text: string, end: number): boolean {
+  for (let i = 0; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x0a || c === 0x0d || c === 0x2028 || c === 0x2029) return true;
+  }
+  return false;
 }
 
 /**

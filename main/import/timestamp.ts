@@ -124,12 +124,18 @@ export function parseTimestamp(dateRaw: string, timeRaw: string, ampm?: string, 
 export function headTimestamp(text: string, head: HeadSpan, dayFirst: boolean): string | undefined {
   const { dateStart, dateEnd } = head;
   const known = lastDate.dateRaw;
-  const sameDate = dayFirst === lastDate.dayFirst && known.length === dateEnd - dateStart && text.startsWith(known, dateStart);
+  const sameDate = dayFirst === lastDate.dayFirst && known.length === dateEnd - dateStart && standsAt(text, known, dateStart);
   const prefix = sameDate ? lastDate.prefix : datePrefix(text.slice(dateStart, dateEnd), dayFirst);
   if (prefix === undefined) return undefined;
   if (!scanTime(text, head.timeStart, head.timeEnd)) return undefined;
   if (head.ampmStart === -1) return withTime(prefix, undefined);
   return withTime(prefix, (text.charCodeAt(head.ampmStart) | 0x20) === 0x61 ? 'AM' : 'PM');
+}
+
+/** `startsWith` by hand: for a few characters it is several times cheaper in the parser's loop. */
+function standsAt(text: string, part: string, at: number): boolean {
+  for (let i = 0; i < part.length; i++) if (text.charCodeAt(at + i) !== part.charCodeAt(i)) return false;
+  return true;
 }
 
 /** "YYYY-MM-DDT" of a written date, remembered for the next call. */
