@@ -212,10 +212,12 @@ export function mountMenuBar(choose: (id: string) => void, options: MenuBarOptio
   }
 
   // Registered before any page script, on the capture phase of the window, so the bar sees its keys first and
-  // the page does not also act on keys the bar has used.
+  // the page does not also act on keys the bar has used. Only the user's own keys count: keys a page script
+  // makes up would let it choose items (quit, the error log) it has no way to ask for otherwise.
   window.addEventListener(
     'keydown',
     (e) => {
+      if (!e.isTrusted) return;
       if (e.key !== 'Alt') altAlone = false;
       const inBar = activeIndex !== -1 || openIndex !== -1;
       let used = true;
@@ -264,7 +266,7 @@ export function mountMenuBar(choose: (id: string) => void, options: MenuBarOptio
   window.addEventListener(
     'keyup',
     (e) => {
-      if (e.key !== 'Alt' || !altAlone) return;
+      if (!e.isTrusted || e.key !== 'Alt' || !altAlone) return;
       altAlone = false;
       if (activeIndex !== -1 || openIndex !== -1) closeAll(true);
       else focusTitle(0);

@@ -200,6 +200,18 @@ describe('the app window with its bridge', () => {
     await vi.waitFor(() => expect(seen.menuChoices).toEqual(['open-project', 'about', 'quit']));
   });
 
+  it('ignores keys a page script makes up', async () => {
+    await ctx.bridge.setMenu([{ label: 'Datei', items: [{ id: 'quit', label: 'Beenden', enabled: true, accelerator: 'Ctrl+Q' }] }]);
+    const before = seen.menuChoices.length;
+    await ctx.page.evaluate(() => {
+      for (const key of ['F10', 'ArrowDown', 'Enter']) window.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'q', ctrlKey: true, bubbles: true }));
+    });
+    await ctx.page.keyboard.press('Escape');
+    expect(await ctx.page.evaluate(() => document.activeElement?.tagName)).not.toBe('QUORVEL-MENUBAR');
+    expect(seen.menuChoices.length).toBe(before);
+  });
+
   it('opens a menu and chooses an item with the mouse', async () => {
     await ctx.bridge.setMenu([{ label: 'Datei', items: [{ id: 'goto-import', label: 'Datei einlesen…', enabled: true }] }]);
     const before = seen.menuChoices.length;
