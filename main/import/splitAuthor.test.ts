@@ -26,3 +26,27 @@ describe('splitAuthor', () => {
     expect(split.firstLine).toBe(firstLine);
   });
 });
+
+describe('splitAuthor with a short list', () => {
+  // Short lists are compared in place, long ones by cleaning each candidate; both must pick the same name.
+  it('splits as with a long list whose extra names never occur', () => {
+    const names = ['Max', 'Max Muster', '\u202AAmt Süd\u202C', 'Jo\u00A0Li', 'Ö'];
+    const unused = Array.from({ length: 10 }, (_, i) => `Niemand ${i}`);
+    let seed = 7;
+    const random = () => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return seed / 2 ** 32;
+    };
+    const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+    const variants = ['Max', 'Max Muster', 'Max\u200E Muster', 'Max\u00A0Muster', 'Amt Süd', '\u202AAmt\u202FSüd', 'Jo Li', 'Jo\u202FLi', 'Jo\u2009Li', 'Ö', 'ö', 'Mux'];
+    const around = ['', '', ' ', '\u200E', '\u202A', '\u202C', '\uFEFF', '\u00A0', '\t'];
+    for (let n = 0; n < 4000; n++) {
+      let rest = '';
+      for (let k = 1 + Math.floor(random() * 2); k > 0; k--) {
+        rest += pick(around) + pick(variants) + pick(around) + pick([':', ': ', ' :', ':x']);
+      }
+      rest += pick(['', 'Hallo', ' Hallo: du']);
+      expect(splitAuthor(rest, names), rest).toEqual(splitAuthor(rest, [...names, ...unused]));
+    }
+  });
+});
