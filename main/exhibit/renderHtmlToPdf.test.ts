@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderHtmlToPdf } from './renderHtmlToPdf';
+import { footerTemplate, headerTemplate, headerText } from './runExport';
 
 let folder: string;
 let outDir: string;
@@ -54,6 +55,21 @@ describe('renderHtmlToPdf', () => {
     expect(text).toContain('Seite 1 von 1');
     expect(text).not.toContain('Skript lief');
     expect(await readdir(folder)).toEqual([]);
+  }, 60_000);
+
+  it('sets the running header and the footer 12 mm in from both page edges, the footer texts at its two ends', async () => {
+    const target = join(outDir, 'vorlagen.pdf');
+    await renderHtmlToPdf(DOCUMENT, folder, target, headerTemplate(headerText({ anlagenbezeichnung: 'Anlage K 7' })), footerTemplate('5.3.2024'), false);
+    const bbox = execFileSync('pdftotext', ['-bbox', target, '-'], { encoding: 'utf8' });
+    const words = [...bbox.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)"[^>]*>([^<]*)</g)].map((m) => ({ text: m[4], left: Number(m[1]), top: Number(m[2]), right: Number(m[3]) }));
+    const inset = (12 / 25.4) * 72;
+    const header = words.filter((w) => w.top < 36);
+    const footer = words.filter((w) => w.top > 841.92 - 43.2);
+    expect(header.map((w) => w.text)).toEqual(['Anlage', 'K', '7']);
+    expect(footer.map((w) => w.text)).toEqual(['5.3.2024', '·', 'erstellt', 'mit', 'Quorvel', 'Seite', '1', 'von', '1']);
+    expect(Math.abs(header[0].left - inset)).toBeLessThan(1);
+    expect(Math.abs(footer[0].left - inset)).toBeLessThan(1);
+    expect(Math.abs(footer.at(-1)!.right - (595.92 - inset))).toBeLessThan(1);
   }, 60_000);
 
   it('fails when the PDF cannot be written and still removes its document', async () => {
