@@ -8,6 +8,7 @@ import type { BridgeHost } from '../bridge/bridgeHost';
 import type { ScreenArea } from '../bridge/protocol';
 import { baseChromiumArgs, findChromium } from './chromium';
 import type { LoopbackServer } from './loopbackServer';
+import { isHttpsAddress } from './nativeShell';
 import { userDataDir } from './paths';
 
 export const WINDOW_SIZE = { width: 1500, height: 1000 } as const;
@@ -125,7 +126,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     fallback.unref();
 
     const external = (url: string) => {
-      if (/^https:\/\//i.test(url)) options.onExternalUrl?.(url);
+      if (isHttpsAddress(url)) options.onExternalUrl?.(url);
     };
 
     // Watched before the page loads, so a crash or a close during loading is not missed.

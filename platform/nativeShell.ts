@@ -51,6 +51,11 @@ export function shellCommands(request: ShellRequest, platform: NodeJS.Platform =
   return [{ command: 'xdg-open', args: [target] }];
 }
 
+/** Outside addresses are opened only over https (in any letter case); anything else could run a local file. */
+export function isHttpsAddress(url: string): boolean {
+  return /^https:\/\//i.test(url);
+}
+
 export const SHELL_FAILED_MESSAGE = 'Das Betriebssystem konnte die Datei oder den Ordner nicht öffnen.';
 
 /** Starts a command; for a service call (dbus-send) it waits for the answer, other programs are left running. */
@@ -84,9 +89,8 @@ export function createNativeShell(platform: NodeJS.Platform = process.platform):
   return {
     openPath: (path) => perform({ action: 'openPath', target: path }, platform),
     showItemInFolder: (path) => perform({ action: 'showItemInFolder', target: path }, platform),
-    // Only https addresses reach the browser; anything else could make the opener run a local file.
     openExternal: async (url) => {
-      if (!/^https:\/\//i.test(url)) return;
+      if (!isHttpsAddress(url)) return;
       await perform({ action: 'openExternal', target: url }, platform);
     },
   };

@@ -7,6 +7,7 @@ import type { RequestAnswer, RequestArgs, RequestName } from '../../bridge/api';
 import type { Progress } from '../../common/types';
 import type { UpdateCheckResult } from '../../common/updateResults';
 import type { DialogService } from '../../platform/dialogs';
+import { isHttpsAddress } from '../../platform/nativeShell';
 import type { ShellActions } from '../../platform/shellActions';
 import { getSettings, saveSettings } from '../case/settingsStore';
 import { currentCase } from '../case/workspace';
@@ -91,7 +92,7 @@ export function createBridgeHandlers(deps: BridgeDeps): BridgeHandlers {
     async openPath(target, mode) {
       const text = String(target);
       if (mode === 'external') {
-        if (/^https:\/\//i.test(text)) await shell.openExternal(text).catch(() => undefined);
+        if (isHttpsAddress(text)) await shell.openExternal(text).catch(() => undefined);
         return;
       }
       if (!isAbsolute(text) || !openableTargets.has(resolve(text))) return;
