@@ -150,6 +150,13 @@ describe('runExport', () => {
     expect((await readdir(caseDir)).sort()).toEqual([...CASE_FILES, 'project.quorvel'].sort());
   }, 60_000);
 
+  it('prints landscape pages when the request asks for them', async () => {
+    const outPath = join(outDir, `quer-${run}.pdf`);
+    const { dialogs } = scripted(outPath);
+    expect(await runExport(request({ orientation: 'landscape', mediaPlates: false }), { dialogs })).toEqual({ ok: true, outPath });
+    expect(execFileSync('pdfinfo', [outPath], { encoding: 'utf8' })).toMatch(/Page size:\s+841\.9\d* x 595\.9\d* pts \(A4\)/);
+  }, 60_000);
+
   it('never overwrites or removes files of the case that carry the names of its temporary files', async () => {
     const own = { 'report.html': 'Beweis 1', 'thumbs-helper.html': 'Beweis 2', 'clip-h264.mp4.thumb.jpg': 'Beweis 3' };
     for (const [name, text] of Object.entries(own)) await writeFile(join(caseDir, name), text);
