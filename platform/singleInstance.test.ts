@@ -37,10 +37,10 @@ describe('single-instance lock', () => {
     const lock = await acquireInstanceLock({ socketPath, argv: ['node', 'quorvel'] });
     expect(lock.primary).toBe(true);
     if (!lock.primary) return;
-    const received = new Promise<string[]>((done) => lock.onSecondLaunch(done));
+    const received = new Promise<[string[], string | undefined]>((done) => lock.onSecondLaunch((argv, cwd) => done([argv, cwd])));
     const second = otherCopy(socketPath, ['node', 'quorvel', '/home/a/Akte Müller.quorvel']);
     expect(await second.said).toBe('secondary');
-    expect(await received).toEqual(['node', 'quorvel', '/home/a/Akte Müller.quorvel']);
+    expect(await received).toEqual([['node', 'quorvel', '/home/a/Akte Müller.quorvel'], repoRoot]);
     expect(await second.exited).toBe(0);
     await lock.release();
   }, 20_000);

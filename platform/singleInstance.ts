@@ -45,8 +45,11 @@ function prepareSocketFolder(path: string): void {
 export type InstanceLock =
   | {
       primary: true;
-      /** A later launch's command line; launches with nobody listening are dropped. */
-      onSecondLaunch(listener: (argv: string[]) => void): () => void;
+      /**
+       * A later launch's command line and the folder it was started in (absent when the other copy did not
+       * say), against which its relative paths are meant; launches with nobody listening are dropped.
+       */
+      onSecondLaunch(listener: (argv: string[], cwd: string | undefined) => void): () => void;
       release(): Promise<void>;
     }
   | { primary: false };
@@ -61,13 +64,13 @@ function listen(server: Server, path: string): Promise<void> {
   });
 }
 
-/** Hands `argv` to the copy listening at `path`; false when nobody answers there. */
+/** Hands `argv` and this copy's working folder to the copy listening at `path`; false when nobody answers there. */
 function handOver(path: string, argv: string[]): Promise<boolean> {
   return new Promise((done) => {
     const socket = connect(path);
     let answer = '';
     socket.setEncoding('utf8');
-    socket.on('connect', () => socket.write(JSON.stringify({ argv }) + '\n'));
+    socket.on('connect', () => socket.write(JSON.stringify({ argv, cwd: process.cwd() }) + '\n'));
     socket.on('data', (chunk: string) => {
       answer += chunk;
       if (answer.includes(ACK)) {
@@ -80,7 +83,7 @@ function handOver(path: string, argv: string[]): Promise<boolean> {
   });
 }
 
-function serveLaunches(socket: Socket, deliver: (argv: string[]) => void): void {
+function serveLaunches(socket: Socket, deliver: (argv: string[], cwd: string | undefined) => void): void {
   let text = '';
   socket.setEncoding('utf8');
   socket.on('error', () => socket.destroy());
@@ -91,8 +94,8 @@ function serveLaunches(socket: Socket, deliver: (argv: string[]) => void): void 
     if (end === -1) return;
     socket.end(ACK);
     try {
-      const { argv } = JSON.parse(text.slice(0, end)) as { argv?: unknown };
-      if (Array.isArray(argv)) deliver(argv.map(String));
+      const { argv, cwd } = JSON.parse(text.slice(0, end)) as { argv?: unknown; cwd?: unknown };
+      if (Array.isArray(argv)) deliver(argv.map(String), typeof cwd === 'string' ? cwd : undefined);
     } catch {
       // Not one of ours; nothing to hand on.
     }
@@ -107,8 +110,8 @@ export async function acquireInstanceLock(options: { socketPath?: string; argv?:
   const path = options.socketPath ?? instanceSocketPath();
   const argv = options.argv ?? process.argv;
   if (process.platform !== 'win32') prepareSocketFolder(path);
-  const listeners = new Set<(argv: string[]) => void>();
-  const server = createServer((socket) => serveLaunches(socket, (given) => listeners.forEach((l) => l(given))));
+  const listeners = new Set<(argv: string[], cwd: string | undefined) => void>();
+  const server = createServer((socket) => serveLaunches(socket, (given, cwd) => listeners.forEach((l) => l(given, cwd))));
 
   for (let attempt = 0; attempt < 3; attempt++) {
     try {

@@ -72,8 +72,9 @@ describe('launch path and second launches', () => {
     const window = new FakeWindow();
     lifecycle.attachWindow(window);
     lifecycle.secondLaunch(['node', 'start.ts']);
-    lifecycle.secondLaunch(['node', 'start.ts', '/akten/Akte.QUORVEL']);
-    expect(window.seen).toEqual(['front', 'front', 'open /akten/Akte.QUORVEL']);
+    lifecycle.secondLaunch(['node', 'start.ts', '/akten/Akte.QUORVEL'], '/woanders');
+    lifecycle.secondLaunch(['node', 'start.ts', 'Unterordner/Fall.quorvel'], '/home/anwalt');
+    expect(window.seen).toEqual(['front', 'front', 'open /akten/Akte.QUORVEL', 'front', 'open /home/anwalt/Unterordner/Fall.quorvel']);
     expect(lifecycle.consumeLaunchOpenPath()).toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
 // The run's launch path, quit flag and the decisions around the main window: where open requests go, when a
 // close is held back for the quit question, and what a second launch does.
+import { resolve } from 'node:path';
 import type { MenuCommand } from '../../bridge/api';
 import { currentCase } from '../case/workspace';
 import { quorvelPathFromArgv } from './launchPath';
@@ -40,12 +41,15 @@ export class Lifecycle {
     return path;
   }
 
-  /** Another copy was started with these arguments; before the window exists they are dropped. */
-  secondLaunch(argv: readonly string[]): void {
+  /**
+   * Another copy was started with these arguments in folder `cwd`; before the window exists they are dropped.
+   * A relative case path means a file in that copy's folder, not in ours, so it is resolved against it.
+   */
+  secondLaunch(argv: readonly string[], cwd?: string): void {
     if (!this.window) return;
     this.window.bringToFront();
     const path = quorvelPathFromArgv(argv);
-    if (path !== undefined) this.window.sendOpenRequest(path);
+    if (path !== undefined) this.window.sendOpenRequest(cwd === undefined ? path : resolve(cwd, path));
   }
 
   private closeMustBeHeld(): boolean {

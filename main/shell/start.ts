@@ -112,7 +112,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppHandle> {
   }
   if (lock) {
     releaseLock = lock.release;
-    lock.onSecondLaunch((given) => lifecycle.secondLaunch(given));
+    lock.onSecondLaunch((given, cwd) => lifecycle.secondLaunch(given, cwd));
   }
 
   // Ready sequence, each step finished before the next; every step handles its own failures.
