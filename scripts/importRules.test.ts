@@ -27,12 +27,14 @@ function projectImports(file: string): string[] {
 }
 
 const topFolder = (path: string) => path.split('/')[0];
+const isBuildTooling = (file: string) => file === 'ui/vite.config.ts' || file.startsWith('ui/build/');
 
 const rules: [string, (target: string, file: string) => boolean][] = [
   ['common', (t) => topFolder(t) === 'common'],
   ['main', (t) => ['common', 'main', 'platform', 'bridge'].includes(topFolder(t))],
   ['platform', (t) => ['platform', 'bridge'].includes(topFolder(t))],
-  ['ui', (t) => topFolder(t) === 'ui' || topFolder(t) === 'common' || t === 'bridge/api'],
+  // The page's build set-up runs in Node and may read the platform's page rules; the page itself may not.
+  ['ui', (t, file) => topFolder(t) === 'ui' || topFolder(t) === 'common' || t === 'bridge/api' || (isBuildTooling(file) && topFolder(t) === 'platform')],
 ];
 
 describe('import rules between the subsystems', () => {

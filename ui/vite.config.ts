@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { componentsOf, formatNotices } from './build/licenseNotices';
+import { PAGE_CSP } from '../platform/loopbackServer';
 
 const uiDir = dirname(fileURLToPath(import.meta.url));
 const nodeModules = join(uiDir, '..', 'node_modules');
@@ -12,26 +13,13 @@ const nodeModules = join(uiDir, '..', 'node_modules');
 /** The font files in assets/ are copies from this package, so its licence ships with them. */
 const FONT_PACKAGE = join(nodeModules, '@fontsource', 'libre-baskerville');
 
-/** The page's content rules, carried by the built page itself; the development server's page needs inline scripts. */
-const PAGE_CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' quorvel-media:",
-  "media-src 'self' quorvel-media:",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-src 'none'",
-].join('; ');
-
 function contentSecurityPolicy(): Plugin {
   return {
     name: 'quorvel-csp',
     apply: 'build',
     transformIndexHtml: () => [
+      // The built page carries the same content rules the host sends with it; the development server's page
+      // needs inline scripts and gets none.
       { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: PAGE_CSP }, injectTo: 'head-prepend' },
     ],
   };
