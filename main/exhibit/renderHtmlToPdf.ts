@@ -1,5 +1,6 @@
 // Prints one exhibit document: saved beside the case's media so its relative picture references resolve.
-import { rename, rm, writeFile } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
+import { writeFileAtomic } from '../case/atomicWrite';
 import { writeFreshFile } from '../../platform/freshFile';
 import { openPrinter, type HtmlPrinter, type PageMargins } from '../../platform/printer';
 
@@ -25,21 +26,10 @@ export async function renderHtmlToPdf(
     reportPath = await writeFreshFile(folder, REPORT_FILE, html);
     const printer = started ?? (own = await openPrinter());
     const pdf = await printer.printFile(reportPath, { landscape, headerTemplate, footerTemplate, margins: EXHIBIT_MARGINS });
-    await writeWhole(targetPath, pdf);
+    // The target is replaced only once every byte is on disk, so a failed write never leaves a truncated PDF.
+    await writeFileAtomic(targetPath, pdf);
   } finally {
     await own?.close();
     if (reportPath) await rm(reportPath, { force: true }).catch(() => undefined);
-  }
-}
-
-/** Replaces the target only once every byte is on disk, so a failed write never leaves a truncated PDF. */
-async function writeWhole(targetPath: string, bytes: Uint8Array): Promise<void> {
-  const partial = `${targetPath}.${process.pid}.tmp`;
-  try {
-    await writeFile(partial, bytes);
-    await rename(partial, targetPath);
-  } catch (error) {
-    await rm(partial, { force: true }).catch(() => undefined);
-    throw error;
   }
 }

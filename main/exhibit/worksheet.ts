@@ -1,6 +1,6 @@
 // The spreadsheet file: written for reading and for translators, and read back once a translator filled it.
-import { rename, rm } from 'node:fs/promises';
 import ExcelJS from 'exceljs';
+import { replaceAtomically } from '../case/atomicWrite';
 import { trim } from '../../common/text';
 import type { TranslationRow } from '../../common/exportResults';
 import { pictureRef } from './pictureRef';
@@ -30,8 +30,7 @@ export async function writeWorksheet(
   targetPath: string,
   linkable: ReadonlySet<string> = new Set(),
 ): Promise<void> {
-  const partial = `${targetPath}.${process.pid}.tmp`;
-  try {
+  await replaceAtomically(targetPath, async (partial) => {
     // The streaming writer keeps memory flat for long chats; rows are committed as they are written.
     const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ filename: partial, useStyles: true, useSharedStrings: false });
     const sheet = workbook.addWorksheet(SHEET_NAME);
@@ -58,11 +57,7 @@ export async function writeWorksheet(
     }
     sheet.commit();
     await workbook.commit();
-    await rename(partial, targetPath);
-  } catch (error) {
-    await rm(partial, { force: true }).catch(() => undefined);
-    throw error;
-  }
+  });
 }
 
 /** The text of a cell as a translator's program may have stored it. */
