@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HEAD, headEnd, headLength, matchHead, splitLines } from './headGrammar';
+import { HEAD, headEnd, headLength, matchHead, newHeadSpan, readHead, scanHead, splitLines } from './headGrammar';
 
 type Expected = { dateRaw: string; timeRaw: string; ampm?: string; rest: string; matched?: string };
 
@@ -74,6 +74,14 @@ describe('matchHead', () => {
       // Read in place inside a longer text, where a line break or more text follows the line.
       const text = `x${line}${pick(['\n', '\r\n', '\r', '\u2028', ' '])}${pick(pieces)}${pick(pieces)}`;
       expect(headEnd(text, 1, line.length + 1)).toBe(m ? m[0].length + 1 : -1);
+      const byPattern = newHeadSpan();
+      const byHand = newHeadSpan();
+      const found = readHead(text, 1, line.length + 1, byPattern);
+      expect(found).toBe(m !== null);
+      if (found) {
+        scanHead(text, 1, line.length + 1, byHand);
+        expect(byPattern, line).toEqual(byHand);
+      }
       lines++;
       if (m) heads++;
     }

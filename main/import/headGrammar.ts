@@ -160,6 +160,42 @@ export function headEnd(text: string, start: number, end: number): number {
   return scanHead(text, start, end, scratch) ? scratch.end : -1;
 }
 
+/**
+ * Fills `span` with the head of the line from `start` to `end` of the text, as `scanHead` does, but through
+ * the pattern, which is faster. The offsets follow from the groups' lengths, because what stands between
+ * the groups is fixed once the line matched: marks and "[" before the date, "," or "." and whitespace
+ * before the time, and before the marker one whitespace character, which the pattern takes when it is there.
+ */
+export function readHead(text: string, start: number, end: number, span: HeadSpan): boolean {
+  HEAD_IN_PLACE.lastIndex = start;
+  const m = HEAD_IN_PLACE.exec(text);
+  if (m === null) return false;
+  if (HEAD_IN_PLACE.lastIndex > end) return scanHead(text, start, end, span);
+  let i = start;
+  while (isBidiCode(text.charCodeAt(i))) i++;
+  if (text.charCodeAt(i) === 0x5b) i++;
+  span.dateStart = i;
+  i += m[1].length;
+  span.dateEnd = i;
+  const afterDate = text.charCodeAt(i);
+  if (afterDate === 0x2c || afterDate === 0x2e) i++;
+  while (isWhitespaceCode(text.charCodeAt(i))) i++;
+  span.timeStart = i;
+  i += m[2].length;
+  span.timeEnd = i;
+  const marker = m[3];
+  if (marker === undefined) {
+    span.ampmStart = -1;
+    span.ampmEnd = -1;
+  } else {
+    if (isWhitespaceCode(text.charCodeAt(i))) i++;
+    span.ampmStart = i;
+    span.ampmEnd = i + marker.length;
+  }
+  span.end = HEAD_IN_PLACE.lastIndex;
+  return true;
+}
+
 /** The length of the head at the start of the line, or -1 when the line has none. */
 export function headLength(line: string): number {
   return headEnd(line, 0, line.length);

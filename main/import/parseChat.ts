@@ -2,7 +2,7 @@
 // and source lines whatever participant list is used, which is what lets a confirmed list re-parse safely.
 import type { DetectedFormat, MediaKind, Message, MessageType } from '../../common/types';
 import { hasLeadingBidiMark, hasMarksOrFormatSpaces, stripBidi, trim, WHITESPACE } from '../../common/text';
-import { headEnd, lineBounds, newHeadSpan, scanHead, type HeadSpan, type LineBounds } from './headGrammar';
+import { lineBounds, newHeadSpan, readHead, type HeadSpan, type LineBounds } from './headGrammar';
 import { headTimestamp } from './timestamp';
 import { detectDayFirst } from './dayOrder';
 import { inferParticipants } from './inferParticipants';
@@ -48,18 +48,6 @@ function mayBeOther(cleaned: string): boolean {
   return cleaned.indexOf(':') !== -1 || cleaned.indexOf('-') !== -1;
 }
 
-/**
- * Where the message units begin: the index of every line with a head and the offset where its head ends.
- * Only numbers are kept for the whole chat and each head is read again where it is needed: holding a
- * million head records from the first pass to the last about doubled the peak heap, for no gain in time.
- */
-interface Layout {
-  headLines: number[];
-  headEnds: number[];
-  brackets: number;
-  dashes: number;
-}
-
 const BRACKET = 1;
 const DASH = 2;
 
@@ -74,22 +62,74 @@ function headSigns(text: string, start: number, end: number): number {
   return signs;
 }
 
+const SPAN_FIELDS = 7;
+
+/**
+ * Every head of the chat: its line and where its parts lie, as numbers in one typed array, so reading
+ * each head once serves all later passes without a record per head for the collector to move.
+ */
+class Heads {
+  count = 0;
+  lines = new Int32Array(1024);
+  private spans = new Int32Array(1024 * SPAN_FIELDS);
+
+  add(line: number, span: HeadSpan): void {
+    if (this.count === this.lines.length) {
+      this.lines = doubled(this.lines);
+      this.spans = doubled(this.spans);
+    }
+    const at = this.count * SPAN_FIELDS;
+    const spans = this.spans;
+    spans[at] = span.dateStart;
+    spans[at + 1] = span.dateEnd;
+    spans[at + 2] = span.timeStart;
+    spans[at + 3] = span.timeEnd;
+    spans[at + 4] = span.ampmStart;
+    spans[at + 5] = span.ampmEnd;
+    spans[at + 6] = span.end;
+    this.lines[this.count++] = line;
+  }
+
+  /** Fills `span` with head number `k`. */
+  read(k: number, span: HeadSpan): void {
+    const at = k * SPAN_FIELDS;
+    const spans = this.spans;
+    span.dateStart = spans[at];
+    span.dateEnd = spans[at + 1];
+    span.timeStart = spans[at + 2];
+    span.timeEnd = spans[at + 3];
+    span.ampmStart = spans[at + 4];
+    span.ampmEnd = spans[at + 5];
+    span.end = spans[at + 6];
+  }
+}
+
+function doubled(list: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> {
+  const larger = new Int32Array(list.length * 2);
+  larger.set(list);
+  return larger;
+}
+
+interface Layout {
+  heads: Heads;
+  brackets: number;
+  dashes: number;
+}
+
 function scanHeads(text: string, lines: LineBounds): Layout {
-  const headLines: number[] = [];
-  const headEnds: number[] = [];
+  const heads = new Heads();
+  const span = newHeadSpan();
   let brackets = 0;
   let dashes = 0;
   for (let i = 0; i < lines.count; i++) {
     const start = lines.starts[i];
-    const end = headEnd(text, start, lines.ends[i]);
-    if (end === -1) continue;
-    headLines.push(i);
-    headEnds.push(end);
-    const signs = headSigns(text, start, end);
+    if (!readHead(text, start, lines.ends[i], span)) continue;
+    heads.add(i, span);
+    const signs = headSigns(text, start, span.end);
     if (signs & BRACKET) brackets++;
     if (signs & DASH) dashes++;
   }
-  return { headLines, headEnds, brackets, dashes };
+  return { heads, brackets, dashes };
 }
 
 function detectFormat(brackets: number, dashes: number): DetectedFormat {
@@ -157,16 +197,18 @@ const span = newHeadSpan();
 function toMessage(
   text: string,
   lines: LineBounds,
-  first: number,
+  heads: Heads,
+  k: number,
   end: number,
   nr: number,
   dayFirst: boolean,
   participants: ParticipantIndex | undefined,
   senders: Interner,
 ): Message {
+  const first = heads.lines[k];
   const sourceLine = first + 1;
   const lineEnd = lines.ends[first];
-  scanHead(text, lines.starts[first], lineEnd, span);
+  heads.read(k, span);
   const rest = text.slice(span.end, lineEnd);
   let continuation = '';
   let unitEnd = -1;
@@ -230,23 +272,23 @@ function toMessage(
 
 export function parseChat(text: string, options: ParseOptions = {}): ParseResult {
   const lines = lineBounds(text);
-  const { headLines, headEnds, brackets, dashes } = scanHeads(text, lines);
-  const dayFirst = options.dayFirst ?? detectDayFirst(headDates(text, lines, headLines));
-  const names = options.knownParticipants ?? inferParticipants(rests(text, lines, headLines, headEnds));
+  const { heads, brackets, dashes } = scanHeads(text, lines);
+  const dayFirst = options.dayFirst ?? detectDayFirst(headDates(text, heads));
+  const names = options.knownParticipants ?? inferParticipants(rests(text, lines, heads));
   const participants = names && indexParticipants(names);
 
   const byType: Record<MessageType, number> = { text: 0, media: 0, system: 0, deleted: 0, other: 0, unparsed: 0 };
-  const unparsed = headLines.length === 0 ? lines.count : headLines[0];
-  const messages = new Array<Message>(unparsed + headLines.length);
+  const unparsed = heads.count === 0 ? lines.count : heads.lines[0];
+  const messages = new Array<Message>(unparsed + heads.count);
   for (let i = 0; i < unparsed; i++) {
     const line = text.slice(lines.starts[i], lines.ends[i]);
     messages[i] = { nr: i + 1, timestampRaw: '', type: 'unparsed', text: line, sourceLine: i + 1 };
   }
   byType.unparsed = unparsed;
   const senders = new Interner();
-  for (let k = 0; k < headLines.length; k++) {
-    const end = k + 1 < headLines.length ? headLines[k + 1] : lines.count;
-    const message = toMessage(text, lines, headLines[k], end, unparsed + k + 1, dayFirst, participants, senders);
+  for (let k = 0; k < heads.count; k++) {
+    const end = k + 1 < heads.count ? heads.lines[k + 1] : lines.count;
+    const message = toMessage(text, lines, heads, k, end, unparsed + k + 1, dayFirst, participants, senders);
     messages[unparsed + k] = message;
     byType[message.type]++;
   }
@@ -260,19 +302,23 @@ export function parseChat(text: string, options: ParseOptions = {}): ParseResult
   return { messages, stats, dayFirst };
 }
 
-/** The date of every head, read again on each pass; the day order usually settles within the first few. */
-function headDates(text: string, lines: LineBounds, headLines: readonly number[]): Iterable<string> {
+/** The date of every head, cut out on each pass; the day order usually settles within the first few. */
+function headDates(text: string, heads: Heads): Iterable<string> {
   return {
     *[Symbol.iterator]() {
       const span = newHeadSpan();
-      for (const i of headLines) {
-        scanHead(text, lines.starts[i], lines.ends[i], span);
+      for (let k = 0; k < heads.count; k++) {
+        heads.read(k, span);
         yield text.slice(span.dateStart, span.dateEnd);
       }
     },
   };
 }
 
-function* rests(text: string, lines: LineBounds, headLines: readonly number[], headEnds: readonly number[]): Iterable<string> {
-  for (let k = 0; k < headLines.length; k++) yield text.slice(headEnds[k], lines.ends[headLines[k]]);
+function* rests(text: string, lines: LineBounds, heads: Heads): Iterable<string> {
+  const span = newHeadSpan();
+  for (let k = 0; k < heads.count; k++) {
+    heads.read(k, span);
+    yield text.slice(span.end, lines.ends[heads.lines[k]]);
+  }
 }
