@@ -47,13 +47,14 @@ export function formatStoredDay(day: string, dateFormat: string): string {
   return /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/.test(day) ? formatIsoDate(`${day}T00:00:00`, dateFormat) : day;
 }
 
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const HTML_SPECIAL = /[&<>"']/g;
+
+// One pass, and none at all for the many texts without a special character: the document escapes every
+// message, so five chained replacements each copying the text showed up as garbage-collection time.
 export function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
+  HTML_SPECIAL.lastIndex = 0;
+  return HTML_SPECIAL.test(text) ? text.replace(HTML_SPECIAL, (c) => HTML_ESCAPES[c]) : text;
 }
 
 /** One key/value row; `valueHtml` is already markup. An absent or empty value gives no row. */
