@@ -70,14 +70,16 @@ const SPAN_FIELDS = 7;
  */
 class Heads {
   count = 0;
-  lines = new Int32Array(1024);
-  private spans = new Int32Array(1024 * SPAN_FIELDS);
+  readonly lines: Int32Array<ArrayBuffer>;
+  private readonly spans: Int32Array<ArrayBuffer>;
+
+  /** Room for a head on every line, which is the most there can be. */
+  constructor(lineCount: number) {
+    this.lines = new Int32Array(lineCount);
+    this.spans = new Int32Array(lineCount * SPAN_FIELDS);
+  }
 
   add(line: number, span: HeadSpan): void {
-    if (this.count === this.lines.length) {
-      this.lines = doubled(this.lines);
-      this.spans = doubled(this.spans);
-    }
     const at = this.count * SPAN_FIELDS;
     const spans = this.spans;
     spans[at] = span.dateStart;
@@ -104,12 +106,6 @@ class Heads {
   }
 }
 
-function doubled(list: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> {
-  const larger = new Int32Array(list.length * 2);
-  larger.set(list);
-  return larger;
-}
-
 interface Layout {
   heads: Heads;
   brackets: number;
@@ -117,7 +113,7 @@ interface Layout {
 }
 
 function scanHeads(text: string, lines: LineBounds): Layout {
-  const heads = new Heads();
+  const heads = new Heads(lines.count);
   const span = newHeadSpan();
   let brackets = 0;
   let dashes = 0;
