@@ -44,14 +44,14 @@ export function newHeadSpan(): HeadSpan {
   return { dateStart: 0, dateEnd: 0, timeStart: 0, timeEnd: 0, ampmStart: -1, ampmEnd: -1, end: 0 };
 }
 
-// HEAD read by hand, because every line of a chat goes through it and the pattern's match arrays and
-// group strings were a large share of the parser's garbage. It is the same grammar, not an approximation:
-// each run in HEAD is followed by something its own characters can never be, so a run that is cut short
-// can never let the rest match, and the only place where backtracking changes the outcome is the
-// 12-hour marker, which is tried first and dropped when the head cannot end after it. A test compares
-// this reader with HEAD over many generated lines.
+// HEAD read by hand, strictly within one line of a longer text. The parser matches the pattern in place
+// in the whole chat, which spares cutting out every line, but there a match may run on across a line break
+// (which is whitespace to the pattern); such a line is read here instead, and so is every line given alone.
+// It is the same grammar, not an approximation: each run in HEAD is followed by something its own
+// characters can never be, so a run that is cut short can never let the rest match, and the only place
+// where backtracking changes the outcome is the 12-hour marker, which is tried first and dropped when the
+// head cannot end after it. A test compares this reader with HEAD over many generated lines.
 //
-// The reader works on a line inside a longer text, so that the parser need not cut every line out of it;
 // `code` reads the line's characters and nothing beyond its end.
 const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
 const isDateSeparator = (c: number) => c === 0x2d || c === 0x2f || c === 0x2e;
