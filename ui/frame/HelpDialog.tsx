@@ -4,6 +4,7 @@ import helpUrl from '../assets/help.svg';
 import { de } from '../text/de';
 import { Dialog } from './Dialog';
 import { ChevronIcon } from './icons';
+import { NumberedSteps } from './NumberedSteps';
 import { PageDots } from './PageDots';
 
 export function HelpDialog({ onClose }: { onClose: () => void }) {
@@ -20,14 +21,7 @@ export function HelpDialog({ onClose }: { onClose: () => void }) {
           <p className="muted">{t.intro}</p>
           <div className="media-beside media-beside--help">
             <img className="help-picture" src={helpUrl} alt="" />
-            <ol className="numbered">
-              {t.steps.map((s) => (
-                <li key={s.title}>
-                  <strong>{s.title}</strong>
-                  <span>{s.text}</span>
-                </li>
-              ))}
-            </ol>
+            <NumberedSteps steps={t.steps} />
           </div>
           <div className="modal-actions">
             <button type="button" className="btn btn--primary" onClick={() => setPage(1)}>

@@ -8,6 +8,7 @@ import welcomeUrl from '../assets/welcome.svg';
 import { de } from '../text/de';
 import { Dialog } from './Dialog';
 import { AlertIcon, LockIcon, ShieldCheckIcon } from './icons';
+import { NumberedSteps } from './NumberedSteps';
 import { PageDots } from './PageDots';
 
 export interface StartupDialogProps {
@@ -95,14 +96,7 @@ export function StartupDialog({ sampleError, onClose, onSample, onOwnFile, onDon
             </h2>
             <div className="media-beside">
               <video className="startup-video" src={stepsVideo} autoPlay muted loop playsInline aria-hidden="true" />
-              <ol className="numbered">
-                {t.steps.map((s) => (
-                  <li key={s.title}>
-                    <strong>{s.title}</strong>
-                    <span>{s.text}</span>
-                  </li>
-                ))}
-              </ol>
+              <NumberedSteps steps={t.steps} />
             </div>
           </>
         )}
