@@ -35,12 +35,14 @@ function cutOut(body: string, match: RegExpExecArray): string {
   return trim(body.slice(0, match.index) + body.slice(match.index + match[0].length));
 }
 
-/** Whether a body can open with a WhatsApp media name: IMG…, VID…, a digit, "WhatsApp …" and the others. */
+/**
+ * Whether a body can open with a WhatsApp media name: a digit, a three-letter prefix and "-" (IMG-, VID-, …),
+ * or "WhatsApp " with its space at index 8. Most text messages fail all three, which spares them the pattern.
+ */
 function mayStartWithMediaName(body: string): boolean {
   const c = body.charCodeAt(0);
   if (c >= 0x30 && c <= 0x39) return true;
-  const lower = c | 0x20;
-  return lower === 0x69 || lower === 0x76 || lower === 0x61 || lower === 0x70 || lower === 0x73 || lower === 0x64 || lower === 0x67 || lower === 0x77;
+  return body.charCodeAt(3) === 0x2d || body.charCodeAt(8) === 0x20;
 }
 
 // The checks before each pattern are conditions the pattern itself implies; they only spare most
