@@ -5,7 +5,7 @@ import { hasLeadingBidiMark, hasMarksOrFormatSpaces, stripBidi, trim, WHITESPACE
 import { lineBounds, newHeadSpan, readHead, type HeadSpan, type LineBounds } from './headGrammar';
 import { headTimestamp } from './timestamp';
 import { detectDayFirst } from './dayOrder';
-import { inferParticipants } from './inferParticipants';
+import { inferParticipantsIn, type RestSpans } from './inferParticipants';
 import { indexParticipants, splitAuthorIndexed, type ParticipantIndex } from './splitAuthor';
 import { classifyMedia, mediaKind, type MediaReference } from './classifyMedia';
 import { classifyCall } from './classifyCall';
@@ -90,6 +90,11 @@ class Heads {
     spans[at + 5] = span.ampmEnd;
     spans[at + 6] = span.end;
     this.lines[this.count++] = line;
+  }
+
+  /** Where head number `k` ends in the text. */
+  end(k: number): number {
+    return this.spans[k * SPAN_FIELDS + 6];
   }
 
   /** Fills `span` with head number `k`. */
@@ -270,7 +275,7 @@ export function parseChat(text: string, options: ParseOptions = {}): ParseResult
   const lines = lineBounds(text);
   const { heads, brackets, dashes } = scanHeads(text, lines);
   const dayFirst = options.dayFirst ?? detectDayFirst(headDates(text, heads));
-  const names = options.knownParticipants ?? inferParticipants(rests(text, lines, heads));
+  const names = options.knownParticipants ?? inferParticipantsIn(text, new HeadRests(lines, heads));
   const participants = names && indexParticipants(names);
 
   const byType: Record<MessageType, number> = { text: 0, media: 0, system: 0, deleted: 0, other: 0, unparsed: 0 };
@@ -311,10 +316,19 @@ function headDates(text: string, heads: Heads): Iterable<string> {
   };
 }
 
-function* rests(text: string, lines: LineBounds, heads: Heads): Iterable<string> {
-  const span = newHeadSpan();
-  for (let k = 0; k < heads.count; k++) {
-    heads.read(k, span);
-    yield text.slice(span.end, lines.ends[heads.lines[k]]);
+/** The rest of every head's line, after the head, as offsets into the text. */
+class HeadRests implements RestSpans {
+  readonly count: number;
+  constructor(
+    private readonly lines: LineBounds,
+    private readonly heads: Heads,
+  ) {
+    this.count = heads.count;
+  }
+  start(k: number): number {
+    return this.heads.end(k);
+  }
+  end(k: number): number {
+    return this.lines.ends[this.heads.lines[k]];
   }
 }

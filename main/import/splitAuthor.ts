@@ -107,16 +107,21 @@ function cleanedEquals(text: string, start: number, end: number, name: string): 
  * whitespace character, ends at the start of a text: the colon's index, or -1.
  */
 export function firstNameColon(text: string): number {
-  for (let i = text.indexOf(':', 1); i !== -1 && i < text.length - 1; i = text.indexOf(':', i + 1)) {
+  return nameColonIn(text, 0, text.length);
+}
+
+/** `firstNameColon` of the part of `text` from `start` to `end`, read in place; the colon's index in `text`, or -1. */
+export function nameColonIn(text: string, start: number, end: number): number {
+  for (let i = text.indexOf(':', start + 1); i !== -1 && i < end - 1; i = text.indexOf(':', i + 1)) {
     if (!isWhitespaceCode(text.charCodeAt(i + 1))) continue;
-    return hasLineBreakBefore(text, i) ? -1 : i;
+    return hasLineBreakBetween(text, start, i) ? -1 : i;
   }
   return -1;
 }
 
-/** Whether a line break stands among the first `end` characters; only the name's few are looked at. */
-function hasLineBreakBefore(text: string, end: number): boolean {
-  for (let i = 0; i < end; i++) {
+/** Whether a line break stands from `start` to `end`; only the name's few characters are looked at. */
+function hasLineBreakBetween(text: string, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) {
     const c = text.charCodeAt(i);
     if (c === 0x0a || c === 0x0d || c === 0x2028 || c === 0x2029) return true;
   }
