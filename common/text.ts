@@ -54,6 +54,15 @@ export function isWhitespaceCode(c: number): boolean {
   );
 }
 
+/**
+ * Whether `part` stands in `text` at `at`: `startsWith` by hand, which for the few characters of a name
+ * or a date is several times cheaper than the built-in with a position, in loops run once per message.
+ */
+export function standsAt(text: string, part: string, at: number): boolean {
+  for (let i = 0; i < part.length; i++) if (text.charCodeAt(at + i) !== part.charCodeAt(i)) return false;
+  return true;
+}
+
 /** Removes whitespace of the set above from both ends. */
 export function trim(text: string): string {
   let start = 0;

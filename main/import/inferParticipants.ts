@@ -1,6 +1,6 @@
 // Guesses who wrote in a chat before the user has confirmed anyone: a name must recur,
 // or at least not read like the opening of a sentence that happens to contain ": ".
-import { words } from '../../common/text';
+import { standsAt, words } from '../../common/text';
 import { nameColonIn } from './splitAuthor';
 
 export function looksLikeSentence(name: string): boolean {
@@ -75,6 +75,6 @@ const FIRST_NAMES = 8;
 
 /** The index in `names` of the name that is exactly the `length` characters at `start` of the text, or -1. */
 function firstIndexOf(names: readonly string[], text: string, start: number, length: number): number {
-  for (let k = 0; k < names.length; k++) if (names[k].length === length && text.startsWith(names[k], start)) return k;
+  for (let k = 0; k < names.length; k++) if (names[k].length === length && standsAt(text, names[k], start)) return k;
   return -1;
 }

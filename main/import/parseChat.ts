@@ -51,15 +51,23 @@ function mayBeOther(cleaned: string): boolean {
 const BRACKET = 1;
 const DASH = 2;
 
-/** Which of "[" and the dashes ("-", "–", "—") stand in the text from `start` to `end`. */
-function headSigns(text: string, start: number, end: number): number {
-  let signs = 0;
+/**
+ * Which of "[" and the dashes ("-", "–", "—") stand in the head from `start` to `span.end`. The grammar lets
+ * "[" stand only just before the date and a dash only in the date or after the time and its marker, so only
+ * those few characters are looked at.
+ */
+function headSigns(text: string, start: number, span: HeadSpan): number {
+  let signs = span.dateStart > start && text.charCodeAt(span.dateStart - 1) === 0x5b ? BRACKET : 0;
+  if (hasDash(text, span.dateStart, span.dateEnd) || hasDash(text, span.ampmEnd !== -1 ? span.ampmEnd : span.timeEnd, span.end)) signs |= DASH;
+  return signs;
+}
+
+function hasDash(text: string, start: number, end: number): boolean {
   for (let i = start; i < end; i++) {
     const c = text.charCodeAt(i);
-    if (c === 0x5b) signs |= BRACKET;
-    else if (c === 0x2d || c === 0x2013 || c === 0x2014) signs |= DASH;
+    if (c === 0x2d || c === 0x2013 || c === 0x2014) return true;
   }
-  return signs;
+  return false;
 }
 
 const SPAN_FIELDS = 7;
@@ -126,11 +134,35 @@ function scanHeads(text: string, lines: LineBounds): Layout {
     const start = lines.starts[i];
     if (!readHead(text, start, lines.ends[i], span)) continue;
     heads.add(i, span);
-    const signs = headSigns(text, start, span.end);
+    const signs = headSigns(text, start, span);
     if (signs & BRACKET) brackets++;
     if (signs & DASH) dashes++;
   }
   return { heads, brackets, dashes };
+}
+
+/** Counts one message of the type; a switch, as a lookup by a computed key costs several times more per message. */
+function count(byType: Record<MessageType, number>, type: MessageType): void {
+  switch (type) {
+    case 'text':
+      byType.text++;
+      break;
+    case 'media':
+      byType.media++;
+      break;
+    case 'system':
+      byType.system++;
+      break;
+    case 'deleted':
+      byType.deleted++;
+      break;
+    case 'other':
+      byType.other++;
+      break;
+    case 'unparsed':
+      byType.unparsed++;
+      break;
+  }
 }
 
 function detectFormat(brackets: number, dashes: number): DetectedFormat {
@@ -291,7 +323,7 @@ export function parseChat(text: string, options: ParseOptions = {}): ParseResult
     const end = k + 1 < heads.count ? heads.lines[k + 1] : lines.count;
     const message = toMessage(text, lines, heads, k, end, unparsed + k + 1, dayFirst, participants, senders);
     messages[unparsed + k] = message;
-    byType[message.type]++;
+    count(byType, message.type);
   }
   const stats: ParseStats = {
     total: messages.length,

@@ -1,6 +1,6 @@
 // Separates "Name: text" at the start of a head's rest. Names may themselves contain ": ", which is why
 // a known participant list, once there is one, decides where the name ends.
-import { cleanName, hasMarksOrFormatSpaces, isBidiCode, isWhitespaceCode, trim } from '../../common/text';
+import { cleanName, hasMarksOrFormatSpaces, isBidiCode, isWhitespaceCode, standsAt, trim } from '../../common/text';
 
 export interface AuthorSplit {
   author?: string;
@@ -47,7 +47,7 @@ function splitByListPlain(rest: string, index: ParticipantIndex): ParsedAuthor {
   let start = 0;
   while (start < rest.length && isWhitespaceCode(rest.charCodeAt(start))) start++;
   for (const name of index.names) {
-    if (!rest.startsWith(name, start)) continue;
+    if (start + name.length > rest.length || !standsAt(rest, name, start)) continue;
     let colon = start + name.length;
     while (colon < rest.length && isWhitespaceCode(rest.charCodeAt(colon))) colon++;
     if (rest.charCodeAt(colon) !== COLON) continue;

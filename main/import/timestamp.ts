@@ -1,5 +1,5 @@
 // Reads a head's written date and time into local wall time, YYYY-MM-DDTHH:mm:ss.
-import { isWhitespaceCode, trim } from '../../common/text';
+import { isWhitespaceCode, standsAt, trim } from '../../common/text';
 import type { HeadSpan } from './headGrammar';
 
 const DIGITS = /^[0-9]+$/;
@@ -130,12 +130,6 @@ export function headTimestamp(text: string, head: HeadSpan, dayFirst: boolean): 
   if (!scanTime(text, head.timeStart, head.timeEnd)) return undefined;
   if (head.ampmStart === -1) return withTime(prefix, undefined);
   return withTime(prefix, (text.charCodeAt(head.ampmStart) | 0x20) === 0x61 ? 'AM' : 'PM');
-}
-
-/** `startsWith` by hand: for a few characters it is several times cheaper in the parser's loop. */
-function standsAt(text: string, part: string, at: number): boolean {
-  for (let i = 0; i < part.length; i++) if (text.charCodeAt(at + i) !== part.charCodeAt(i)) return false;
-  return true;
 }
 
 /** "YYYY-MM-DDT" of a written date, remembered for the next call. */
