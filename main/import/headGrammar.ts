@@ -1,6 +1,10 @@
 // Recognises the stamp that opens every message line of an export, in both the iPhone layout
 // ("[12.01.23, 10:15:32] Name: …") and the Android layout ("12/01/2023, 10:15 - Name: …").
-import { BIDI_CLASS, isBidiCode, isWhitespaceCode, WHITESPACE } from '../../common/text';
+import * as textRules from '../../common/text';
+
+// Bound once at load: run as CommonJS, as tsx runs the app, every call through an imported name first goes
+// through an accessor, which the loops below would pay for millions of times in a large chat.
+const { BIDI_CLASS, isBidiCode, isWhitespaceCode, WHITESPACE } = textRules;
 
 export interface MessageHead {
   matched: string;

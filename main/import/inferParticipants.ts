@@ -1,7 +1,12 @@
 // Guesses who wrote in a chat before the user has confirmed anyone: a name must recur,
 // or at least not read like the opening of a sentence that happens to contain ": ".
-import { standsAt, words } from '../../common/text';
-import { nameColonIn } from './splitAuthor';
+import * as textRules from '../../common/text';
+import * as authors from './splitAuthor';
+
+// Bound once at load: run as CommonJS, as tsx runs the app, every call through an imported name first goes
+// through an accessor, which the loops below would pay for millions of times in a large chat.
+const { standsAt, words } = textRules;
+const { nameColonIn } = authors;
 
 export function looksLikeSentence(name: string): boolean {
   return words(name).length > 4;

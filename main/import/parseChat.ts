@@ -1,14 +1,25 @@
 // Turns the whole text of a chat export into numbered messages. Pure: the same text gives the same numbers
 // and source lines whatever participant list is used, which is what lets a confirmed list re-parse safely.
 import type { DetectedFormat, MediaKind, Message, MessageType } from '../../common/types';
-import { hasLeadingBidiMark, hasMarksOrFormatSpaces, stripBidi, trim, WHITESPACE } from '../../common/text';
-import { lineBounds, newHeadSpan, readHead, type HeadSpan, type LineBounds } from './headGrammar';
-import { headTimestamp } from './timestamp';
+import * as textRules from '../../common/text';
+import * as headGrammar from './headGrammar';
+import type { HeadSpan, LineBounds } from './headGrammar';
+import * as timestamps from './timestamp';
 import { detectDayFirst } from './dayOrder';
 import { inferParticipantsIn, type RestSpans } from './inferParticipants';
-import { indexParticipants, splitAuthorIndexed, type ParticipantIndex } from './splitAuthor';
-import { classifyMedia, mediaKind, type MediaReference } from './classifyMedia';
+import * as authors from './splitAuthor';
+import type { ParticipantIndex } from './splitAuthor';
+import * as mediaNotes from './classifyMedia';
+import type { MediaReference } from './classifyMedia';
 import { classifyCall } from './classifyCall';
+
+// Bound once at load: run as CommonJS, as tsx runs the app, every call through an imported name first goes
+// through an accessor, which the loops below would pay for millions of times in a large chat.
+const { hasLeadingBidiMark, hasMarksOrFormatSpaces, stripBidi, trim, WHITESPACE } = textRules;
+const { lineBounds, newHeadSpan, readHead } = headGrammar;
+const { headTimestamp } = timestamps;
+const { indexParticipants, splitAuthorIndexed } = authors;
+const { classifyMedia, mediaKind } = mediaNotes;
 
 export interface ParseOptions {
   dayFirst?: boolean;
