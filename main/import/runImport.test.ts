@@ -153,9 +153,12 @@ describe('runImport', () => {
       { name: 'x/.', data: Buffer.from('b') },
       { name: '', data: Buffer.from('c') },
     ]);
-    const result = await runImport(source);
+    let purge: Promise<void> = Promise.resolve();
+    const result = await runImport(source, { onPurged: (p) => (purge = p) });
     expect(result.project?.importLog[0].mediaResolved).toBe(1);
     expect((await readdir(currentCase().dir!)).sort()).toEqual(['00000002-PHOTO-2023-01-12-10-16-01.jpg', '_chat.txt', 'evil.exe', AUTOSAVE_FILE].sort());
+    // The older workspace folders must be gone before the whole tree is walked, or the walk meets them vanishing.
+    await purge;
     expect(await strayFiles()).toEqual([]);
   });
 
@@ -199,7 +202,9 @@ describe('runImport', () => {
   ];
 
   it.each(refusals)('refuses %s and leaves the open case and its files untouched', async (_label, make, expected) => {
-    const opened = await runImport(await chatZip());
+    let purge: Promise<void> = Promise.resolve();
+    const opened = await runImport(await chatZip(), { onPurged: (p) => (purge = p) });
+    await purge;
     const before = currentCase();
     const files = async () => Promise.all((await readdir(before.dir!)).sort().map(async (n) => [n, sha(await readFile(join(before.dir!, n)))]));
     const filesBefore = await files();
