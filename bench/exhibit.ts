@@ -18,6 +18,7 @@ import { EXHIBIT_MARGINS, REPORT_FILE } from '../main/exhibit/renderHtmlToPdf';
 import { footerTemplate, headerTemplate, headerText, reportInputFor, runExport, shortDate } from '../main/exhibit/runExport';
 import { buildTranslationRows } from '../main/exhibit/translationRows';
 import { writeWorksheet } from '../main/exhibit/worksheet';
+import { EXPORT_OPTIONS } from '../main/exhibit/fixtures/exportCase';
 import { seededRandom } from './seededRandom';
 
 const SIZES = [1_000, 10_000];
@@ -82,18 +83,7 @@ const EDITS: Edits = {
   redactions: [50],
 };
 
-const REQUEST: ExportRequest = {
-  edits: EDITS,
-  includeProtocol: true,
-  layout: 'dialog',
-  mediaPlates: true,
-  mediaPlateSize: 'sm',
-  videoThumbs: true,
-  bilingual: false,
-  translatorSignature: false,
-  orientation: 'portrait',
-  applyRedactions: true,
-};
+const REQUEST: ExportRequest = { edits: EDITS, ...EXPORT_OPTIONS };
 
 async function writeCaseFolder(dir: string, project: Project): Promise<void> {
   await mkdir(dir, { recursive: true });

@@ -7,7 +7,7 @@ import type { ExportRequest } from '../../common/exportResults';
 import { createDialogService, ScriptedDialogs, type ScriptedAnswer } from '../../platform/dialogs';
 import { commitOpenedCase, currentCase, resetCurrentCase } from '../case/workspace';
 import { logError } from '../shell/errorLog';
-import { CASE_FILES, exportEdits, exportProject, writeCaseFiles } from './fixtures/exportCase';
+import { CASE_FILES, EXPORT_OPTIONS, exportEdits, exportProject, writeCaseFiles } from './fixtures/exportCase';
 import { openableTargets } from './openableTargets';
 import { CASE_CHANGED, footerTemplate, headerText, proposedPdfName, reportInputFor, runExport, shortDate } from './runExport';
 import { reportExportId } from './buildReportHtml';
@@ -37,15 +37,7 @@ beforeEach(async () => {
 
 const request = (over: Partial<ExportRequest> = {}): ExportRequest => ({
   edits: exportEdits(),
-  includeProtocol: true,
-  layout: 'dialog',
-  mediaPlates: true,
-  mediaPlateSize: 'sm',
-  videoThumbs: true,
-  bilingual: false,
-  translatorSignature: false,
-  orientation: 'portrait',
-  applyRedactions: true,
+  ...EXPORT_OPTIONS,
   ...over,
 });
 
