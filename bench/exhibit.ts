@@ -60,13 +60,29 @@ function generateProject(count: number, seed = 11): Project {
       const video = mediaCount < VIDEOS.length;
       const file = video ? VIDEOS[mediaCount] : `IMG-${String(mediaCount).padStart(5, '0')}.png`;
       mediaCount++;
-      messages.push({ ...base, type: 'media', text: rnd() < 0.5 ? '' : text, media: { filenameInExport: file, resolved: true, kind: video ? 'video' : 'image', sha256: 'c'.repeat(64), sizeBytes: 2048 } });
+      messages.push({
+        ...base,
+        type: 'media',
+        text: rnd() < 0.5 ? '' : text,
+        media: { filenameInExport: file, resolved: true, kind: video ? 'video' : 'image', sha256: 'c'.repeat(64), sizeBytes: 2048 },
+      });
     } else messages.push(base);
   }
   return {
     schemaVersion: 1,
     importLog: [
-      { fileName: 'WhatsApp Chat mit Erika Beispiel.zip', sizeBytes: 1, sha256: 'a'.repeat(64), importedAt: '2024-01-01T10:00:00+01:00', detectedFormat: 'ios', parsedMessages: count, unparsedLines: 0, mediaRefs: mediaCount, mediaResolved: mediaCount, mediaMissing: 0 },
+      {
+        fileName: 'WhatsApp Chat mit Erika Beispiel.zip',
+        sizeBytes: 1,
+        sha256: 'a'.repeat(64),
+        importedAt: '2024-01-01T10:00:00+01:00',
+        detectedFormat: 'ios',
+        parsedMessages: count,
+        unparsedLines: 0,
+        mediaRefs: mediaCount,
+        mediaResolved: mediaCount,
+        mediaMissing: 0,
+      },
     ],
     participants: SENDERS.map((name) => ({ exportName: name, displayLabel: name })),
     messages,
@@ -122,11 +138,19 @@ async function timeJob(project: Project, dir: string, target: string): Promise<n
 /** The same document the job printed, saved beside the media with its stills, printed alone. */
 async function timeBarePrint(dir: string, target: string): Promise<number> {
   const edited = currentCase().project!;
-  const stills = await generateVideoThumbs(dir, edited.messages.filter((m) => !(edited.redactions ?? []).includes(m.nr)));
+  const stills = await generateVideoThumbs(
+    dir,
+    edited.messages.filter((m) => !(edited.redactions ?? []).includes(m.nr)),
+  );
   const html = buildReportHtml({ ...reportInputFor(edited, REQUEST), videoThumbNames: stills });
   const reportPath = join(dir, REPORT_FILE);
   await writeFile(reportPath, html, 'utf8');
-  const options = { landscape: false, headerTemplate: headerTemplate(headerText(edited.caseMeta)), footerTemplate: footerTemplate(shortDate(new Date())), margins: EXHIBIT_MARGINS };
+  const options = {
+    landscape: false,
+    headerTemplate: headerTemplate(headerText(edited.caseMeta)),
+    footerTemplate: footerTemplate(shortDate(new Date())),
+    margins: EXHIBIT_MARGINS,
+  };
   const start = performance.now();
   const printer = await openPrinter();
   try {
@@ -167,8 +191,12 @@ async function benchSheet(dir: string): Promise<void> {
   const ms = performance.now() - start;
   clearInterval(sampler);
   const mib = (n: number) => (n / 1024 / 1024).toFixed(0);
-  console.log(`Tabelle mit ${SHEET_ROWS.toLocaleString('de-DE')} Zeilen (mit Übersetzungsspalte, ${links.size} Verweise): ${(ms / 1000).toFixed(2)} s, ${mib((await stat(target)).size)} MiB`);
-  console.log(`  Speicher: RSS höchstens ${mib(peakRss)} MiB (+${mib(peakRss - before.rss)} MiB über dem Stand davor), Heap höchstens +${mib(peakHeap - before.heapUsed)} MiB`);
+  console.log(
+    `Tabelle mit ${SHEET_ROWS.toLocaleString('de-DE')} Zeilen (mit Übersetzungsspalte, ${links.size} Verweise): ${(ms / 1000).toFixed(2)} s, ${mib((await stat(target)).size)} MiB`,
+  );
+  console.log(
+    `  Speicher: RSS höchstens ${mib(peakRss)} MiB (+${mib(peakRss - before.rss)} MiB über dem Stand davor), Heap höchstens +${mib(peakHeap - before.heapUsed)} MiB`,
+  );
 }
 
 export async function run(): Promise<void> {
@@ -181,8 +209,10 @@ export async function run(): Promise<void> {
     const builds = projects.map((p, i) => timeBuild(p, i === 0 ? 31 : 11));
     const buildRatio = builds[1] / builds[0];
     console.log('Dokument bauen (buildReportHtml, Median):');
-    SIZES.forEach((n, i) => console.log(`  ${n.toLocaleString('de-DE')} Nachrichten: ${builds[i].toFixed(1)} ms`));
-    console.log(`  Wachstum 1.000 → 10.000: ${buildRatio.toFixed(2)}× (Ziel ≤ ${BUILD_TARGET_RATIO}×) ${buildRatio <= BUILD_TARGET_RATIO ? 'erreicht' : 'VERFEHLT'}`);
+    for (const [i, n] of SIZES.entries()) console.log(`  ${n.toLocaleString('de-DE')} Nachrichten: ${builds[i].toFixed(1)} ms`);
+    console.log(
+      `  Wachstum 1.000 → 10.000: ${buildRatio.toFixed(2)}× (Ziel ≤ ${BUILD_TARGET_RATIO}×) ${buildRatio <= BUILD_TARGET_RATIO ? 'erreicht' : 'VERFEHLT'}`,
+    );
 
     console.log('PDF-Job (runExport) gegen bloßen Druck desselben gespeicherten Dokuments (openPrinter + printFile):');
     for (const [i, project] of projects.entries()) {

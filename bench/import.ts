@@ -76,7 +76,13 @@ function mediaBytes(file: MediaFile): Buffer {
 
 async function archive(plan: ArchivePlan): Promise<string> {
   const path = join(CACHE, plan.name);
-  if (await stat(path).then(() => true, () => false)) return path;
+  if (
+    await stat(path).then(
+      () => true,
+      () => false,
+    )
+  )
+    return path;
   await mkdir(CACHE, { recursive: true });
   process.stdout.write(`Erzeuge ${plan.name} (einmalig, wird in .bench/ aufbewahrt) …\n`);
   const rnd = seededRandom(plan.messages);

@@ -85,7 +85,7 @@ async function benchMediaRoute(): Promise<void> {
     for (let i = 0; i < FILES; i++) await writeFile(join(dir, `video-${i}.mp4`), Buffer.alloc(FILE_BYTES, i + 1));
     server.mount('/quorvel-media/', (req, res) => serveMedia(req, res, () => dir));
     // The baseline: the same bytes straight from a file stream, with no parsing, lookup or checks.
-    server.mount(BARE_PREFIX, (req, res, url) => {
+    server.mount(BARE_PREFIX, (_req, res, url) => {
       const [start, end] = url.search.slice(1).split('-').map(Number);
       res.writeHead(206, { 'Content-Length': String(end - start + 1) });
       createReadStream(join(dir, url.pathname.slice(BARE_PREFIX.length)), { start, end }).pipe(res);
@@ -128,7 +128,14 @@ async function benchFirstPaint(): Promise<void> {
     const dir = await mkdtemp(join(tmpdir(), 'quorvel-bench-start-'));
     await writeFile(join(dir, 'settings.json'), serializeSettings({ ...defaultSettings(), showStartup: false, workingDir: dir }));
     const started = performance.now();
-    const app = await startApp({ headless: true, userDataDir: dir, argv: ['node', 'start.ts'], dialogs: new ScriptedDialogs(), shell: new RecordingShell(), uiDir });
+    const app = await startApp({
+      headless: true,
+      userDataDir: dir,
+      argv: ['node', 'start.ts'],
+      dialogs: new ScriptedDialogs(),
+      shell: new RecordingShell(),
+      uiDir,
+    });
     try {
       const page = await app.page();
       await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, { polling: 'raf' });

@@ -104,7 +104,9 @@ export async function run(): Promise<void> {
   const parse = median(parseTimes);
   const ratio = parse / base;
   const { stats } = parseChat(text);
-  console.log(`Chat: ${LINES.toLocaleString('de-DE')} Zeilen, ${mib(text.length * 2)} MiB als Zeichenkette, ${stats.total.toLocaleString('de-DE')} Nachrichten`);
+  console.log(
+    `Chat: ${LINES.toLocaleString('de-DE')} Zeilen, ${mib(text.length * 2)} MiB als Zeichenkette, ${stats.total.toLocaleString('de-DE')} Nachrichten`,
+  );
   console.log(`  Typen: ${JSON.stringify(stats.byType)}, Format ${stats.detectedFormat}`);
   console.log(`Median aus ${ROUNDS} Durchläufen:`);
   console.log(`  Basis (Zeilen trennen + ein verankertes Muster): ${base.toFixed(0)} ms`);

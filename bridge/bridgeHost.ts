@@ -86,8 +86,11 @@ export class BridgeHost {
   setMenu(menus: readonly HostMenu[]): Promise<void> {
     this.menus = menus.map((menu) => ({
       label: menu.label,
-      items: menu.items.map((item): MenuBarEntry =>
-        'separator' in item ? { separator: true } : { id: item.id, label: item.label, enabled: item.enabled, ...(item.accelerator ? { accelerator: item.accelerator } : {}) },
+      items: menu.items.map(
+        (item): MenuBarEntry =>
+          'separator' in item
+            ? { separator: true }
+            : { id: item.id, label: item.label, enabled: item.enabled, ...(item.accelerator ? { accelerator: item.accelerator } : {}) },
       ),
     }));
     return this.mainContextId === undefined ? Promise.resolve() : this.deliver(this.mainContextId, { t: 'menu', menus: this.menus });

@@ -69,7 +69,10 @@ export function mountMenuBar(choose: (id: string) => void, options: MenuBarOptio
   let altAlone = false;
 
   const showAccelerator = (accel: string) =>
-    accel.split('+').map((part) => ({ ctrl: 'Strg', control: 'Strg', meta: '⌘', cmd: '⌘', alt: 'Alt', shift: 'Umschalt' })[part.toLowerCase()] ?? part).join('+');
+    accel
+      .split('+')
+      .map((part) => ({ ctrl: 'Strg', control: 'Strg', meta: '⌘', cmd: '⌘', alt: 'Alt', shift: 'Umschalt' })[part.toLowerCase()] ?? part)
+      .join('+');
 
   function matchesAccelerator(accel: string, e: KeyboardEvent): boolean {
     const parts = accel.toLowerCase().split('+');
@@ -228,7 +231,9 @@ export function mountMenuBar(choose: (id: string) => void, options: MenuBarOptio
         if (inBar) closeAll(true);
         else focusTitle(0);
       } else if (!inBar) {
-        const hit = menus.flatMap((menu) => menu.items).find((it): it is MenuBarItem => !('separator' in it) && !!it.accelerator && matchesAccelerator(it.accelerator, e));
+        const hit = menus
+          .flatMap((menu) => menu.items)
+          .find((it): it is MenuBarItem => !('separator' in it) && !!it.accelerator && matchesAccelerator(it.accelerator, e));
         if (hit) activate(hit);
         else used = false;
       } else if (e.key === 'Escape') {

@@ -83,10 +83,14 @@ function installBridge(config: BridgeScriptConfig, mountBar: typeof mountMenuBar
     }
   }
 
+  // biome-ignore lint/complexity/useArrowFunction: a constructor that returns its argument; an arrow cannot be one.
   const Stamp = function (target: object) {
     return target;
-  } as unknown as new (target: object) => object;
+  } as unknown as new (
+    target: object,
+  ) => object;
   class Slot extends Stamp {
+    // biome-ignore lint/correctness/noUnusedPrivateClassMembers: the field is stamped onto the document, never read here.
     #quorvelHostSlot = dispatch;
   }
   new Slot(document);
@@ -144,7 +148,7 @@ function installBridge(config: BridgeScriptConfig, mountBar: typeof mountMenuBar
   });
   const followLink = (e: MouseEvent) => {
     const anchor = e.composedPath().find((n): n is HTMLAnchorElement | HTMLAreaElement => n instanceof HTMLAnchorElement || n instanceof HTMLAreaElement);
-    if (!anchor || !anchor.href || e.defaultPrevented) return;
+    if (!anchor?.href || e.defaultPrevented) return;
     const newWindow = (anchor.target !== '' && anchor.target !== '_self') || e.button === 1 || e.ctrlKey || e.shiftKey || e.metaKey;
     if (newWindow || new URL(anchor.href).origin !== location.origin) {
       e.preventDefault();

@@ -20,9 +20,7 @@ export interface ExportRequest {
 }
 
 export type ExportResult =
-  | { ok: true; outPath: string }
-  | { ok: false; canceled: true; reason: 'canceled' }
-  | { ok: false; canceled?: undefined; reason: string };
+  { ok: true; outPath: string } | { ok: false; canceled: true; reason: 'canceled' } | { ok: false; canceled?: undefined; reason: string };
 
 /** The media kinds whose files a table export can copy beside the workbook. */
 export const ATTACHMENT_KINDS = ['image', 'video', 'audio', 'document'] as const;
@@ -35,9 +33,7 @@ export interface TableExportRequest {
   attachments: AttachmentKinds;
 }
 
-export type TableExportResult =
-  | { ok: true; filePath: string; outDir?: string }
-  | { ok: false; canceled?: true };
+export type TableExportResult = { ok: true; filePath: string; outDir?: string } | { ok: false; canceled?: true };
 
 /** One row read back from a translator's worksheet. */
 export interface TranslationRow {
@@ -46,6 +42,4 @@ export interface TranslationRow {
   translation: string;
 }
 
-export type TranslationImportResult =
-  | { ok: true; rows: TranslationRow[]; fileName: string }
-  | { ok: false; canceled?: true };
+export type TranslationImportResult = { ok: true; rows: TranslationRow[]; fileName: string } | { ok: false; canceled?: true };

@@ -33,9 +33,7 @@ export function matchesSender(message: Message, senders?: readonly string[]): bo
 }
 
 export function applyFilter(messages: readonly Message[], criteria: FilterCriteria): number[] {
-  return messages
-    .filter((m) => matchesDate(m, criteria.from, criteria.to) && matchesSender(m, criteria.senders))
-    .map((m) => m.nr);
+  return messages.filter((m) => matchesDate(m, criteria.from, criteria.to) && matchesSender(m, criteria.senders)).map((m) => m.nr);
 }
 
 /** The export numbers: rising, each at most once, only numbers of existing messages. */

@@ -1,16 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  BIDI_CLASS,
-  cleanName,
-  cleanSpaces,
-  hasLeadingBidiMark,
-  isBidiCode,
-  isWhitespaceCode,
-  stripBidi,
-  trim,
-  WHITESPACE,
-  words,
-} from './text';
+import { BIDI_CLASS, cleanName, cleanSpaces, hasLeadingBidiMark, isBidiCode, isWhitespaceCode, stripBidi, trim, WHITESPACE, words } from './text';
 
 describe('trim', () => {
   it.each([

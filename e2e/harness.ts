@@ -120,16 +120,21 @@ export async function launchTestApp(options: TestAppOptions = {}): Promise<TestA
 
 /** Starts a second copy beside `first`, as a user launching the app again would; it hands `args` over and ends. */
 export function launchSecondCopy(first: TestApp, args: string[]): Promise<AppHandle> {
-  return startApp({ headless: true, argv: ['node', 'start.ts', ...args], userDataDir: first.userDataDir, uiDir: testUiDir(), dialogs: new ScriptedDialogs(), shell: new RecordingShell() });
+  return startApp({
+    headless: true,
+    argv: ['node', 'start.ts', ...args],
+    userDataDir: first.userDataDir,
+    uiDir: testUiDir(),
+    dialogs: new ScriptedDialogs(),
+    shell: new RecordingShell(),
+  });
 }
 
 /** One bridge request made from inside the page, exactly as the UI makes it. */
 export function callBridge<N extends RequestName>(page: Page, name: N, ...args: Parameters<QuorvelApi[N]>): Promise<RequestAnswer<N>> {
-  return page.evaluate(
-    (n, a) => (window.quorvel[n as RequestName] as (...x: unknown[]) => Promise<unknown>)(...a),
-    name,
-    args as unknown[],
-  ) as Promise<RequestAnswer<N>>;
+  return page.evaluate((n, a) => (window.quorvel[n as RequestName] as (...x: unknown[]) => Promise<unknown>)(...a), name, args as unknown[]) as Promise<
+    RequestAnswer<N>
+  >;
 }
 
 /**

@@ -68,7 +68,13 @@ describe('the bridge of the running app', () => {
     const pdf = join(work, 'Anlage K1.pdf');
     dialogs.push(pdf);
     const request: ExportRequest = {
-      edits: { caseMeta: { anlagenbezeichnung: 'Anlage K1', aktenzeichen: '12 O 345/24' }, labels: {}, filter: { mode: 'all' }, translations: {}, redactions: [] },
+      edits: {
+        caseMeta: { anlagenbezeichnung: 'Anlage K1', aktenzeichen: '12 O 345/24' },
+        labels: {},
+        filter: { mode: 'all' },
+        translations: {},
+        redactions: [],
+      },
       includeProtocol: false,
       layout: 'list',
       mediaPlates: false,
@@ -101,6 +107,10 @@ describe('the bridge of the running app', () => {
     expect(saved).toMatchObject({ ok: true });
     expect(existsSync(saved.path ?? '')).toBe(true);
     const progress = (await seenEvents(page)).filter((e) => e.kind === 'exportProgress').map((e) => e.value);
-    expect(progress).toEqual([{ done: 0, total: 2 }, { done: 1, total: 2 }, { done: 2, total: 2 }]);
+    expect(progress).toEqual([
+      { done: 0, total: 2 },
+      { done: 1, total: 2 },
+      { done: 2, total: 2 },
+    ]);
   });
 });

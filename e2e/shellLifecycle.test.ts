@@ -53,11 +53,10 @@ describe('the running app', () => {
     expect(media.length).toBeGreaterThan(0);
     expect(media.every((m) => m.status === 206 && /^bytes \d+-\d+\/\d+$/.test(m.range ?? ''))).toBe(true);
 
-    const refused = await page.evaluate(async (paths) => Promise.all(paths.map(async (p) => (await fetch(p)).status)), [
-      '/quorvel-media/file/',
-      '/quorvel-media/file/%E0%A4',
-      '/quorvel-media/file/fehlt.mp4',
-    ]);
+    const refused = await page.evaluate(
+      async (paths) => Promise.all(paths.map(async (p) => (await fetch(p)).status)),
+      ['/quorvel-media/file/', '/quorvel-media/file/%E0%A4', '/quorvel-media/file/fehlt.mp4'],
+    );
     expect(refused).toEqual([400, 404, 404]);
   });
 
@@ -68,7 +67,11 @@ describe('the running app', () => {
     expect(await callBridge(page, 'importPath', await writeChatZip(work))).toMatchObject({ ok: true });
     const sheet = join(work, 'Übersetzung.xlsx');
     dialogs.push(sheet);
-    const table = await callBridge(page, 'exportTable', { edits: NO_EDITS, includeTranslationColumn: true, attachments: { image: false, video: false, audio: false, document: false } });
+    const table = await callBridge(page, 'exportTable', {
+      edits: NO_EDITS,
+      includeTranslationColumn: true,
+      attachments: { image: false, video: false, audio: false, document: false },
+    });
     expect(table).toEqual({ ok: true, filePath: sheet });
 
     await page.close({ runBeforeUnload: true });

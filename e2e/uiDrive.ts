@@ -23,6 +23,7 @@ export async function clickButton(page: Page, name: string): Promise<void> {
 }
 
 export async function waitForText(page: Page, text: string, timeout = 15_000): Promise<void> {
+  // biome-ignore lint/performance/useDomNodeTextContent: only the text a user sees counts, which textContent does not tell.
   await page.waitForFunction((t) => document.body.innerText.includes(t), { timeout }, text);
 }
 

@@ -35,7 +35,11 @@ afterEach(async () => {
 
 const stepStates = (page: TestApp['page']) =>
   page.$$eval('nav[aria-label="Bereiche"] button', (bs) =>
-    bs.map((b) => ({ label: b.querySelector('.step-label')?.textContent, disabled: (b as HTMLButtonElement).disabled, current: b.getAttribute('aria-current') })),
+    bs.map((b) => ({
+      label: b.querySelector('.step-label')?.textContent,
+      disabled: (b as HTMLButtonElement).disabled,
+      current: b.getAttribute('aria-current'),
+    })),
   );
 
 const cardRows = (page: TestApp['page']) =>

@@ -18,7 +18,10 @@ writeFileSync(dropped, 'PK');
 
 function writeSite(): void {
   mkdirSync(site, { recursive: true });
-  writeFileSync(join(site, 'index.html'), '<!doctype html><html lang="de"><head><title>Quorvel</title></head><body><div id="root"></div><input type="file" id="pick"></body></html>');
+  writeFileSync(
+    join(site, 'index.html'),
+    '<!doctype html><html lang="de"><head><title>Quorvel</title></head><body><div id="root"></div><input type="file" id="pick"></body></html>',
+  );
 }
 
 interface Seen {
@@ -299,7 +302,12 @@ describe('the app window with its bridge', () => {
     const port = (other.address() as { port: number }).port;
     const before = seen.importPaths.length;
     await ctx.page.goto(`http://127.0.0.1:${port}/`);
-    const refused = await ctx.page.evaluate(() => window.quorvel.importPath('/etc/passwd').then(() => 'answered', (e: Error) => e.message));
+    const refused = await ctx.page.evaluate(() =>
+      window.quorvel.importPath('/etc/passwd').then(
+        () => 'answered',
+        (e: Error) => e.message,
+      ),
+    );
     expect(refused).toBe(REFUSED);
     expect(seen.importPaths.length).toBe(before);
     other.close();

@@ -81,7 +81,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
   const browser = await puppeteer.launch({
     executablePath: options.executablePath ?? findChromium(),
     pipe: true,
-    headless: options.headless ? true : false,
+    headless: !!options.headless,
     defaultViewport: null,
     userDataDir: profileDir,
     // Puppeteer would otherwise open a blank tab beside the app window and show the automation banner.
@@ -156,18 +156,20 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     await browserSession.send('Target.setDiscoverTargets', { discover: true });
     browser.on('disconnected', reportClosed);
 
-    await options.bridge.attach(session, options.server.origin, {
-      ready: (screen) => {
-        clearTimeout(fallback);
-        void show(screen);
-      },
-      resized: async () => {
-        const { bounds } = await session.send('Browser.getWindowBounds', { windowId }).catch(() => ({ bounds: {} as Protocol.Browser.Bounds }));
-        const enlarged = enlargedToMinimum(bounds);
-        if (enlarged) await setBounds(enlarged);
-      },
-      openRequested: external,
-    }).finally(() => launch.release());
+    await options.bridge
+      .attach(session, options.server.origin, {
+        ready: (screen) => {
+          clearTimeout(fallback);
+          void show(screen);
+        },
+        resized: async () => {
+          const { bounds } = await session.send('Browser.getWindowBounds', { windowId }).catch(() => ({ bounds: {} as Protocol.Browser.Bounds }));
+          const enlarged = enlargedToMinimum(bounds);
+          if (enlarged) await setBounds(enlarged);
+        },
+        openRequested: external,
+      })
+      .finally(() => launch.release());
 
     return {
       browser,

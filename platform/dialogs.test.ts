@@ -22,7 +22,10 @@ describe('dialog service', () => {
     pending.close('/home/anwalt/Akten');
     await expect(first).resolves.toEqual({ canceled: false, filePaths: ['/home/anwalt/Akten'] });
     expect(dialogs.isOpen()).toBe(false);
-    await expect(dialogs.showSave({ title: 'PDF-Anlage speichern', defaultName: 'Anlage K.pdf' })).resolves.toEqual({ canceled: false, filePath: '/tmp/ziel.pdf' });
+    await expect(dialogs.showSave({ title: 'PDF-Anlage speichern', defaultName: 'Anlage K.pdf' })).resolves.toEqual({
+      canceled: false,
+      filePath: '/tmp/ziel.pdf',
+    });
   });
 
   it('is free again after a dialog that failed', async () => {

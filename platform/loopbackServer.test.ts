@@ -127,10 +127,13 @@ describe('loopback server', () => {
 
   it('refuses writes to the page folder', async () => {
     const answer = await new Promise<number>((done) => {
-      const req = request({ host: '127.0.0.1', port: server.port, path: '/index.html', method: 'POST', headers: { host: `127.0.0.1:${server.port}`, cookie } }, (res) => {
-        res.resume();
-        done(res.statusCode ?? 0);
-      });
+      const req = request(
+        { host: '127.0.0.1', port: server.port, path: '/index.html', method: 'POST', headers: { host: `127.0.0.1:${server.port}`, cookie } },
+        (res) => {
+          res.resume();
+          done(res.statusCode ?? 0);
+        },
+      );
       req.end('x');
     });
     expect(answer).toBe(405);
@@ -151,7 +154,7 @@ describe('staticFilePath', () => {
 });
 
 describe('loopback server in front of a development server', () => {
-  it('passes page requests through under its own origin and checks, without the built page\'s content rules', async () => {
+  it("passes page requests through under its own origin and checks, without the built page's content rules", async () => {
     const seenByDev: (string | undefined)[] = [];
     const dev = createServer((req, res) => {
       seenByDev.push(req.headers.cookie);

@@ -181,13 +181,10 @@ export async function startLoopbackServer(options: LoopbackServerOptions): Promi
   function proxyToDevServer(req: IncomingMessage, res: ServerResponse, target: URL): void {
     const headers = { ...req.headers, host: target.host };
     delete headers.cookie;
-    const upstream = httpRequest(
-      { host: target.hostname, port: target.port, method: req.method, path: req.url, headers },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, { ...answer.headers, ...securityHeaders() });
-        answer.pipe(res);
-      },
-    );
+    const upstream = httpRequest({ host: target.hostname, port: target.port, method: req.method, path: req.url, headers }, (answer) => {
+      res.writeHead(answer.statusCode ?? 502, { ...answer.headers, ...securityHeaders() });
+      answer.pipe(res);
+    });
     upstream.on('error', () => (res.headersSent ? res.destroy() : refuse(res, 502)));
     req.pipe(upstream);
   }

@@ -24,11 +24,23 @@ describe('zenity arguments', () => {
       { kind: 'open', title: 'WhatsApp-Export wählen', filters: exportFilter },
       ['--file-selection', '--title=WhatsApp-Export wählen', '--file-filter=WhatsApp-Export | *.txt *.TXT *.zip *.ZIP', '--file-filter=Alle Dateien | *'],
     ],
-    ['a folder choice', { kind: 'open', title: 'Arbeitsordner wählen', directory: true, createFolders: true }, ['--file-selection', '--title=Arbeitsordner wählen', '--directory']],
+    [
+      'a folder choice',
+      { kind: 'open', title: 'Arbeitsordner wählen', directory: true, createFolders: true },
+      ['--file-selection', '--title=Arbeitsordner wählen', '--directory'],
+    ],
     [
       'a save dialog with a default name',
       { kind: 'save', title: 'PDF-Anlage speichern', defaultName: 'Anlage K1.pdf', filters: [{ name: 'PDF', extensions: ['pdf'] }] },
-      ['--file-selection', '--title=PDF-Anlage speichern', '--save', '--confirm-overwrite', '--filename=Anlage K1.pdf', '--file-filter=PDF | *.pdf *.PDF', '--file-filter=Alle Dateien | *'],
+      [
+        '--file-selection',
+        '--title=PDF-Anlage speichern',
+        '--save',
+        '--confirm-overwrite',
+        '--filename=Anlage K1.pdf',
+        '--file-filter=PDF | *.pdf *.PDF',
+        '--file-filter=Alle Dateien | *',
+      ],
     ],
   ])('%s', (_label, request, args) => {
     expect(zenityInvocation(request, { LANG: 'de_DE.UTF-8' })).toEqual({ command: 'zenity', args, env: { GSETTINGS_BACKEND: 'memory' } });
@@ -51,7 +63,11 @@ describe('AppleScript arguments', () => {
   });
 
   it.each<[DialogRequest, string, string[]]>([
-    [{ kind: 'open', title: 'Projekt öffnen', filters: [{ name: 'Quorvel-Projekt', extensions: ['quorvel'] }] }, 'choose file with prompt theTitle of type (items 2 thru -1 of argv)', ['Projekt öffnen', 'quorvel']],
+    [
+      { kind: 'open', title: 'Projekt öffnen', filters: [{ name: 'Quorvel-Projekt', extensions: ['quorvel'] }] },
+      'choose file with prompt theTitle of type (items 2 thru -1 of argv)',
+      ['Projekt öffnen', 'quorvel'],
+    ],
     [{ kind: 'open', title: 'Arbeitsordner wählen', directory: true }, 'choose folder with prompt theTitle', ['Arbeitsordner wählen']],
   ])('builds %j', (request, line, values) => {
     const { args } = osascriptInvocation(request);
@@ -69,7 +85,11 @@ describe('PowerShell invocation', () => {
     expect(script).toContain('SaveFileDialog');
     expect(script).toContain('$d.OverwritePrompt = $true');
     expect(script).not.toContain('Remove-Item');
-    expect(call.env).toEqual({ QUORVEL_DIALOG_TITLE: 'PDF-Anlage speichern', QUORVEL_DIALOG_FILTER: 'PDF (*.pdf)|*.pdf|Alle Dateien (*.*)|*.*', QUORVEL_DIALOG_NAME: name });
+    expect(call.env).toEqual({
+      QUORVEL_DIALOG_TITLE: 'PDF-Anlage speichern',
+      QUORVEL_DIALOG_FILTER: 'PDF (*.pdf)|*.pdf|Alle Dateien (*.*)|*.*',
+      QUORVEL_DIALOG_NAME: name,
+    });
   });
 
   it('uses the folder browser for a folder choice', () => {

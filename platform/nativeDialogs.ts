@@ -79,7 +79,12 @@ function windowsFilter(filters: FileFilter[] | undefined): string {
 export function powershellInvocation(request: DialogRequest): DialogInvocation {
   const body =
     request.kind === 'open' && request.directory
-      ? ['$d = New-Object System.Windows.Forms.FolderBrowserDialog', '$d.Description = $env:QUORVEL_DIALOG_TITLE', '$d.ShowNewFolderButton = $true', "if ($d.ShowDialog() -eq 'OK') { [Console]::Out.Write($d.SelectedPath) }"]
+      ? [
+          '$d = New-Object System.Windows.Forms.FolderBrowserDialog',
+          '$d.Description = $env:QUORVEL_DIALOG_TITLE',
+          '$d.ShowNewFolderButton = $true',
+          "if ($d.ShowDialog() -eq 'OK') { [Console]::Out.Write($d.SelectedPath) }",
+        ]
       : [
           request.kind === 'save' ? '$d = New-Object System.Windows.Forms.SaveFileDialog' : '$d = New-Object System.Windows.Forms.OpenFileDialog',
           '$d.Title = $env:QUORVEL_DIALOG_TITLE',
@@ -112,7 +117,11 @@ export interface Outcome {
 
 function run(invocation: DialogInvocation): Promise<Outcome> {
   return new Promise((done, fail) => {
-    const child = spawn(invocation.command, invocation.args, { env: { ...process.env, ...invocation.env }, stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true });
+    const child = spawn(invocation.command, invocation.args, {
+      env: { ...process.env, ...invocation.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      windowsHide: true,
+    });
     let stdout = '';
     let stderr = '';
     child.stdout.setEncoding('utf8').on('data', (c: string) => (stdout += c));

@@ -111,7 +111,11 @@ export async function acquireInstanceLock(options: { socketPath?: string; argv?:
   const argv = options.argv ?? process.argv;
   if (process.platform !== 'win32') prepareSocketFolder(path);
   const listeners = new Set<(argv: string[], cwd: string | undefined) => void>();
-  const server = createServer((socket) => serveLaunches(socket, (given, cwd) => listeners.forEach((l) => l(given, cwd))));
+  const server = createServer((socket) =>
+    serveLaunches(socket, (given, cwd) => {
+      for (const l of listeners) l(given, cwd);
+    }),
+  );
 
   for (let attempt = 0; attempt < 3; attempt++) {
     try {

@@ -23,7 +23,11 @@ function projectImports(file: string): string[] {
   const specs = [...text.matchAll(/(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g)].map((m) => m[1] ?? m[2]);
   return specs
     .filter((s) => s.startsWith('.'))
-    .map((s) => relative(root, resolve(join(root, dirname(file)), s)).split(sep).join('/'));
+    .map((s) =>
+      relative(root, resolve(join(root, dirname(file)), s))
+        .split(sep)
+        .join('/'),
+    );
 }
 
 const topFolder = (path: string) => path.split('/')[0];
@@ -45,8 +49,11 @@ describe('import rules between the subsystems', () => {
     } catch {
       return;
     }
-    const offending = files.flatMap((file) => projectImports(file).filter((t) => !allowed(t, file)).map((t) => `${file} → ${t}`));
+    const offending = files.flatMap((file) =>
+      projectImports(file)
+        .filter((t) => !allowed(t, file))
+        .map((t) => `${file} → ${t}`),
+    );
     expect(offending).toEqual([]);
   });
-
 });

@@ -43,7 +43,11 @@ interface Line {
 
 // "DD.MM.YY HH:MM:SS", as the phone wrote the time of each message.
 const CHAT: Line[] = [
-  { at: '11.03.24 18:40:12', from: LANDLORD, text: `${LRM}Nachrichten und Anrufe sind Ende-zu-Ende-verschlüsselt. Niemand außerhalb dieses Chats kann sie lesen oder anhören, nicht einmal WhatsApp.` },
+  {
+    at: '11.03.24 18:40:12',
+    from: LANDLORD,
+    text: `${LRM}Nachrichten und Anrufe sind Ende-zu-Ende-verschlüsselt. Niemand außerhalb dieses Chats kann sie lesen oder anhören, nicht einmal WhatsApp.`,
+  },
   { at: '11.03.24 18:41:03', from: OWNER, text: 'Guten Abend Herr Probe, hier ist Lena Hartmann aus dem Lindenweg 12, 3. OG.' },
   { at: '11.03.24 18:41:40', from: OWNER, text: 'Im Bad tropft es seit heute Nachmittag von der Decke. Der Fleck wird immer größer.' },
   { at: '11.03.24 18:42:10', from: OWNER, media: { kind: 'photo', scene: 'ceiling', width: 768, height: 1024 } },
@@ -51,13 +55,21 @@ const CHAT: Line[] = [
   { at: '11.03.24 18:57:02', from: OWNER, text: 'Ja, bei Familie Demir im 4. OG ist niemand da. Laut Zettel im Hausflur sind sie bis Sonntag verreist.' },
   { at: '11.03.24 19:03:45', from: LANDLORD, text: `${LRM}Verpasster Sprachanruf` },
   { at: '11.03.24 19:05:10', from: OWNER, text: 'Entschuldigung, ich war gerade im Keller und hatte kein Netz. Dort ist die Wand unter dem Bad auch feucht.' },
-  { at: '11.03.24 19:06:31', from: LANDLORD, text: 'Kein Problem. Bitte drehen Sie vorsorglich das Absperrventil Ihrer Wohnung zu, es sitzt im Schrank neben der Wohnungstür.' },
+  {
+    at: '11.03.24 19:06:31',
+    from: LANDLORD,
+    text: 'Kein Problem. Bitte drehen Sie vorsorglich das Absperrventil Ihrer Wohnung zu, es sitzt im Schrank neben der Wohnungstür.',
+  },
   { at: '11.03.24 19:12:48', from: OWNER, text: 'Erledigt. Unter dem Waschbecken tropft es trotzdem weiter.' },
   { at: '11.03.24 19:13:20', from: OWNER, media: { kind: 'photo', scene: 'pipe', width: 1024, height: 768 } },
   { at: '11.03.24 19:14:02', from: OWNER, media: { kind: 'video' } },
   { at: '11.03.24 19:20:33', from: LANDLORD, text: 'Danke für das Video. Ich rufe morgen früh gleich die Firma Kübler an, die kennt das Haus.' },
   { at: '11.03.24 19:21:05', from: OWNER, text: 'Können Sie heute noch jemanden schicken? Ich habe Angst, dass die Decke durchweicht.' },
-  { at: '11.03.24 19:35:50', from: LANDLORD, text: 'Heute Abend bekomme ich niemanden mehr. Stellen Sie bitte Eimer und Handtücher unter, ich melde mich spätestens um 8 Uhr.' },
+  {
+    at: '11.03.24 19:35:50',
+    from: LANDLORD,
+    text: 'Heute Abend bekomme ich niemanden mehr. Stellen Sie bitte Eimer und Handtücher unter, ich melde mich spätestens um 8 Uhr.',
+  },
   { at: '11.03.24 19:36:12', from: OWNER, text: 'Okay. Ich fotografiere den Wasserzähler, damit später klar ist, wie viel Wasser verloren ging.' },
   { at: '11.03.24 19:38:40', from: OWNER, media: { kind: 'photo', scene: 'meter', width: 1024, height: 768 } },
   { at: '12.03.24 07:52:18', from: LANDLORD, text: 'Guten Morgen Frau Hartmann, die Firma Kübler kommt heute zwischen 10 und 12 Uhr. Ist jemand zu Hause?' },
@@ -65,7 +77,11 @@ const CHAT: Line[] = [
   { at: '12.03.24 08:01:44', from: OWNER, text: 'Mein Nachbar Herr Sommer aus dem 2. OG hat einen Schlüssel und kann ab 11 Uhr aufschließen.' },
   { at: '12.03.24 08:03:10', from: LANDLORD, text: 'Das passt. Dann gebe ich der Firma Bescheid.' },
   { at: '12.03.24 08:03:55', from: LANDLORD, text: `${LRM}Diese Nachricht wurde gelöscht.` },
-  { at: '12.03.24 08:05:21', from: LANDLORD, text: 'Hier die Anschrift der Firma, falls Sie selbst nachfragen möchten:\nSanitär Kübler GmbH\nGerberstraße 7\ninfo@kuebler-sanitaer.example' },
+  {
+    at: '12.03.24 08:05:21',
+    from: LANDLORD,
+    text: 'Hier die Anschrift der Firma, falls Sie selbst nachfragen möchten:\nSanitär Kübler GmbH\nGerberstraße 7\ninfo@kuebler-sanitaer.example',
+  },
   { at: '12.03.24 11:47:30', from: OWNER, text: 'Der Monteur war da. Er sagt, die Leitung vom Bad oben ist an einer Muffe undicht.' },
   { at: '12.03.24 11:48:02', from: OWNER, text: 'Er braucht ein Ersatzteil und kommt am Donnerstag wieder.' },
   { at: '12.03.24 12:30:15', from: LANDLORD, media: { kind: 'voice' } },
@@ -78,9 +94,17 @@ const CHAT: Line[] = [
   { at: '14.03.24 12:02:47', from: OWNER, text: 'Die Leitung ist repariert. Die Decke muss jetzt aber zwei bis drei Wochen trocknen, sagt er.' },
   { at: '14.03.24 12:04:15', from: OWNER, media: { kind: 'photo', scene: 'dryer', width: 768, height: 1024 } },
   { at: '14.03.24 16:20:33', from: LANDLORD, media: { kind: 'pdf', title: 'Kostenvoranschlag Trocknung' } },
-  { at: '14.03.24 16:21:10', from: LANDLORD, text: 'Das ist der Kostenvoranschlag der Firma für die Trocknung. Die Kosten übernimmt meine Gebäudeversicherung.' },
+  {
+    at: '14.03.24 16:21:10',
+    from: LANDLORD,
+    text: 'Das ist der Kostenvoranschlag der Firma für die Trocknung. Die Kosten übernimmt meine Gebäudeversicherung.',
+  },
   { at: '14.03.24 18:02:55', from: OWNER, text: 'Danke. Darin steht aber, dass Malerarbeiten nicht enthalten sind. Wer streicht die Decke danach?' },
-  { at: '14.03.24 18:30:12', from: LANDLORD, text: 'Das klären wir, wenn die Decke trocken ist. Ich gehe davon aus, dass das auch die Versicherung übernimmt.' },
+  {
+    at: '14.03.24 18:30:12',
+    from: LANDLORD,
+    text: 'Das klären wir, wenn die Decke trocken ist. Ich gehe davon aus, dass das auch die Versicherung übernimmt.',
+  },
   { at: '14.03.24 18:31:40', from: OWNER, text: 'Gut. Ich möchte nur festhalten, dass ich das Bad seit Montag nur eingeschränkt nutzen kann.' },
   { at: '14.03.24 18:33:02', from: OWNER, text: `Deshalb würde ich gern über eine Mietminderung für März sprechen. ${LRM}<Diese Nachricht wurde bearbeitet>` },
   { at: '14.03.24 19:10:26', from: LANDLORD, text: 'Das verstehe ich. Lassen Sie uns das besprechen, wenn die Trocknung abgeschlossen ist.' },
@@ -88,7 +112,11 @@ const CHAT: Line[] = [
   { at: '18.03.24 08:50:33', from: OWNER, text: 'In Ordnung. Das Gerät ist übrigens sehr laut, nachts kann ich kaum schlafen.' },
   { at: '18.03.24 09:02:11', from: LANDLORD, text: 'Das tut mir leid. Laut Firma dürfen Sie es nachts ausschalten, dann dauert es nur etwas länger.' },
   { at: '20.03.24 14:12:40', from: OWNER, text: 'Die Messung ist gemacht. Der Techniker sagt, noch etwa eine Woche.' },
-  { at: '20.03.24 14:20:05', from: LANDLORD, text: 'Danke für die Nachricht. Den Ersatzschlüssel für den Kellerraum können Sie bei meiner Hausverwaltung abholen:' },
+  {
+    at: '20.03.24 14:20:05',
+    from: LANDLORD,
+    text: 'Danke für die Nachricht. Den Ersatzschlüssel für den Kellerraum können Sie bei meiner Hausverwaltung abholen:',
+  },
   { at: '20.03.24 14:20:31', from: LANDLORD, text: `${LRM}Standort: https://maps.google.com/?q=50.000000,8.000000` },
   { at: '20.03.24 14:25:12', from: OWNER, text: 'Danke, das schaffe ich morgen in der Mittagspause.' },
   { at: '27.03.24 17:40:08', from: OWNER, text: 'Die Geräte sind abgeholt. Die Decke ist trocken, der Fleck ist aber noch deutlich zu sehen.' },
@@ -152,7 +180,7 @@ function oggPage(packets: Buffer[], granule: bigint, sequence: number, flags: nu
   header.writeUInt32LE(0x51564c31, 14);
   header.writeUInt32LE(sequence, 18);
   header.writeUInt8(lacing.length, 26);
-  lacing.forEach((value, i) => header.writeUInt8(value, 27 + i));
+  for (const [i, value] of lacing.entries()) header.writeUInt8(value, 27 + i);
   const page = Buffer.concat([header, ...packets]);
   page.writeUInt32LE(oggCrc(page), 22);
   return page;
@@ -194,18 +222,47 @@ function costEstimatePdf(): Buffer {
     ['Feuchtemessungen, 3 Termine', '165,00 €'],
     ['Anfahrten', '72,00 €'],
   ];
-  const lines: string[] = ['BT', '/F2 16 Tf', '56 780 Td', `(${pdfText('Sanitär Kübler GmbH')}) Tj`, '/F1 10 Tf', '0 -16 Td', `(${pdfText('Gerberstraße 7 · info@kuebler-sanitaer.example')}) Tj`, 'ET'];
+  const lines: string[] = [
+    'BT',
+    '/F2 16 Tf',
+    '56 780 Td',
+    `(${pdfText('Sanitär Kübler GmbH')}) Tj`,
+    '/F1 10 Tf',
+    '0 -16 Td',
+    `(${pdfText('Gerberstraße 7 · info@kuebler-sanitaer.example')}) Tj`,
+    'ET',
+  ];
   lines.push('BT', '/F2 13 Tf', '56 700 Td', `(${pdfText('Kostenvoranschlag Nr. KV-2024-0311')}) Tj`, '/F1 11 Tf', '0 -20 Td');
-  lines.push(`(${pdfText('Objekt: Lindenweg 12, 3. OG, Badezimmer – Wasserschaden vom 11.03.2024')}) Tj`, '0 -14 Td', `(${pdfText('Auftraggeber: Herr Probe (Eigentümer)')}) Tj`, 'ET');
+  lines.push(
+    `(${pdfText('Objekt: Lindenweg 12, 3. OG, Badezimmer – Wasserschaden vom 11.03.2024')}) Tj`,
+    '0 -14 Td',
+    `(${pdfText('Auftraggeber: Herr Probe (Eigentümer)')}) Tj`,
+    'ET',
+  );
   let y = 630;
   for (const [label, amount] of rows) {
     lines.push('BT', '/F1 11 Tf', `56 ${y} Td`, `(${pdfText(label)}) Tj`, 'ET', 'BT', '/F1 11 Tf', `470 ${y} Td`, `(${pdfText(amount)}) Tj`, 'ET');
     y -= 18;
   }
   lines.push('0.5 w', `56 ${y + 8} m 540 ${y + 8} l S`);
-  for (const [label, amount] of [['Summe netto', '1.335,40 €'], ['zzgl. 19 % USt.', '253,73 €'], ['Gesamtbetrag', '1.589,13 €']]) {
+  for (const [label, amount] of [
+    ['Summe netto', '1.335,40 €'],
+    ['zzgl. 19 % USt.', '253,73 €'],
+    ['Gesamtbetrag', '1.589,13 €'],
+  ]) {
     y -= 18;
-    lines.push('BT', label === 'Gesamtbetrag' ? '/F2 11 Tf' : '/F1 11 Tf', `300 ${y} Td`, `(${pdfText(label)}) Tj`, 'ET', 'BT', '/F1 11 Tf', `470 ${y} Td`, `(${pdfText(amount)}) Tj`, 'ET');
+    lines.push(
+      'BT',
+      label === 'Gesamtbetrag' ? '/F2 11 Tf' : '/F1 11 Tf',
+      `300 ${y} Td`,
+      `(${pdfText(label)}) Tj`,
+      'ET',
+      'BT',
+      '/F1 11 Tf',
+      `470 ${y} Td`,
+      `(${pdfText(amount)}) Tj`,
+      'ET',
+    );
   }
   lines.push('BT', '/F1 10 Tf', `56 ${y - 40} Td`, `(${pdfText('Nicht enthalten: Malerarbeiten an Decke und Wänden.')}) Tj`, '0 -14 Td');
   lines.push(`(${pdfText('Beispieldokument – Firma, Personen und alle Angaben sind frei erfunden.')}) Tj`, 'ET');
@@ -276,7 +333,12 @@ async function openPainter(): Promise<Painter> {
         preSkip: number;
         samples: number;
       };
-      const bytes = oggOpus(packets.map((p) => Buffer.from(p, 'base64')), frameSamples, preSkip, samples);
+      const bytes = oggOpus(
+        packets.map((p) => Buffer.from(p, 'base64')),
+        frameSamples,
+        preSkip,
+        samples,
+      );
       const check = await probe(bytes, 'audio/ogg; codecs=opus', 'audio');
       if (check.error || !(check.duration > 4)) throw new Error(`Sprachnachricht nicht abspielbar: ${JSON.stringify(check)}`);
       return bytes;
@@ -308,7 +370,13 @@ export async function makeSample(target: string): Promise<void> {
       const name = mediaFileName(index + 1, line.media, at);
       const m = line.media;
       const data =
-        m.kind === 'photo' ? await painter.photo(m.scene, m.width, m.height, index + 1) : m.kind === 'video' ? await painter.video() : m.kind === 'voice' ? await painter.voice() : costEstimatePdf();
+        m.kind === 'photo'
+          ? await painter.photo(m.scene, m.width, m.height, index + 1)
+          : m.kind === 'video'
+            ? await painter.video()
+            : m.kind === 'voice'
+              ? await painter.voice()
+              : costEstimatePdf();
       media.push({ name, data, modified: at });
       // Documents carry their title and page count before the note, as the phone writes them.
       const caption = m.kind === 'pdf' ? `${LRM}${m.title}.pdf • ${LRM}1 Seite ` : '';
@@ -327,10 +395,18 @@ async function checkSample(target: string): Promise<string> {
   try {
     const { importLog, project } = await importChat(target, folder);
     const problems: string[] = [];
-    if (importLog.parsedMessages !== CHAT.length || importLog.unparsedLines !== 0) problems.push(`${importLog.parsedMessages} Nachrichten statt ${CHAT.length}`);
-    if (importLog.mediaResolved !== importLog.mediaRefs || importLog.mediaRefs !== CHAT.filter((l) => l.media).length) problems.push('nicht alle Medien aufgelöst');
+    if (importLog.parsedMessages !== CHAT.length || importLog.unparsedLines !== 0)
+      problems.push(`${importLog.parsedMessages} Nachrichten statt ${CHAT.length}`);
+    if (importLog.mediaResolved !== importLog.mediaRefs || importLog.mediaRefs !== CHAT.filter((l) => l.media).length)
+      problems.push('nicht alle Medien aufgelöst');
     if (importLog.detectedFormat !== 'ios') problems.push(`Format ${importLog.detectedFormat}`);
-    if (project.participants.map((p) => p.exportName).sort().join() !== [OWNER, LANDLORD].sort().join()) problems.push('Beteiligte falsch erkannt');
+    if (
+      project.participants
+        .map((p) => p.exportName)
+        .sort()
+        .join() !== [OWNER, LANDLORD].sort().join()
+    )
+      problems.push('Beteiligte falsch erkannt');
     const types = new Set(project.messages.map((m) => m.type));
     for (const type of ['text', 'media', 'system', 'deleted', 'other']) if (!types.has(type as never)) problems.push(`keine Nachricht vom Typ ${type}`);
     if (!project.messages.some((m) => m.edited)) problems.push('keine bearbeitete Nachricht');

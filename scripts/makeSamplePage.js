@@ -1,6 +1,5 @@
 // Drawn in headless Chromium by makeSample.ts: the sample export's pictures, its video and its voice note.
 // Everything is painted from code with a seeded random source, so a new run paints the same scenes.
-'use strict';
 
 function seeded(seed) {
   let s = seed >>> 0;
@@ -268,8 +267,9 @@ window.encodeVoice = async (seconds, seed) => {
   let preSkip = 312;
   const encoder = new AudioEncoder({
     output: (chunk, metadata) => {
-      const head = metadata && metadata.decoderConfig && metadata.decoderConfig.description;
-      if (head && head.byteLength >= 12) preSkip = (ArrayBuffer.isView(head) ? new DataView(head.buffer, head.byteOffset, head.byteLength) : new DataView(head)).getUint16(10, true);
+      const head = metadata?.decoderConfig?.description;
+      if (head && head.byteLength >= 12)
+        preSkip = (ArrayBuffer.isView(head) ? new DataView(head.buffer, head.byteOffset, head.byteLength) : new DataView(head)).getUint16(10, true);
       const bytes = new Uint8Array(chunk.byteLength);
       chunk.copyTo(bytes);
       frameSamples = Math.round((chunk.duration * rate) / 1e6);
@@ -299,7 +299,12 @@ window.probeMedia = async (base64, mimeType, tag) => {
     element.onloadedmetadata = resolve;
     element.onerror = resolve;
   });
-  const result = { duration: element.duration, width: element.videoWidth ?? 0, error: element.error ? element.error.message || String(element.error.code) : '', seeked: false };
+  const result = {
+    duration: element.duration,
+    width: element.videoWidth ?? 0,
+    error: element.error ? element.error.message || String(element.error.code) : '',
+    seeked: false,
+  };
   if (!result.error) {
     element.currentTime = element.duration / 2;
     result.seeked = await new Promise((resolve) => {

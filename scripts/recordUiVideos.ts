@@ -29,7 +29,7 @@ try {
     );
     const target = join(appRoot, 'ui', 'assets', `${name}.webm`);
     writeFileSync(target, Buffer.from(base64, 'base64'));
-    console.log(`${target}: ${Math.round(base64.length * 0.75 / 1024)} KiB`);
+    console.log(`${target}: ${Math.round((base64.length * 0.75) / 1024)} KiB`);
   }
 } finally {
   await browser.close();

@@ -25,7 +25,16 @@ function sampleProject(): Project {
       { exportName: 'Probe', displayLabel: 'Probe' },
     ],
     messages: [
-      { nr: 1, timestampRaw: '12.01.23, 10:15', type: 'text', text: 'Hallo\nzweite Zeile', sourceLine: 1, timestamp: '2023-01-12T10:15:00', sender: 'Max', edited: true },
+      {
+        nr: 1,
+        timestampRaw: '12.01.23, 10:15',
+        type: 'text',
+        text: 'Hallo\nzweite Zeile',
+        sourceLine: 1,
+        timestamp: '2023-01-12T10:15:00',
+        sender: 'Max',
+        edited: true,
+      },
       {
         nr: 2,
         timestampRaw: '12.01.23, 10:16',
@@ -107,7 +116,13 @@ describe('serializeProject', () => {
   });
 
   it('writes an imported and merged case in the documented field order', () => {
-    const edited = applyEdits(sampleProject(), { caseMeta: {}, labels: {}, filter: { mode: 'all' }, translations: { '10': 'zehn', '2': 'zwei' }, redactions: [] });
+    const edited = applyEdits(sampleProject(), {
+      caseMeta: {},
+      labels: {},
+      filter: { mode: 'all' },
+      translations: { '10': 'zehn', '2': 'zwei' },
+      redactions: [],
+    });
     const parsed = JSON.parse(serializeProject(edited));
     expect(Object.keys(parsed)).toEqual(['schemaVersion', 'importLog', 'participants', 'messages', 'caseMeta', 'filter', 'translations', 'redactions']);
     expect(Object.keys(parsed.messages[1])).toEqual(['nr', 'timestampRaw', 'type', 'text', 'sourceLine', 'timestamp', 'sender', 'media']);
@@ -150,6 +165,6 @@ describe('serializeProject', () => {
 
   it('writes translations and redactions after the first merge even when empty', () => {
     const edited = applyEdits(sampleProject(), { caseMeta: {}, labels: {}, filter: { mode: 'all', selectedNrs: [] }, translations: {}, redactions: [] });
-    expect(serializeProject(edited)).toMatch(/"translations": \{\},\n  "redactions": \[\]\n\}$/);
+    expect(serializeProject(edited)).toMatch(/"translations": \{\},\n {2}"redactions": \[\]\n\}$/);
   });
 });

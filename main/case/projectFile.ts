@@ -4,8 +4,7 @@ import { CURRENT_SCHEMA_VERSION, type Project } from '../../common/types';
 
 export const CORRUPT_MESSAGE = 'Die Projektdatei ist beschädigt oder kein gültiges Quorvel-Projekt.';
 export const INVALID_MESSAGE = 'Die Projektdatei ist kein gültiges Quorvel-Projekt.';
-export const NEWER_VERSION_MESSAGE =
-  'Diese Falldatei wurde mit einer neueren Version von Quorvel erstellt. Bitte aktualisieren Sie Quorvel, um sie zu öffnen.';
+export const NEWER_VERSION_MESSAGE = 'Diese Falldatei wurde mit einer neueren Version von Quorvel erstellt. Bitte aktualisieren Sie Quorvel, um sie zu öffnen.';
 export const INCOMPLETE_MESSAGE = 'Die Projektdatei ist unvollständig.';
 
 type Json = Record<string, unknown>;

@@ -19,7 +19,11 @@ describe('normalizeSettings', () => {
     ['a list', ['list'], defaultSettings()],
     ['the gallery is no start view', { defaultView: 'gallery' }, defaultSettings()],
     ['a date format in other case', { dateFormat: 'dd.mm.yyyy' }, defaultSettings()],
-    ['allowed values are kept', { defaultView: 'list', dateFormat: 'YYYY-MM-DD', timeFormat: 'HH:mm:ss' }, withDefaults({ defaultView: 'list', dateFormat: 'YYYY-MM-DD', timeFormat: 'HH:mm:ss' })],
+    [
+      'allowed values are kept',
+      { defaultView: 'list', dateFormat: 'YYYY-MM-DD', timeFormat: 'HH:mm:ss' },
+      withDefaults({ defaultView: 'list', dateFormat: 'YYYY-MM-DD', timeFormat: 'HH:mm:ss' }),
+    ],
     ['showStartup as text', { showStartup: 'false' }, defaultSettings()],
     ['showStartup false', { showStartup: false }, withDefaults({ showStartup: false })],
     ['workingDir as a number', { workingDir: 3 }, defaultSettings()],
@@ -36,14 +40,25 @@ describe('normalizeSettings', () => {
 
 describe('settings file text', () => {
   it('writes the fields in their fixed order with two-space indentation and no final line break', () => {
-    const text = serializeSettings({ defaults: { stil: 'akte', erstelltVon: '', anlagenbezeichnung: 'Anlage B' }, showStartup: false, workingDir: '', timeFormat: 'HH:mm', dateFormat: 'DD.MM.YY', defaultView: 'list', schemaVersion: 1 });
+    const text = serializeSettings({
+      defaults: { stil: 'akte', erstelltVon: '', anlagenbezeichnung: 'Anlage B' },
+      showStartup: false,
+      workingDir: '',
+      timeFormat: 'HH:mm',
+      dateFormat: 'DD.MM.YY',
+      defaultView: 'list',
+      schemaVersion: 1,
+    });
     expect(text).toBe(
       '{\n  "schemaVersion": 1,\n  "defaultView": "list",\n  "dateFormat": "DD.MM.YY",\n  "timeFormat": "HH:mm",\n  "workingDir": "",\n  "showStartup": false,\n' +
         '  "defaults": {\n    "anlagenbezeichnung": "Anlage B",\n    "erstelltVon": "",\n    "stil": "akte"\n  }\n}',
     );
   });
 
-  it.each([['not JSON', '{'], ['a byte-order mark', '\ufeff{"defaultView": "list"}']])('gives the defaults for %s', (_, text) => {
+  it.each([
+    ['not JSON', '{'],
+    ['a byte-order mark', '\ufeff{"defaultView": "list"}'],
+  ])('gives the defaults for %s', (_, text) => {
     expect(parseSettings(text)).toEqual(defaultSettings());
   });
 

@@ -38,7 +38,13 @@ function project(): Project {
   };
 }
 
-const edits: Edits = { caseMeta: { owner: 'Max' }, labels: { Max: 'Mandant' }, filter: { mode: 'selection', selectedNrs: [1] }, translations: {}, redactions: [] };
+const edits: Edits = {
+  caseMeta: { owner: 'Max' },
+  labels: { Max: 'Mandant' },
+  filter: { mode: 'selection', selectedNrs: [1] },
+  translations: {},
+  redactions: [],
+};
 
 describe('workspace folders', () => {
   it.each([
@@ -122,7 +128,12 @@ describe('the open case through import, save and open', () => {
     const files = { '_chat.txt': 'chat', 'IMG-1.jpg': 'bild', 'report.html': 'r', 'thumbs-helper.html': 't', 'VID-1.mp4.thumb.jpg': 's', 'alt.quorvel': '{}' };
     for (const [name, text] of Object.entries(files)) await writeFile(join(workspace, name), text);
 
-    const { purge } = await adoptImportedCase({ project: project(), dir: workspace, chatPath: join(workspace, '_chat.txt'), sourceName: 'WhatsApp Chat mit Probe.zip' });
+    const { purge } = await adoptImportedCase({
+      project: project(),
+      dir: workspace,
+      chatPath: join(workspace, '_chat.txt'),
+      sourceName: 'WhatsApp Chat mit Probe.zip',
+    });
     await purge;
     expect(currentCase()).toEqual({
       project: project(),
@@ -184,7 +195,11 @@ describe('the open case through import, save and open', () => {
     firstCaseFile = join(folder, 'WhatsApp Chat mit Probe.quorvel');
     expect(result).toEqual({ ok: true, path: firstCaseFile });
     expect((await readdir(folder)).sort()).toEqual(['IMG-1.jpg', 'WhatsApp Chat mit Probe.quorvel', '_chat.txt']);
-    expect(progress).toEqual([{ done: 0, total: 2 }, { done: 1, total: 2 }, { done: 2, total: 2 }]);
+    expect(progress).toEqual([
+      { done: 0, total: 2 },
+      { done: 1, total: 2 },
+      { done: 2, total: 2 },
+    ]);
     const edited = applyEdits(project(), edits);
     expect(await readFile(firstCaseFile, 'utf8')).toBe(serializeProject(edited));
     expect(currentCase()).toEqual({
@@ -218,7 +233,12 @@ describe('the open case through import, save and open', () => {
 
   it.each([
     ['a file that is no case file', 'kaputt.quorvel', '{"schemaVersion": 1', 'Die Projektdatei ist beschädigt oder kein gültiges Quorvel-Projekt.'],
-    ['a file of a newer version', 'neu.quorvel', '{"schemaVersion": 2}', 'Diese Falldatei wurde mit einer neueren Version von Quorvel erstellt. Bitte aktualisieren Sie Quorvel, um sie zu öffnen.'],
+    [
+      'a file of a newer version',
+      'neu.quorvel',
+      '{"schemaVersion": 2}',
+      'Diese Falldatei wurde mit einer neueren Version von Quorvel erstellt. Bitte aktualisieren Sie Quorvel, um sie zu öffnen.',
+    ],
     ['a missing file', 'fehlt.quorvel', undefined, /ENOENT/],
   ])('keeps the open case when opening %s fails, and logs it', async (_, name, text, reason) => {
     const before = currentCase();
@@ -272,8 +292,8 @@ describe('the open case through import, save and open', () => {
   });
 });
 
-describe('saving a chat whose own files carry the names of the export job\'s files', () => {
-  it('copies those media files into the case folder and leaves out only the job\'s leftovers', async () => {
+describe("saving a chat whose own files carry the names of the export job's files", () => {
+  it("copies those media files into the case folder and leaves out only the job's leftovers", async () => {
     const dir = join(tempBase(), '1800000000000');
     await mkdir(dir, { recursive: true });
     const files = { '_chat.txt': 'chat', 'report.html': 'beweis', 'VID-2.mp4.thumb.jpg': 'bild', 'thumbs-helper.html': 'rest' };

@@ -53,7 +53,20 @@ describe('export on the command line', () => {
   it('writes the exhibit and the table folder and prints their paths and the export identifier', async () => {
     const pdf = join(out, 'Anlage K 7.pdf');
     const xlsx = join(out, 'tabelle.xlsx');
-    const run = await cli(zip, '--out', pdf, '--xlsx', xlsx, '--attachments', 'video', '--anlage', 'Anlage K 7', '--label', 'Max Muster=Antragsteller', '--json');
+    const run = await cli(
+      zip,
+      '--out',
+      pdf,
+      '--xlsx',
+      xlsx,
+      '--attachments',
+      'video',
+      '--anlage',
+      'Anlage K 7',
+      '--label',
+      'Max Muster=Antragsteller',
+      '--json',
+    );
     expect(run).toMatchObject({ code: 0, stderr: '' });
     const printed = JSON.parse(run.stdout);
     const outDir = join(out, 'Tabelle_WhatsApp Chat mit Erika Beispiel');
@@ -111,15 +124,21 @@ describe('export on the command line', () => {
     [['fehlt.zip', '--out', 'PDF'], 1, 'wurde nicht gefunden'],
     [['NOTE', '--out', 'PDF'], 1, 'WhatsApp'],
     [['ZIP', '--out', 'PDF', '--translations', 'NOTE'], 1, 'konnte nicht gelesen werden'],
-  ])('refuses %j with exit code %i and a German message', async (args, code, message) => {
-    const pdf = join(out, 'abgelehnt.pdf');
-    const resolved = args.map((a) => (a === 'ZIP' ? zip : a === 'PDF' ? pdf : a === 'NOTE' ? join(root, 'notiz.txt') : a.startsWith('fehlt') ? join(root, a) : a));
-    const run = await cli(...resolved);
-    expect(run.code).toBe(code);
-    expect(run.stderr).toContain(message);
-    expect(run.stdout).toBe('');
-    expect(await readdir(out)).not.toContain('abgelehnt.pdf');
-  }, 30_000);
+  ])(
+    'refuses %j with exit code %i and a German message',
+    async (args, code, message) => {
+      const pdf = join(out, 'abgelehnt.pdf');
+      const resolved = args.map((a) =>
+        a === 'ZIP' ? zip : a === 'PDF' ? pdf : a === 'NOTE' ? join(root, 'notiz.txt') : a.startsWith('fehlt') ? join(root, a) : a,
+      );
+      const run = await cli(...resolved);
+      expect(run.code).toBe(code);
+      expect(run.stderr).toContain(message);
+      expect(run.stdout).toBe('');
+      expect(await readdir(out)).not.toContain('abgelehnt.pdf');
+    },
+    30_000,
+  );
 
   it('leaves a case folder as it was apart from its autosave', async () => {
     const caseDir = join(root, 'Fallordner');
@@ -129,7 +148,17 @@ describe('export on the command line', () => {
       schemaVersion: 1,
       importLog: [],
       participants: [{ exportName: 'Max Muster', displayLabel: 'Mandant' }],
-      messages: [{ nr: 1, timestampRaw: '', type: 'media', text: '', sourceLine: 1, sender: 'Max Muster', media: { filenameInExport: 'clip-h264.mp4', resolved: true, kind: 'video' } }],
+      messages: [
+        {
+          nr: 1,
+          timestampRaw: '',
+          type: 'media',
+          text: '',
+          sourceLine: 1,
+          sender: 'Max Muster',
+          media: { filenameInExport: 'clip-h264.mp4', resolved: true, kind: 'video' },
+        },
+      ],
       caseMeta: { anlagenbezeichnung: 'Anlage B 2' },
       filter: { mode: 'all' },
     };
@@ -178,8 +207,23 @@ describe('the edits built from the options', () => {
   it('shows redactions unless told not to, and leaves plates out for many media as the export screen does', () => {
     const options = parseExportArgs(['chat.zip', '--out', 'a.pdf', '--redact', '2', '--no-redactions', '--no-video-stills']);
     const request = buildRequest(project, buildEdits(project, options, settings, {}, new Date()), options);
-    expect(request).toMatchObject({ applyRedactions: false, mediaPlates: true, videoThumbs: false, layout: 'dialog', orientation: 'portrait', includeProtocol: true });
-    const many: Project = { ...project, messages: Array.from({ length: 31 }, (_, i) => ({ ...project.messages[0], nr: i + 1, type: 'media' as const, media: { filenameInExport: `${i}.jpg`, resolved: true, kind: 'image' as const } })) };
+    expect(request).toMatchObject({
+      applyRedactions: false,
+      mediaPlates: true,
+      videoThumbs: false,
+      layout: 'dialog',
+      orientation: 'portrait',
+      includeProtocol: true,
+    });
+    const many: Project = {
+      ...project,
+      messages: Array.from({ length: 31 }, (_, i) => ({
+        ...project.messages[0],
+        nr: i + 1,
+        type: 'media' as const,
+        media: { filenameInExport: `${i}.jpg`, resolved: true, kind: 'image' as const },
+      })),
+    };
     const plain = parseExportArgs(['chat.zip', '--out', 'a.pdf']);
     expect(buildRequest(many, buildEdits(many, plain, settings, {}, new Date()), plain)).toMatchObject({ mediaPlates: false, videoThumbs: false });
   });

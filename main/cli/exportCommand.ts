@@ -4,7 +4,7 @@ import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 import { applyTranslationRows } from '../../common/applyTranslationRows';
-import { ATTACHMENT_KINDS, type AttachmentKinds, type ExportRequest, type PlateSize } from '../../common/exportResults';
+import { ATTACHMENT_KINDS, type AttachmentKinds, type ExportRequest, type PlateSize, type TranslationRow } from '../../common/exportResults';
 import { resolveExport } from '../../common/exportSelection';
 import { validateLabels, type LabelIssue } from '../../common/labels';
 import type { Settings } from '../../common/settings';
@@ -21,9 +21,9 @@ import { reportExportId } from '../exhibit/buildReportHtml';
 import { reportInputFor, runExport } from '../exhibit/runExport';
 import { readWorksheet } from '../exhibit/worksheet';
 import { NOT_WHATSAPP_MESSAGE } from '../import/diagnosis';
-import { importChat } from '../import/importChat';
+import { importChat, type ImportedChat } from '../import/importChat';
 import { CliError, EXIT_USAGE, readOptions, type CliCommand, type CliIo, type OptionKinds } from './cliArgs';
-import { readFailure } from './infoCommand';
+import { readFailure } from './readFailure';
 
 const OPTION_KINDS: OptionKinds = {
   out: 'value',
@@ -98,7 +98,8 @@ function isCalendarDay(text: string): boolean {
 
 function day(name: string, value: string | undefined): string | undefined {
   if (value === undefined) return undefined;
-  if (!isCalendarDay(value)) throw new CliError(`„--${name}": „${value}" ist kein gültiges Datum. Bitte im Format JJJJ-MM-TT angeben, z. B. 2023-01-12.`, EXIT_USAGE);
+  if (!isCalendarDay(value))
+    throw new CliError(`„--${name}": „${value}" ist kein gültiges Datum. Bitte im Format JJJJ-MM-TT angeben, z. B. 2023-01-12.`, EXIT_USAGE);
   return value;
 }
 
@@ -156,14 +157,18 @@ export function parseExportArgs(args: readonly string[]): ExportOptions {
   const flag = (name: string) => options[name] === true;
   if (positionals.length !== 1) {
     throw new CliError(
-      positionals.length === 0 ? 'Bitte geben Sie den Chat-Export (.zip oder .txt) oder die Falldatei (.quorvel) an.' : `Nur eine Eingabedatei ist erlaubt, angegeben: ${positionals.join(', ')}.`,
+      positionals.length === 0
+        ? 'Bitte geben Sie den Chat-Export (.zip oder .txt) oder die Falldatei (.quorvel) an.'
+        : `Nur eine Eingabedatei ist erlaubt, angegeben: ${positionals.join(', ')}.`,
       EXIT_USAGE,
     );
   }
   const out = text('out');
   const xlsx = text('xlsx');
-  if (out === undefined && xlsx === undefined) throw new CliError('Bitte geben Sie mit „--out" die PDF-Datei oder mit „--xlsx" die Tabelle an, die geschrieben werden soll.', EXIT_USAGE);
-  if (out !== undefined && xlsx !== undefined && resolve(out) === resolve(xlsx)) throw new CliError('„--out" und „--xlsx" dürfen nicht dieselbe Datei sein.', EXIT_USAGE);
+  if (out === undefined && xlsx === undefined)
+    throw new CliError('Bitte geben Sie mit „--out" die PDF-Datei oder mit „--xlsx" die Tabelle an, die geschrieben werden soll.', EXIT_USAGE);
+  if (out !== undefined && xlsx !== undefined && resolve(out) === resolve(xlsx))
+    throw new CliError('„--out" und „--xlsx" dürfen nicht dieselbe Datei sein.', EXIT_USAGE);
   const attachments: AttachmentKinds = { image: false, video: false, audio: false, document: false };
   const attachmentList = text('attachments');
   if (attachmentList !== undefined) {
@@ -255,7 +260,10 @@ function requireMessages(project: Project, option: string, nrs: readonly number[
   const unknown = nrs.filter((nr) => !known.has(nr));
   if (unknown.length > 0) {
     const range = project.messages.length > 0 ? ` (vorhanden: Nr. ${project.messages[0].nr}–${project.messages.at(-1)!.nr})` : '';
-    throw new CliError(`„--${option}": Nachricht${unknown.length === 1 ? '' : 'en'} Nr. ${unknown.slice(0, 10).join(', ')} gibt es in diesem Chat nicht${range}.`, EXIT_USAGE);
+    throw new CliError(
+      `„--${option}": Nachricht${unknown.length === 1 ? '' : 'en'} Nr. ${unknown.slice(0, 10).join(', ')} gibt es in diesem Chat nicht${range}.`,
+      EXIT_USAGE,
+    );
   }
 }
 
@@ -348,7 +356,7 @@ async function openSource(source: string): Promise<void> {
     if (!opened.ok) throw new CliError(`Die Falldatei „${source}" konnte nicht geöffnet werden: ${opened.reason}`);
     return;
   }
-  let imported;
+  let imported: ImportedChat;
   try {
     imported = await importChat(source, join(tempBase(), String(Date.now())));
   } catch (error) {
@@ -360,7 +368,7 @@ async function openSource(source: string): Promise<void> {
 }
 
 async function readTranslations(path: string, project: Project, io: CliIo): Promise<Record<string, string>> {
-  let rows;
+  let rows: TranslationRow[];
   try {
     rows = await readWorksheet(path);
   } catch (error) {

@@ -99,7 +99,12 @@ describe('import --into and verify', () => {
     const dirty = await run('verify', caseFile);
     expect(dirty.code).toBe(1);
     expect(dirty.out.match(/^unverändert {2}/gm)).toHaveLength(5);
-    expect(dirty.out).toMatch(new RegExp(`^GEÄNDERT +${altered.replace(/\./g, '\\.')} +\\(SHA-256 erfasst [0-9a-f]{64}, jetzt [0-9a-f]{64}; Größe erfasst [\\d.]+ Bytes, jetzt [\\d.]+ Bytes\\)$`, 'm'));
+    expect(dirty.out).toMatch(
+      new RegExp(
+        `^GEÄNDERT +${altered.replace(/\./g, '\\.')} +\\(SHA-256 erfasst [0-9a-f]{64}, jetzt [0-9a-f]{64}; Größe erfasst [\\d.]+ Bytes, jetzt [\\d.]+ Bytes\\)$`,
+        'm',
+      ),
+    );
     expect(dirty.out).toMatch(new RegExp(`^FEHLT +${removed.replace(/\./g, '\\.')} `, 'm'));
     expect(dirty.out).toContain('Ergebnis: Von 7 Dateien ist 1 geändert, 1 fehlt.');
   });
@@ -108,11 +113,15 @@ describe('import --into and verify', () => {
     const source = join(dir, 'WhatsApp Chat mit Erika.txt');
     await writeFile(source, '[12.01.23, 10:15:32] Max: Hallo\n[12.01.23, 10:16:00] Erika: Hallo Max');
     const caseFile = (await run('import', source, '--into', join(dir, 'txt'))).out.trimEnd();
-    expect((await run('verify', caseFile)).out).toMatch(new RegExp(`^unverändert {2}WhatsApp Chat mit Erika\\.txt {2}\\(69 Bytes, SHA-256 ${sha(await readFile(source))}\\)$`, 'm'));
+    expect((await run('verify', caseFile)).out).toMatch(
+      new RegExp(`^unverändert {2}WhatsApp Chat mit Erika\\.txt {2}\\(69 Bytes, SHA-256 ${sha(await readFile(source))}\\)$`, 'm'),
+    );
     await writeFile(join(caseFile, '..', 'WhatsApp Chat mit Erika.txt'), '[12.01.23, 10:15:32] Max: Hallo\n[12.01.23, 10:16:00] Erika: Hallo Moritz');
     const changed = await run('verify', caseFile);
     expect(changed.code).toBe(1);
-    expect(changed.out).toMatch(/^GEÄNDERT +WhatsApp Chat mit Erika\.txt +\(SHA-256 erfasst [0-9a-f]{64}, jetzt [0-9a-f]{64}; Größe erfasst 69 Bytes, jetzt 72 Bytes\)$/m);
+    expect(changed.out).toMatch(
+      /^GEÄNDERT +WhatsApp Chat mit Erika\.txt +\(SHA-256 erfasst [0-9a-f]{64}, jetzt [0-9a-f]{64}; Größe erfasst 69 Bytes, jetzt 72 Bytes\)$/m,
+    );
   });
 
   it.each([

@@ -14,7 +14,7 @@ import { caseFolderCopies } from '../case/workspaceJobs';
 import { NOT_WHATSAPP_MESSAGE } from '../import/diagnosis';
 import { importInto, type ImportAttempt } from '../import/runImport';
 import { CliError, EXIT_USAGE, readOptions, type CliCommand, type CliIo } from './cliArgs';
-import { readFailure } from './infoCommand';
+import { readFailure } from './readFailure';
 
 /** Runs the real import into a temporary workspace of its own, hands over the outcome, and removes the workspace. */
 export async function withTemporaryImport<T>(sourcePath: string, use: (attempt: ImportAttempt, dir: string) => Promise<T>): Promise<T> {
@@ -67,7 +67,8 @@ export const importCommand: CliCommand = {
     const { options, positionals } = readOptions(args, { into: 'value' });
     if (positionals.length === 0) throw new CliError('Kein Chatexport angegeben.', EXIT_USAGE);
     if (positionals.length > 1) throw new CliError(`Bitte nur einen Chatexport angeben, nicht ${positionals.length}.`, EXIT_USAGE);
-    if (typeof options.into !== 'string' || options.into.trim() === '') throw new CliError('Bitte mit „--into" den Ordner angeben, in dem der Fallordner entstehen soll.', EXIT_USAGE);
+    if (typeof options.into !== 'string' || options.into.trim() === '')
+      throw new CliError('Bitte mit „--into" den Ordner angeben, in dem der Fallordner entstehen soll.', EXIT_USAGE);
     const [source] = positionals;
     const parent = resolve(options.into);
     const caseFile = await withTemporaryImport(source, async (attempt, dir) => {

@@ -16,16 +16,6 @@ export interface ChatInfo {
   importLog: ImportLogEntry;
 }
 
-/** Turns a file-system failure into the sentence a user can act on. */
-export function readFailure(path: string, error: unknown): CliError {
-  const code = (error as NodeJS.ErrnoException | undefined)?.code;
-  if (code === 'ENOENT') return new CliError(`Die Datei „${path}" wurde nicht gefunden.`);
-  if (code === 'EISDIR') return new CliError(`„${path}" ist ein Ordner, keine Datei.`);
-  if (code === 'EACCES' || code === 'EPERM') return new CliError(`Keine Berechtigung, die Datei „${path}" zu lesen.`);
-  const detail = error instanceof Error ? error.message : String(error);
-  return new CliError(`Die Datei „${path}" konnte nicht gelesen werden: ${detail}`);
-}
-
 /** What the real import makes of the export, run in a temporary workspace that is removed afterwards. */
 export async function chatInfoFromExport(path: string): Promise<ChatInfo> {
   return withTemporaryImport(path, async (attempt) => {
@@ -62,7 +52,10 @@ export function infoSummary(info: ChatInfo): string {
     ['Nachrichten', `${groupDigits(stats.total)} (${types})`],
     ['Nicht zugeordnete Zeilen', groupDigits(stats.unparsedLines)],
     ['Medienreferenzen', groupDigits(stats.mediaRefs)],
-    ['Medien aufgelöst', `${groupDigits(info.importLog.mediaResolved)} von ${groupDigits(info.importLog.mediaRefs)}, ${groupDigits(info.importLog.mediaMissing)} nicht gefunden`],
+    [
+      'Medien aufgelöst',
+      `${groupDigits(info.importLog.mediaResolved)} von ${groupDigits(info.importLog.mediaRefs)}, ${groupDigits(info.importLog.mediaMissing)} nicht gefunden`,
+    ],
     [`Beteiligte (${names.length})`, names.length === 0 ? 'keine erkannt' : names.join(', ')],
     ['Datumsreihenfolge', info.dayFirst ? 'Tag vor Monat' : 'Monat vor Tag'],
   ];

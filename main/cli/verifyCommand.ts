@@ -7,7 +7,8 @@ import type { Project } from '../../common/types';
 import { parseProject } from '../case/projectFile';
 import { sha256File } from '../import/sha256';
 import { CliError, EXIT_FAILURE, EXIT_USAGE, readOptions, type CliCommand } from './cliArgs';
-import { groupDigits, readFailure } from './infoCommand';
+import { groupDigits } from './infoCommand';
+import { readFailure } from './readFailure';
 
 export interface RecordedFile {
   name: string;
@@ -77,7 +78,10 @@ export function verifyReport(caseFile: string, project: Project, checks: readonl
   lines.push('');
   if (checks.length === 0) lines.push('Ergebnis: Die Falldatei verzeichnet keine Datei mit Prüfsumme.');
   else if (changed + missing === 0) lines.push(`Ergebnis: ${checks.length === 1 ? 'Die Datei ist' : `Alle ${files(checks.length)} sind`} unverändert.`);
-  else lines.push(`Ergebnis: Von ${files(checks.length)} ${changed === 1 ? 'ist 1 geändert' : `sind ${groupDigits(changed)} geändert`}, ${groupDigits(missing)} ${missing === 1 ? 'fehlt' : 'fehlen'}.`);
+  else
+    lines.push(
+      `Ergebnis: Von ${files(checks.length)} ${changed === 1 ? 'ist 1 geändert' : `sind ${groupDigits(changed)} geändert`}, ${groupDigits(missing)} ${missing === 1 ? 'fehlt' : 'fehlen'}.`,
+    );
   return `${lines.join('\n')}\n`;
 }
 

@@ -43,11 +43,31 @@ const project = (): Project => ({
     { nr: 1, timestampRaw: '', type: 'unparsed', text: 'Vorspann', sourceLine: 1 },
     at(2, { type: 'system', text: 'Nachrichten sind Ende-zu-Ende-verschlüsselt.' }),
     at(3, { sender: 'Max', text: 'Zeile eins\nZeile zwei', edited: true }),
-    at(4, { sender: EVA, type: 'media', text: 'Foto', media: { filenameInExport: 'IMG #1?%.jpg', resolved: true, kind: 'image', sha256: 'c'.repeat(64), sizeBytes: 5000 } }),
+    at(4, {
+      sender: EVA,
+      type: 'media',
+      text: 'Foto',
+      media: { filenameInExport: 'IMG #1?%.jpg', resolved: true, kind: 'image', sha256: 'c'.repeat(64), sizeBytes: 5000 },
+    }),
     at(5, { sender: EVA, text: '<script>alert("x")</script>' }),
-    at(6, { sender: 'Max', type: 'media', text: '', media: { filenameInExport: 'VID 1.mp4', resolved: true, kind: 'video', sha256: 'd'.repeat(64), sizeBytes: 3 * 1024 * 1024 } }),
-    at(7, { sender: 'Max', type: 'media', text: '', media: { filenameInExport: 'clip.mp4', resolved: true, kind: 'video', sha256: 'e'.repeat(64), sizeBytes: 10 } }),
-    at(8, { sender: 'Carl', type: 'media', text: 'Sprachnachricht', media: { filenameInExport: 'AUD.opus', resolved: true, kind: 'audio', sha256: 'f'.repeat(64), sizeBytes: 700 } }),
+    at(6, {
+      sender: 'Max',
+      type: 'media',
+      text: '',
+      media: { filenameInExport: 'VID 1.mp4', resolved: true, kind: 'video', sha256: 'd'.repeat(64), sizeBytes: 3 * 1024 * 1024 },
+    }),
+    at(7, {
+      sender: 'Max',
+      type: 'media',
+      text: '',
+      media: { filenameInExport: 'clip.mp4', resolved: true, kind: 'video', sha256: 'e'.repeat(64), sizeBytes: 10 },
+    }),
+    at(8, {
+      sender: 'Carl',
+      type: 'media',
+      text: 'Sprachnachricht',
+      media: { filenameInExport: 'AUD.opus', resolved: true, kind: 'audio', sha256: 'f'.repeat(64), sizeBytes: 700 },
+    }),
     at(9, { sender: 'Carl', type: 'media', text: '', media: { filenameInExport: '', resolved: false, kind: 'unknown' } }),
     at(10, { sender: 'Max', type: 'deleted', text: '' }),
     { nr: 11, timestampRaw: '20.01.23, 09:00', type: 'text', text: 'ohne lesbare Zeit', sourceLine: 11, sender: EVA },
@@ -123,7 +143,13 @@ describe('the document frame and its sections', () => {
 describe('cover', () => {
   it('shows case data, source data and scope', () => {
     const doc = render({
-      caseMeta: { anlagenbezeichnung: ' Anlage K 7 ', aktenzeichen: '1 O 23/24', kurzbezeichnung: 'Müller ./. Meier', erstelltVon: 'RA Muster', erstelltAm: '2024-03-05' },
+      caseMeta: {
+        anlagenbezeichnung: ' Anlage K 7 ',
+        aktenzeichen: '1 O 23/24',
+        kurzbezeichnung: 'Müller ./. Meier',
+        erstelltVon: 'RA Muster',
+        erstelltAm: '2024-03-05',
+      },
       self: 'Max',
       labels: { Max: 'Antragsteller', [EVA]: EVA, Carl: 'Carl' },
     });
@@ -304,7 +330,11 @@ describe('message table', () => {
     ['dialog layout without own side', { layout: 'dialog' }, []],
   ])('%s marks the own rows %j', (_name, fields, owners) => {
     const doc = render(fields);
-    expect(messageRows(doc).filter((tr) => tr.classList.contains('owner')).map((tr) => Number(text(tr.cells[0])))).toEqual(owners);
+    expect(
+      messageRows(doc)
+        .filter((tr) => tr.classList.contains('owner'))
+        .map((tr) => Number(text(tr.cells[0]))),
+    ).toEqual(owners);
   });
 
   it('marks a sender change after a message without sender', () => {

@@ -90,9 +90,7 @@ function cover(ctx: ReportContext, exportId: string): string {
   const labels = input.labels;
   const effective = (name: string, stored: string) => (Object.hasOwn(labels, name) ? labels[name] : stored);
   if (project.participants.some((p) => effective(p.exportName, p.displayLabel) !== p.exportName)) {
-    const rows = project.participants
-      .map((p) => `<tr><td>${escapeHtml(p.exportName)}</td><td>${ctx.labelOf(p.exportName)}</td></tr>`)
-      .join('\n');
+    const rows = project.participants.map((p) => `<tr><td>${escapeHtml(p.exportName)}</td><td>${ctx.labelOf(p.exportName)}</td></tr>`).join('\n');
     parts.push('<h2>Bezeichnung der Beteiligten</h2>', gridTable(['In Originaldatei', 'Neue Zuordnung'], rows));
   }
 

@@ -41,7 +41,9 @@ export function compactJson(value: Json): string {
   if (typeof value === 'string') return jsonString(value);
   if (typeof value === 'number') return String(value);
   if (Array.isArray(value)) return `[${value.map(compactJson).join(',')}]`;
-  return `{${Object.entries(value).map(([k, v]) => `${jsonString(k)}:${compactJson(v)}`).join(',')}}`;
+  return `{${Object.entries(value)
+    .map(([k, v]) => `${jsonString(k)}:${compactJson(v)}`)
+    .join(',')}}`;
 }
 
 // Plain code-unit order, the same on every platform and locale.

@@ -38,7 +38,12 @@ beforeEach(async () => {
   await mkdir(parent);
   await writeCaseFiles(caseDir);
   // The purge of the other workspace folders must end before the next test makes its own folder there.
-  const { purge } = await adoptImportedCase({ project: exportProject(), dir: caseDir, chatPath: join(caseDir, 'chat.txt'), sourceName: 'WhatsApp Chat mit Erika Beispiel.zip' });
+  const { purge } = await adoptImportedCase({
+    project: exportProject(),
+    dir: caseDir,
+    chatPath: join(caseDir, 'chat.txt'),
+    sourceName: 'WhatsApp Chat mit Erika Beispiel.zip',
+  });
   await purge;
 });
 
@@ -76,7 +81,12 @@ describe('exportTable', () => {
     const filePath = join(parent, 'tabelle.xlsx');
     const { native, dialogs } = scripted(filePath);
     expect(await exportTable(request({}), { dialogs })).toEqual({ ok: true, filePath });
-    expect(native.shown[0]).toEqual({ kind: 'save', title: 'Als Tabelle exportieren', defaultName: 'quorvel-tabelle.xlsx', filters: [{ name: 'Excel', extensions: ['xlsx'] }] });
+    expect(native.shown[0]).toEqual({
+      kind: 'save',
+      title: 'Als Tabelle exportieren',
+      defaultName: 'quorvel-tabelle.xlsx',
+      filters: [{ name: 'Excel', extensions: ['xlsx'] }],
+    });
     const rows = await readWorksheet(filePath);
     expect(rows.map((r) => r.nr)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     expect(rows[0]).toEqual({ nr: 1, original: 'Hallo & willkommen <b>', translation: 'Hello' });

@@ -43,7 +43,12 @@ export function tableRowsFor(edited: Project, request: TableExportRequest): { ro
 }
 
 /** The files to copy beside the workbook: each wanted, unredacted, resolved media file of the exhibit once. */
-export function attachmentNames(messages: readonly Message[], exportNrs: readonly number[], redactions: readonly number[], kinds: ReadonlySet<string>): string[] {
+export function attachmentNames(
+  messages: readonly Message[],
+  exportNrs: readonly number[],
+  redactions: readonly number[],
+  kinds: ReadonlySet<string>,
+): string[] {
   const inExhibit = new Set(exportNrs);
   const redacted = new Set(redactions);
   const names = new Set<string>();

@@ -45,7 +45,12 @@ describe('renderContent', () => {
       'Anlage.3',
       `<span class="medienref">[Medien-Anhang: —]</span>${ref}<div class="caption">Bild weggelassen</div>`,
     ],
-    ['audio', msg({ type: 'media', media: media({ filenameInExport: 'a.opus', kind: 'audio' }) }), undefined, '<span class="medienref">[Medien-Anhang: a.opus]</span>'],
+    [
+      'audio',
+      msg({ type: 'media', media: media({ filenameInExport: 'a.opus', kind: 'audio' }) }),
+      undefined,
+      '<span class="medienref">[Medien-Anhang: a.opus]</span>',
+    ],
   ])('%s', (_name, message, anlagenNr, expected) => {
     expect(renderContent(message, anlagenNr, stills)).toBe(expected);
   });

@@ -38,30 +38,39 @@ describe('renderHtmlToPdf', () => {
   it.each([
     ['upright', false, 595.92, 841.92],
     ['landscape', true, 841.92, 595.92],
-  ])('prints an %s A4 page inside margins of 0.6 inch above and 0.5 inch beside, with scripting off and the templates shown', async (_, landscape, width, height) => {
-    const target = join(outDir, `seite-${landscape}.pdf`);
-    await writeFile(target, 'alte Fassung');
-    await renderHtmlToPdf(DOCUMENT, folder, target, HEADER, FOOTER, landscape);
+  ])(
+    'prints an %s A4 page inside margins of 0.6 inch above and 0.5 inch beside, with scripting off and the templates shown',
+    async (_, landscape, width, height) => {
+      const target = join(outDir, `seite-${landscape}.pdf`);
+      await writeFile(target, 'alte Fassung');
+      await renderHtmlToPdf(DOCUMENT, folder, target, HEADER, FOOTER, landscape);
 
-    const box = layout(target);
-    expect(box.width).toBeCloseTo(width, 1);
-    expect(box.height).toBeCloseTo(height, 1);
-    // 0.5 inch is 36 points, 0.6 inch 43.2; a glyph's box reaches a little above its line.
-    expect(Math.abs(box.left - 36)).toBeLessThan(1);
-    expect(Math.abs(box.width - 36 - box.right)).toBeLessThan(1);
-    expect(Math.abs(box.top - 43.2)).toBeLessThan(2);
-    const text = execFileSync('pdftotext', [target, '-'], { encoding: 'utf8' });
-    expect(text).toContain('Kopfzeile');
-    expect(text).toContain('Seite 1 von 1');
-    expect(text).not.toContain('Skript lief');
-    expect(await readdir(folder)).toEqual([]);
-  }, 60_000);
+      const box = layout(target);
+      expect(box.width).toBeCloseTo(width, 1);
+      expect(box.height).toBeCloseTo(height, 1);
+      // 0.5 inch is 36 points, 0.6 inch 43.2; a glyph's box reaches a little above its line.
+      expect(Math.abs(box.left - 36)).toBeLessThan(1);
+      expect(Math.abs(box.width - 36 - box.right)).toBeLessThan(1);
+      expect(Math.abs(box.top - 43.2)).toBeLessThan(2);
+      const text = execFileSync('pdftotext', [target, '-'], { encoding: 'utf8' });
+      expect(text).toContain('Kopfzeile');
+      expect(text).toContain('Seite 1 von 1');
+      expect(text).not.toContain('Skript lief');
+      expect(await readdir(folder)).toEqual([]);
+    },
+    60_000,
+  );
 
   it('sets the running header and the footer 12 mm in from both page edges, the footer texts at its two ends', async () => {
     const target = join(outDir, 'vorlagen.pdf');
     await renderHtmlToPdf(DOCUMENT, folder, target, headerTemplate(headerText({ anlagenbezeichnung: 'Anlage K 7' })), footerTemplate('5.3.2024'), false);
     const bbox = execFileSync('pdftotext', ['-bbox', target, '-'], { encoding: 'utf8' });
-    const words = [...bbox.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)"[^>]*>([^<]*)</g)].map((m) => ({ text: m[4], left: Number(m[1]), top: Number(m[2]), right: Number(m[3]) }));
+    const words = [...bbox.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)"[^>]*>([^<]*)</g)].map((m) => ({
+      text: m[4],
+      left: Number(m[1]),
+      top: Number(m[2]),
+      right: Number(m[3]),
+    }));
     const inset = (12 / 25.4) * 72;
     const header = words.filter((w) => w.top < 36);
     const footer = words.filter((w) => w.top > 841.92 - 43.2);

@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  escapeHtml,
-  formatSize,
-  formatStoredDay,
-  kindName,
-  modeName,
-  pushKv,
-  redactionNotice,
-  today,
-} from './reportFormat';
+import { escapeHtml, formatSize, formatStoredDay, kindName, modeName, pushKv, redactionNotice, today } from './reportFormat';
 
 describe('fixed names', () => {
   it.each([
@@ -83,6 +74,8 @@ describe('redactionNotice', () => {
   ])('%i redactions read %s', (n, part) => {
     const text = redactionNotice(n);
     expect(text).toContain(part);
-    expect(text).toMatch(/^Einzelne Inhalte wurden vom Ersteller bewusst geschwärzt \(.*\)\. Die Schwärzung erfolgt ausschließlich in dieser Darstellung; die ausgewiesenen Prüfsummen beziehen sich auf die unveränderte Originaldatei\.$/);
+    expect(text).toMatch(
+      /^Einzelne Inhalte wurden vom Ersteller bewusst geschwärzt \(.*\)\. Die Schwärzung erfolgt ausschließlich in dieser Darstellung; die ausgewiesenen Prüfsummen beziehen sich auf die unveränderte Originaldatei\.$/,
+    );
   });
 });

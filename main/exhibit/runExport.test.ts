@@ -61,7 +61,9 @@ describe('runExport', () => {
     const before = currentCase().project;
     const { native, dialogs } = scripted(null);
     expect(await runExport(request(), { dialogs })).toEqual({ ok: false, canceled: true, reason: 'canceled' });
-    expect(native.shown).toEqual([{ kind: 'save', title: 'PDF-Anlage speichern', defaultName: 'Anlage K 7.pdf', filters: [{ name: 'PDF', extensions: ['pdf'] }] }]);
+    expect(native.shown).toEqual([
+      { kind: 'save', title: 'PDF-Anlage speichern', defaultName: 'Anlage K 7.pdf', filters: [{ name: 'PDF', extensions: ['pdf'] }] },
+    ]);
     expect(currentCase().project).toBe(before);
     expect((await readdir(caseDir)).sort()).toEqual([...CASE_FILES].sort());
   });
@@ -115,7 +117,8 @@ describe('runExport', () => {
     expect(text).toContain('5.3.2024 · erstellt mit Quorvel');
     expect(text).toContain(`Seite 1 von ${pages}`);
     expect(text).toContain(`Seite ${pages} von ${pages}`);
-    for (const row of ['Aktenzeichen', '3 O 12/23', 'Fallbezeichnung', 'Datum der Erstellung', '01.02.2023', 'Hallo & willkommen <b>']) expect(text).toContain(row);
+    for (const row of ['Aktenzeichen', '3 O 12/23', 'Fallbezeichnung', 'Datum der Erstellung', '01.02.2023', 'Hallo & willkommen <b>'])
+      expect(text).toContain(row);
     expect(text).toContain(reportExportId(reportInputFor(currentCase().project!, request())));
     expect(text).toMatch(/Anlage K 7\.2 · clip-h264\.mp4 \(Videovorschaubild, Nachricht Nr\. 3\)/);
     expect(text).toContain('Anlage K 7.4 · black.webm — Datei wird gesondert auf Datenträger vorgelegt.');
@@ -130,17 +133,26 @@ describe('runExport', () => {
   }, 60_000);
 
   it.each([
-    ['a redacted video gets a still when redactions are not applied', { applyRedactions: false }, 'clip-vp9.webm (Videovorschaubild, Nachricht Nr. 6)', 'geschwärzt'],
+    [
+      'a redacted video gets a still when redactions are not applied',
+      { applyRedactions: false },
+      'clip-vp9.webm (Videovorschaubild, Nachricht Nr. 6)',
+      'geschwärzt',
+    ],
     ['no plates means no stills, whatever the still option says', { mediaPlates: false }, '[Medien-Anhang: clip-h264.mp4]', 'Videovorschaubild'],
-  ])('%s', async (_, over, present, absent) => {
-    const outPath = join(outDir, `variante-${run}.pdf`);
-    const { dialogs } = scripted(outPath);
-    expect(await runExport(request(over), { dialogs })).toEqual({ ok: true, outPath });
-    const text = pdfText(outPath);
-    expect(text).toContain(present);
-    expect(text).not.toContain(absent);
-    expect((await readdir(caseDir)).sort()).toEqual([...CASE_FILES, 'project.quorvel'].sort());
-  }, 60_000);
+  ])(
+    '%s',
+    async (_, over, present, absent) => {
+      const outPath = join(outDir, `variante-${run}.pdf`);
+      const { dialogs } = scripted(outPath);
+      expect(await runExport(request(over), { dialogs })).toEqual({ ok: true, outPath });
+      const text = pdfText(outPath);
+      expect(text).toContain(present);
+      expect(text).not.toContain(absent);
+      expect((await readdir(caseDir)).sort()).toEqual([...CASE_FILES, 'project.quorvel'].sort());
+    },
+    60_000,
+  );
 
   it('prints landscape pages when the request asks for them', async () => {
     const outPath = join(outDir, `quer-${run}.pdf`);

@@ -7,7 +7,7 @@ import { resolveExport } from '../../common/exportSelection';
 import { safeName } from '../../common/safeName';
 import { trim } from '../../common/text';
 import type { CaseMeta, Project } from '../../common/types';
-import type { DialogService } from '../../platform/dialogs';
+import type { DialogService, SaveDialogResult } from '../../platform/dialogs';
 import { openPrinter, type HtmlPrinter } from '../../platform/printer';
 import { applyEdits } from '../case/applyEdits';
 import { getSettings } from '../case/settingsStore';
@@ -30,6 +30,7 @@ export interface ExportJobContext {
 }
 
 // No file system takes control characters in a name, and a NUL could not even be handed to the dialog's process.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: matching control characters is the point.
 const CONTROL_CHARACTERS = /[\u0000-\u001F\u007F]/g;
 
 export function proposedPdfName(caseMeta: CaseMeta): string {
@@ -94,7 +95,7 @@ export async function runExport(request: ExportRequest, context: ExportJobContex
   const { project, dir } = currentCase();
   if (!project || !dir) return { ok: false, reason: 'no-project' };
   let edited: Project;
-  let answer;
+  let answer: SaveDialogResult;
   try {
     edited = applyEdits(project, request.edits);
     answer = await context.dialogs.showSave({
@@ -124,11 +125,22 @@ export async function runExport(request: ExportRequest, context: ExportJobContex
     const redacted = new Set(request.applyRedactions ? (edited.redactions ?? []) : []);
     if (request.mediaPlates && request.videoThumbs) {
       const wanted = new Set(input.exportNrs.filter((nr) => !redacted.has(nr)));
-      stills = await generateVideoThumbs(dir, edited.messages.filter((m) => wanted.has(m.nr)));
+      stills = await generateVideoThumbs(
+        dir,
+        edited.messages.filter((m) => wanted.has(m.nr)),
+      );
     }
     const html = buildReportHtml({ ...input, videoThumbNames: stills });
     const date = shortDate((context.now ?? (() => new Date()))());
-    await renderHtmlToPdf(html, dir, outPath, headerTemplate(headerText(edited.caseMeta)), footerTemplate(date), request.orientation === 'landscape', await starting);
+    await renderHtmlToPdf(
+      html,
+      dir,
+      outPath,
+      headerTemplate(headerText(edited.caseMeta)),
+      footerTemplate(date),
+      request.orientation === 'landscape',
+      await starting,
+    );
     addOpenableTarget(outPath);
     return { ok: true, outPath };
   } catch (error) {

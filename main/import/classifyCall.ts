@@ -8,10 +8,7 @@ const GROUP = /gruppe|group/i;
 const VIDEO = /video/i;
 const MISSED = /verpasst|nicht angenommen|missed/i;
 // Alternatives in this order, the first that fits winning: "5 Minuten" is written as "5 Min".
-const DURATION = new RegExp(
-  `[0-9]+[${WHITESPACE}]*(?:Std\\.?|Stunden?|Min\\.?|Minuten?|Sek\\.?|Sekunden?|hrs?|hours?|mins?|minutes?|secs?|seconds?)\\.?`,
-  'i',
-);
+const DURATION = new RegExp(`[0-9]+[${WHITESPACE}]*(?:Std\\.?|Stunden?|Min\\.?|Minuten?|Sek\\.?|Sekunden?|hrs?|hours?|mins?|minutes?|secs?|seconds?)\\.?`, 'i');
 
 export function classifyCall(cleanedBody: string): CallInfo | undefined {
   if (!IS_CALL.test(cleanedBody)) return undefined;

@@ -29,10 +29,7 @@ export const WA_MEDIA_NAME =
 const OMITTED = /^(?:<Medien ausgeschlossen>|<Media omitted>|(?:image|video|audio|sticker|GIF|document) omitted)$/i;
 const ATTACH_ANGLE_INLINE = new RegExp(`<${WS}*(?:Anhang|attached)${WS}*:${WS}*([^>]+?)${WS}*>`, 'i');
 const ATTACH_ANGLE_WA = new RegExp(`<${WS}*[^:<>\\n]*:${WS}*(${WA_MEDIA_NAME})${WS}*>`, 'i');
-const ATTACH_TRAIL = new RegExp(
-  `^(${NO_BREAK}+?)${WS}[(<]${WS}*(?:Datei angehängt|file attached|attached)${WS}*[)>](?:$|\\n([\\s\\S]*)$)`,
-  'i',
-);
+const ATTACH_TRAIL = new RegExp(`^(${NO_BREAK}+?)${WS}[(<]${WS}*(?:Datei angehängt|file attached|attached)${WS}*[)>](?:$|\\n([\\s\\S]*)$)`, 'i');
 const STANDALONE_WA_MEDIA = new RegExp(`^(${WA_MEDIA_NAME})(?:${WS_NO_LF}*\\([^\\n)]*\\))?(?:$|\\n([\\s\\S]*)$)`, 'i');
 
 function cutOut(body: string, match: RegExpExecArray): string {

@@ -24,21 +24,33 @@ describe('generateDiagnosis', () => {
   afterAll(() => rm(dir, { recursive: true, force: true }));
 
   it.each<[string, () => Promise<string>, string[]]>([
-    ['a PDF renamed .txt', async () => {
-      const path = join(dir, 'bericht.txt');
-      await writeFile(path, '%PDF-1.4\n1 0 obj << /Type /Catalog >>\nendobj\n');
-      return path;
-    }, ['%XXX-0.0', '0 0 XXX << /XXXX /XXXXXXX >>', 'XXXXXX', '']],
-    ['an archive with a chat text lacking heads', async () => {
-      const path = join(dir, 'notes.zip');
-      await writeZip(path, [{ name: 'Notiz.txt', data: Buffer.from('Einkauf: Milch 2x') }]);
-      return path;
-    }, ['XXXXXXX: XXXXX 0X']],
-    ['an archive without a text file', async () => {
-      const path = join(dir, 'bilder.zip');
-      await writeZip(path, [{ name: 'IMG-1.jpg', data: Buffer.from('jpeg') }]);
-      return path;
-    }, []],
+    [
+      'a PDF renamed .txt',
+      async () => {
+        const path = join(dir, 'bericht.txt');
+        await writeFile(path, '%PDF-1.4\n1 0 obj << /Type /Catalog >>\nendobj\n');
+        return path;
+      },
+      ['%XXX-0.0', '0 0 XXX << /XXXX /XXXXXXX >>', 'XXXXXX', ''],
+    ],
+    [
+      'an archive with a chat text lacking heads',
+      async () => {
+        const path = join(dir, 'notes.zip');
+        await writeZip(path, [{ name: 'Notiz.txt', data: Buffer.from('Einkauf: Milch 2x') }]);
+        return path;
+      },
+      ['XXXXXXX: XXXXX 0X'],
+    ],
+    [
+      'an archive without a text file',
+      async () => {
+        const path = join(dir, 'bilder.zip');
+        await writeZip(path, [{ name: 'IMG-1.jpg', data: Buffer.from('jpeg') }]);
+        return path;
+      },
+      [],
+    ],
     ['a missing file', async () => join(dir, 'fehlt.txt'), []],
   ])('of %s', async (_label, make, lines) => {
     expect(await generateDiagnosis(await make())).toEqual(lines);

@@ -17,9 +17,7 @@ export class NotWhatsAppError extends Error {
 const SAMPLE_LINES = 10;
 
 export function maskStructure(text: string): string[] {
-  return text
-    .split(/\r\n|\r|\n/, SAMPLE_LINES)
-    .map((line) => line.replace(/\p{L}/gu, 'X').replace(/[0-9]/g, '0'));
+  return text.split(/\r\n|\r|\n/, SAMPLE_LINES).map((line) => line.replace(/\p{L}/gu, 'X').replace(/[0-9]/g, '0'));
 }
 
 /** The masked sample of the source's chat text; the empty list when there is none or it cannot be read. */

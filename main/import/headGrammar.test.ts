@@ -5,15 +5,31 @@ type Expected = { dateRaw: string; timeRaw: string; ampm?: string; rest: string;
 
 describe('matchHead', () => {
   it.each<[string, string, Expected]>([
-    ['iPhone', '[12.01.23, 10:15:32] Max Muster: Hallo', { dateRaw: '12.01.23', timeRaw: '10:15:32', rest: 'Max Muster: Hallo', matched: '[12.01.23, 10:15:32] ' }],
-    ['Android', '12/01/2023, 10:15 - Max Muster: Hallo', { dateRaw: '12/01/2023', timeRaw: '10:15', rest: 'Max Muster: Hallo', matched: '12/01/2023, 10:15 - ' }],
-    ['English iPhone with narrow space before PM', '[1/12/23, 3:05:09\u202FPM] Max: Hi', { dateRaw: '1/12/23', timeRaw: '3:05:09', ampm: 'PM', rest: 'Max: Hi' }],
+    [
+      'iPhone',
+      '[12.01.23, 10:15:32] Max Muster: Hallo',
+      { dateRaw: '12.01.23', timeRaw: '10:15:32', rest: 'Max Muster: Hallo', matched: '[12.01.23, 10:15:32] ' },
+    ],
+    [
+      'Android',
+      '12/01/2023, 10:15 - Max Muster: Hallo',
+      { dateRaw: '12/01/2023', timeRaw: '10:15', rest: 'Max Muster: Hallo', matched: '12/01/2023, 10:15 - ' },
+    ],
+    [
+      'English iPhone with narrow space before PM',
+      '[1/12/23, 3:05:09\u202FPM] Max: Hi',
+      { dateRaw: '1/12/23', timeRaw: '3:05:09', ampm: 'PM', rest: 'Max: Hi' },
+    ],
     ['marker with points and space', '1/12/23, 3:05 p. m. - Max: Hi', { dateRaw: '1/12/23', timeRaw: '3:05', ampm: 'p. m.', rest: 'Max: Hi' }],
     ['lower-case marker', '1/12/23, 3:05 am - Max: Hi', { dateRaw: '1/12/23', timeRaw: '3:05', ampm: 'am', rest: 'Max: Hi' }],
     ['"Amt" is no 12-hour marker', '12.01.23, 10:15 Amt: Hallo', { dateRaw: '12.01.23', timeRaw: '10:15', rest: 'Amt: Hallo', matched: '12.01.23, 10:15 ' }],
     ['colon after the time', '12.01.23, 10:15: Max Muster: Hallo', { dateRaw: '12.01.23', timeRaw: '10:15', rest: 'Max Muster: Hallo' }],
     ['nothing after the time', '12.01.23, 10:15 Max Muster: Hallo', { dateRaw: '12.01.23', timeRaw: '10:15', rest: 'Max Muster: Hallo' }],
-    ['leading marks belong to the head', '\u200E\uFEFF[12.01.23, 10:15:32] Max: Hallo', { dateRaw: '12.01.23', timeRaw: '10:15:32', rest: 'Max: Hallo', matched: '\u200E\uFEFF[12.01.23, 10:15:32] ' }],
+    [
+      'leading marks belong to the head',
+      '\u200E\uFEFF[12.01.23, 10:15:32] Max: Hallo',
+      { dateRaw: '12.01.23', timeRaw: '10:15:32', rest: 'Max: Hallo', matched: '\u200E\uFEFF[12.01.23, 10:15:32] ' },
+    ],
     ['mixed separators with a space after each', '12. 01/ 2023 10.15.32 – Max: x', { dateRaw: '12. 01/ 2023', timeRaw: '10.15.32', rest: 'Max: x' }],
     ['em dash without space before it', '2023-01-12, 10:15—\u00A0Max: x', { dateRaw: '2023-01-12', timeRaw: '10:15', rest: 'Max: x' }],
     ['date followed by a full stop', '12.01.23. 10:15 - Max: x', { dateRaw: '12.01.23', timeRaw: '10:15', rest: 'Max: x' }],
@@ -44,9 +60,51 @@ describe('matchHead', () => {
   // backtracking decides: markers that are words ("Amt"), colons that end the time or the head, runs too long.
   it('reads every generated line exactly as the pattern does', () => {
     const pieces = [
-      '', '', '[', ']', '\u200E', '\uFEFF', '\u202A', '1', '12', '123', '2023', '12345', '0', '.', '/', '-', ',', ' ', '  ',
-      '\u202F', '\u00A0', '\t', '\u2028', '\u3000', ':', 'a', 'A', 'p', 'P', 'm', 'M', '.m', 'am', 'PM', 'p.m.', 'a. m.', 'p m',
-      'Amt', 'Max', '\u2013', '\u2014', 'x', 'ä', '\u212A', '\u0661',
+      '',
+      '',
+      '[',
+      ']',
+      '\u200E',
+      '\uFEFF',
+      '\u202A',
+      '1',
+      '12',
+      '123',
+      '2023',
+      '12345',
+      '0',
+      '.',
+      '/',
+      '-',
+      ',',
+      ' ',
+      '  ',
+      '\u202F',
+      '\u00A0',
+      '\t',
+      '\u2028',
+      '\u3000',
+      ':',
+      'a',
+      'A',
+      'p',
+      'P',
+      'm',
+      'M',
+      '.m',
+      'am',
+      'PM',
+      'p.m.',
+      'a. m.',
+      'p m',
+      'Amt',
+      'Max',
+      '\u2013',
+      '\u2014',
+      'x',
+      'ä',
+      '\u212A',
+      '\u0661',
     ];
     let seed = 12345;
     const random = () => {
@@ -55,11 +113,20 @@ describe('matchHead', () => {
     };
     const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
     const stamp = () =>
-      pick(['', '[', '\u200E[', '\u200E\uFEFF']) + pick(['1', '12', '123', '2023', '12345']) + pick(['.', '/', '-', '. ', '/\u00A0', ':']) +
-      pick(['1', '04', '123', '2023']) + pick(['.', '/', '-', '- ', ',']) + pick(['23', '2023', '1', '99999']) +
-      pick(['', ',', '.', ', ', '. ', ',  ', ' ', ',\u202F']) + pick(['', ' ', '\t\u00A0']) + pick(['1', '10', '12', '100']) + pick([':', '.', ':', ',']) +
-      pick(['5', '15', '59', '159']) + pick(['', ':32', '.3', ':', '.', '', ':321', ':x']) +
-      pick(['', ' ', '\u202F', 'a', ' p', ' A.', '\u202FP', ' Am', 'p.\u00A0M.', ' p m', ' a.m']) + pick(['', '.', ']', '] ', ' ', '.]']) +
+      pick(['', '[', '\u200E[', '\u200E\uFEFF']) +
+      pick(['1', '12', '123', '2023', '12345']) +
+      pick(['.', '/', '-', '. ', '/\u00A0', ':']) +
+      pick(['1', '04', '123', '2023']) +
+      pick(['.', '/', '-', '- ', ',']) +
+      pick(['23', '2023', '1', '99999']) +
+      pick(['', ',', '.', ', ', '. ', ',  ', ' ', ',\u202F']) +
+      pick(['', ' ', '\t\u00A0']) +
+      pick(['1', '10', '12', '100']) +
+      pick([':', '.', ':', ',']) +
+      pick(['5', '15', '59', '159']) +
+      pick(['', ':32', '.3', ':', '.', '', ':321', ':x']) +
+      pick(['', ' ', '\u202F', 'a', ' p', ' A.', '\u202FP', ' Am', 'p.\u00A0M.', ' p m', ' a.m']) +
+      pick(['', '.', ']', '] ', ' ', '.]']) +
       pick(['', ' ', '-', ' -', ' - ', '\u2013 ', ' \u2014\u00A0', ':', ': ', '  ', ' -x']);
     let lines = 0;
     let heads = 0;

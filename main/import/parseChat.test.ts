@@ -12,16 +12,7 @@ function only(text: string, knownParticipants?: string[]): Message {
 }
 
 describe('parseChat units and numbering', () => {
-  const chat = [
-    'Chat-Export',
-    '',
-    '[12.01.23, 10:15:32] Max Muster: Hallo',
-    '',
-    'zweite Zeile',
-    '[12.01.23, 10:16:00] Erika: Gut',
-    '',
-    '',
-  ].join('\r\n');
+  const chat = ['Chat-Export', '', '[12.01.23, 10:15:32] Max Muster: Hallo', '', 'zweite Zeile', '[12.01.23, 10:16:00] Erika: Gut', '', ''].join('\r\n');
 
   it('makes each line before the first head its own unparsed message and numbers every unit', () => {
     const { messages, stats } = parseChat(chat);
@@ -41,8 +32,7 @@ describe('parseChat units and numbering', () => {
   });
 
   it('gives the same numbers and source lines with another participant list', () => {
-    const shape = (list?: string[]) =>
-      parseChat(chat, list && { knownParticipants: list }).messages.map((m) => [m.nr, m.sourceLine]);
+    const shape = (list?: string[]) => parseChat(chat, list && { knownParticipants: list }).messages.map((m) => [m.nr, m.sourceLine]);
     expect(shape(['Niemand'])).toEqual(shape());
     expect(shape([])).toEqual(shape());
   });
@@ -71,11 +61,19 @@ describe('parseChat message types', () => {
       '12.01.23, 10:15 - Max: <Medien ausgeschlossen>',
       { type: 'media', text: '', media: { filenameInExport: '', resolved: false, kind: 'unknown' } },
     ],
-    ['deletion note keeps its sender', '12.01.23, 10:15 - Max: Diese Nachricht wurde gelöscht.', { type: 'deleted', text: 'Diese Nachricht wurde gelöscht.', sender: 'Max' }],
+    [
+      'deletion note keeps its sender',
+      '12.01.23, 10:15 - Max: Diese Nachricht wurde gelöscht.',
+      { type: 'deleted', text: 'Diese Nachricht wurde gelöscht.', sender: 'Max' },
+    ],
     ['deletion note in capitals with umlaut', '12.01.23, 10:15 - Max: DIESE NACHRICHT WURDE GELÖSCHT', { type: 'deleted' }],
     ['location', '12.01.23, 10:15 - Max: Standort: https://maps.example/?q=1', { type: 'other', sender: 'Max' }],
     ['contact card', '12.01.23, 10:15 - Max: BEGIN:VCARD\nVERSION:3.0\nEND:VCARD', { type: 'other', text: 'BEGIN:VCARD\nVERSION:3.0\nEND:VCARD' }],
-    ['vcf attachment with an author is text', '12.01.23, 10:15 - Max: Erika.vcf (Datei angehängt)', { type: 'text', text: 'Erika.vcf (Datei angehängt)', sender: 'Max' }],
+    [
+      'vcf attachment with an author is text',
+      '12.01.23, 10:15 - Max: Erika.vcf (Datei angehängt)',
+      { type: 'text', text: 'Erika.vcf (Datei angehängt)', sender: 'Max' },
+    ],
     ['vcf attachment after a mark is system', `12.01.23, 10:15 - Max: ${LRM}<Anhang: Erika.VCF>`, { type: 'system', text: `Max: ${LRM}<Anhang: Erika.VCF>` }],
     ['no author is system', '12.01.23, 10:15 - Max hat die Gruppe erstellt', { type: 'system', text: 'Max hat die Gruppe erstellt' }],
     [
@@ -84,14 +82,26 @@ describe('parseChat message types', () => {
       { type: 'system', text: `Max: ${LRM}Nachrichten sind Ende-zu-Ende-verschlüsselt.` },
     ],
     ['missed call', `[12.01.23, 10:15:32] Max: ${LRM}Verpasster Sprachanruf`, { type: 'system', call: { kind: 'voice', missed: true } }],
-    ['edited marker stays in the text', '12.01.23, 10:15 - Max: Hallo <Diese Nachricht wurde bearbeitet>', { type: 'text', text: 'Hallo <Diese Nachricht wurde bearbeitet>', edited: true }],
+    [
+      'edited marker stays in the text',
+      '12.01.23, 10:15 - Max: Hallo <Diese Nachricht wurde bearbeitet>',
+      { type: 'text', text: 'Hallo <Diese Nachricht wurde bearbeitet>', edited: true },
+    ],
     ['edited marker with a full stop inside', '12.01.23, 10:15 - Max: Hallo <Diese Nachricht wurde bearbeitet.>', { edited: true }],
-    ['English edited marker', '1/12/23, 3:05 PM - Max: Hi < THIS MESSAGE WAS EDITED >', { edited: true, timestamp: '2023-12-01T15:05:00', timestampRaw: '1/12/23, 3:05 PM' }],
+    [
+      'English edited marker',
+      '1/12/23, 3:05 PM - Max: Hi < THIS MESSAGE WAS EDITED >',
+      { edited: true, timestamp: '2023-12-01T15:05:00', timestampRaw: '1/12/23, 3:05 PM' },
+    ],
     ['sender cleaned of marks and format spaces', `12.01.23, 10:15 - \u202AMax\u00A0Muster\u202C: Hallo`, { sender: 'Max Muster' }],
     ['raw stamp kept when the time is out of range', '12.01.23, 24:00 - Max: Hallo', { timestampRaw: '12.01.23, 24:00' }],
     ['raw stamp of a date ending in a full stop', '12.01.23. 10:15 - Max: Hallo', { timestampRaw: '12.01.23, 10:15' }],
     ['raw stamp of a date without a comma', '[12.01.23 10:15:32] Max: Hallo', { timestampRaw: '12.01.23, 10:15:32' }],
-    ['raw stamp with a narrow space before the marker', '[1/12/23, 3:05:09\u202FPM] Max: Hi', { timestampRaw: '1/12/23, 3:05:09 PM', timestamp: '2023-12-01T15:05:09' }],
+    [
+      'raw stamp with a narrow space before the marker',
+      '[1/12/23, 3:05:09\u202FPM] Max: Hi',
+      { timestampRaw: '1/12/23, 3:05:09 PM', timestamp: '2023-12-01T15:05:09' },
+    ],
     ['raw stamp with a marker written with points', '1/12/23, 3:05 p.m. - Max: Hi', { timestampRaw: '1/12/23, 3:05 p.m.', timestamp: '2023-12-01T15:05:00' }],
   ])('%s', (_, text, expected) => {
     expect(only(text)).toMatchObject(expected);

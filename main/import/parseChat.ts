@@ -43,8 +43,7 @@ export interface ParseResult {
 }
 
 const WS = `[${WHITESPACE}]`;
-const DELETED =
-  /^(?:Diese Nachricht wurde gelöscht|Du hast diese Nachricht gelöscht|This message was deleted|You deleted this message|Message deleted)\.?$/i;
+const DELETED = /^(?:Diese Nachricht wurde gelöscht|Du hast diese Nachricht gelöscht|This message was deleted|You deleted this message|Message deleted)\.?$/i;
 // German exports write the marker with a full stop inside the brackets ("<Diese Nachricht wurde bearbeitet.>").
 const EDITED = new RegExp(`<${WS}*(?:Diese Nachricht wurde bearbeitet|This message was edited)${WS}*\\.?${WS}*>${WS}*$`, 'i');
 const OTHER_INLINE = /^(?:Standort:|Live-Standort|Mein Live-Standort|location:|BEGIN:VCARD)/i;
@@ -187,8 +186,7 @@ function detectFormat(brackets: number, dashes: number): DetectedFormat {
  */
 function rawStamp(text: string, span: HeadSpan): string {
   const marker = span.ampmStart !== -1;
-  let contiguous =
-    span.timeStart === span.dateEnd + 2 && text.charCodeAt(span.dateEnd) === 0x2c && text.charCodeAt(span.dateEnd + 1) === 0x20;
+  let contiguous = span.timeStart === span.dateEnd + 2 && text.charCodeAt(span.dateEnd) === 0x2c && text.charCodeAt(span.dateEnd + 1) === 0x20;
   if (contiguous && marker) contiguous = span.ampmStart === span.timeEnd + 1 && text.charCodeAt(span.timeEnd) === 0x20;
   if (contiguous) return text.slice(span.dateStart, marker ? span.ampmEnd : span.timeEnd);
   const dateRaw = text.slice(span.dateStart, span.dateEnd);

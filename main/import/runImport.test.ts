@@ -37,7 +37,8 @@ async function settledLog(): Promise<string> {
   return logText();
 }
 /** The scopes of the entries logged between two settled readings, the closing marker left out. */
-const scopesBetween = (before: string, after: string) => [...after.slice(before.length).matchAll(/· (\S+)\n(.*)\n/g)].map((m) => `${m[1]}: ${m[2]}`).slice(0, -1);
+const scopesBetween = (before: string, after: string) =>
+  [...after.slice(before.length).matchAll(/· (\S+)\n(.*)\n/g)].map((m) => `${m[1]}: ${m[2]}`).slice(0, -1);
 
 beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'quorvel-import-'));
@@ -139,7 +140,13 @@ describe('runImport', () => {
     const source = join(sources, 'chat.txt');
     await writeFile(source, `\ufeff${CHAT}\r\n`);
     const result = await runImport(source);
-    expect(result.project?.importLog[0]).toMatchObject({ fileName: 'chat.txt', sha256: sha(await readFile(source)), mediaRefs: 3, mediaResolved: 0, mediaMissing: 3 });
+    expect(result.project?.importLog[0]).toMatchObject({
+      fileName: 'chat.txt',
+      sha256: sha(await readFile(source)),
+      mediaRefs: 3,
+      mediaResolved: 0,
+      mediaMissing: 3,
+    });
     expect(result.project?.messages.every((m) => !m.media?.resolved)).toBe(true);
     expect(await readFile(currentCase().chatPath!, 'utf8')).toBe(`\ufeff${CHAT}\r\n`);
   });
@@ -164,7 +171,11 @@ describe('runImport', () => {
 
   const pdf = Buffer.from('%PDF-1.4\n1 0 obj\n<< /Type /Catalog >>\nendobj\n');
   const refusals: [string, () => Promise<string>, ImportResult][] = [
-    ['an archive without a chat text', () => zipSource('bilder.zip', [{ name: 'IMG-1.jpg', data: photo }]), { ok: false, reason: 'not-whatsapp', diagnosis: [] }],
+    [
+      'an archive without a chat text',
+      () => zipSource('bilder.zip', [{ name: 'IMG-1.jpg', data: photo }]),
+      { ok: false, reason: 'not-whatsapp', diagnosis: [] },
+    ],
     [
       'a chat text without a message head',
       () => zipSource('notiz.zip', [{ name: 'Notiz.txt', data: Buffer.from('Einkauf am 12.01.: Milch\nBrot') }]),

@@ -38,7 +38,20 @@ describe('splitAuthor with a short list', () => {
       return seed / 2 ** 32;
     };
     const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
-    const variants = ['Max', 'Max Muster', 'Max\u200E Muster', 'Max\u00A0Muster', 'Amt Süd', '\u202AAmt\u202FSüd', 'Jo Li', 'Jo\u202FLi', 'Jo\u2009Li', 'Ö', 'ö', 'Mux'];
+    const variants = [
+      'Max',
+      'Max Muster',
+      'Max\u200E Muster',
+      'Max\u00A0Muster',
+      'Amt Süd',
+      '\u202AAmt\u202FSüd',
+      'Jo Li',
+      'Jo\u202FLi',
+      'Jo\u2009Li',
+      'Ö',
+      'ö',
+      'Mux',
+    ];
     const around = ['', '', ' ', '\u200E', '\u202A', '\u202C', '\uFEFF', '\u00A0', '\t'];
     for (let n = 0; n < 4000; n++) {
       let rest = '';

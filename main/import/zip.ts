@@ -206,7 +206,10 @@ class EntryDigest extends Transform {
 
   override _transform(chunk: Buffer, _encoding: BufferEncoding, callback: TransformCallback): void {
     this.bytes += chunk.length;
-    if (this.bytes > this.entry.sizeBytes) return callback(damaged('Größe', this.entry));
+    if (this.bytes > this.entry.sizeBytes) {
+      callback(damaged('Größe', this.entry));
+      return;
+    }
     this.hash.update(chunk);
     this.crc = crc32(chunk, this.crc);
     callback(null, chunk);

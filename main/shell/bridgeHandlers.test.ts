@@ -77,12 +77,7 @@ describe('openPath', () => {
 });
 
 describe('media of the open case', () => {
-  it.each([
-    ['bild.jpg'],
-    ['sub/bild.jpg'],
-    ['..\\..\\bild.jpg'],
-    ['/etc/bild.jpg'],
-  ])('openMedia(%s) opens bild.jpg in the case folder', async (name) => {
+  it.each([['bild.jpg'], ['sub/bild.jpg'], ['..\\..\\bild.jpg'], ['/etc/bild.jpg']])('openMedia(%s) opens bild.jpg in the case folder', async (name) => {
     await handlers.openMedia(name);
     expect(shell.calls).toEqual([{ action: 'openPath', target: join(caseDir, 'bild.jpg') }]);
   });

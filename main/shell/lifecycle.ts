@@ -21,7 +21,10 @@ export class Lifecycle {
   private window: ShellWindow | undefined;
 
   /** `quit` ends the application (closes the window, the browser and the server). */
-  constructor(argv: readonly string[], private readonly quit: () => void) {
+  constructor(
+    argv: readonly string[],
+    private readonly quit: () => void,
+  ) {
     this.pendingOpenPath = quorvelPathFromArgv(argv);
   }
 

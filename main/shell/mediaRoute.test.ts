@@ -206,7 +206,7 @@ describe('behind the page origin', () => {
     });
   }
 
-  it('refuses requests without the run\'s cookie or with a foreign Host before the case folder is looked up', async () => {
+  it("refuses requests without the run's cookie or with a foreign Host before the case folder is looked up", async () => {
     const launch = origin.launch();
     launch.release();
     const host = `127.0.0.1:${origin.port}`;
@@ -215,7 +215,9 @@ describe('behind the page origin', () => {
       request({ host: '127.0.0.1', port: origin.port, path: url.pathname + url.search, headers: { Host: host } }, (res) => {
         res.resume();
         done(String(res.headers['set-cookie']?.[0] ?? '').split(';')[0]);
-      }).on('error', fail).end();
+      })
+        .on('error', fail)
+        .end();
     });
     const path = mediaSrc('bild.jpg');
     expect(await ask(path, { Host: host })).toBe(403);

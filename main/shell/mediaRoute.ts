@@ -1,6 +1,6 @@
 // The media route: serves the open case's media files to the page, streamed and with byte ranges, so a long
 // video can be played from any position without reading the whole file.
-import { open } from 'node:fs/promises';
+import { type FileHandle, open } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, relative, resolve, sep, isAbsolute } from 'node:path';
 import type { Readable } from 'node:stream';
@@ -113,7 +113,7 @@ export async function answerMedia(request: MediaRequest, caseDir: string | undef
   const file = join(caseDir, name);
   if (!liesInside(caseDir, file)) return empty(403);
 
-  let handle;
+  let handle: FileHandle;
   try {
     handle = await open(file, 'r');
   } catch {

@@ -13,8 +13,19 @@ function shown(menus: Menu[]): string[][] {
 describe('application menu', () => {
   it('shows the three menus in order, the case items disabled before a case', () => {
     expect(shown(menuItems(false))).toEqual([
-      ['Datei', 'Datei einlesen…', '-', 'Als Tabelle exportieren… (aus)', 'Übersetzung einlesen… (aus)', '-', 'Fall öffnen…',
-        'Fall speichern… (aus)', 'Arbeitsordner öffnen (aus)', '-', 'Beenden'],
+      [
+        'Datei',
+        'Datei einlesen…',
+        '-',
+        'Als Tabelle exportieren… (aus)',
+        'Übersetzung einlesen… (aus)',
+        '-',
+        'Fall öffnen…',
+        'Fall speichern… (aus)',
+        'Arbeitsordner öffnen (aus)',
+        '-',
+        'Beenden',
+      ],
       ['Bearbeiten', 'Einstellungen…'],
       ['Hilfe', 'Erste Schritte…', 'Anleitung…', 'Support…', 'Fehlerprotokoll anzeigen…', '-', 'Über Quorvel', 'Nach Updates suchen…'],
     ]);
@@ -30,13 +41,19 @@ describe('application menu', () => {
     ['linux', ['Beenden Ctrl+Q']],
     ['darwin', ['Beenden Meta+Q']],
     ['win32', []],
-  ] as const)('on %s only the quit item has a shortcut, the platform\'s own: %j', (platform, shortcuts) => {
-    const withShortcut = menuItems(true, platform).flatMap((m) => m.items).filter((i) => !('separator' in i) && 'accelerator' in i);
+  ] as const)("on %s only the quit item has a shortcut, the platform's own: %j", (platform, shortcuts) => {
+    const withShortcut = menuItems(true, platform)
+      .flatMap((m) => m.items)
+      .filter((i) => !('separator' in i) && 'accelerator' in i);
     expect(withShortcut.map((i) => ('separator' in i ? '' : `${i.label} ${i.accelerator}`))).toEqual(shortcuts);
   });
 
   it('writes the ellipsis as one character', () => {
-    expect(shown(menuItems(true)).flat().filter((l) => l.includes('...'))).toEqual([]);
+    expect(
+      shown(menuItems(true))
+        .flat()
+        .filter((l) => l.includes('...')),
+    ).toEqual([]);
   });
 
   it.each([
@@ -54,14 +71,21 @@ describe('application menu', () => {
 describe('building and rebuilding', () => {
   const PROJECT: Project = { schemaVersion: 1, importLog: [], participants: [], messages: [], caseMeta: {}, filter: { mode: 'all' } };
 
-  it('rebuilds the window\'s menu for the open case, and nothing once the window is gone', () => {
+  it("rebuilds the window's menu for the open case, and nothing once the window is gone", () => {
     const installed: Menu[][] = [];
     const window = { setMenu: (menus: readonly Menu[]) => void installed.push([...menus]) };
     resetCurrentCase();
     buildMenu(window, false);
     commitOpenedCase({ project: PROJECT, dir: '/akten', savedPath: '/akten/Fall.quorvel' });
     refreshMenu();
-    expect(installed.map((menus) => shown(menus).flat().filter((l) => l.endsWith('(aus)')).length)).toEqual([4, 0]);
+    expect(
+      installed.map(
+        (menus) =>
+          shown(menus)
+            .flat()
+            .filter((l) => l.endsWith('(aus)')).length,
+      ),
+    ).toEqual([4, 0]);
     expect(chosenEntry(builtMenu(), 'save-project')).toBeDefined();
     dropMenu(window);
     refreshMenu();

@@ -65,13 +65,16 @@ function wrapHandlers(bridge: BridgeHost, handlers: BridgeHandlers, after: () =>
   for (const name of REQUEST_NAMES) {
     const fn = handlers[name] as (...args: unknown[]) => Promise<unknown>;
     // Any job may have set or cleared the unsaved-worksheet flag, so the close hold is brought up to date after each.
-    bridge.handle(name as RequestName, (async (...args: unknown[]) => {
-      try {
-        return await fn(...args);
-      } finally {
-        after();
-      }
-    }) as never);
+    bridge.handle(
+      name as RequestName,
+      (async (...args: unknown[]) => {
+        try {
+          return await fn(...args);
+        } finally {
+          after();
+        }
+      }) as never,
+    );
   }
 }
 

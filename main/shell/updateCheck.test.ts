@@ -52,8 +52,16 @@ describe('checkForUpdates', () => {
   const answering = (status: number, body: string) => async (): Promise<HttpAnswer> => ({ status, body });
 
   it.each([
-    ['a newer version', answering(200, '{"version":"1.1.0","url":"https://quorvel.example/dl"}'), { ok: true, current: '1.0.2', latest: '1.1.0', url: 'https://quorvel.example/dl', updateAvailable: true }],
-    ['the same version', answering(200, '{"version":"1.0.2","url":"u","extra":1}'), { ok: true, current: '1.0.2', latest: '1.0.2', url: 'u', updateAvailable: false }],
+    [
+      'a newer version',
+      answering(200, '{"version":"1.1.0","url":"https://quorvel.example/dl"}'),
+      { ok: true, current: '1.0.2', latest: '1.1.0', url: 'https://quorvel.example/dl', updateAvailable: true },
+    ],
+    [
+      'the same version',
+      answering(200, '{"version":"1.0.2","url":"u","extra":1}'),
+      { ok: true, current: '1.0.2', latest: '1.0.2', url: 'u', updateAvailable: false },
+    ],
     ['no version or url', answering(200, '{}'), { ok: true, current: '1.0.2', latest: '', url: '', updateAvailable: false }],
     ['null fields', answering(200, '{"version":null,"url":null}'), { ok: true, current: '1.0.2', latest: '', url: '', updateAvailable: false }],
     ['a numeric version', answering(200, '{"version":2,"url":"u"}'), { ok: false, error: 'network' }],
@@ -99,9 +107,27 @@ describe('httpsGet over a real TLS connection', () => {
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'update-tls-'));
-    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=localhost',
-      '-addext', 'subjectAltName=DNS:localhost,IP:127.0.0.1',
-      '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')], { stdio: 'ignore' });
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=localhost',
+        '-addext',
+        'subjectAltName=DNS:localhost,IP:127.0.0.1',
+        '-keyout',
+        join(dir, 'key.pem'),
+        '-out',
+        join(dir, 'cert.pem'),
+      ],
+      { stdio: 'ignore' },
+    );
     cert = readFileSync(join(dir, 'cert.pem'));
     server = createServer({ key: readFileSync(join(dir, 'key.pem')), cert }, (req, res) => {
       seenHeaders = req.headers;
@@ -126,7 +152,13 @@ describe('httpsGet over a real TLS connection', () => {
   });
 
   it('refuses a certificate it does not trust and a plain-HTTP address', async () => {
-    await expect(checkForUpdates({ store: false, version: '1.0.2', env: { QUORVEL_UPDATE_URL: `${base}/m.json` } })).resolves.toEqual({ ok: false, error: 'network' });
-    await expect(checkForUpdates({ store: false, version: '1.0.2', env: { QUORVEL_UPDATE_URL: 'http://127.0.0.1:9/m.json' } })).resolves.toEqual({ ok: false, error: 'network' });
+    await expect(checkForUpdates({ store: false, version: '1.0.2', env: { QUORVEL_UPDATE_URL: `${base}/m.json` } })).resolves.toEqual({
+      ok: false,
+      error: 'network',
+    });
+    await expect(checkForUpdates({ store: false, version: '1.0.2', env: { QUORVEL_UPDATE_URL: 'http://127.0.0.1:9/m.json' } })).resolves.toEqual({
+      ok: false,
+      error: 'network',
+    });
   });
 });

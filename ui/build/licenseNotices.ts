@@ -17,9 +17,7 @@ export function formatNotices(components: readonly Component[]): string {
   const parts = [
     `${t.title}\n${'='.repeat(t.title.length)}`,
     t.intro,
-    ...[...components]
-      .sort((a, b) => a.name.localeCompare(b.name, 'en'))
-      .map((c) => `### ${c.name} ${c.version}\n${c.licenseText.trim()}\n${SEPARATOR}`),
+    ...[...components].sort((a, b) => a.name.localeCompare(b.name, 'en')).map((c) => `### ${c.name} ${c.version}\n${c.licenseText.trim()}\n${SEPARATOR}`),
     [`### ${t.platform}`, ...t.platformText].join('\n'),
   ];
   return `${parts.join('\n\n')}\n`;

@@ -68,6 +68,7 @@ export function AboutDialog({ onClose, onCheckUpdates }: { onClose: () => void; 
         </button>
       </div>
       {showLicenses && (
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a long scrolling text must be reachable to scroll it by keyboard.
         <pre className="licenses" tabIndex={0}>
           {licenses}
         </pre>

@@ -116,18 +116,15 @@ describe('menu commands', () => {
     expect((await screen.findByRole('alert')).textContent).toBe('Der Update-Server ist nicht erreichbar. Bitte später erneut versuchen.');
   });
 
-  it.each(['save-project', 'open-case-folder', 'export-table', 'import-translation'] as const)(
-    '"%s" does nothing while no case is loaded',
-    async (command) => {
-      render(<App />);
-      await waitFor(() => expect(q.onMenuCommand).toHaveBeenCalled());
-      send(command);
-      expect(q.saveProjectAs).not.toHaveBeenCalled();
-      expect(q.openProjectFolder).not.toHaveBeenCalled();
-      expect(q.importTranslations).not.toHaveBeenCalled();
-      expect(screen.queryByRole('dialog')).toBeNull();
-    },
-  );
+  it.each(['save-project', 'open-case-folder', 'export-table', 'import-translation'] as const)('"%s" does nothing while no case is loaded', async (command) => {
+    render(<App />);
+    await waitFor(() => expect(q.onMenuCommand).toHaveBeenCalled());
+    send(command);
+    expect(q.saveProjectAs).not.toHaveBeenCalled();
+    expect(q.openProjectFolder).not.toHaveBeenCalled();
+    expect(q.importTranslations).not.toHaveBeenCalled();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
 
   it('"open-case-folder" and "export-table" act with a case', async () => {
     await startWithCase();

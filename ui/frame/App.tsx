@@ -1,7 +1,7 @@
 // The workflow shell: holds the open case's working state, leads through the three steps, carries out
 // menu commands and open requests, saves, and asks before a quit would lose a translation worksheet.
-import { useEffect, useMemo, useRef, useState } from 'react';
-import type { OpenCaseResult, UpdateCheckResult } from '../../bridge/api';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import type { ImportResult, OpenCaseResult, ParticipantsResult, TranslationImportResult, UpdateCheckResult } from '../../bridge/api';
 import { applyTranslationRows } from '../../common/applyTranslationRows';
 import { resolveExport } from '../../common/exportSelection';
 import { validateLabels } from '../../common/labels';
@@ -12,15 +12,7 @@ import { SettingsDialog } from '../settings/SettingsDialog';
 import { de } from '../text/de';
 import { AboutDialog } from './AboutDialog';
 import { Dialog } from './Dialog';
-import {
-  OpenConfirm,
-  OpenError,
-  QuitConfirm,
-  SaveNotice,
-  TranslateNotice,
-  UpdateDialog,
-  type QuitChoice,
-} from './FrameDialogs';
+import { OpenConfirm, OpenError, QuitConfirm, SaveNotice, TranslateNotice, UpdateDialog, type QuitChoice } from './FrameDialogs';
 import { HelpDialog } from './HelpDialog';
 import { ChevronRightIcon } from './icons';
 import { ensureMediaBus } from './mediaBus';
@@ -41,6 +33,8 @@ import { ExportPlaceholder, ReviewPlaceholder } from './StepPlaceholder';
 import type { ExportScreenProps, ReviewScreenProps } from './screenContracts';
 import { useNarrowWindow } from './useNarrowWindow';
 
+const q = () => window.quorvel;
+
 export function App() {
   const [project, setProject] = useState<Project>();
   const [step, setStep] = useState<Step>(1);
@@ -49,7 +43,6 @@ export function App() {
   const [viewMode, setViewMode] = useState<ViewMode>('bubbles');
   const [settings, setSettings] = useState<Settings>(defaultSettings);
   const [appVersion, setAppVersion] = useState('');
-  const [caseSaved, setCaseSaved] = useState(false);
   const [translationFileName, setTranslationFileName] = useState<string>();
   const [pickSignal, setPickSignal] = useState(0);
   const [pickAnswered, setPickAnswered] = useState(0);
@@ -76,10 +69,7 @@ export function App() {
     const chosen = new Set(exportNrs);
     return project.messages.filter((m) => m.media && chosen.has(m.nr)).length;
   }, [project, exportNrs]);
-  const labelIssues = useMemo(
-    () => (project ? validateLabels(project.participants, review.labels) : []),
-    [project, review.labels],
-  );
+  const labelIssues = useMemo(() => (project ? validateLabels(project.participants, review.labels) : []), [project, review.labels]);
 
   const narrow = useNarrowWindow(() => setNavOpen(false));
 
@@ -87,8 +77,6 @@ export function App() {
   const now = useRef({ project, settings, edits });
   now.current = { project, settings, edits };
   const savingRef = useRef(false);
-
-  const q = () => window.quorvel;
 
   const adopt = (next: Project, target: Step) => {
     const s = now.current.settings;
@@ -98,7 +86,6 @@ export function App() {
     setViewMode(s.defaultView);
     setCaseMeta(initialCaseMeta(next, s, localToday()));
     setStep(target);
-    setCaseSaved(false);
   };
 
   const goToStep = (target: Step) => {
@@ -109,7 +96,6 @@ export function App() {
   const adoptOpened = (result: OpenCaseResult): boolean => {
     if (!result.ok || !result.project) return false;
     adopt(result.project, 2);
-    setCaseSaved(true);
     // The startup dialog offers to read a file; once a case is open, its offer is answered.
     setStartupOpen(false);
     return true;
@@ -138,7 +124,6 @@ export function App() {
     setSaveProgress(undefined);
     try {
       const result = await q().saveProjectAs(now.current.edits);
-      if (result.ok) setCaseSaved(true);
       return result.ok;
     } catch {
       return false;
@@ -172,7 +157,7 @@ export function App() {
   const readTranslations = async () => {
     const current = now.current.project;
     if (!current) return;
-    let result;
+    let result: TranslationImportResult;
     try {
       result = await q().importTranslations();
     } catch {
@@ -183,14 +168,12 @@ export function App() {
     setReview((r) => ({ ...r, translations: { ...r.translations, ...match.translations } }));
     if (result.fileName) setTranslationFileName(result.fileName);
     setTranslateNotice(
-      match.mismatches.length > 0
-        ? de.review.translateMismatch(match.applied, match.mismatches.length)
-        : de.review.translateApplied(match.applied),
+      match.mismatches.length > 0 ? de.review.translateMismatch(match.applied, match.mismatches.length) : de.review.translateApplied(match.applied),
     );
   };
 
   const confirmParticipants = async (keep: string[]): Promise<boolean> => {
-    let result;
+    let result: ParticipantsResult;
     try {
       result = await q().confirmParticipants(keep);
     } catch {
@@ -213,7 +196,7 @@ export function App() {
 
   const startWithSample = async () => {
     setSampleError(false);
-    let result;
+    let result: ImportResult;
     try {
       result = await q().importSample();
     } catch {
@@ -230,7 +213,9 @@ export function App() {
   const startupBoxChanged = (dontShow: boolean) => {
     const next = { ...now.current.settings, showStartup: !dontShow };
     setSettings(next);
-    q().saveSettings(next).catch(() => undefined);
+    q()
+      .saveSettings(next)
+      .catch(() => undefined);
   };
 
   const onMenuCommand = (command: string) => {
@@ -249,7 +234,10 @@ export function App() {
         if (hasCase) void saveCase();
         break;
       case 'open-case-folder':
-        if (hasCase) q().openProjectFolder().catch(() => undefined);
+        if (hasCase)
+          q()
+            .openProjectFolder()
+            .catch(() => undefined);
         break;
       case 'export-table':
         if (hasCase) setTableDialogOpen(true);
@@ -273,7 +261,9 @@ export function App() {
         setStartupOpen(true);
         break;
       case 'support':
-        q().openPath(de.links.support, 'external').catch(() => undefined);
+        q()
+          .openPath(de.links.support, 'external')
+          .catch(() => undefined);
         break;
       case 'confirm-quit':
         setQuitConfirmOpen(true);
@@ -293,13 +283,10 @@ export function App() {
       () => undefined,
     );
     const settingsAnswer = bridge.getSettings();
-    const unsubscribe = [
-      bridge.onMenuCommand((c) => handlers.current.onMenuCommand(c)),
-      bridge.onOpenRequest((p) => handlers.current.handleOpenRequest(p)),
-    ];
+    const unsubscribe = [bridge.onMenuCommand((c) => handlers.current.onMenuCommand(c)), bridge.onOpenRequest((p) => handlers.current.handleOpenRequest(p))];
     const launchAnswer = bridge.consumeLaunchOpenPath();
     unsubscribe.push(bridge.onExportProgress((p) => setSaveProgress(p)));
-    (async () => {
+    void (async () => {
       try {
         const s = await settingsAnswer;
         if (!live) return;
@@ -323,7 +310,7 @@ export function App() {
     window.addEventListener('drop', keepPage);
     return () => {
       live = false;
-      unsubscribe.forEach((u) => u());
+      for (const u of unsubscribe) u();
       window.removeEventListener('dragover', keepPage);
       window.removeEventListener('drop', keepPage);
     };
@@ -341,11 +328,9 @@ export function App() {
 
   const readingHidesNav = step === 2 && Boolean(project) && reading;
   const sourceFileName = project?.importLog[0]?.fileName || undefined;
-  const sidebar = (
-    <Sidebar step={step} hasCase={Boolean(project)} sourceFileName={sourceFileName} version={appVersion} onNavigate={navigate} />
-  );
+  const sidebar = <Sidebar step={step} hasCase={Boolean(project)} sourceFileName={sourceFileName} version={appVersion} onNavigate={navigate} />;
 
-  let screen;
+  let screen: ReactNode;
   if (step === 1 || !project) {
     screen = (
       <ImportScreen
@@ -397,6 +382,7 @@ export function App() {
       {!readingHidesNav && !narrow && <aside className="sidebar-column">{sidebar}</aside>}
       {!readingHidesNav && narrow && (
         <>
+          {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a pointer's way out; Escape and the tab close it by keyboard. */}
           {navOpen && <div className="nav-backdrop" onClick={() => setNavOpen(false)} />}
           <aside className={`nav-panel${navOpen ? ' is-open' : ''}`} inert={!navOpen} aria-hidden={!navOpen}>
             {sidebar}
@@ -452,7 +438,11 @@ export function App() {
         <UpdateDialog
           result={updateResult}
           onClose={() => setUpdateResult(undefined)}
-          onDownload={(url) => q().openPath(url, 'external').catch(() => undefined)}
+          onDownload={(url) =>
+            q()
+              .openPath(url, 'external')
+              .catch(() => undefined)
+          }
         />
       )}
       {openRequest !== undefined && (

@@ -12,7 +12,9 @@ function Opener({ onClose, children }: { onClose?: () => void; children: React.R
   const [open, setOpen] = useState(false);
   return (
     <>
-      <button onClick={() => setOpen(true)}>Öffnen</button>
+      <button type="button" onClick={() => setOpen(true)}>
+        Öffnen
+      </button>
       {open && (
         <Dialog
           name="about"
@@ -35,7 +37,13 @@ function Opener({ onClose, children }: { onClose?: () => void; children: React.R
 
 function Vanishing() {
   const [shown, setShown] = useState(true);
-  return shown ? <button onClick={() => setShown(false)}>Weg</button> : <p>Fort</p>;
+  return shown ? (
+    <button type="button" onClick={() => setShown(false)}>
+      Weg
+    </button>
+  ) : (
+    <p>Fort</p>
+  );
 }
 
 describe('dialog focus and keys', () => {
@@ -43,8 +51,10 @@ describe('dialog focus and keys', () => {
     const user = userEvent.setup();
     render(
       <Opener onClose={() => undefined}>
-        <button>Eins</button>
-        <button data-autofocus>Zwei</button>
+        <button type="button">Eins</button>
+        <button type="button" data-autofocus>
+          Zwei
+        </button>
       </Opener>,
     );
     await user.click(screen.getByText('Öffnen'));
@@ -67,8 +77,10 @@ describe('dialog focus and keys', () => {
     const user = userEvent.setup();
     render(
       <Opener onClose={() => undefined}>
-        <button>Eins</button>
-        <button data-autofocus>Zwei</button>
+        <button type="button">Eins</button>
+        <button type="button" data-autofocus>
+          Zwei
+        </button>
       </Opener>,
     );
     await user.click(screen.getByText('Öffnen'));
@@ -85,7 +97,7 @@ describe('dialog focus and keys', () => {
     const onClose = vi.fn();
     render(
       <Opener onClose={onClose}>
-        <button>Eins</button>
+        <button type="button">Eins</button>
       </Opener>,
     );
     const opener = screen.getByText('Öffnen');
@@ -114,16 +126,16 @@ describe('dialog focus and keys', () => {
   it.each([
     ['Tab', false, 'Schließen'],
     ['Shift+Tab', true, 'Zwei'],
-  ])('after a click on the card\'s text, %s stays in the dialog', async (_key, shift, expected) => {
+  ])("after a click on the card's text, %s stays in the dialog", async (_key, shift, expected) => {
     const user = userEvent.setup();
     render(
       <>
         <Opener onClose={() => undefined}>
           <p>Inhalt</p>
-          <button>Eins</button>
-          <button>Zwei</button>
+          <button type="button">Eins</button>
+          <button type="button">Zwei</button>
         </Opener>
-        <button>Danach</button>
+        <button type="button">Danach</button>
       </>,
     );
     await user.click(screen.getByText('Öffnen'));
@@ -139,9 +151,9 @@ describe('dialog focus and keys', () => {
       <>
         <Opener onClose={onClose}>
           <Vanishing />
-          <button>Bleibt</button>
+          <button type="button">Bleibt</button>
         </Opener>
-        <button>Danach</button>
+        <button type="button">Danach</button>
       </>,
     );
     await user.click(screen.getByText('Öffnen'));

@@ -24,7 +24,7 @@ const BASE_Z = 100;
 
 export function dialogZ(name: DialogName): number {
   const i = (DIALOG_ORDER as readonly string[]).indexOf(name);
-  return BASE_Z + (i < 0 ? 0 : i);
+  return BASE_Z + Math.max(i, 0);
 }
 
 export interface DialogProps {
@@ -44,23 +44,14 @@ export interface DialogProps {
   children: ReactNode;
 }
 
-export function Dialog({
-  name,
-  labelledBy,
-  onClose,
-  closeOnBackdrop = true,
-  closeButton = true,
-  wide,
-  top,
-  className,
-  children,
-}: DialogProps) {
+export function Dialog({ name, labelledBy, onClose, closeOnBackdrop = true, closeButton = true, wide, top, className, children }: DialogProps) {
   const cardRef = useModalFocus<HTMLDivElement>(true, onClose);
   const backdropClose = closeOnBackdrop ? onClose : undefined;
   // A press that began inside the card and was released beside it (selecting text in a field, say)
   // is no click beside the card, though the browser reports it on the layer.
   const pressedInCard = useRef(false);
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a click beside the card is a pointer's way out; Escape closes by keyboard.
     <div
       className={`modal-layer${top ? ' modal-layer--top' : ''}`}
       style={{ zIndex: dialogZ(name) }}

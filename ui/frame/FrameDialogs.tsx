@@ -1,5 +1,6 @@
 // The frame's own small dialogs: saving notice, translation notice, update, open confirmation,
 // open error and quit confirmation.
+import type { ReactNode } from 'react';
 import type { Progress } from '../../common/types';
 import type { UpdateCheckResult } from '../../bridge/api';
 import { de } from '../text/de';
@@ -43,7 +44,7 @@ export function UpdateDialog({
   onDownload: (url: string) => void;
 }) {
   const t = de.update;
-  let body;
+  let body: ReactNode;
   let download: string | undefined;
   if (result === 'checking') {
     body = (

@@ -2,12 +2,8 @@ export function PageDots({ count, current, name }: { count: number; current: num
   return (
     <ol className="page-dots">
       {Array.from({ length: count }, (_, i) => (
-        <li
-          key={i}
-          className={i === current ? 'is-current' : undefined}
-          aria-label={name(i + 1)}
-          aria-current={i === current ? 'step' : undefined}
-        />
+        // biome-ignore lint/suspicious/noArrayIndexKey: a dot stands for a page number, nothing else.
+        <li key={i} className={i === current ? 'is-current' : undefined} aria-label={name(i + 1)} aria-current={i === current ? 'step' : undefined} />
       ))}
     </ol>
   );

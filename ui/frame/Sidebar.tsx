@@ -61,7 +61,7 @@ function SourceFile({ name }: { name: string }) {
   return (
     <div className="source-file" title={name}>
       <span className="file-icon" aria-hidden="true">
-        <svg viewBox="0 0 32 40" width="30" height="38">
+        <svg viewBox="0 0 32 40" width="30" height="38" aria-hidden="true">
           <path d="M3 3h18l8 8v26H3z" fill="var(--surface)" stroke="currentColor" strokeWidth="1.6" strokeLinejoin="round" />
           <path d="M21 3v8h8" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinejoin="round" />
         </svg>
@@ -69,6 +69,7 @@ function SourceFile({ name }: { name: string }) {
       </span>
       <span className="file-name">
         {fileLabelLines(name).map((line, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one name, which only ever change all together.
           <span key={i}>{line}</span>
         ))}
       </span>

@@ -95,6 +95,7 @@ export function StartupDialog({ sampleError, onClose, onSample, onOwnFile, onDon
               {t.stepsTitle}
             </h2>
             <div className="media-beside">
+              {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: a muted loop without controls takes no focus. */}
               <video className="startup-video" src={stepsVideo} autoPlay muted loop playsInline aria-hidden="true" />
               <NumberedSteps steps={t.steps} />
             </div>
@@ -106,6 +107,7 @@ export function StartupDialog({ sampleError, onClose, onSample, onOwnFile, onDon
               {t.featuresTitle}
             </h2>
             <div className="media-beside">
+              {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: a muted loop without controls takes no focus. */}
               <video className="startup-video" src={featuresVideo} autoPlay muted loop playsInline aria-hidden="true" />
               <ul className="feature-list">
                 {t.features.map((f) => (

@@ -17,13 +17,7 @@ export function ReviewPlaceholder(props: ReviewScreenProps & { exportCount: numb
         <button type="button" className="btn" onClick={props.onBack}>
           {t.backToImport}
         </button>
-        <button
-          type="button"
-          className="btn btn--primary"
-          disabled={blocked}
-          title={blocked ? t.labelBlock : undefined}
-          onClick={props.onContinue}
-        >
+        <button type="button" className="btn btn--primary" disabled={blocked} title={blocked ? t.labelBlock : undefined} onClick={props.onContinue}>
           {t.continueToExport}
         </button>
       </div>

@@ -31,8 +31,18 @@ describe('review state and edits', () => {
   });
 
   it.each([
-    ['a designation still at the old default follows', { anlagenbezeichnung: 'Anlage K' }, { ...D, anlagenbezeichnung: 'Anlage B' }, { anlagenbezeichnung: 'Anlage B' }],
-    ['a designation the user typed stays', { anlagenbezeichnung: 'Anlage K 7' }, { ...D, anlagenbezeichnung: 'Anlage B' }, { anlagenbezeichnung: 'Anlage K 7' }],
+    [
+      'a designation still at the old default follows',
+      { anlagenbezeichnung: 'Anlage K' },
+      { ...D, anlagenbezeichnung: 'Anlage B' },
+      { anlagenbezeichnung: 'Anlage B' },
+    ],
+    [
+      'a designation the user typed stays',
+      { anlagenbezeichnung: 'Anlage K 7' },
+      { ...D, anlagenbezeichnung: 'Anlage B' },
+      { anlagenbezeichnung: 'Anlage K 7' },
+    ],
     ['an emptied author default removes the field', { erstelltVon: 'RAin Weber' }, { ...D, erstelltVon: '' }, {}],
     ['an absent style counts as the old default', {}, { ...D, stil: 'akte' as const }, { stil: 'akte' }],
     ['an unchanged default changes nothing', { anlagenbezeichnung: '' }, D, { anlagenbezeichnung: '' }],

@@ -115,7 +115,5 @@ export function withParticipants(review: ReviewState, participants: readonly Par
  * new names take their display label, and names that are gone are dropped.
  */
 export function rebuildLabels(participants: readonly Participant[], labels: Readonly<Record<string, string>>): Record<string, string> {
-  return Object.fromEntries(
-    participants.map((p) => [p.exportName, Object.hasOwn(labels, p.exportName) ? labels[p.exportName] : p.displayLabel]),
-  );
+  return Object.fromEntries(participants.map((p) => [p.exportName, Object.hasOwn(labels, p.exportName) ? labels[p.exportName] : p.displayLabel]));
 }

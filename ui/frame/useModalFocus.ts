@@ -100,7 +100,7 @@ export function useModalFocus<T extends HTMLElement = HTMLDivElement>(active: bo
     return () => {
       card.removeEventListener('keydown', onKey);
       document.removeEventListener('keydown', onStrayKey);
-      if (opener && opener.isConnected) opener.focus();
+      if (opener?.isConnected) opener.focus();
     };
   }, [active]);
 

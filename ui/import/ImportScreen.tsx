@@ -1,5 +1,5 @@
 // Step 1: take a WhatsApp export by drop or file dialog, have the host import it, show the result.
-import { useEffect, useRef, useState, type DragEvent } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type DragEvent } from 'react';
 import type { ImportResult } from '../../common/importResults';
 import type { Project } from '../../common/types';
 import { de } from '../text/de';
@@ -67,13 +67,14 @@ export function ImportScreen({ project, pickSignal, pickAnswered, onPickAnswered
     if (path) await importPath(path);
   };
 
+  // Only a new request opens the dialog; the callbacks' identities do not matter.
+  const answerPick = useEffectEvent((signal: number) => {
+    onPickAnswered(signal);
+    void chooseFile();
+  });
   useEffect(() => {
-    if (pickSignal > pickAnswered) {
-      onPickAnswered(pickSignal);
-      void chooseFile();
-    }
-    // Only a new request opens the dialog; the callbacks' identities do not matter.
-  }, [pickSignal]);
+    if (pickSignal > pickAnswered) answerPick(pickSignal);
+  }, [pickSignal, pickAnswered]);
 
   const onDrop = async (e: DragEvent<HTMLElement>) => {
     e.preventDefault();
@@ -102,13 +103,7 @@ export function ImportScreen({ project, pickSignal, pickAnswered, onPickAnswered
         <h1 id="import-title" className="screen-title">
           {t.title}
         </h1>
-        <ResultCard
-          project={project}
-          importing={importing}
-          picking={picking}
-          onChooseOther={chooseFile}
-          onContinue={onContinue}
-        >
+        <ResultCard project={project} importing={importing} picking={picking} onChooseOther={chooseFile} onContinue={onContinue}>
           {errorBlock}
         </ResultCard>
       </section>
@@ -120,6 +115,7 @@ export function ImportScreen({ project, pickSignal, pickAnswered, onPickAnswered
       <h1 id="import-title" className="screen-title">
         {t.title}
       </h1>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: dropping is a pointer's way in; the button inside opens the dialog by keyboard. */}
       <div
         className={`dropzone${dragging ? ' is-dragging' : ''}`}
         onDragEnter={(e) => {

@@ -63,13 +63,7 @@ export function SettingsDialog({ settings, onClose, onSaved }: SettingsDialogPro
             <div className="radio-row">
               {DEFAULT_VIEWS.map((v) => (
                 <label key={v} className="radio">
-                  <input
-                    type="radio"
-                    name="defaultView"
-                    value={v}
-                    checked={draft.defaultView === v}
-                    onChange={() => patch({ defaultView: v })}
-                  />
+                  <input type="radio" name="defaultView" value={v} checked={draft.defaultView === v} onChange={() => patch({ defaultView: v })} />
                   <span>{t.views[v]}</span>
                 </label>
               ))}
@@ -119,11 +113,7 @@ export function SettingsDialog({ settings, onClose, onSaved }: SettingsDialogPro
           <div className="field-grid">
             <label className="field">
               <span className="field-label">{t.anlagenbezeichnung}</span>
-              <input
-                type="text"
-                value={draft.defaults.anlagenbezeichnung}
-                onChange={(e) => patchDefaults({ anlagenbezeichnung: e.target.value })}
-              />
+              <input type="text" value={draft.defaults.anlagenbezeichnung} onChange={(e) => patchDefaults({ anlagenbezeichnung: e.target.value })} />
             </label>
             <label className="field">
               <span className="field-label">{t.erstelltVon}</span>

@@ -50,9 +50,15 @@ export function fakeQuorvel(): FakeQuorvel {
     onOpenRequest: vi.fn(subscribe(open)),
     onMenuCommand: vi.fn(subscribe(menu)),
     onExportProgress: vi.fn(subscribe(progress)),
-    menu: (c) => menu.forEach((h) => h(c)),
-    openRequest: (p) => open.forEach((h) => h(p)),
-    progress: (p) => progress.forEach((h) => h(p)),
+    menu: (c) => {
+      for (const h of menu) h(c);
+    },
+    openRequest: (p) => {
+      for (const h of open) h(p);
+    },
+    progress: (p) => {
+      for (const h of progress) h(p);
+    },
   };
   Object.defineProperty(window, 'quorvel', { value: fake, configurable: true, writable: true });
   return fake;
@@ -60,9 +66,8 @@ export function fakeQuorvel(): FakeQuorvel {
 
 /** jsdom lays nothing out; give every element a size so the dialogs' visibility rule sees it. */
 export function layOutEverything(): void {
-  HTMLElement.prototype.getBoundingClientRect = function () {
-    return { x: 0, y: 0, width: 10, height: 10, top: 0, left: 0, right: 10, bottom: 10, toJSON: () => ({}) } as DOMRect;
-  };
+  HTMLElement.prototype.getBoundingClientRect = () =>
+    ({ x: 0, y: 0, width: 10, height: 10, top: 0, left: 0, right: 10, bottom: 10, toJSON: () => ({}) }) as DOMRect;
 }
 
 export function sampleProject(over: Partial<Project> = {}, log: Partial<Project['importLog'][number]> = {}): Project {

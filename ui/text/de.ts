@@ -78,11 +78,9 @@ export const de = {
       '„Ohne Medien" oder „Medien einschließen" wählen.',
       'Die Datei z. B. per E-Mail an sich selbst senden und auf diesem Rechner speichern.',
     ],
-    localNote:
-      'Quorvel verarbeitet die exportierte .txt- oder .zip-Datei vollständig lokal. Es besteht keine Verbindung zu WhatsApp.',
+    localNote: 'Quorvel verarbeitet die exportierte .txt- oder .zip-Datei vollständig lokal. Es besteht keine Verbindung zu WhatsApp.',
     errorTitle: 'Das hat nicht geklappt',
-    notWhatsApp:
-      'Die Datei scheint kein WhatsApp-Export zu sein. Erwartet wird ein Chat-Export als .txt oder als .zip mit enthaltener _chat.txt.',
+    notWhatsApp: 'Die Datei scheint kein WhatsApp-Export zu sein. Erwartet wird ein Chat-Export als .txt oder als .zip mit enthaltener _chat.txt.',
     copySample: 'Formatmuster kopieren',
     copySampleHint:
       'Kopiert ein anonymisiertes Muster (ohne Inhalte, nur Struktur) in die Zwischenablage. Sie können es dem Support schicken, damit das Format ergänzt wird. Es verlässt Ihren Rechner nur, wenn Sie es selbst versenden.',
@@ -149,8 +147,7 @@ export const de = {
     readingExit: 'Schließen',
     readingExitTip: 'Lesemodus beenden',
 
-    selectHint:
-      'Tipp: Gedrückt halten und über die Nachrichten fahren wählt mehrere auf einmal. Mit Umschalt-Klick einen Bereich markieren.',
+    selectHint: 'Tipp: Gedrückt halten und über die Nachrichten fahren wählt mehrere auf einmal. Mit Umschalt-Klick einen Bereich markieren.',
     selectAllVisible: 'Alle sichtbaren markieren',
     clearSelection: 'Auswahl aufheben',
     selectedCount: (n: number) => `${n} ${plural(n, 'Nachricht', 'Nachrichten')} markiert`,
@@ -232,14 +229,10 @@ export const de = {
     galleryLayoutTimeline: 'Zeitstrahl',
     gallerySize: 'Vorschaugröße',
     gallerySizes: { sm: 'Klein', md: 'Mittel', lg: 'Groß' },
-    months: [
-      'Januar', 'Februar', 'März', 'April', 'Mai', 'Juni',
-      'Juli', 'August', 'September', 'Oktober', 'November', 'Dezember',
-    ],
+    months: ['Januar', 'Februar', 'März', 'April', 'Mai', 'Juni', 'Juli', 'August', 'September', 'Oktober', 'November', 'Dezember'],
 
     translateTitle: 'Übersetzung eingelesen',
-    translateApplied: (n: number) =>
-      n === 1 ? '1 Übersetzung wurde übernommen.' : `${grouped(n)} Übersetzungen wurden übernommen.`,
+    translateApplied: (n: number) => (n === 1 ? '1 Übersetzung wurde übernommen.' : `${grouped(n)} Übersetzungen wurden übernommen.`),
     translateMismatch: (applied: number, skipped: number) =>
       `${grouped(applied)} ${plural(applied, 'Übersetzung wurde', 'Übersetzungen wurden')} übernommen. ` +
       `${grouped(skipped)} ${plural(skipped, 'Zeile wurde', 'Zeilen wurden')} übersprungen, weil der Originaltext nicht mehr zur Nachricht passt (die Nummerierung darf in der Tabelle nicht verändert werden).`,
@@ -250,8 +243,7 @@ export const de = {
     intro: 'Exportiert die aktuelle Auswahl als Excel-Tabelle (Nr · Datum · Absender · Original).',
     translationColumn: 'Leere Übersetzungsspalte hinzufügen',
     attachmentsTitle: 'Anhänge mit exportieren',
-    attachmentsText:
-      'Verweise auf Medien stehen immer in der Tabelle. Gewählte Anhänge werden zusätzlich in einen Ordner kopiert.',
+    attachmentsText: 'Verweise auf Medien stehen immer in der Tabelle. Gewählte Anhänge werden zusätzlich in einen Ordner kopiert.',
     kinds: { image: 'Bilder', video: 'Videos', audio: 'Audios', document: 'Dateien' },
     copying: (done: number, total: number) => `Anhänge werden kopiert … (${done} von ${total})`,
     close: 'Schließen',
@@ -281,8 +273,7 @@ export const de = {
     dateFormat: 'Datumsformat',
     dateExamples: { 'DD.MM.YYYY': '31.12.2026', 'DD.MM.YY': '31.12.26', 'YYYY-MM-DD': '2026-12-31' } as Record<string, string>,
     timeFormat: 'Uhrzeitformat',
-    timeFormatHint:
-      'Gilt für die Anzeige der Nachrichten und für die Falldaten. Der ursprüngliche Wert aus dem Export bleibt unverändert erhalten.',
+    timeFormatHint: 'Gilt für die Anzeige der Nachrichten und für die Falldaten. Der ursprüngliche Wert aus dem Export bleibt unverändert erhalten.',
     timeExamples: { 'HH:mm': '14:05', 'HH:mm:ss': '14:05:09' } as Record<string, string>,
     secDefaults: 'Standard-Falldaten',
     defaultsNote: 'Diese Werte werden beim Einlesen einer neuen Datei vorbelegt.',
@@ -462,8 +453,7 @@ export const de = {
 
   openConfirm: {
     title: 'Anderen Fall öffnen?',
-    detail: (file: string) =>
-      `Möchten Sie den Fall „${file}" öffnen? Der aktuell geöffnete Fall wird dabei geschlossen.`,
+    detail: (file: string) => `Möchten Sie den Fall „${file}" öffnen? Der aktuell geöffnete Fall wird dabei geschlossen.`,
     cancel: 'Abbrechen',
     open: 'Fall öffnen',
   },
@@ -492,8 +482,7 @@ export const de = {
     busy: 'PDF wird erzeugt…',
     failed: 'Die PDF-Anlage konnte nicht erstellt werden.',
     done: 'Die PDF-Anlage wurde erstellt.',
-    retryHint:
-      'Bitte versuchen Sie es erneut. Falls die Anlage noch in einem PDF-Programm geöffnet ist, schließen Sie dieses zuvor.',
+    retryHint: 'Bitte versuchen Sie es erneut. Falls die Anlage noch in einem PDF-Programm geöffnet ist, schließen Sie dieses zuvor.',
     technical: 'Technische Einzelheiten',
     copyMessage: 'Meldung kopieren',
     copied: 'Kopiert.',
@@ -517,8 +506,7 @@ export const de = {
     layout: 'Layout der Anlage',
     layouts: { list: 'Liste', dialog: 'Dialog (Empfänger hervorgehoben)' } as Record<string, string>,
     plateSize: 'Darstellungsgröße',
-    plateSizeHint:
-      'Wie groß Bilder (und Videovorschaubilder) im Anlagenverzeichnis abgebildet werden. Wirkt nur mit Anlagenvorschau (siehe unten).',
+    plateSizeHint: 'Wie groß Bilder (und Videovorschaubilder) im Anlagenverzeichnis abgebildet werden. Wirkt nur mit Anlagenvorschau (siehe unten).',
     plateSizes: { sm: 'Klein', md: 'Mittel', lg: 'Groß' } as Record<string, string>,
     groupScope: 'Umfang',
     compactMedia: 'Nur Anlagenverzeichnis (ohne Anlagenvorschau)',
@@ -529,19 +517,15 @@ export const de = {
     videoThumbsHint:
       'Zeigt zu jedem Video ein Einzelbild aus der Mitte der Aufnahme im Anlagenverzeichnis, statt nur des Verzeichniseintrags. Das Video selbst wird weiterhin gesondert auf Datenträger vorgelegt. Gelingt die Bildentnahme für ein Video nicht, bleibt es beim bisherigen Verzeichniseintrag.',
     protocol: 'Verarbeitungsprotokoll anhängen',
-    applyRedactions: (n: number) =>
-      `Geschwärzte Stellen unkenntlich machen (${n} ${plural(n, 'Nachricht', 'Nachrichten')} betroffen)`,
-    applyRedactionsOnHint:
-      'Die markierten Stellen erscheinen in der Anlage als „geschwärzt". Empfohlen für die Fassung an Gericht oder Gegenseite.',
-    applyRedactionsOffHint:
-      'Achtung: Es entsteht die ungeschwärzte Vollfassung mit allen Inhalten. Nur für die eigene Akte verwenden.',
+    applyRedactions: (n: number) => `Geschwärzte Stellen unkenntlich machen (${n} ${plural(n, 'Nachricht', 'Nachrichten')} betroffen)`,
+    applyRedactionsOnHint: 'Die markierten Stellen erscheinen in der Anlage als „geschwärzt". Empfohlen für die Fassung an Gericht oder Gegenseite.',
+    applyRedactionsOffHint: 'Achtung: Es entsteht die ungeschwärzte Vollfassung mit allen Inhalten. Nur für die eigene Akte verwenden.',
     translationTitle: 'Übersetzung',
     optional: 'optional',
     translationHint:
       'Quorvel übersetzt nicht selbst. Exportieren Sie Ihre Chat-Auswahl als Tabelle mit Übersetzungsspalte und importieren Sie die ausgefüllte Datei später wieder.',
     translationLoaded: 'Übersetzung geladen',
-    translationCount: (n: number) =>
-      n === 1 ? '1 Übersetzung zugeordnet' : `${grouped(n)} Übersetzungen zugeordnet`,
+    translationCount: (n: number) => (n === 1 ? '1 Übersetzung zugeordnet' : `${grouped(n)} Übersetzungen zugeordnet`),
     exportTable: 'Chat als Tabelle exportieren…',
     otherFile: 'Andere Datei…',
     readTranslation: 'Übersetzung einlesen…',
