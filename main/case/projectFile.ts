@@ -1,5 +1,6 @@
 // The case file: a Project written as two-space JSON. Fields this version does not know are kept where they
 // stand, so a file from elsewhere loses nothing on the next save.
+import { findCaseFileFault } from '../../common/caseFileCheck';
 import { CURRENT_SCHEMA_VERSION, type Project } from '../../common/types';
 
 export const CORRUPT_MESSAGE = 'Die Projektdatei ist beschädigt oder kein gültiges Quorvel-Projekt.';
@@ -8,8 +9,6 @@ export const NEWER_VERSION_MESSAGE = 'Diese Falldatei wurde mit einer neueren Ve
 export const INCOMPLETE_MESSAGE = 'Die Projektdatei ist unvollständig.';
 
 type Json = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Every record is written in the order it holds its fields: the import and `applyEdits` build them in the
@@ -40,17 +39,21 @@ export function parseProject(text: string): Project {
   if (version > CURRENT_SCHEMA_VERSION) throw new Error(NEWER_VERSION_MESSAGE);
   const record = migrateProject(value as Json, version);
   if (!Array.isArray(record.messages) || !Array.isArray(record.importLog)) throw new Error(INCOMPLETE_MESSAGE);
+  // A file whose records hold a wrong type is refused whole: a case half taken in would break the window or
+  // carry markup into the exhibit.
+  const fault = findCaseFileFault(record);
+  if (fault !== undefined) throw new Error(CORRUPT_MESSAGE, { cause: fault });
   return completeProject(record);
 }
 
-// Every later step relies on participants, caseMeta and a filter with a mode; a file lacking them (or holding
-// them in another shape) is completed the way a fresh import starts rather than refused.
+// Every later step relies on participants, caseMeta and a filter; a file lacking them is completed the way a
+// fresh import starts rather than refused.
 function completeProject(record: Json): Project {
-  const filter = record.filter;
+  const filter = (record.filter ?? {}) as Json;
   return {
     ...record,
-    participants: Array.isArray(record.participants) ? record.participants : [],
-    caseMeta: isRecord(record.caseMeta) ? record.caseMeta : {},
-    filter: !isRecord(filter) ? { mode: 'all' } : typeof filter.mode === 'string' ? filter : { ...filter, mode: 'all' },
+    participants: record.participants ?? [],
+    caseMeta: record.caseMeta ?? {},
+    filter: filter.mode === undefined ? { ...filter, mode: 'all' } : filter,
   } as unknown as Project;
 }

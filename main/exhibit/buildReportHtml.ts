@@ -62,14 +62,14 @@ function cover(ctx: ReportContext, exportId: string): string {
   const umfang: string[] = [];
   const total = project.messages.length;
   const r = ctx.redactedNrs.length;
-  pushKv(umfang, 'Ausgewählte Nachrichten', `${ctx.exported.length} von ${total}${r > 0 ? ` (davon geschwärzt: ${r})` : ''}`);
+  pushKv(umfang, 'Ausgewählte Nachrichten', escapeHtml(`${ctx.exported.length} von ${total}${r > 0 ? ` (davon geschwärzt: ${r})` : ''}`));
   const nrs = input.exportNrs;
-  if (nrs.length > 0) pushKv(umfang, 'Nummernbereich', `Nr. ${nrs[0]}–${nrs[nrs.length - 1]} von ${total}`);
+  if (nrs.length > 0) pushKv(umfang, 'Nummernbereich', escapeHtml(`Nr. ${nrs[0]}–${nrs[nrs.length - 1]} von ${total}`));
   const dates = ctx.exported.filter((m) => m.timestamp).map((m) => formatIsoDate(m.timestamp!, ctx.dateFormat));
   if (dates.length > 0) pushKv(umfang, 'Zeitraum', `${escapeHtml(dates[0])} bis ${escapeHtml(dates[dates.length - 1])}`);
-  pushKv(umfang, 'Enthaltene Medien', String(ctx.mediaMessages.length));
+  pushKv(umfang, 'Enthaltene Medien', escapeHtml(ctx.mediaMessages.length));
   pushKv(umfang, 'Auswahlart', modeName(input.exportMode));
-  pushKv(umfang, 'Chatteilnehmer', String(project.participants.length));
+  pushKv(umfang, 'Chatteilnehmer', escapeHtml(project.participants.length));
   if (ctx.self !== undefined) pushKv(umfang, 'Empfänger', ctx.labelOf(ctx.self));
   parts.push('<h2>Umfang</h2>', kvTable(umfang));
 
@@ -110,11 +110,11 @@ function mediaIndexRow(ctx: ReportContext, message: Message): string {
   const redacted = ctx.redacted.has(message.nr);
   const shown = media.resolved && !redacted;
   const file = redacted ? '<span class="redacted">geschwärzt</span>' : escapeHtml(media.filenameInExport) || '—';
-  const size = shown ? formatSize(media.sizeBytes) : '—';
+  const size = shown ? escapeHtml(formatSize(media.sizeBytes)) : '—';
   const sha = shown && media.sha256 ? escapeHtml(media.sha256) : '—';
   return (
     `<tr><td>${escapeHtml(ctx.mediaNumbers.get(message.nr)!)}</td><td>${file}</td><td>${kindName(media.kind)}</td>` +
-    `<td>${size}</td><td class="mono">${sha}</td><td>${message.nr}</td></tr>`
+    `<td>${size}</td><td class="mono">${sha}</td><td>${escapeHtml(message.nr)}</td></tr>`
   );
 }
 
@@ -131,14 +131,14 @@ function protocol(ctx: ReportContext, exportId: string): string {
   if (!ctx.input.includeProtocol || !source) return '';
   const rows: string[] = [];
   pushKv(rows, 'Datei', escapeHtml(source.fileName));
-  pushKv(rows, 'Größe', formatSize(source.sizeBytes));
+  pushKv(rows, 'Größe', escapeHtml(formatSize(source.sizeBytes)));
   pushKv(rows, 'SHA-256', mono(source.sha256));
   pushKv(rows, 'Importzeitpunkt', escapeHtml(source.importedAt));
   pushKv(rows, 'Formatvariante', formatName(source.detectedFormat));
-  pushKv(rows, 'Eingelesene Nachrichten', String(source.parsedMessages));
-  pushKv(rows, 'Nicht zugeordnete Zeilen', String(source.unparsedLines));
-  pushKv(rows, 'Medienreferenzen', `${source.mediaResolved} aufgelöst, ${source.mediaMissing} fehlend`);
-  pushKv(rows, 'Geschwärzte Nachrichten', String(ctx.redactedNrs.length));
+  pushKv(rows, 'Eingelesene Nachrichten', escapeHtml(source.parsedMessages));
+  pushKv(rows, 'Nicht zugeordnete Zeilen', escapeHtml(source.unparsedLines));
+  pushKv(rows, 'Medienreferenzen', escapeHtml(`${source.mediaResolved} aufgelöst, ${source.mediaMissing} fehlend`));
+  pushKv(rows, 'Geschwärzte Nachrichten', escapeHtml(ctx.redactedNrs.length));
   pushKv(rows, 'Auswahlart', modeName(ctx.input.exportMode));
   pushKv(rows, 'Export-Kennung', exportId);
   pushKv(rows, 'Software', `Quorvel ${escapeHtml(ctx.input.appVersion)}`);

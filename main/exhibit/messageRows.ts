@@ -30,14 +30,14 @@ export function messageRows(ctx: ReportContext): string {
   for (const message of ctx.exported) {
     if (previous && message.nr > previous.nr + 1) {
       const range = omissionRange(previous.nr + 1, message.nr - 1);
-      rows.push(`<tr class="omission"><td colspan="${columns}">— Nachrichten ${range} nicht enthalten —</td></tr>`);
+      rows.push(`<tr class="omission"><td colspan="${columns}">— Nachrichten ${escapeHtml(range)} nicht enthalten —</td></tr>`);
     }
     const redacted = ctx.redacted.has(message.nr);
     const content = redacted ? '<span class="redacted">▬▬▬ (geschwärzt)</span>' : renderContent(message, ctx.mediaNumbers.get(message.nr), ctx.videoThumbNames);
     const translation = ctx.bilingual ? `<td class="translation">${translationCell(ctx, message, redacted)}</td>` : '';
     rows.push(
       `<tr class="${messageClasses(ctx, message, previous)}">` +
-        `<td class="nr">${message.nr}</td>` +
+        `<td class="nr">${escapeHtml(message.nr)}</td>` +
         `<td class="time">${escapeHtml(formatStamp(message, ctx.dateFormat, ctx.timeFormat))}</td>` +
         `<td class="sender">${ctx.labelOf(message.sender)}</td>` +
         `<td class="content">${content}</td>${translation}</tr>`,

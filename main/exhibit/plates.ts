@@ -18,13 +18,13 @@ function plate(ctx: ReportContext, message: Message): string {
   if (media.kind === 'image') {
     return (
       `<figure class="plate"><img src="${escapeHtml(pictureRef(fileName))}" alt="${nr}">` +
-      `<figcaption>${nr} · ${file} (Nachricht Nr. ${message.nr})</figcaption></figure>`
+      `<figcaption>${nr} · ${file} (Nachricht Nr. ${escapeHtml(message.nr)})</figcaption></figure>`
     );
   }
   if (media.kind === 'video' && ctx.videoThumbNames.has(fileName)) {
     return (
       `<figure class="plate">${videoThumbMarkup(pictureRef(thumbName(fileName)), ctx.mediaNumbers.get(message.nr)!, '')}` +
-      `<figcaption>${nr} · ${file} (Videovorschaubild, Nachricht Nr. ${message.nr})</figcaption></figure>`
+      `<figcaption>${nr} · ${file} (Videovorschaubild, Nachricht Nr. ${escapeHtml(message.nr)})</figcaption></figure>`
     );
   }
   return note(`${nr} · ${file} — Datei wird gesondert auf Datenträger vorgelegt.`);

@@ -1,5 +1,6 @@
-// The small fixed texts and conversions of the exhibit document. Everything a case supplies passes
-// through escapeHtml before it reaches the document; numbers and these fixed texts are written as they are.
+// The small fixed texts and conversions of the exhibit document. Every value a case supplies, numbers
+// included, passes through escapeHtml before it reaches the document; only these fixed texts are written as
+// they are. A number from a case file is only as trustworthy as the file.
 import { EXPORT_MODE_NAMES } from '../../common/exportSelection';
 import { formatIsoDate } from '../../common/timestampDisplay';
 
@@ -52,7 +53,8 @@ const HTML_SPECIAL = /[&<>"']/g;
 
 // One pass, and none at all for the many texts without a special character: the document escapes every
 // message, so five chained replacements each copying the text showed up as garbage-collection time.
-export function escapeHtml(text: string): string {
+export function escapeHtml(value: string | number): string {
+  const text = String(value);
   HTML_SPECIAL.lastIndex = 0;
   return HTML_SPECIAL.test(text) ? text.replace(HTML_SPECIAL, (c) => HTML_ESCAPES[c]) : text;
 }
@@ -64,7 +66,7 @@ export function pushKv(rows: string[], key: string, valueHtml?: string): void {
 }
 
 export function redactionNotice(count: number): string {
-  const stellen = count === 1 ? '1 Stelle' : `${count} Stellen`;
+  const stellen = count === 1 ? '1 Stelle' : `${escapeHtml(count)} Stellen`;
   return (
     `Einzelne Inhalte wurden vom Ersteller bewusst geschwärzt (${stellen}). ` +
     'Die Schwärzung erfolgt ausschließlich in dieser Darstellung; die ausgewiesenen Prüfsummen beziehen sich auf die unveränderte Originaldatei.'
