@@ -1,4 +1,4 @@
-import { copyFile, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -20,18 +20,23 @@ function jpegSize(bytes: Buffer): [number, number] {
 describe('frame grabber', () => {
   let folder: string;
   let grabber: FrameGrabber;
+  let outside: string;
 
   beforeAll(async () => {
     folder = await mkdtemp(join(tmpdir(), 'quorvel-grab-'));
     for (const name of await readdir(fixtures)) await copyFile(join(fixtures, name), join(folder, name));
     await copyFile(join(fixtures, 'clip-vp9.webm'), join(folder, 'Probe #1 ?50%.webm'));
     await writeFile(join(folder, 'kaputt.mp4'), Buffer.alloc(4096, 7));
+    outside = await mkdtemp(join(tmpdir(), 'quorvel-grab-outside-'));
+    await copyFile(join(fixtures, 'clip-h264.mp4'), join(outside, 'fremd.mp4'));
+    await symlink(join(outside, 'fremd.mp4'), join(folder, 'link.mp4'));
     grabber = await openFrameGrabber(folder);
   }, 60_000);
 
   afterAll(async () => {
     await grabber?.close();
     await rm(folder, { recursive: true, force: true });
+    await rm(outside, { recursive: true, force: true });
   });
 
   it.each([
@@ -44,7 +49,7 @@ describe('frame grabber', () => {
     expect(jpegSize(Buffer.from(answer!.slice(JPEG_PREFIX.length), 'base64'))).toEqual([width, height]);
   });
 
-  it.each(['black.webm', 'kaputt.mp4', 'fehlt.mp4'])('answers nothing for %s', async (name) => {
+  it.each(['black.webm', 'kaputt.mp4', 'fehlt.mp4', 'link.mp4'])('answers nothing for %s', async (name) => {
     expect(await grabber.grab(name)).toBeUndefined();
   });
 

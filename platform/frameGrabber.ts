@@ -1,7 +1,9 @@
 // The video frame grabber: a scripting page in a headless Chromium of its own, loaded from the folder that
 // holds the videos. That instance alone may read files from file pages; without it the canvas would be tainted.
+// It reads nothing but the folder's own regular files.
 import { readFile, rm } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
+import { confinePage } from './confinedPage';
 import { writeFreshFile } from './freshFile';
 import { launchHeadless } from './printer';
 
@@ -33,6 +35,8 @@ export async function openFrameGrabber(folder: string): Promise<FrameGrabber> {
     pagePath = written;
     browser = await launchHeadless(['--allow-file-access-from-files']);
     const page = await browser.newPage();
+    // The page runs scripts and may read files; only the folder's own regular files are within its reach.
+    await confinePage(page, [folder]);
     await page.goto(pathToFileURL(written).href, { waitUntil: 'load' });
     const opened = browser;
     return {

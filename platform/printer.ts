@@ -1,7 +1,9 @@
 // The HTML page printer: a headless Chromium of its own, started for one export and closed after it.
+import { dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import puppeteer, { type Browser } from 'puppeteer-core';
 import { baseChromiumArgs, findChromium } from './chromium';
+import { confinePage } from './confinedPage';
 
 export interface PageMargins {
   top: string;
@@ -19,7 +21,10 @@ export interface PdfPageOptions {
 }
 
 export interface HtmlPrinter {
-  /** Loads a local HTML file with scripting off and prints it to A4 PDF bytes. */
+  /**
+   * Loads a local HTML file with scripting off and prints it to A4 PDF bytes. The document may read only
+   * regular files of its own folder; any other file, a link out of the folder and every address elsewhere fail.
+   */
   printFile(htmlPath: string, options: PdfPageOptions): Promise<Uint8Array>;
   close(): Promise<void>;
 }
@@ -41,6 +46,7 @@ export async function openPrinter(): Promise<HtmlPrinter> {
       const page = await browser.newPage();
       try {
         await page.setJavaScriptEnabled(false);
+        await confinePage(page, [dirname(htmlPath)]);
         // Large exhibits take many seconds and gigabytes to lay out; a time limit would only turn them into failures.
         await page.goto(pathToFileURL(htmlPath).href, { waitUntil: 'load', timeout: 0 });
         return await page.pdf({
