@@ -8,9 +8,14 @@ import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPrinter, type HtmlPrinter } from './printer';
 
-const PAGE = { landscape: false, headerTemplate: '<span></span>', footerTemplate: '<span></span>', margins: { top: '1cm', bottom: '1cm', left: '1cm', right: '1cm' } };
+const PAGE = {
+  landscape: false,
+  headerTemplate: '<span></span>',
+  footerTemplate: '<span></span>',
+  margins: { top: '1cm', bottom: '1cm', left: '1cm', right: '1cm' },
+};
 
-describe('the printer reads nothing but its document folder\'s own files', () => {
+describe("the printer reads nothing but its document folder's own files", () => {
   let root: string;
   let folder: string;
   let server: Server;
@@ -54,14 +59,18 @@ describe('the printer reads nothing but its document folder\'s own files', () =>
     ['a network style sheet', () => `<link rel="stylesheet" href="${net()}/stil.css">`],
     ['a network picture from inline style', () => `<div style="background:url(${net()}/hintergrund.png);height:10px"></div>`],
     ['a network frame', () => `<iframe src="${net()}/seite"></iframe>`],
-  ])('%s is refused, while its own file prints', async (_, markup) => {
-    const doc = join(folder, 'report.html');
-    await writeFile(doc, `<!doctype html><html><body><p>Dokument</p><iframe src="erlaubt.txt"></iframe>${markup()}</body></html>`);
-    const pdfPath = join(root, 'out.pdf');
-    await writeFile(pdfPath, await printer.printFile(doc, PAGE));
-    const text = execFileSync('pdftotext', [pdfPath, '-'], { encoding: 'utf8' });
-    expect(text).toContain('ERLAUBTINNEN');
-    expect(text).not.toMatch(/GEHEIM|NETZANTWORT/);
-    expect(hits).toEqual([]);
-  }, 30_000);
+  ])(
+    '%s is refused, while its own file prints',
+    async (_, markup) => {
+      const doc = join(folder, 'report.html');
+      await writeFile(doc, `<!doctype html><html><body><p>Dokument</p><iframe src="erlaubt.txt"></iframe>${markup()}</body></html>`);
+      const pdfPath = join(root, 'out.pdf');
+      await writeFile(pdfPath, await printer.printFile(doc, PAGE));
+      const text = execFileSync('pdftotext', [pdfPath, '-'], { encoding: 'utf8' });
+      expect(text).toContain('ERLAUBTINNEN');
+      expect(text).not.toMatch(/GEHEIM|NETZANTWORT/);
+      expect(hits).toEqual([]);
+    },
+    30_000,
+  );
 });

@@ -77,50 +77,57 @@ describe('parseProject refuses what is no case file', () => {
 
 const INJECTED = '<iframe src="file:///etc/passwd"></iframe><img src="http://127.0.0.1:9/x">';
 
+const REMOVED = Symbol('removed');
+
+/** The sample's case file with the value at a dotted path ("messages.0.nr") replaced, or removed. */
+function sampleFileWith(path: string, value: unknown): string {
+  const record = JSON.parse(serializeProject(sampleProject())) as Record<string, unknown>;
+  const keys = path.split('.');
+  const last = keys.pop()!;
+  let at = record;
+  for (const key of keys) at = at[key] as Record<string, unknown>;
+  if (value === REMOVED) delete at[last];
+  else at[last] = value;
+  return JSON.stringify(record);
+}
+
 describe('parseProject refuses a hostile or damaged case file whole', () => {
-  const good = () => JSON.parse(serializeProject(sampleProject())) as Record<string, any>;
-  const edited = (change: (record: Record<string, any>) => void) => {
-    const record = good();
-    change(record);
-    return JSON.stringify(record);
-  };
   it.each([
-    ['markup as a message number', (r: any) => (r.messages[0].nr = INJECTED)],
-    ['markup as parsed messages', (r: any) => (r.importLog[0].parsedMessages = INJECTED)],
-    ['markup as unparsed lines', (r: any) => (r.importLog[0].unparsedLines = INJECTED)],
-    ['markup as resolved media', (r: any) => (r.importLog[0].mediaResolved = INJECTED)],
-    ['markup as missing media', (r: any) => (r.importLog[0].mediaMissing = INJECTED)],
-    ['markup as a media size', (r: any) => (r.messages[1].media.sizeBytes = INJECTED)],
-    ['messages of other types', (r: any) => (r.messages = [1, 'x', null])],
-    ['a message number of 0', (r: any) => (r.messages[0].nr = 0)],
-    ['a fractional message number', (r: any) => (r.messages[0].nr = 1.5)],
-    ['a huge message number', (r: any) => (r.messages[1].nr = 1e308)],
-    ['two messages of one number', (r: any) => (r.messages[1].nr = 1)],
-    ['a negative file size', (r: any) => (r.importLog[0].sizeBytes = -1)],
-    ['a checksum that is no checksum', (r: any) => (r.importLog[0].sha256 = '<b>')],
-    ['an unknown message type', (r: any) => (r.messages[0].type = 'script')],
-    ['an unknown media kind', (r: any) => (r.messages[1].media.kind = 'html')],
-    ['a text as resolved flag', (r: any) => (r.messages[1].media.resolved = 'true')],
-    ['a number as text', (r: any) => (r.messages[0].text = 5)],
-    ['a malformed timestamp', (r: any) => (r.messages[0].timestamp = '2023-01-12 10:15')],
-    ['a message without text', (r: any) => delete r.messages[0].text],
-    ['null for an optional field', (r: any) => (r.messages[0].sender = null)],
-    ['a call of an unknown kind', (r: any) => (r.messages[0].call = { kind: 'fax', missed: false })],
-    ['participants as a record', (r: any) => (r.participants = {})],
-    ['a participant without label', (r: any) => (r.participants = [{ exportName: 'Max' }])],
-    ['case data as a list', (r: any) => (r.caseMeta = [])],
-    ['a number as case data', (r: any) => (r.caseMeta = { aktenzeichen: 7 })],
-    ['a filter as text', (r: any) => (r.filter = 'alle')],
-    ['marked numbers as text', (r: any) => (r.filter = { mode: 'selection', selectedNrs: ['1'] })],
-    ['a number as translation', (r: any) => (r.translations = { '1': 1 })],
-    ['redactions as markup', (r: any) => (r.redactions = [INJECTED])],
-  ])('%s', (_, change) => {
-    expect(() => parseProject(edited(change))).toThrow(new Error(CORRUPT_MESSAGE));
+    ['markup as a message number', 'messages.0.nr', INJECTED],
+    ['markup as parsed messages', 'importLog.0.parsedMessages', INJECTED],
+    ['markup as unparsed lines', 'importLog.0.unparsedLines', INJECTED],
+    ['markup as resolved media', 'importLog.0.mediaResolved', INJECTED],
+    ['markup as missing media', 'importLog.0.mediaMissing', INJECTED],
+    ['markup as a media size', 'messages.1.media.sizeBytes', INJECTED],
+    ['messages of other types', 'messages', [1, 'x', null]],
+    ['a message number of 0', 'messages.0.nr', 0],
+    ['a fractional message number', 'messages.0.nr', 1.5],
+    ['a huge message number', 'messages.1.nr', 1e308],
+    ['two messages of one number', 'messages.1.nr', 1],
+    ['a negative file size', 'importLog.0.sizeBytes', -1],
+    ['a checksum that is no checksum', 'importLog.0.sha256', '<b>'],
+    ['an unknown message type', 'messages.0.type', 'script'],
+    ['an unknown media kind', 'messages.1.media.kind', 'html'],
+    ['a text as resolved flag', 'messages.1.media.resolved', 'true'],
+    ['a number as text', 'messages.0.text', 5],
+    ['a malformed timestamp', 'messages.0.timestamp', '2023-01-12 10:15'],
+    ['a message without text', 'messages.0.text', REMOVED],
+    ['null for an optional field', 'messages.0.sender', null],
+    ['a call of an unknown kind', 'messages.0.call', { kind: 'fax', missed: false }],
+    ['participants as a record', 'participants', {}],
+    ['a participant without label', 'participants', [{ exportName: 'Max' }]],
+    ['case data as a list', 'caseMeta', []],
+    ['a number as case data', 'caseMeta', { aktenzeichen: 7 }],
+    ['a filter as text', 'filter', 'alle'],
+    ['marked numbers as text', 'filter', { mode: 'selection', selectedNrs: ['1'] }],
+    ['a number as translation', 'translations', { '1': 1 }],
+    ['redactions as markup', 'redactions', [INJECTED]],
+  ])('%s', (_, path, value) => {
+    expect(() => parseProject(sampleFileWith(path, value))).toThrow(new Error(CORRUPT_MESSAGE));
   });
 
   it('names the faulty field for the error log', () => {
-    const text = edited((r) => (r.messages[1].nr = 'x'));
-    expect(() => parseProject(text)).toThrow(expect.objectContaining({ cause: 'messages[1].nr' }));
+    expect(() => parseProject(sampleFileWith('messages.1.nr', 'x'))).toThrow(expect.objectContaining({ cause: 'messages[1].nr' }));
   });
 });
 

@@ -509,12 +509,15 @@ describe('hostile text', () => {
 
   it('stays text where numbers stand, should a number be markup after all', () => {
     const evil = '<iframe src="file:///etc/passwd"></iframe><img src="http://127.0.0.1:9/x">';
-    const i = withProject((p) => {
-      const log = p.importLog[0] as unknown as Record<string, unknown>;
-      for (const field of ['parsedMessages', 'unparsedLines', 'mediaResolved', 'mediaMissing', 'sizeBytes']) log[field] = evil;
-      (p.messages[3] as unknown as Record<string, unknown>).nr = evil;
-      (p.messages[3].media as unknown as Record<string, unknown>).sizeBytes = evil;
-    }, { exportNrs: [1, 2, 3, evil as unknown as number, 5], mediaPlates: true });
+    const i = withProject(
+      (p) => {
+        const log = p.importLog[0] as unknown as Record<string, unknown>;
+        for (const field of ['parsedMessages', 'unparsedLines', 'mediaResolved', 'mediaMissing', 'sizeBytes']) log[field] = evil;
+        (p.messages[3] as unknown as Record<string, unknown>).nr = evil;
+        (p.messages[3].media as unknown as Record<string, unknown>).sizeBytes = evil;
+      },
+      { exportNrs: [1, 2, 3, evil as unknown as number, 5], mediaPlates: true },
+    );
     const doc = parse(i);
     expect(doc.querySelectorAll('iframe, img[src^="http"]')).toHaveLength(0);
     expect(text(doc.querySelector('.protocol'))).toContain(evil);
