@@ -42,16 +42,14 @@ function get(client: Client, path: string, range: string): Promise<{ status: num
   });
 }
 
-/** Goes through the one-time launch address as the window does, to hold the run's cookie. */
-async function signIn(server: LoopbackServer): Promise<Client> {
-  const launch = server.launch();
-  launch.release();
-  const url = new URL(launch.url);
-  const base: Client = { agent: new Agent({ keepAlive: true, maxSockets: CONCURRENT }), headers: { Host: url.host }, port: server.port };
-  const answer = await get(base, url.pathname + url.search, 'bytes=0-0');
-  const cookie = String((answer.headers['set-cookie'] as string[] | undefined)?.[0] ?? '').split(';')[0];
-  if (!cookie) throw new Error('Der Server hat kein Cookie gesetzt.');
-  return { ...base, headers: { ...base.headers, Cookie: cookie } };
+/** Holds the run's cookie as the window does. */
+function signIn(server: LoopbackServer): Client {
+  const { name, value } = server.sessionCookie;
+  return {
+    agent: new Agent({ keepAlive: true, maxSockets: CONCURRENT }),
+    headers: { Host: `127.0.0.1:${server.port}`, Cookie: `${name}=${value}` },
+    port: server.port,
+  };
 }
 
 function rangeOf(i: number): { start: number; end: number } {
@@ -90,7 +88,7 @@ async function benchMediaRoute(): Promise<void> {
       res.writeHead(206, { 'Content-Length': String(end - start + 1) });
       createReadStream(join(dir, url.pathname.slice(BARE_PREFIX.length)), { start, end }).pipe(res);
     });
-    const client = await signIn(server);
+    const client = signIn(server);
     await round(client, 'bare');
     await round(client, 'media');
     const ratios: number[] = [];

@@ -1,6 +1,6 @@
 // The running app's window: media streamed with ranges to a video element, the quit protocol, second
 // launches, and the menu's host-side item.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { HTTPResponse } from 'puppeteer-core';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -23,7 +23,31 @@ async function launch(options: Parameters<typeof launchTestApp>[0] = {}): Promis
 
 const confirmQuits = async (app: TestApp) => (await seenEvents(app.page)).filter((e) => e.kind === 'menuCommand' && e.value === 'confirm-quit').length;
 
+/** The command line of every process this user may read, as `/proc` shows it to any local user. */
+function commandLines(): string[] {
+  return readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .map((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ');
+      } catch {
+        return '';
+      }
+    });
+}
+
 describe('the running app', () => {
+  it.runIf(existsSync('/proc/self/cmdline'))('keeps the session secret off every command line of the machine', async () => {
+    const app = await launch();
+    const session = (await app.page.cookies()).find((c) => c.name.startsWith('quorvel-'));
+    expect(session?.httpOnly).toBe(true);
+    expect(session?.value.length).toBeGreaterThan(20);
+    const lines = commandLines();
+    expect(lines.some((line) => line.includes('--app=about:blank'))).toBe(true);
+    expect(lines.filter((line) => line.includes(session!.value))).toEqual([]);
+    expect(lines.filter((line) => line.includes(app.app.origin))).toEqual([]);
+  });
+
   it('streams a case video to a <video> element with byte ranges, seeking included', async () => {
     const app = await launch();
     const { page } = app;

@@ -21,7 +21,7 @@ const PARKED = { left: -32000, top: -32000 } as const;
 const SHOW_AT_THE_LATEST_MS = 15_000;
 
 export interface AppWindowOptions {
-  server: Pick<LoopbackServer, 'origin' | 'launch'>;
+  server: Pick<LoopbackServer, 'origin' | 'sessionCookie'>;
   bridge: BridgeHost;
   /** Chromium without a visible window, for tests and CI. */
   headless?: boolean;
@@ -77,7 +77,6 @@ export function enlargedToMinimum(bounds: Protocol.Browser.Bounds): { width: num
 export async function openAppWindow(options: AppWindowOptions): Promise<AppWindow> {
   const profileDir = options.profileDir ?? join(userDataDir(), 'Browserprofil');
   mkdirSync(profileDir, { recursive: true });
-  const launch = options.server.launch();
   const browser = await puppeteer.launch({
     executablePath: options.executablePath ?? findChromium(),
     pipe: true,
@@ -94,7 +93,9 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       '--hide-crash-restore-bubble',
       `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
       `--window-position=${PARKED.left},${PARKED.top}`,
-      `--app=${launch.url}`,
+      // Every user of the machine can read a command line, so the window starts empty: the page's address and
+      // the session cookie are handed over the pipe once the bridge is in place.
+      '--app=about:blank',
     ],
   });
 
@@ -156,20 +157,21 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     await browserSession.send('Target.setDiscoverTargets', { discover: true });
     browser.on('disconnected', reportClosed);
 
-    await options.bridge
-      .attach(session, options.server.origin, {
-        ready: (screen) => {
-          clearTimeout(fallback);
-          void show(screen);
-        },
-        resized: async () => {
-          const { bounds } = await session.send('Browser.getWindowBounds', { windowId }).catch(() => ({ bounds: {} as Protocol.Browser.Bounds }));
-          const enlarged = enlargedToMinimum(bounds);
-          if (enlarged) await setBounds(enlarged);
-        },
-        openRequested: external,
-      })
-      .finally(() => launch.release());
+    await options.bridge.attach(session, options.server.origin, {
+      ready: (screen) => {
+        clearTimeout(fallback);
+        void show(screen);
+      },
+      resized: async () => {
+        const { bounds } = await session.send('Browser.getWindowBounds', { windowId }).catch(() => ({ bounds: {} as Protocol.Browser.Bounds }));
+        const enlarged = enlargedToMinimum(bounds);
+        if (enlarged) await setBounds(enlarged);
+      },
+      openRequested: external,
+    });
+    const { name, value } = options.server.sessionCookie;
+    await session.send('Network.setCookie', { name, value, url: options.server.origin, httpOnly: true, sameSite: 'Strict', path: '/' });
+    await session.send('Page.navigate', { url: `${options.server.origin}/` });
 
     return {
       browser,
@@ -194,7 +196,6 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       },
     };
   } catch (error) {
-    launch.release();
     await browser.close().catch(() => undefined);
     throw error;
   }

@@ -1,9 +1,10 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLoopbackServer, staticFilePath, type LoopbackServer } from './loopbackServer';
+import { MAX_UNPROVEN_CONNECTIONS, startLoopbackServer, staticFilePath, type LoopbackServer } from './loopbackServer';
 
 interface Answer {
   status: number;
@@ -42,19 +43,11 @@ describe('loopback server', () => {
       routeCalls.push(url.pathname);
       res.end('route answered');
     });
-    const launch = server.launch();
-    launch.release();
-    const first = await get(server.port, new URL(launch.url).pathname + new URL(launch.url).search);
-    expect(first.status).toBe(302);
-    expect(first.headers.location).toBe('/');
-    const setCookie = String(first.headers['set-cookie']);
-    expect(setCookie).toMatch(/HttpOnly/);
-    expect(setCookie).toMatch(/SameSite=Strict/);
-    cookie = setCookie.split(';')[0];
+    cookie = `${server.sessionCookie.name}=${server.sessionCookie.value}`;
   });
   afterAll(() => server.close());
 
-  it('serves the page with its content rules once the launch address has set the cookie', async () => {
+  it("serves the page with its content rules to a request with the run's cookie", async () => {
     const page = await get(server.port, '/', { cookie });
     expect(page.status).toBe(200);
     expect(page.body).toContain('<title>Quorvel</title>');
@@ -75,26 +68,12 @@ describe('loopback server', () => {
     expect(script.headers['content-type']).toMatch(/^text\/javascript/);
   });
 
-  it('hands a launch address out once', async () => {
-    const launch = server.launch();
-    launch.release();
-    const path = new URL(launch.url).pathname + new URL(launch.url).search;
-    expect((await get(server.port, path)).status).toBe(302);
-    expect((await get(server.port, path)).status).toBe(403);
-    expect((await get(server.port, '/__launch?token=guessed')).status).toBe(403);
-  });
-
-  it('holds the launch request until it is released', async () => {
-    const launch = server.launch();
-    let answered = false;
-    const pending = get(server.port, new URL(launch.url).pathname + new URL(launch.url).search).then((a) => {
-      answered = true;
-      return a;
-    });
-    await get(server.port, '/', { cookie });
-    expect(answered).toBe(false);
-    launch.release();
-    expect((await pending).status).toBe(302);
+  it('has no address that hands out the secret', async () => {
+    for (const path of ['/', '/__launch', '/__launch?token=x', '/index.html']) {
+      const answer = await get(server.port, path);
+      expect(answer.status).toBe(403);
+      expect(answer.headers['set-cookie']).toBeUndefined();
+    }
   });
 
   it.each<[string, (cookie: string) => Record<string, string>]>([
@@ -108,6 +87,34 @@ describe('loopback server', () => {
     expect(answer.status).toBe(403);
     expect(answer.body).toBe('');
     expect(routeCalls.length).toBe(before);
+  });
+
+  it('closes a connection after refusing its request', async () => {
+    const socket = connect(server.port, '127.0.0.1');
+    const closed = new Promise<string>((done) => {
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk));
+      socket.on('close', () => done(answer));
+    });
+    socket.write(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nConnection: keep-alive\r\n\r\n`);
+    expect(await closed).toMatch(/^HTTP\/1\.1 403/);
+  });
+
+  it('keeps serving the page while many connections without a request stand open', async () => {
+    const idle: Socket[] = [];
+    let closedByServer = 0;
+    for (let i = 0; i < MAX_UNPROVEN_CONNECTIONS * 5; i++) {
+      const socket = connect(server.port, '127.0.0.1');
+      socket.on('close', () => closedByServer++);
+      socket.on('error', () => undefined);
+      idle.push(socket);
+    }
+    await Promise.all(idle.map((socket) => new Promise((done) => (socket.connecting ? socket.once('connect', done) : done(undefined)))));
+    const page = await get(server.port, '/', { cookie });
+    expect(page.status).toBe(200);
+    await new Promise((done) => setTimeout(done, 50));
+    expect(closedByServer).toBeGreaterThanOrEqual(idle.length - MAX_UNPROVEN_CONNECTIONS);
+    for (const socket of idle) socket.destroy();
   });
 
   it('gives mounted routes their requests after the checks', async () => {
@@ -163,10 +170,7 @@ describe('loopback server in front of a development server', () => {
     });
     await new Promise<void>((done) => dev.listen(0, '127.0.0.1', () => done()));
     const server = await startLoopbackServer({ devServer: `http://127.0.0.1:${(dev.address() as { port: number }).port}` });
-    const launch = server.launch();
-    launch.release();
-    const first = await get(server.port, new URL(launch.url).pathname + new URL(launch.url).search);
-    const cookie = String(first.headers['set-cookie']).split(';')[0];
+    const cookie = `${server.sessionCookie.name}=${server.sessionCookie.value}`;
     const page = await get(server.port, '/src/main.tsx?t=1', { cookie });
     expect(page.body).toBe('dev:/src/main.tsx?t=1');
     expect(page.headers['content-security-policy']).toBeUndefined();

@@ -5,7 +5,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, request as httpRequest, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { extname, join, resolve, sep } from 'node:path';
 
@@ -26,9 +26,6 @@ export const PAGE_CSP = [
   "form-action 'none'",
   "frame-src 'none'",
 ].join('; ');
-
-/** The one path that takes the secret from the address instead of the cookie. */
-export const LAUNCH_PATH = '/__launch';
 
 const STATIC_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -67,26 +64,37 @@ export interface LoopbackServerOptions {
   onRouteError?: (error: unknown) => void;
 }
 
-export interface LaunchAddress {
-  /** The one-time address to open the window at; it turns into the cookie and is gone from the address bar. */
-  url: string;
-  /** Lets the held request through once the bridge is installed in the window. */
-  release(): void;
+/** The cookie that carries this run's secret. */
+export interface SessionCookie {
+  name: string;
+  value: string;
 }
 
 export interface LoopbackServer {
   /** "http://127.0.0.1:{port}", the page's origin. */
   readonly origin: string;
   readonly port: number;
-  /** A fresh one-time address for a new window; its request waits until `release` is called. */
-  launch(): LaunchAddress;
+  /**
+   * The cookie every request must carry. The window's browser is handed it over the DevTools pipe before its
+   * first request; it never stands in an address or on a command line, where other local users could read it.
+   */
+  readonly sessionCookie: SessionCookie;
   /** Routes below `prefix` (e.g. "/media/") go to `handler`, after the secret and Host checks. */
   mount(prefix: string, handler: RouteHandler): void;
   close(): Promise<void>;
 }
 
+/**
+ * Connections that have not yet sent a request with the secret. Any local program can open them, and each
+ * holds a file handle of ours: so there are at most this many, the oldest giving way to a new one, and each
+ * has a few seconds to prove itself. The window's own connections send their first request at once.
+ */
+export const MAX_UNPROVEN_CONNECTIONS = 32;
+export const UNPROVEN_TIMEOUT_MS = 5_000;
+
+/** A refusal closes its connection, so that a refused client cannot keep it open. */
 function refuse(res: ServerResponse, status: number): void {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': '0', 'Cache-Control': 'no-store' });
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': '0', 'Cache-Control': 'no-store', Connection: 'close' });
   res.end();
 }
 
@@ -126,7 +134,6 @@ export function staticFilePath(root: string, pathname: string): string | undefin
 
 export async function startLoopbackServer(options: LoopbackServerOptions): Promise<LoopbackServer> {
   const secret = randomBytes(32).toString('base64url');
-  const launches = new Map<string, Promise<void>>();
   const mounts: { prefix: string; handler: RouteHandler }[] = [];
   let port = 0;
   let cookieName = '';
@@ -141,19 +148,25 @@ export async function startLoopbackServer(options: LoopbackServerOptions): Promi
   const hostIsOurs = (req: IncomingMessage) => (req.headers.host ?? '').toLowerCase() === `127.0.0.1:${port}`;
   const hasSecret = (req: IncomingMessage) => sameSecret(cookieValue(req.headers.cookie, cookieName), secret);
 
-  async function serveLaunch(url: URL, res: ServerResponse): Promise<void> {
-    const token = url.searchParams.get('token') ?? '';
-    const gate = launches.get(token);
-    if (!gate) return refuse(res, 403);
-    launches.delete(token);
-    await gate;
-    res.writeHead(302, {
-      ...securityHeaders(),
-      Location: '/',
-      'Set-Cookie': `${cookieName}=${secret}; HttpOnly; SameSite=Strict; Path=/`,
-      'Content-Length': '0',
-    });
-    res.end();
+  // Insertion order is age order, so the first entry is the oldest.
+  const unproven = new Map<Socket, NodeJS.Timeout>();
+  const proven = (socket: Socket) => {
+    clearTimeout(unproven.get(socket));
+    unproven.delete(socket);
+  };
+  function admit(socket: Socket): void {
+    if (unproven.size >= MAX_UNPROVEN_CONNECTIONS) {
+      const [oldest] = unproven.keys();
+      proven(oldest);
+      oldest.destroy();
+    }
+    const timer = setTimeout(() => {
+      unproven.delete(socket);
+      socket.destroy();
+    }, UNPROVEN_TIMEOUT_MS);
+    timer.unref();
+    unproven.set(socket, timer);
+    socket.once('close', () => proven(socket));
   }
 
   async function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -197,8 +210,8 @@ export async function startLoopbackServer(options: LoopbackServerOptions): Promi
     } catch {
       return refuse(res, 400);
     }
-    if (url.pathname === LAUNCH_PATH) return serveLaunch(url, res);
     if (!hasSecret(req)) return refuse(res, 403);
+    proven(req.socket);
     const mount = mounts.find((m) => url.pathname.startsWith(m.prefix));
     if (mount) {
       for (const [name, value] of Object.entries(securityHeaders())) res.setHeader(name, value);
@@ -211,6 +224,7 @@ export async function startLoopbackServer(options: LoopbackServerOptions): Promi
   // The development server's live-reload socket arrives as an upgrade; it gets the same checks and is piped through.
   function handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     if (!devServer || !hostIsOurs(req) || !hasSecret(req)) return void socket.destroy();
+    proven(socket as Socket);
     const upstream = connect(Number(devServer.port || 80), devServer.hostname, () => {
       const lines = [`${req.method} ${req.url} HTTP/1.1`];
       for (let i = 0; i < req.rawHeaders.length; i += 2) {
@@ -233,6 +247,7 @@ export async function startLoopbackServer(options: LoopbackServerOptions): Promi
       else refuse(res, 500);
     });
   });
+  server.on('connection', admit);
   server.on('upgrade', handleUpgrade);
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
@@ -251,12 +266,7 @@ export async function startLoopbackServer(options: LoopbackServerOptions): Promi
   return {
     origin,
     port,
-    launch() {
-      const token = randomBytes(24).toString('base64url');
-      let release!: () => void;
-      launches.set(token, new Promise<void>((done) => (release = done)));
-      return { url: `${origin}${LAUNCH_PATH}?token=${token}`, release };
-    },
+    sessionCookie: { name: cookieName, value: secret },
     mount(prefix, handler) {
       mounts.push({ prefix, handler });
     },

@@ -207,18 +207,8 @@ describe('behind the page origin', () => {
   }
 
   it("refuses requests without the run's cookie or with a foreign Host before the case folder is looked up", async () => {
-    const launch = origin.launch();
-    launch.release();
     const host = `127.0.0.1:${origin.port}`;
-    const cookie = await new Promise<string>((done, fail) => {
-      const url = new URL(launch.url);
-      request({ host: '127.0.0.1', port: origin.port, path: url.pathname + url.search, headers: { Host: host } }, (res) => {
-        res.resume();
-        done(String(res.headers['set-cookie']?.[0] ?? '').split(';')[0]);
-      })
-        .on('error', fail)
-        .end();
-    });
+    const cookie = `${origin.sessionCookie.name}=${origin.sessionCookie.value}`;
     const path = mediaSrc('bild.jpg');
     expect(await ask(path, { Host: host })).toBe(403);
     expect(await ask(path, { Host: host, Cookie: `${cookie.split('=')[0]}=falsch` })).toBe(403);
