@@ -5,9 +5,13 @@ import type { ImportResult, ParticipantsResult, PathPickResult } from '../common
 import type { OpenCaseResult, SaveCaseResult } from '../common/caseResults';
 import type { ExportRequest, ExportResult, TableExportRequest, TableExportResult, TranslationImportResult } from '../common/exportResults';
 import type { UpdateCheckResult } from '../common/updateResults';
+import type { Canceled, Done, Failed } from '../common/results';
 import type { Settings } from '../common/settings';
 
 export type {
+  Canceled,
+  Done,
+  Failed,
   ImportResult,
   ParticipantsResult,
   PathPickResult,
@@ -52,14 +56,11 @@ export interface AppInfo {
   version: string;
 }
 
-export interface OkResult {
-  ok: boolean;
-}
+/** Fails with "no-project" when no case is open. */
+export type OkResult = Done | Failed;
 
-export interface DownloadMediaResult {
-  ok: boolean;
-  canceled?: true;
-}
+/** Fails with "no-file" for a name outside the case folder, else with the failure's message. */
+export type DownloadMediaResult = Done | Canceled | Failed;
 
 /** Ends a subscription; calling it again does nothing. */
 export type Unsubscribe = () => void;

@@ -1,18 +1,9 @@
 // Answers of the save and open jobs as the bridge hands them to the page.
+import type { Canceled, Done, Failed } from './results';
 import type { Project } from './types';
 
-/** `ok` with the written case file's path; else `canceled` with reason "canceled", or "no-project", or the failure's message. */
-export interface SaveCaseResult {
-  ok: boolean;
-  path?: string;
-  canceled?: boolean;
-  reason?: string;
-}
+/** Done with the written case file's path; a failure's reason is "no-project" or the failure's message. */
+export type SaveCaseResult = Done<{ path: string }> | Canceled | Failed;
 
-/** `ok` with the opened case; else `canceled` with reason "canceled", or the failure's message. */
-export interface OpenCaseResult {
-  ok: boolean;
-  project?: Project;
-  canceled?: boolean;
-  reason?: string;
-}
+/** Done with the opened case; a failure's reason is the failure's message. */
+export type OpenCaseResult = Done<{ project: Project }> | Canceled | Failed;

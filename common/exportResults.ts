@@ -1,4 +1,5 @@
 // The records of the PDF export, the table export and the translation read-back, as the bridge carries them.
+import type { Canceled, Done, Failed } from './results';
 import type { Edits } from './types';
 
 export type ExhibitLayout = 'list' | 'dialog';
@@ -19,8 +20,7 @@ export interface ExportRequest {
   applyRedactions: boolean;
 }
 
-export type ExportResult =
-  { ok: true; outPath: string } | { ok: false; canceled: true; reason: 'canceled' } | { ok: false; canceled?: undefined; reason: string };
+export type ExportResult = Done<{ outPath: string }> | Canceled | Failed;
 
 /** The media kinds whose files a table export can copy beside the workbook. */
 export const ATTACHMENT_KINDS = ['image', 'video', 'audio', 'document'] as const;
@@ -33,7 +33,8 @@ export interface TableExportRequest {
   attachments: AttachmentKinds;
 }
 
-export type TableExportResult = { ok: true; filePath: string; outDir?: string } | { ok: false; canceled?: true };
+/** `outDir` is the folder made for the workbook and its media, when media were copied. */
+export type TableExportResult = Done<{ filePath: string; outDir?: string }> | Canceled | Failed;
 
 /** One row read back from a translator's worksheet. */
 export interface TranslationRow {
@@ -42,4 +43,4 @@ export interface TranslationRow {
   translation: string;
 }
 
-export type TranslationImportResult = { ok: true; rows: TranslationRow[]; fileName: string } | { ok: false; canceled?: true };
+export type TranslationImportResult = Done<{ rows: TranslationRow[]; fileName: string }> | Canceled | Failed;

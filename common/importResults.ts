@@ -1,31 +1,19 @@
 // The answers of the import operations, as the bridge hands them to the page.
+import type { Canceled, Done, Failed } from './results';
 import type { Project } from './types';
 
-export type ImportFailureReason = 'not-whatsapp' | 'read-error' | 'canceled';
+export type ImportFailure =
+  /** The masked first lines of the chat text, possibly none. */
+  | { reason: 'not-whatsapp'; diagnosis: string[] }
+  /** The failure's name, ": " and its message. */
+  | { reason: 'read-error'; detail: string };
 
-export interface ImportResult {
-  ok: boolean;
-  /** The new case; only when `ok`. */
-  project?: Project;
-  reason?: ImportFailureReason;
-  /** With "not-whatsapp": the masked first lines of the chat text, possibly none. */
-  diagnosis?: string[];
-  /** With "read-error": the failure's name, ": " and its message. */
-  detail?: string;
-  /** True with "canceled"; only the combined choose-and-import answers it. */
-  canceled?: boolean;
-}
+export type ImportFailureReason = ImportFailure['reason'];
 
-export interface PathPickResult {
-  canceled: boolean;
-  /** Absent when canceled. */
-  path?: string;
-}
+/** Only the combined choose-and-import is ever cancelled. */
+export type ImportResult = Done<{ project: Project }> | Canceled | Failed<ImportFailure>;
 
-export interface ParticipantsResult {
-  ok: boolean;
-  /** The changed case; only when `ok`. */
-  project?: Project;
-  /** When not `ok`: "no-project", or the failure's message ("unknown" when it has none). */
-  reason?: string;
-}
+export type PathPickResult = Done<{ path: string }> | Canceled;
+
+/** A failure's reason is "no-project", or the failure's message ("unknown" when it has none). */
+export type ParticipantsResult = Done<{ project: Project }> | Failed;

@@ -62,7 +62,7 @@ describe('the bridge of the running app', () => {
 
     const imported = await callBridge(page, 'importPath', await writeChatZip(work));
     expect(imported).toMatchObject({ ok: true });
-    expect(imported.project?.messages.map((m) => m.sender)).toEqual(['Max Muster', 'Max Muster', 'Erika Musterfrau']);
+    expect(imported.ok && imported.project.messages.map((m) => m.sender)).toEqual(['Max Muster', 'Max Muster', 'Erika Musterfrau']);
     expect((await drawnMenu(page)).filter((i) => !i.enabled)).toEqual([]);
 
     const pdf = join(work, 'Anlage K1.pdf');
@@ -105,7 +105,7 @@ describe('the bridge of the running app', () => {
     dialogs.push(work);
     const saved = await callBridge(page, 'saveProjectAs', { caseMeta: {}, labels: {}, filter: { mode: 'all' }, translations: {}, redactions: [] });
     expect(saved).toMatchObject({ ok: true });
-    expect(existsSync(saved.path ?? '')).toBe(true);
+    expect(existsSync(saved.ok ? saved.path : '')).toBe(true);
     const progress = (await seenEvents(page)).filter((e) => e.kind === 'exportProgress').map((e) => e.value);
     expect(progress).toEqual([
       { done: 0, total: 2 },

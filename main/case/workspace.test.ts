@@ -225,8 +225,7 @@ describe('the open case through import, save and open', () => {
     await writeFile(join(root, 'keine-mappe'), '');
     native.push(join(root, 'keine-mappe'));
     const result = await runSaveProjectAs(edits, { dialogs });
-    expect(result.ok).toBe(false);
-    expect(result.reason).toMatch(/ENOTDIR/);
+    expect(result).toMatchObject({ ok: false, reason: expect.stringMatching(/ENOTDIR/) });
     expect(currentCase()).toBe(before);
     await expect.poll(logText).toMatch(/· save-project\n\w*Error: ENOTDIR/);
   });
@@ -245,11 +244,10 @@ describe('the open case through import, save and open', () => {
     if (text !== undefined) await writeFile(join(root, name), text);
     let refreshed = 0;
     const result = await openProjectFromPath(join(root, name), { refreshMenu: () => refreshed++ });
-    expect(result.ok).toBe(false);
-    expect(result.reason).toEqual(typeof reason === 'string' ? reason : expect.stringMatching(reason));
+    expect(result).toEqual({ ok: false, reason: typeof reason === 'string' ? reason : expect.stringMatching(reason) });
     expect(currentCase()).toBe(before);
     expect(refreshed).toBe(0);
-    await expect.poll(logText).toContain(`· open-project\nError: ${result.reason}`);
+    await expect.poll(logText).toContain(`· open-project\nError: ${result.ok ? '' : result.reason}`);
   });
 
   it('opens a case file through the dialog: its folder becomes the case folder, chat text and source name are gone', async () => {

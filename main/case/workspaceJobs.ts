@@ -5,6 +5,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import type { Edits, Progress, Project } from '../../common/types';
 import type { OpenCaseResult, SaveCaseResult } from '../../common/caseResults';
 import { deriveChatLabel } from '../../common/chatLabel';
+import { CANCELED, failureReason } from '../../common/results';
 import { safeName } from '../../common/safeName';
 import type { DialogService } from '../../platform/dialogs';
 import { logError } from '../shell/errorLog';
@@ -18,13 +19,6 @@ export const SAVE_FOLDER_TITLE = 'Speicherort für den Fallordner wählen';
 export const OPEN_TITLE = 'Projekt öffnen';
 export const CASE_FILE_FILTER = { name: 'Quorvel-Projekt', extensions: ['quorvel'] };
 export const SAVE_CASE_CHANGED = 'Der Fall wurde gewechselt, während der Speicherort gewählt wurde. Bitte speichern Sie erneut.';
-
-const CANCELED = { ok: false, canceled: true, reason: 'canceled' } as const;
-
-function failureMessage(error: unknown): string {
-  if (error instanceof Error) return error.message || 'unknown';
-  return typeof error === 'string' && error !== '' ? error : 'unknown';
-}
 
 /**
  * Files of the export job and every case file stay behind; a case folder holds exactly one case file, its own.
@@ -80,7 +74,7 @@ export async function runSaveProjectAs(edits: Edits, { dialogs, onProgress }: Sa
     return { ok: true, path: caseFile };
   } catch (error) {
     void logError('save-project', error);
-    return { ok: false, reason: failureMessage(error) };
+    return { ok: false, reason: failureReason(error) };
   }
 }
 
@@ -97,7 +91,7 @@ export async function runOpenProject({ dialogs, refreshMenu }: OpenDeps): Promis
     path = choice.canceled ? undefined : choice.filePaths[0];
   } catch (error) {
     void logError('open-project', error);
-    return { ok: false, reason: failureMessage(error) };
+    return { ok: false, reason: failureReason(error) };
   }
   if (!path) return CANCELED;
   return openProjectFromPath(path, { refreshMenu });
@@ -112,7 +106,7 @@ export async function openProjectFromPath(path: unknown, { refreshMenu }: Pick<O
     opened = { ok: true, project };
   } catch (error) {
     void logError('open-project', error);
-    return { ok: false, reason: failureMessage(error) };
+    return { ok: false, reason: failureReason(error) };
   }
   refreshMenu?.();
   return opened;

@@ -37,12 +37,12 @@ export function diagnosisLines(diagnosis: readonly string[]): string {
 export function importFailure(path: string, attempt: Exclude<ImportAttempt, { ok: true }>): CliError {
   const { result, error } = attempt;
   if (result.reason === 'not-whatsapp') {
-    const diagnosis = result.diagnosis ?? [];
+    const { diagnosis } = result;
     if (diagnosis.length === 0) return new CliError(`„${path}": ${NOT_WHATSAPP_MESSAGE}`);
     return new CliError(`„${path}": Die Datei enthält keine WhatsApp-Nachricht und wurde nicht eingelesen.${diagnosisLines(diagnosis)}`);
   }
   if ((error as NodeJS.ErrnoException | undefined)?.code) return readFailure(path, error);
-  return new CliError(`Die Datei „${path}" konnte nicht eingelesen werden: ${result.detail ?? 'unbekannter Fehler'}`);
+  return new CliError(`Die Datei „${path}" konnte nicht eingelesen werden: ${result.detail}`);
 }
 
 async function saveCaseFolder(attempt: Extract<ImportAttempt, { ok: true }>, dir: string, sourceName: string, parent: string, io: CliIo): Promise<string> {

@@ -73,7 +73,7 @@ describe('exportTable', () => {
   it('answers ok false without a dialog when no case is open', async () => {
     resetCurrentCase();
     const { native, dialogs } = scripted(join(parent, 'x.xlsx'));
-    expect(await exportTable(request(), { dialogs })).toEqual({ ok: false });
+    expect(await exportTable(request(), { dialogs })).toEqual({ ok: false, reason: 'no-project' });
     expect(native.shown).toEqual([]);
   });
 
@@ -110,7 +110,7 @@ describe('exportTable', () => {
   it('answers cancelled when the dialog is cancelled', async () => {
     for (const attachments of [{}, { image: true }]) {
       const { dialogs } = scripted(null);
-      expect(await exportTable(request(attachments), { dialogs })).toEqual({ ok: false, canceled: true });
+      expect(await exportTable(request(attachments), { dialogs })).toEqual({ ok: false, canceled: true, reason: 'canceled' });
     }
   });
 
@@ -140,7 +140,7 @@ describe('exportTable', () => {
   it('answers ok false and keeps what was written when a file cannot be copied', async () => {
     await rm(join(caseDir, 'black.webm'));
     const { dialogs } = scripted(parent);
-    expect(await exportTable(request({ video: true }), { dialogs })).toEqual({ ok: false });
+    expect(await exportTable(request({ video: true }), { dialogs })).toEqual({ ok: false, reason: expect.any(String) });
     expect(await readdir(join(parent, 'Tabelle_WhatsApp Chat mit Erika Beispiel'))).toContain('WhatsApp Chat mit Erika Beispiel.xlsx');
   });
 });
@@ -155,9 +155,9 @@ describe('importTranslations', () => {
   });
 
   it('answers cancelled, or ok false alone for a file that is no workbook', async () => {
-    expect(await importTranslations(scripted(null).dialogs)).toEqual({ ok: false, canceled: true });
+    expect(await importTranslations(scripted(null).dialogs)).toEqual({ ok: false, canceled: true, reason: 'canceled' });
     const path = join(parent, 'kaputt.xlsx');
     await writeFile(path, 'kein Arbeitsblatt');
-    expect(await importTranslations(scripted(path).dialogs)).toEqual({ ok: false });
+    expect(await importTranslations(scripted(path).dialogs)).toEqual({ ok: false, reason: expect.any(String) });
   });
 });

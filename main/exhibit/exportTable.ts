@@ -2,6 +2,7 @@
 import { mkdir } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { deriveChatLabel } from '../../common/chatLabel';
+import { CANCELED, failureReason } from '../../common/results';
 import { ATTACHMENT_KINDS, type AttachmentKinds, type TableExportRequest, type TableExportResult } from '../../common/exportResults';
 import { resolveExport } from '../../common/exportSelection';
 import { safeName } from '../../common/safeName';
@@ -64,7 +65,7 @@ export function attachmentNames(
 
 export async function exportTable(request: TableExportRequest, context: TableJobContext): Promise<TableExportResult> {
   const current = currentCase();
-  if (!current.project || !current.dir) return { ok: false };
+  if (!current.project || !current.dir) return { ok: false, reason: 'no-project' };
   const caseDir = current.dir;
   try {
     const edited = applyEdits(current.project, request.edits);
@@ -81,7 +82,7 @@ export async function exportTable(request: TableExportRequest, context: TableJob
         defaultName: 'quorvel-tabelle.xlsx',
         filters: [{ name: 'Excel', extensions: ['xlsx'] }],
       });
-      if (answer.canceled || !answer.filePath) return { ok: false, canceled: true };
+      if (answer.canceled || !answer.filePath) return CANCELED;
       await writeWorksheet(rows, request.includeTranslationColumn, answer.filePath);
       noteUnsaved();
       addOpenableTarget(answer.filePath);
@@ -89,7 +90,7 @@ export async function exportTable(request: TableExportRequest, context: TableJob
     }
 
     const answer = await context.dialogs.showOpen({ title: 'Speicherort für den Tabellen-Ordner wählen', directory: true, createFolders: true });
-    if (answer.canceled || !answer.filePaths[0]) return { ok: false, canceled: true };
+    if (answer.canceled || !answer.filePaths[0]) return CANCELED;
     const label = deriveChatLabel(edited, current.sourceName);
     const outDir = await uniqueDir(answer.filePaths[0], safeName(`Tabelle_${label}`));
     await mkdir(outDir, { recursive: true });
@@ -104,8 +105,8 @@ export async function exportTable(request: TableExportRequest, context: TableJob
     addOpenableTarget(filePath);
     addOpenableTarget(outDir);
     return { ok: true, filePath, outDir };
-  } catch {
+  } catch (error) {
     // Written files stay; the dialog returns to its form without a message.
-    return { ok: false };
+    return { ok: false, reason: failureReason(error) };
   }
 }

@@ -1,6 +1,7 @@
 // Reading a translator's worksheet back: the rows only; matching them to messages is the page's work.
 import { basename } from 'node:path';
 import type { TranslationImportResult } from '../../common/exportResults';
+import { CANCELED, failureReason } from '../../common/results';
 import type { DialogService } from '../../platform/dialogs';
 import { readWorksheet } from './worksheet';
 
@@ -9,13 +10,13 @@ export async function importTranslations(dialogs: DialogService): Promise<Transl
   try {
     const answer = await dialogs.showOpen({ title: 'Übersetzung einlesen', filters: [{ name: 'Excel', extensions: ['xlsx'] }] });
     path = answer.canceled ? undefined : answer.filePaths[0];
-  } catch {
-    return { ok: false };
+  } catch (error) {
+    return { ok: false, reason: failureReason(error) };
   }
-  if (!path) return { ok: false, canceled: true };
+  if (!path) return CANCELED;
   try {
     return { ok: true, rows: await readWorksheet(path), fileName: basename(path) };
-  } catch {
-    return { ok: false };
+  } catch (error) {
+    return { ok: false, reason: failureReason(error) };
   }
 }

@@ -4,6 +4,7 @@ import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ExportRequest, ExportResult } from '../../common/exportResults';
 import { resolveExport } from '../../common/exportSelection';
+import { CANCELED, failureReason } from '../../common/results';
 import { safeName } from '../../common/safeName';
 import { trim } from '../../common/text';
 import type { CaseMeta, Project } from '../../common/types';
@@ -87,10 +88,6 @@ export function reportInputFor(edited: Project, request: ExportRequest): ReportI
   };
 }
 
-function failureReason(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'unknown';
-}
-
 export async function runExport(request: ExportRequest, context: ExportJobContext): Promise<ExportResult> {
   const { project, dir } = currentCase();
   if (!project || !dir) return { ok: false, reason: 'no-project' };
@@ -107,7 +104,7 @@ export async function runExport(request: ExportRequest, context: ExportJobContex
     // Only a failure after the target was chosen belongs in the export's error log.
     return { ok: false, reason: failureReason(error) };
   }
-  if (answer.canceled || !answer.filePath) return { ok: false, canceled: true, reason: 'canceled' };
+  if (answer.canceled || !answer.filePath) return CANCELED;
   const outPath = answer.filePath;
 
   let stills = new Set<string>();

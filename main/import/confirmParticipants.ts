@@ -2,6 +2,7 @@
 // Message numbers do not depend on the participants, so each number keeps its media record and checksum.
 import type { Message, Project } from '../../common/types';
 import type { ParticipantsResult } from '../../common/importResults';
+import { failureReason } from '../../common/results';
 import { autosave, currentCase, replaceCurrentProject } from '../case/workspace';
 import { deriveParticipants } from './deriveParticipants';
 import { inImportQueue } from './importQueue';
@@ -46,7 +47,7 @@ async function confirmJob(keep: readonly string[]): Promise<ParticipantsResult> 
     await autosave(project);
     return { ok: true, project };
   } catch (error) {
-    return { ok: false, reason: (error instanceof Error ? error.message : String(error)) || 'unknown' };
+    return { ok: false, reason: failureReason(error) };
   }
 }
 

@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, unlink, writeFile } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ImportResult } from '../../common/importResults';
+import type { ImportResult, ParticipantsResult } from '../../common/importResults';
 import { ScriptedDialogs, createDialogService } from '../../platform/dialogs';
 import { serializeProject } from '../case/projectFile';
 import { saveSettings } from '../case/settingsStore';
@@ -14,6 +14,8 @@ import { runConfirmParticipants } from './confirmParticipants';
 import { NotWhatsAppError } from './diagnosis';
 import { chooseAndImport, chooseExportFile, runImport } from './runImport';
 import { writeZip, type ZipEntrySpec } from './zipWriter';
+
+const projectOf = (result: ImportResult | ParticipantsResult) => (result.ok ? result.project : undefined);
 
 const LRM = '\u200e';
 const sha = (bytes: string | Buffer) => createHash('sha256').update(bytes).digest('hex');
@@ -92,7 +94,7 @@ describe('runImport', () => {
     const result = await runImport(source, { refreshMenu, onPurged: (p) => (purge = p) });
 
     expect(result.ok).toBe(true);
-    const project = result.project!;
+    const project = projectOf(result)!;
     expect(project.importLog).toEqual([
       {
         fileName: 'WhatsApp Chat mit Probe.zip',
@@ -140,14 +142,14 @@ describe('runImport', () => {
     const source = join(sources, 'chat.txt');
     await writeFile(source, `\ufeff${CHAT}\r\n`);
     const result = await runImport(source);
-    expect(result.project?.importLog[0]).toMatchObject({
+    expect(projectOf(result)?.importLog[0]).toMatchObject({
       fileName: 'chat.txt',
       sha256: sha(await readFile(source)),
       mediaRefs: 3,
       mediaResolved: 0,
       mediaMissing: 3,
     });
-    expect(result.project?.messages.every((m) => !m.media?.resolved)).toBe(true);
+    expect(projectOf(result)?.messages.every((m) => !m.media?.resolved)).toBe(true);
     expect(await readFile(currentCase().chatPath!, 'utf8')).toBe(`\ufeff${CHAT}\r\n`);
   });
 
@@ -162,7 +164,7 @@ describe('runImport', () => {
     ]);
     let purge: Promise<void> = Promise.resolve();
     const result = await runImport(source, { onPurged: (p) => (purge = p) });
-    expect(result.project?.importLog[0].mediaResolved).toBe(1);
+    expect(projectOf(result)?.importLog[0].mediaResolved).toBe(1);
     expect((await readdir(currentCase().dir!)).sort()).toEqual(['00000002-PHOTO-2023-01-12-10-16-01.jpg', '_chat.txt', 'evil.exe', AUTOSAVE_FILE].sort());
     // The older workspace folders must be gone before the whole tree is walked, or the walk meets them vanishing.
     await purge;
@@ -224,7 +226,7 @@ describe('runImport', () => {
 
     expect(result).toEqual(expected);
     expect(currentCase()).toBe(before);
-    expect(currentCase().project).toBe(opened.project);
+    expect(currentCase().project).toBe(projectOf(opened));
     expect(await files()).toEqual(filesBefore);
     expect(await strayFiles()).toEqual([]);
   });
@@ -250,9 +252,9 @@ describe('runImport', () => {
 
 describe('choosing the export', () => {
   it.each([
-    [['/a/chat.zip'], { canceled: false, path: '/a/chat.zip' }],
-    [null, { canceled: true }],
-    [[], { canceled: true }],
+    [['/a/chat.zip'], { ok: true, path: '/a/chat.zip' }],
+    [null, { ok: false, canceled: true, reason: 'canceled' }],
+    [[], { ok: false, canceled: true, reason: 'canceled' }],
   ])('a dialog answering %j gives %j', async (answer, expected) => {
     const native = new ScriptedDialogs([answer]);
     expect(await chooseExportFile(createDialogService(native))).toEqual(expected);
@@ -262,7 +264,7 @@ describe('choosing the export', () => {
   it('logs a failing dialog: choosing counts as canceled, choose-and-import answers a read error', async () => {
     const broken = () => createDialogService(new ScriptedDialogs([new Error('zenity fehlt')]));
     const before = await settledLog();
-    expect(await chooseExportFile(broken())).toEqual({ canceled: true });
+    expect(await chooseExportFile(broken())).toEqual({ ok: false, canceled: true, reason: 'canceled' });
     expect(await chooseAndImport(broken())).toEqual({ ok: false, reason: 'read-error', detail: 'Error: zenity fehlt' });
     expect(scopesBetween(before, await settledLog())).toEqual(['import: Error: zenity fehlt', 'import: Error: zenity fehlt']);
   });
@@ -277,13 +279,13 @@ describe('choosing the export', () => {
 
 describe('runConfirmParticipants', () => {
   it('parses the chat again with the kept names, keeping each number media record and pruning the sender filter', async () => {
-    const imported = (await runImport(await chatZip())).project!;
+    const imported = projectOf(await runImport(await chatZip()))!;
     replaceCurrentProject({ ...imported, filter: { mode: 'filtered', senders: ['Probe'] }, caseMeta: { owner: 'Max' } });
 
     const result = await runConfirmParticipants(['Max']);
 
     expect(result.ok).toBe(true);
-    const project = result.project!;
+    const project = projectOf(result)!;
     expect(project.participants).toEqual([{ exportName: 'Max', displayLabel: 'Max' }]);
     expect(project.filter).toEqual({ mode: 'filtered', senders: [] });
     expect(project.caseMeta).toEqual({ owner: 'Max' });
@@ -304,12 +306,12 @@ describe('runConfirmParticipants', () => {
     await runImport(await chatZip());
     const result = await runConfirmParticipants(keep as string[]);
     expect(result.ok).toBe(true);
-    expect(result.project?.participants.map((p) => p.exportName)).toEqual(['Max', 'Probe']);
+    expect(projectOf(result)?.participants.map((p) => p.exportName)).toEqual(['Max', 'Probe']);
   });
 
   it('answers "no-project" without a case or for a case opened from a case file', async () => {
     expect(await runConfirmParticipants(['Max'])).toEqual({ ok: false, reason: 'no-project' });
-    const imported = (await runImport(await chatZip())).project!;
+    const imported = projectOf(await runImport(await chatZip()))!;
     commitOpenedCase({ project: imported, dir: sources, savedPath: join(sources, 'x.quorvel') });
     expect(await runConfirmParticipants(['Max'])).toEqual({ ok: false, reason: 'no-project' });
   });

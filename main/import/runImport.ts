@@ -1,6 +1,7 @@
 // The import job: a new workspace folder, the case built in it, and on success the new current case.
 import { basename, join } from 'node:path';
-import type { ImportResult, PathPickResult } from '../../common/importResults';
+import type { ImportFailure, ImportResult, PathPickResult } from '../../common/importResults';
+import { CANCELED, type Failed } from '../../common/results';
 import type { DialogService } from '../../platform/dialogs';
 import { resourcesDir } from '../../platform/paths';
 import { adoptImportedCase } from '../case/workspace';
@@ -37,7 +38,7 @@ async function newWorkspaceFolder(): Promise<string> {
   return join(base, String(stamp));
 }
 
-export type ImportAttempt = { ok: true; imported: ImportedChat } | { ok: false; result: ImportResult; error?: unknown };
+export type ImportAttempt = { ok: true; imported: ImportedChat } | { ok: false; result: Failed<ImportFailure>; error?: unknown };
 
 /**
  * Builds the case from the export in `dir` and turns a refusal or failure into the answer the user is given;
@@ -92,10 +93,10 @@ async function pickExport(dialogs: DialogService): Promise<string | undefined> {
 export async function chooseExportFile(dialogs: DialogService): Promise<PathPickResult> {
   try {
     const path = await pickExport(dialogs);
-    return path ? { canceled: false, path } : { canceled: true };
+    return path ? { ok: true, path } : CANCELED;
   } catch (error) {
     void logError('import', error);
-    return { canceled: true };
+    return CANCELED;
   }
 }
 
@@ -107,7 +108,7 @@ export async function chooseAndImport(dialogs: DialogService, deps: ImportDeps =
     void logError('import', error);
     return { ok: false, reason: 'read-error', detail: technicalDetail(error) };
   }
-  if (path === undefined) return { ok: false, canceled: true, reason: 'canceled' };
+  if (path === undefined) return CANCELED;
   return runImport(path, deps);
 }
 

@@ -84,7 +84,7 @@ describe('media of the open case', () => {
 
   it.each([['..'], ['.'], [''], ['../'], ['/']])('openMedia(%j) opens nothing and downloadMedia answers ok false without a dialog', async (name) => {
     await handlers.openMedia(name);
-    expect(await handlers.downloadMedia(name)).toEqual({ ok: false });
+    expect(await handlers.downloadMedia(name)).toEqual({ ok: false, reason: 'no-file' });
     expect(shell.calls).toEqual([]);
     expect(scripted.shown).toEqual([]);
   });
@@ -98,9 +98,9 @@ describe('media of the open case', () => {
   });
 
   it.each([
-    ['cancelled', null, { ok: false, canceled: true }],
-    ['a missing media file', 'place', { ok: false }],
-    ['a dialog that fails', new Error('kein Dialogprogramm'), { ok: false }],
+    ['cancelled', null, { ok: false, canceled: true, reason: 'canceled' }],
+    ['a missing media file', 'place', { ok: false, reason: expect.stringMatching(/ENOENT/) }],
+    ['a dialog that fails', new Error('kein Dialogprogramm'), { ok: false, reason: expect.any(String) }],
   ])('downloadMedia %s', async (_, answer, expected) => {
     scripted.push(answer === 'place' ? join(root, 'out', 'fehlt.jpg') : answer);
     expect(await handlers.downloadMedia(answer === 'place' ? 'fehlt.jpg' : 'bild.jpg')).toEqual(expected);
@@ -109,8 +109,8 @@ describe('media of the open case', () => {
   it('without a case nothing is opened or downloaded and the folder answers ok false', async () => {
     resetCurrentCase();
     await handlers.openMedia('bild.jpg');
-    expect(await handlers.downloadMedia('bild.jpg')).toEqual({ ok: false });
-    expect(await handlers.openProjectFolder()).toEqual({ ok: false });
+    expect(await handlers.downloadMedia('bild.jpg')).toEqual({ ok: false, reason: 'no-file' });
+    expect(await handlers.openProjectFolder()).toEqual({ ok: false, reason: 'no-project' });
     expect(shell.calls).toEqual([]);
     expect(scripted.shown).toEqual([]);
   });
@@ -126,11 +126,11 @@ describe('dialogs', () => {
     let close!: (path: string) => void;
     scripted.push(() => new Promise((done) => (close = done)));
     const first = handlers.chooseDirectory();
-    expect(await handlers.chooseFile()).toEqual({ canceled: true });
+    expect(await handlers.chooseFile()).toEqual({ ok: false, canceled: true, reason: 'canceled' });
     expect(await handlers.openProject()).toEqual({ ok: false, canceled: true, reason: 'canceled' });
-    expect(await handlers.downloadMedia('bild.jpg')).toEqual({ ok: false, canceled: true });
+    expect(await handlers.downloadMedia('bild.jpg')).toEqual({ ok: false, canceled: true, reason: 'canceled' });
     close(root);
-    expect(await first).toEqual({ canceled: false, path: root });
+    expect(await first).toEqual({ ok: true, path: root });
     expect(scripted.shown.map((d) => d.title)).toEqual(['Arbeitsordner wählen']);
   });
 
@@ -139,7 +139,7 @@ describe('dialogs', () => {
     process.env.QUORVEL_USER_DATA = join(root, 'benutzer');
     try {
       scripted.push(new Error('kein Dialogprogramm'));
-      expect(await handlers.chooseDirectory()).toEqual({ canceled: true });
+      expect(await handlers.chooseDirectory()).toEqual({ ok: false, canceled: true, reason: 'canceled' });
       await expect.poll(() => readFile(join(root, 'benutzer', 'fehlerprotokoll.log'), 'utf8').catch(() => '')).toContain('Error: kein Dialogprogramm');
     } finally {
       if (saved === undefined) delete process.env.QUORVEL_USER_DATA;

@@ -4,6 +4,7 @@
 import { copyFile } from 'node:fs/promises';
 import { isAbsolute, join, resolve } from 'node:path';
 import type { RequestAnswer, RequestArgs, RequestName } from '../../bridge/api';
+import { CANCELED, failureReason } from '../../common/results';
 import type { Progress } from '../../common/types';
 import type { UpdateCheckResult } from '../../common/updateResults';
 import type { DialogService } from '../../platform/dialogs';
@@ -63,10 +64,10 @@ export function createBridgeHandlers(deps: BridgeDeps): BridgeHandlers {
       try {
         const answer = await dialogs.showOpen(FOLDER_DIALOG);
         const path = answer.canceled ? undefined : answer.filePaths[0];
-        return path ? { canceled: false, path } : { canceled: true };
+        return path ? { ok: true, path } : CANCELED;
       } catch (error) {
         void logError('chooseDirectory', error);
-        return { canceled: true };
+        return CANCELED;
       }
     },
     chooseAndImport: () => chooseAndImport(dialogs, importDeps),
@@ -84,7 +85,7 @@ export function createBridgeHandlers(deps: BridgeDeps): BridgeHandlers {
 
     async openProjectFolder() {
       const dir = currentCase().dir;
-      if (dir === undefined) return { ok: false };
+      if (dir === undefined) return { ok: false, reason: 'no-project' };
       await shell.openPath(dir).catch(() => undefined);
       return { ok: true };
     },
@@ -107,14 +108,14 @@ export function createBridgeHandlers(deps: BridgeDeps): BridgeHandlers {
 
     async downloadMedia(name) {
       const file = caseMediaPath(name);
-      if (!file) return { ok: false };
+      if (!file) return { ok: false, reason: 'no-file' };
       try {
         const answer = await dialogs.showSave({ title: MEDIA_SAVE_TITLE, defaultName: lastComponent(String(name)) });
-        if (answer.canceled || !answer.filePath) return { ok: false, canceled: true };
+        if (answer.canceled || !answer.filePath) return CANCELED;
         await copyFile(file, answer.filePath);
         return { ok: true };
-      } catch {
-        return { ok: false };
+      } catch (error) {
+        return { ok: false, reason: failureReason(error) };
       }
     },
 

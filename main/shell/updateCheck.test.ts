@@ -64,12 +64,12 @@ describe('checkForUpdates', () => {
     ],
     ['no version or url', answering(200, '{}'), { ok: true, current: '1.0.2', latest: '', url: '', updateAvailable: false }],
     ['null fields', answering(200, '{"version":null,"url":null}'), { ok: true, current: '1.0.2', latest: '', url: '', updateAvailable: false }],
-    ['a numeric version', answering(200, '{"version":2,"url":"u"}'), { ok: false, error: 'network' }],
-    ['status 404', answering(404, '{"version":"9.0"}'), { ok: false, error: 'network' }],
-    ['status 500', answering(500, ''), { ok: false, error: 'network' }],
-    ['a body that is not JSON', answering(200, '<html>'), { ok: false, error: 'network' }],
-    ['a JSON null', answering(200, 'null'), { ok: false, error: 'network' }],
-    ['no connection', async () => Promise.reject(new Error('ECONNREFUSED')), { ok: false, error: 'network' }],
+    ['a numeric version', answering(200, '{"version":2,"url":"u"}'), { ok: false, reason: 'network' }],
+    ['status 404', answering(404, '{"version":"9.0"}'), { ok: false, reason: 'network' }],
+    ['status 500', answering(500, ''), { ok: false, reason: 'network' }],
+    ['a body that is not JSON', answering(200, '<html>'), { ok: false, reason: 'network' }],
+    ['a JSON null', answering(200, 'null'), { ok: false, reason: 'network' }],
+    ['no connection', async () => Promise.reject(new Error('ECONNREFUSED')), { ok: false, reason: 'network' }],
   ])('answers %s', async (_, fetch, expected) => {
     expect(await checkForUpdates({ store: false, version: '1.0.2', env: {}, fetch })).toEqual(expected);
   });
@@ -154,11 +154,11 @@ describe('httpsGet over a real TLS connection', () => {
   it('refuses a certificate it does not trust and a plain-HTTP address', async () => {
     await expect(checkForUpdates({ store: false, version: '1.0.2', env: { QUORVEL_UPDATE_URL: `${base}/m.json` } })).resolves.toEqual({
       ok: false,
-      error: 'network',
+      reason: 'network',
     });
     await expect(checkForUpdates({ store: false, version: '1.0.2', env: { QUORVEL_UPDATE_URL: 'http://127.0.0.1:9/m.json' } })).resolves.toEqual({
       ok: false,
-      error: 'network',
+      reason: 'network',
     });
   });
 });

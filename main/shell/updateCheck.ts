@@ -90,13 +90,13 @@ export async function checkForUpdates(options: UpdateCheckOptions = {}): Promise
   const fetch = options.fetch ?? httpsGet;
   try {
     const answer = await fetch(updateUrl(options.env), { 'cache-control': 'no-cache' });
-    if (answer.status < 200 || answer.status > 299) return { ok: false, error: 'network' };
+    if (answer.status < 200 || answer.status > 299) return { ok: false, reason: 'network' };
     const manifest: unknown = JSON.parse(answer.body);
     if (typeof manifest !== 'object' || manifest === null) throw new TypeError('not an object');
     const { version, url } = manifest as { version?: unknown; url?: unknown };
     const latest = textOrEmpty(version);
     return { ok: true, current, latest, url: textOrEmpty(url), updateAvailable: isUpdateAvailable(current, latest) };
   } catch {
-    return { ok: false, error: 'network' };
+    return { ok: false, reason: 'network' };
   }
 }

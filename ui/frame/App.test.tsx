@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { MenuCommand } from '../../bridge/api';
+import type { MenuCommand, SaveCaseResult } from '../../bridge/api';
 import { defaultSettings } from '../../common/settings';
 import { fakeQuorvel, layOutEverything, sampleProject, type FakeQuorvel } from '../testing/fakeQuorvel';
 import { App } from './App';
@@ -109,7 +109,7 @@ describe('menu commands', () => {
   });
 
   it('a failed update check shows the error text', async () => {
-    q.checkForUpdates.mockResolvedValue({ ok: false, error: 'network' });
+    q.checkForUpdates.mockResolvedValue({ ok: false, reason: 'network' });
     render(<App />);
     await waitFor(() => expect(q.onMenuCommand).toHaveBeenCalled());
     send('check-updates');
@@ -208,7 +208,7 @@ describe('open requests', () => {
 describe('saving and quitting', () => {
   it('shows the saving notice with the copy progress while the save runs', async () => {
     await startWithCase();
-    let finish!: (r: { ok: boolean }) => void;
+    let finish!: (r: SaveCaseResult) => void;
     q.saveProjectAs.mockReturnValue(new Promise((r) => (finish = r)));
     send('save-project');
     const notice = await screen.findByRole('dialog', { name: 'Fall wird gespeichert' });
@@ -220,7 +220,7 @@ describe('saving and quitting', () => {
     expect(notice.querySelector('progress')?.value).toBe(3);
     await userEvent.setup().keyboard('{Escape}');
     expect(dialog('Fall wird gespeichert')).toBeTruthy();
-    await act(async () => finish({ ok: true }));
+    await act(async () => finish({ ok: true, path: '/faelle/Fallordner_Probe/Probe.quorvel' }));
     expect(dialog('Fall wird gespeichert')).toBeNull();
     expect(q.saveProjectAs.mock.calls[0][0]).toMatchObject({ filter: { mode: 'all' }, labels: { Anna: 'Anna', Ben: 'Ben' } });
   });

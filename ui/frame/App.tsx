@@ -1,7 +1,7 @@
 // The workflow shell: holds the open case's working state, leads through the three steps, carries out
 // menu commands and open requests, saves, and asks before a quit would lose a translation worksheet.
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import type { ImportResult, OpenCaseResult, ParticipantsResult, TranslationImportResult, UpdateCheckResult } from '../../bridge/api';
+import type { Failed, MenuCommand, OpenCaseResult, UpdateCheckResult } from '../../bridge/api';
 import { applyTranslationRows } from '../../common/applyTranslationRows';
 import { resolveExport } from '../../common/exportSelection';
 import { validateLabels } from '../../common/labels';
@@ -11,6 +11,7 @@ import { ImportScreen } from '../import/ImportScreen';
 import { SettingsDialog } from '../settings/SettingsDialog';
 import { de } from '../text/de';
 import { AboutDialog } from './AboutDialog';
+import { askHost } from './askHost';
 import { Dialog } from './Dialog';
 import { OpenConfirm, OpenError, QuitConfirm, SaveNotice, TranslateNotice, UpdateDialog, type QuitChoice } from './FrameDialogs';
 import { HelpDialog } from './HelpDialog';
@@ -34,6 +35,9 @@ import type { ExportScreenProps, ReviewScreenProps } from './screenContracts';
 import { useNarrowWindow } from './useNarrowWindow';
 
 const q = () => window.quorvel;
+
+/** A command this switch does not know fails to compile; one arriving at run time anyway is ignored. */
+function unhandledCommand(_command: never): void {}
 
 export function App() {
   const [project, setProject] = useState<Project>();
@@ -93,8 +97,8 @@ export function App() {
     setStep(target);
   };
 
-  const adoptOpened = (result: OpenCaseResult): boolean => {
-    if (!result.ok || !result.project) return false;
+  const adoptOpened = (result: OpenCaseResult | Failed): boolean => {
+    if (!result.ok) return false;
     adopt(result.project, 2);
     // The startup dialog offers to read a file; once a case is open, its offer is answered.
     setStartupOpen(false);
@@ -102,13 +106,8 @@ export function App() {
   };
 
   const openPathAsCase = async (path: string) => {
-    let result: OpenCaseResult;
-    try {
-      result = await q().openProjectPath(path);
-    } catch (e) {
-      result = { ok: false, reason: e instanceof Error ? e.message : String(e) };
-    }
-    if (!adoptOpened(result)) setOpenError(result.reason ?? 'unknown');
+    const result = await askHost((host) => host.openProjectPath(path));
+    if (!adoptOpened(result) && !result.ok) setOpenError(result.reason);
   };
 
   const handleOpenRequest = (path: string) => {
@@ -122,16 +121,11 @@ export function App() {
     savingRef.current = true;
     setSaving(true);
     setSaveProgress(undefined);
-    try {
-      const result = await q().saveProjectAs(now.current.edits);
-      return result.ok;
-    } catch {
-      return false;
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-      setSaveProgress(undefined);
-    }
+    const result = await askHost((host) => host.saveProjectAs(now.current.edits));
+    savingRef.current = false;
+    setSaving(false);
+    setSaveProgress(undefined);
+    return result.ok;
   };
 
   const decideQuit = async (choice: QuitChoice) => {
@@ -147,23 +141,15 @@ export function App() {
 
   const runUpdateCheck = async () => {
     setUpdateResult('checking');
-    try {
-      setUpdateResult(await q().checkForUpdates());
-    } catch {
-      setUpdateResult({ ok: false, error: 'network' });
-    }
+    const result = await askHost((host) => host.checkForUpdates());
+    setUpdateResult(result.ok ? result : { ok: false, reason: 'network' });
   };
 
   const readTranslations = async () => {
     const current = now.current.project;
     if (!current) return;
-    let result: TranslationImportResult;
-    try {
-      result = await q().importTranslations();
-    } catch {
-      return;
-    }
-    if (!result.ok || !result.rows) return;
+    const result = await askHost((host) => host.importTranslations());
+    if (!result.ok) return;
     const match = applyTranslationRows(result.rows, current.messages);
     setReview((r) => ({ ...r, translations: { ...r.translations, ...match.translations } }));
     if (result.fileName) setTranslationFileName(result.fileName);
@@ -173,13 +159,8 @@ export function App() {
   };
 
   const confirmParticipants = async (keep: string[]): Promise<boolean> => {
-    let result: ParticipantsResult;
-    try {
-      result = await q().confirmParticipants(keep);
-    } catch {
-      return false;
-    }
-    if (!result.ok || !result.project) return false;
+    const result = await askHost((host) => host.confirmParticipants(keep));
+    if (!result.ok) return false;
     const next = result.project;
     setProject(next);
     setReview((r) => withParticipants(r, next.participants));
@@ -196,16 +177,11 @@ export function App() {
 
   const startWithSample = async () => {
     setSampleError(false);
-    let result: ImportResult;
-    try {
-      result = await q().importSample();
-    } catch {
-      result = { ok: false };
-    }
-    if (result.ok && result.project) {
+    const result = await askHost((host) => host.importSample());
+    if (result.ok) {
       adopt(result.project, 1);
       setStartupOpen(false);
-    } else if (!result.canceled && result.reason !== 'canceled') {
+    } else if (!result.canceled) {
       setSampleError(true);
     }
   };
@@ -213,12 +189,10 @@ export function App() {
   const startupBoxChanged = (dontShow: boolean) => {
     const next = { ...now.current.settings, showStartup: !dontShow };
     setSettings(next);
-    q()
-      .saveSettings(next)
-      .catch(() => undefined);
+    void askHost((host) => host.saveSettings(next));
   };
 
-  const onMenuCommand = (command: string) => {
+  const onMenuCommand = (command: MenuCommand) => {
     const hasCase = Boolean(now.current.project);
     switch (command) {
       case 'goto-import':
@@ -226,18 +200,13 @@ export function App() {
         setPickSignal((n) => n + 1);
         break;
       case 'open-project':
-        q()
-          .openProject()
-          .then(adoptOpened, () => false);
+        void askHost((host) => host.openProject()).then(adoptOpened);
         break;
       case 'save-project':
         if (hasCase) void saveCase();
         break;
       case 'open-case-folder':
-        if (hasCase)
-          q()
-            .openProjectFolder()
-            .catch(() => undefined);
+        if (hasCase) void askHost((host) => host.openProjectFolder());
         break;
       case 'export-table':
         if (hasCase) setTableDialogOpen(true);
@@ -261,13 +230,13 @@ export function App() {
         setStartupOpen(true);
         break;
       case 'support':
-        q()
-          .openPath(de.links.support, 'external')
-          .catch(() => undefined);
+        void askHost((host) => host.openPath(de.links.support, 'external'));
         break;
       case 'confirm-quit':
         setQuitConfirmOpen(true);
         break;
+      default:
+        unhandledCommand(command);
     }
   };
 
@@ -278,10 +247,9 @@ export function App() {
     ensureMediaBus();
     const bridge = q();
     let live = true;
-    bridge.appInfo().then(
-      (info) => live && setAppVersion(info.version),
-      () => undefined,
-    );
+    void askHost((host) => host.appInfo()).then((info) => {
+      if (live && 'version' in info) setAppVersion(info.version);
+    });
     const settingsAnswer = bridge.getSettings();
     const unsubscribe = [bridge.onMenuCommand((c) => handlers.current.onMenuCommand(c)), bridge.onOpenRequest((p) => handlers.current.handleOpenRequest(p))];
     const launchAnswer = bridge.consumeLaunchOpenPath();
@@ -438,11 +406,7 @@ export function App() {
         <UpdateDialog
           result={updateResult}
           onClose={() => setUpdateResult(undefined)}
-          onDownload={(url) =>
-            q()
-              .openPath(url, 'external')
-              .catch(() => undefined)
-          }
+          onDownload={(url) => void askHost((host) => host.openPath(url, 'external'))}
         />
       )}
       {openRequest !== undefined && (

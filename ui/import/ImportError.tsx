@@ -1,15 +1,9 @@
+import type { ImportFailure } from '../../common/importResults';
 import { de } from '../text/de';
 import { AlertIcon, CopyIcon } from '../frame/icons';
 
-export interface ImportFailure {
-  reason: string;
-  diagnosis?: string[];
-  detail?: string;
-}
-
 export function ImportError({ error, copied, onCopy }: { error: ImportFailure; copied: boolean; onCopy: (text: string) => void }) {
   const t = de.import;
-  const sample = error.diagnosis && error.diagnosis.length > 0 ? error.diagnosis.join('\n') : undefined;
   return (
     <div className="error-block" role="alert">
       <h2 className="error-title">
@@ -19,10 +13,10 @@ export function ImportError({ error, copied, onCopy }: { error: ImportFailure; c
       {error.reason === 'not-whatsapp' ? (
         <>
           <p>{t.notWhatsApp}</p>
-          {sample !== undefined && (
+          {error.diagnosis.length > 0 && (
             <div className="sample">
-              <pre className="mono-block">{sample}</pre>
-              <button type="button" className="btn btn--small" onClick={() => onCopy(sample)}>
+              <pre className="mono-block">{error.diagnosis.join('\n')}</pre>
+              <button type="button" className="btn btn--small" onClick={() => onCopy(error.diagnosis.join('\n'))}>
                 <CopyIcon size={15} />
                 {t.copySample}
               </button>
@@ -37,7 +31,7 @@ export function ImportError({ error, copied, onCopy }: { error: ImportFailure; c
             <details className="tech-details">
               <summary>{t.showDetails}</summary>
               <pre className="mono-block">{error.detail}</pre>
-              <button type="button" className="btn btn--small" onClick={() => onCopy(error.detail ?? '')}>
+              <button type="button" className="btn btn--small" onClick={() => onCopy(error.detail)}>
                 <CopyIcon size={15} />
                 {t.copyDetails}
               </button>

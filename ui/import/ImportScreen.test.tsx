@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ImportResult } from '../../common/importResults';
+import { CANCELED } from '../../common/results';
 import type { Project } from '../../common/types';
 import { fakeQuorvel, layOutEverything, sampleProject, type FakeQuorvel } from '../testing/fakeQuorvel';
 import { ImportScreen } from './ImportScreen';
@@ -35,7 +37,7 @@ describe('result card', () => {
 
   it('keeps the card and shows the error inside it when another file is refused', async () => {
     const user = userEvent.setup();
-    q.chooseFile.mockResolvedValue({ canceled: false, path: '/x/notiz.txt' });
+    q.chooseFile.mockResolvedValue({ ok: true, path: '/x/notiz.txt' });
     q.importPath.mockResolvedValue({ ok: false, reason: 'not-whatsapp', diagnosis: [] });
     const { onImported } = show(sampleProject());
     await user.click(screen.getByRole('button', { name: 'Andere Datei wählen' }));
@@ -50,7 +52,7 @@ describe('result card', () => {
 describe('error block', () => {
   async function refuse(answer: Parameters<FakeQuorvel['importPath']['mockResolvedValue']>[0]) {
     const user = userEvent.setup();
-    q.chooseFile.mockResolvedValue({ canceled: false, path: '/x/a.zip' });
+    q.chooseFile.mockResolvedValue({ ok: true, path: '/x/a.zip' });
     q.importPath.mockResolvedValue(answer);
     show();
     await user.click(screen.getByRole('button', { name: 'Datei wählen' }));
@@ -74,13 +76,13 @@ describe('error block', () => {
     expect(alert.querySelector('details')?.open).toBe(false);
     expect(alert.querySelector('details pre')?.textContent).toBe('Error: ZIP konnte nicht geöffnet werden.');
     cleanup();
-    const second = await refuse({ ok: false, reason: 'read-error' });
+    const second = await refuse({ ok: false, reason: 'read-error', detail: '' });
     expect(second.alert.querySelector('details')).toBeNull();
   });
 
   it('a cancelled file dialog changes nothing, also not a shown error', async () => {
-    const { user } = await refuse({ ok: false, reason: 'read-error' });
-    q.chooseFile.mockResolvedValue({ canceled: true });
+    const { user } = await refuse({ ok: false, reason: 'read-error', detail: '' });
+    q.chooseFile.mockResolvedValue(CANCELED);
     await user.click(screen.getByRole('button', { name: 'Datei wählen' }));
     await waitFor(() => expect(q.chooseFile).toHaveBeenCalledTimes(2));
     expect(q.importPath).toHaveBeenCalledOnce();
@@ -116,12 +118,12 @@ describe('drop zone', () => {
   });
 
   it('shows progress while the import runs', async () => {
-    let finish!: (v: { ok: boolean; reason: 'read-error' }) => void;
+    let finish!: (v: ImportResult) => void;
     q.importPath.mockReturnValue(new Promise((r) => (finish = r)));
     show();
     fireEvent.drop(screen.getByText('WhatsApp-Export hierher ziehen').parentElement!, { dataTransfer: { files: files('a.txt') } });
     expect((await screen.findByRole('status')).textContent).toBe('Die Datei wird gelesen…');
-    await act(async () => finish({ ok: false, reason: 'read-error' }));
+    await act(async () => finish({ ok: false, reason: 'read-error', detail: '' }));
     expect(screen.queryByRole('status')).toBeNull();
   });
 });

@@ -1,10 +1,11 @@
 // Step 1: take a WhatsApp export by drop or file dialog, have the host import it, show the result.
 import { useEffect, useEffectEvent, useRef, useState, type DragEvent } from 'react';
-import type { ImportResult } from '../../common/importResults';
+import type { ImportFailure } from '../../common/importResults';
 import type { Project } from '../../common/types';
 import { de } from '../text/de';
+import { askHost } from '../frame/askHost';
 import { UploadIcon } from '../frame/icons';
-import { ImportError, type ImportFailure } from './ImportError';
+import { ImportError } from './ImportError';
 import { ResultCard } from './ResultCard';
 
 export interface ImportScreenProps {
@@ -32,21 +33,15 @@ export function ImportScreen({ project, pickSignal, pickAnswered, onPickAnswered
     if (busy.current.importing) return;
     busy.current.importing = true;
     setImporting(true);
-    let result: ImportResult;
-    try {
-      result = await window.quorvel.importPath(path);
-    } catch (e) {
-      result = { ok: false, reason: 'read-error', detail: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
-    } finally {
-      busy.current.importing = false;
-      setImporting(false);
-    }
-    if (result.ok && result.project) {
+    const result = await askHost((host) => host.importPath(path));
+    busy.current.importing = false;
+    setImporting(false);
+    if (result.ok) {
       setError(undefined);
       onImported(result.project);
-    } else if (!result.canceled && result.reason !== 'canceled') {
+    } else if (!result.canceled) {
       setCopied(false);
-      setError({ reason: result.reason ?? 'read-error', diagnosis: result.diagnosis, detail: result.detail });
+      setError('diagnosis' in result || 'detail' in result ? result : { reason: 'read-error', detail: result.reason });
     }
   };
 
@@ -54,17 +49,10 @@ export function ImportScreen({ project, pickSignal, pickAnswered, onPickAnswered
     if (busy.current.picking) return;
     busy.current.picking = true;
     setPicking(true);
-    let path: string | undefined;
-    try {
-      const pick = await window.quorvel.chooseFile();
-      if (!pick.canceled) path = pick.path;
-    } catch {
-      path = undefined;
-    } finally {
-      busy.current.picking = false;
-      setPicking(false);
-    }
-    if (path) await importPath(path);
+    const pick = await askHost((host) => host.chooseFile());
+    busy.current.picking = false;
+    setPicking(false);
+    if (pick.ok) await importPath(pick.path);
   };
 
   // Only a new request opens the dialog; the callbacks' identities do not matter.

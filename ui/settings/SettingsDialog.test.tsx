@@ -58,7 +58,7 @@ describe('settings dialog', () => {
   it('a chosen folder goes into the draft; "Zurücksetzen" empties it; a cancelled choice changes nothing', async () => {
     const { user } = open(defaultSettings());
     expect(screen.queryByRole('button', { name: 'Zurücksetzen' })).toBeNull();
-    q.chooseDirectory.mockResolvedValueOnce({ canceled: false, path: '/home/anwalt/Fälle' });
+    q.chooseDirectory.mockResolvedValueOnce({ ok: true, path: '/home/anwalt/Fälle' });
     await user.click(screen.getByRole('button', { name: 'Ordner wählen' }));
     expect(await screen.findByTitle('/home/anwalt/Fälle')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Ordner wählen' }));

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { DATE_FORMATS, DEFAULT_VIEWS, defaultSettings, STILE, TIME_FORMATS, type Settings } from '../../common/settings';
 import { Dialog } from '../frame/Dialog';
 import { FolderIcon } from '../frame/icons';
+import { askHost } from '../frame/askHost';
 import { InfoHint } from '../frame/InfoHint';
 import { de } from '../text/de';
 
@@ -24,12 +25,8 @@ export function SettingsDialog({ settings, onClose, onSaved }: SettingsDialogPro
   const patchDefaults = (p: Partial<Settings['defaults']>) => setDraft((d) => ({ ...d, defaults: { ...d.defaults, ...p } }));
 
   const chooseFolder = async () => {
-    try {
-      const pick = await window.quorvel.chooseDirectory();
-      if (!pick.canceled && pick.path) patch({ workingDir: pick.path });
-    } catch {
-      // Nothing chosen.
-    }
+    const pick = await askHost((host) => host.chooseDirectory());
+    if (pick.ok) patch({ workingDir: pick.path });
   };
 
   const save = async () => {

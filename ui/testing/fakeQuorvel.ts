@@ -2,6 +2,7 @@
 // answer, and the host's events can be sent by hand.
 import { vi } from 'vitest';
 import type { MenuCommand, QuorvelApi } from '../../bridge/api';
+import { CANCELED } from '../../common/results';
 import { defaultSettings } from '../../common/settings';
 import type { Progress, Project } from '../../common/types';
 
@@ -25,12 +26,12 @@ export function fakeQuorvel(): FakeQuorvel {
     };
   const fake: FakeQuorvel = {
     chooseAndImport: vi.fn(async () => ({ ok: false, canceled: true, reason: 'canceled' })),
-    chooseFile: vi.fn(async () => ({ canceled: true })),
-    chooseDirectory: vi.fn(async () => ({ canceled: true })),
-    exportTable: vi.fn(async () => ({ ok: false, canceled: true })),
-    importTranslations: vi.fn(async () => ({ ok: false, canceled: true })),
-    importPath: vi.fn(async () => ({ ok: false, reason: 'read-error' })),
-    importSample: vi.fn(async () => ({ ok: false, reason: 'read-error' })),
+    chooseFile: vi.fn(async () => CANCELED),
+    chooseDirectory: vi.fn(async () => CANCELED),
+    exportTable: vi.fn(async () => CANCELED),
+    importTranslations: vi.fn(async () => CANCELED),
+    importPath: vi.fn(async () => ({ ok: false, reason: 'read-error', detail: '' })),
+    importSample: vi.fn(async () => ({ ok: false, reason: 'read-error', detail: '' })),
     pathForFile: vi.fn(async (file: File) => `/daten/${file.name}`),
     exportPdf: vi.fn(async () => ({ ok: false as const, canceled: true as const, reason: 'canceled' as const })),
     openPath: vi.fn(async () => undefined),
@@ -43,7 +44,7 @@ export function fakeQuorvel(): FakeQuorvel {
     appInfo: vi.fn(async () => ({ name: 'Quorvel' as const, version: '1.0.2' })),
     checkForUpdates: vi.fn(async () => ({ ok: true, current: '1.0.2', latest: '1.0.2', url: '', updateAvailable: false })),
     openMedia: vi.fn(async () => undefined),
-    downloadMedia: vi.fn(async () => ({ ok: false })),
+    downloadMedia: vi.fn(async () => ({ ok: false, reason: 'no-file' })),
     getSettings: vi.fn(async () => ({ ...defaultSettings(), showStartup: false })),
     saveSettings: vi.fn(async (s) => s),
     resolveQuit: vi.fn(),
