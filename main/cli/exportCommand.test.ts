@@ -123,7 +123,7 @@ describe('export on the command line', () => {
     [['ZIP', '--out', join('fehlt', 'a.pdf')], 2, 'Den Ordner'],
     [['fehlt.zip', '--out', 'PDF'], 1, 'wurde nicht gefunden'],
     [['NOTE', '--out', 'PDF'], 1, 'WhatsApp'],
-    [['ZIP', '--out', 'PDF', '--translations', 'NOTE'], 1, 'konnte nicht gelesen werden'],
+    [['ZIP', '--out', 'PDF', '--translations', 'NOTE'], 1, 'ist keine Excel-Arbeitsmappe (.xlsx)'],
   ])(
     'refuses %j with exit code %i and a German message',
     async (args, code, message) => {

@@ -10,6 +10,7 @@ import { validateLabels, type LabelIssue } from '../../common/labels';
 import type { Settings } from '../../common/settings';
 import { STILE } from '../../common/settings';
 import type { CaseMeta, Edits, ExportFilter, Project } from '../../common/types';
+import { worksheetProblemText } from '../../common/worksheetProblems';
 import { createDialogService, type DialogService } from '../../platform/dialogs';
 import { applyEdits } from '../case/applyEdits';
 import { getSettings, loadSettings, overrideSettingsForRun } from '../case/settingsStore';
@@ -19,7 +20,7 @@ import { tempBase } from '../case/workspaceFiles';
 import { exportTable } from '../exhibit/exportTable';
 import { reportExportId } from '../exhibit/buildReportHtml';
 import { reportInputFor, runExport } from '../exhibit/runExport';
-import { readWorksheet } from '../exhibit/worksheet';
+import { readWorksheet, WorksheetError } from '../exhibit/worksheet';
 import { NOT_WHATSAPP_MESSAGE } from '../import/diagnosis';
 import { importChat, type ImportedChat } from '../import/importChat';
 import { CliError, EXIT_USAGE, readOptions, type CliCommand, type CliIo, type OptionKinds } from './cliArgs';
@@ -372,9 +373,8 @@ async function readTranslations(path: string, project: Project, io: CliIo): Prom
   try {
     rows = await readWorksheet(path);
   } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code) throw readFailure(path, error);
-    throw new CliError(`Die Übersetzungstabelle „${path}" konnte nicht gelesen werden; ist sie eine Excel-Datei (.xlsx)?`);
+    if (error instanceof WorksheetError) throw new CliError(worksheetProblemText(error.problem, path));
+    throw readFailure(path, error);
   }
   const match = applyTranslationRows(rows, project.messages);
   const skipped = match.mismatches.length;

@@ -154,10 +154,11 @@ describe('importTranslations', () => {
     expect(native.shown[0]).toEqual({ kind: 'open', title: 'Übersetzung einlesen', filters: [{ name: 'Excel', extensions: ['xlsx'] }] });
   });
 
-  it('answers cancelled, or ok false alone for a file that is no workbook', async () => {
+  it('answers cancelled, or why the chosen file gave no rows', async () => {
     expect(await importTranslations(scripted(null).dialogs)).toEqual({ ok: false, canceled: true, reason: 'canceled' });
     const path = join(parent, 'kaputt.xlsx');
     await writeFile(path, 'kein Arbeitsblatt');
-    expect(await importTranslations(scripted(path).dialogs)).toEqual({ ok: false, reason: expect.any(String) });
+    expect(await importTranslations(scripted(path).dialogs)).toEqual({ ok: false, reason: 'not-xlsx', fileName: 'kaputt.xlsx' });
+    expect(await importTranslations(scripted(join(parent, 'weg.xlsx')).dialogs)).toEqual({ ok: false, reason: 'read-error', fileName: 'weg.xlsx' });
   });
 });

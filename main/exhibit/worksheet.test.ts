@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
@@ -25,6 +25,12 @@ async function openSheet(path: string) {
   const workbook = new ExcelJS.Workbook();
   await workbook.xlsx.readFile(path);
   return workbook.worksheets[0];
+}
+
+async function workbookBytes(sheetName: string, header: string[]): Promise<Buffer> {
+  const workbook = new ExcelJS.Workbook();
+  workbook.addWorksheet(sheetName).addRow(header);
+  return Buffer.from(await workbook.xlsx.writeBuffer());
 }
 
 async function writeSheet(build: (sheet: ExcelJS.Worksheet) => void): Promise<string> {
@@ -113,22 +119,38 @@ describe('readWorksheet', () => {
     expect(await readWorksheet(path)).toEqual([{ nr: 1, original: '', translation: 'neu' }]);
   });
 
-  it.each([
-    ['without an "Nr" header', ['Nummer', 'Original', 'Übersetzung'], []],
-    ['without an "Übersetzung" header', ['Nr', 'Original'], [{ nr: 7, original: 'Text', translation: '' }]],
-  ])('reads a worksheet %s', async (_, header, expected) => {
+  it('reads a worksheet without an "Übersetzung" header with empty translations', async () => {
     const path = await writeSheet((sheet) => {
-      sheet.addRow(header);
+      sheet.addRow(['Nr', 'Original']);
       sheet.addRow([7, 'Text', 'Übersetzt']);
     });
-    expect(await readWorksheet(path)).toEqual(expected);
+    expect(await readWorksheet(path)).toEqual([{ nr: 7, original: 'Text', translation: '' }]);
   });
 
-  it('fails on a file that is no workbook', async () => {
-    const { writeFile } = await import('node:fs/promises');
-    const path = join(dir, 'kaputt.xlsx');
-    await writeFile(path, 'kein Arbeitsblatt');
-    await expect(readWorksheet(path)).rejects.toThrow();
+  it('prefers the sheet "Chat" to an earlier one', async () => {
+    const workbook = new ExcelJS.Workbook();
+    workbook.addWorksheet('Notizen').addRow(['Nr', 'Übersetzung']).commit();
+    const chat = workbook.addWorksheet('Chat');
+    chat.addRow(['Nr', 'Original', 'Übersetzung']);
+    chat.addRow([2, 'Hi', 'Hi there']);
+    const path = join(dir, 'zwei-blaetter.xlsx');
+    await workbook.xlsx.writeFile(path);
+    expect(await readWorksheet(path)).toEqual([{ nr: 2, original: 'Hi', translation: 'Hi there' }]);
+  });
+
+  it.each([
+    ['text that is no workbook', async (path: string) => writeFile(path, 'kein Arbeitsblatt'), 'not-xlsx'],
+    ['a workbook cut short', async (path: string) => writeFile(path, (await workbookBytes('Chat', ['Nr'])).subarray(0, 300)), 'damaged'],
+    ['a sheet "Chat" without "Nr"', async (path: string) => writeFile(path, await workbookBytes('Chat', ['Nummer', 'Original'])), 'no-nr-column'],
+    ['another workbook without "Nr"', async (path: string) => writeFile(path, await workbookBytes('Tabelle1', ['Name', 'Betrag'])), 'no-chat-sheet'],
+  ])('names the problem of %s', async (_, write, problem) => {
+    const path = join(dir, 'gewählt.xlsx');
+    await write(path);
+    await expect(readWorksheet(path)).rejects.toMatchObject({ name: 'WorksheetError', problem });
+  });
+
+  it('lets a file system failure keep its code', async () => {
+    await expect(readWorksheet(join(dir, 'fehlt.xlsx'))).rejects.toMatchObject({ code: 'ENOENT' });
   });
 });
 

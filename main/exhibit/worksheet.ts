@@ -1,8 +1,9 @@
 // The spreadsheet file: written for reading and for translators, and read back once a translator filled it.
+import { readFile } from 'node:fs/promises';
 import ExcelJS from 'exceljs';
 import { replaceAtomically } from '../case/atomicWrite';
 import { trim } from '../../common/text';
-import type { TranslationRow } from '../../common/exportResults';
+import type { TranslationRow, WorksheetProblem } from '../../common/exportResults';
 import { pictureRef } from './pictureRef';
 import type { TableRow } from './translationRows';
 
@@ -83,18 +84,52 @@ function readNr(text: string): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-export async function readWorksheet(path: string): Promise<TranslationRow[]> {
+/** A chosen file that holds no readable translator's worksheet; failures of the file system stay as they are. */
+export class WorksheetError extends Error {
+  constructor(readonly problem: Exclude<WorksheetProblem, 'read-error'>) {
+    super(`worksheet: ${problem}`);
+    this.name = 'WorksheetError';
+  }
+}
+
+const ZIP_SIGNATURE = Buffer.from('PK\u0003\u0004', 'latin1');
+
+async function loadWorkbook(path: string): Promise<ExcelJS.Workbook> {
+  // Read once: a file system failure keeps its own code, and the bytes tell a damaged workbook from another file.
+  const bytes = await readFile(path);
+  if (!bytes.subarray(0, ZIP_SIGNATURE.length).equals(ZIP_SIGNATURE)) throw new WorksheetError('not-xlsx');
   const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.readFile(path);
-  const sheet = workbook.worksheets[0];
-  if (!sheet) return [];
+  try {
+    // The package types its argument with an older Buffer than Node 20's.
+    await workbook.xlsx.load(bytes as unknown as Parameters<typeof workbook.xlsx.load>[0]);
+  } catch {
+    throw new WorksheetError('damaged');
+  }
+  return workbook;
+}
+
+/** Header text → column, trimmed and lower-cased; of two equal names the later column wins. */
+function headerColumns(sheet: ExcelJS.Worksheet): Map<string, number> {
   const columns = new Map<string, number>();
   sheet.getRow(1).eachCell((cell, col) => {
     const name = trim(cellText(cell.value)).toLowerCase();
     if (name !== '') columns.set(name, col);
   });
+  return columns;
+}
+
+/**
+ * The rows of a translator's worksheet: the sheet "Chat" as we write it, else the first sheet, since a
+ * translator's program may have renamed it. Without an "Nr" column nothing can be matched, which is said.
+ */
+export async function readWorksheet(path: string): Promise<TranslationRow[]> {
+  const workbook = await loadWorkbook(path);
+  const named = workbook.worksheets.find((sheet) => sheet.name === SHEET_NAME);
+  const sheet = named ?? workbook.worksheets[0];
+  if (!sheet) throw new WorksheetError('no-chat-sheet');
+  const columns = headerColumns(sheet);
   const nrCol = columns.get('nr');
-  if (nrCol === undefined) return [];
+  if (nrCol === undefined) throw new WorksheetError(named ? 'no-nr-column' : 'no-chat-sheet');
   const originalCol = columns.get('original');
   const translationCol = columns.get('übersetzung');
   const rows: TranslationRow[] = [];
