@@ -3,7 +3,7 @@
 import type { Edits, Progress } from '../common/types';
 import type { ImportResult, ParticipantsResult, PathPickResult } from '../common/importResults';
 import type { OpenCaseResult, SaveCaseResult } from '../common/caseResults';
-import type { ExportRequest, ExportResult, TableExportRequest, TableExportResult, TranslationImportResult } from '../common/exportResults';
+import type { ExportRequest, ExportResult, PdfProgress, TableExportRequest, TableExportResult, TranslationImportResult } from '../common/exportResults';
 import type { UpdateCheckResult } from '../common/updateResults';
 import type { Canceled, Done, Failed } from '../common/results';
 import type { Settings } from '../common/settings';
@@ -25,6 +25,7 @@ export type {
   UpdateCheckResult,
   Settings,
   Progress,
+  PdfProgress,
 };
 
 /** Commands the application menu sends on `onMenuCommand`, plus "confirm-quit" from the quit protocol. */
@@ -102,10 +103,12 @@ export interface QuorvelApi {
   onOpenRequest(handler: (path: string) => void): Unsubscribe;
   onMenuCommand(handler: (command: MenuCommand) => void): Unsubscribe;
   onExportProgress(handler: (progress: Progress) => void): Unsubscribe;
+  /** What a running PDF export is doing. */
+  onPdfProgress(handler: (progress: PdfProgress) => void): Unsubscribe;
 }
 
 /** Requests that go to a host handler under their own name (everything but the local and the event methods). */
-export type RequestName = Exclude<keyof QuorvelApi, 'pathForFile' | 'resolveQuit' | 'onOpenRequest' | 'onMenuCommand' | 'onExportProgress'>;
+export type RequestName = Exclude<keyof QuorvelApi, 'pathForFile' | 'resolveQuit' | 'onOpenRequest' | 'onMenuCommand' | 'onExportProgress' | 'onPdfProgress'>;
 
 const REQUESTS = {
   chooseAndImport: true,
@@ -143,6 +146,7 @@ export interface EventPayloads {
   openRequest: string;
   menuCommand: MenuCommand;
   exportProgress: Progress;
+  pdfProgress: PdfProgress;
 }
 export type EventName = keyof EventPayloads;
 

@@ -185,6 +185,7 @@ export const EVENT_METHODS: Readonly<Record<string, EventName>> = {
   onOpenRequest: 'openRequest',
   onMenuCommand: 'menuCommand',
   onExportProgress: 'exportProgress',
+  onPdfProgress: 'pdfProgress',
 };
 
 export const MENU_BAR_HEIGHT = 28;

@@ -124,7 +124,7 @@ describe('the app window with its bridge', () => {
         shadow: (document.querySelector('quorvel-menubar') as HTMLElement | null)?.shadowRoot ?? null,
       };
     });
-    const expected = [...REQUEST_NAMES, 'pathForFile', 'resolveQuit', 'onOpenRequest', 'onMenuCommand', 'onExportProgress'].sort();
+    const expected = [...REQUEST_NAMES, 'pathForFile', 'resolveQuit', 'onOpenRequest', 'onMenuCommand', 'onExportProgress', 'onPdfProgress'].sort();
     expect(view).toEqual({ frozen: true, keys: expected, stillOurs: true, replaced: false, globals: [], shadow: null });
   });
 

@@ -1,7 +1,7 @@
 // Video stills for the exhibit's plates: one "{name}.thumb.jpg" per video that the browser can show.
 import { rm, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import type { Message } from '../../common/types';
+import type { Message, Progress } from '../../common/types';
 import { JPEG_PREFIX, openFrameGrabber } from '../../platform/frameGrabber';
 import { thumbName } from './pictureRef';
 
@@ -22,14 +22,21 @@ export function videoFileNames(messages: readonly Message[]): string[] {
  * Makes the stills one after another in one hidden page and answers the names of the videos that got one.
  * A video without a still is skipped silently: the exhibit then shows its text reference.
  */
-export async function generateVideoThumbs(folder: string, messages: readonly Message[], timeoutMs?: number): Promise<Set<string>> {
+export async function generateVideoThumbs(
+  folder: string,
+  messages: readonly Message[],
+  options: { timeoutMs?: number; onProgress?: (progress: Progress) => void } = {},
+): Promise<Set<string>> {
   const made = new Set<string>();
   const names = videoFileNames(messages);
   if (names.length === 0) return made;
+  const report = (done: number) => options.onProgress?.({ done, total: names.length });
+  report(0);
   const grabber = await openFrameGrabber(folder);
   try {
-    for (const name of names) {
-      const answer = await grabber.grab(name, timeoutMs);
+    for (const [index, name] of names.entries()) {
+      const answer = await grabber.grab(name, options.timeoutMs);
+      report(index + 1);
       if (!answer?.startsWith(JPEG_PREFIX)) continue;
       const target = join(folder, thumbName(name));
       try {

@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { ExportRequest } from '../../common/exportResults';
+import type { ExportRequest, PdfProgress } from '../../common/exportResults';
 import { createDialogService, ScriptedDialogs, type ScriptedAnswer } from '../../platform/dialogs';
 import { commitOpenedCase, currentCase, resetCurrentCase } from '../case/workspace';
 import { logError } from '../shell/errorLog';
@@ -108,7 +108,15 @@ describe('runExport', () => {
     const outPath = join(outDir, 'Anlage K 7.pdf');
     const { dialogs } = scripted(outPath);
     const now = new Date(2024, 2, 5, 9, 30);
-    expect(await runExport(request(), { dialogs, now: () => now })).toEqual({ ok: true, outPath });
+    const progress: PdfProgress[] = [];
+    expect(await runExport(request(), { dialogs, now: () => now, onProgress: (p) => progress.push(p) })).toEqual({ ok: true, outPath });
+    // The two unredacted videos, one after the other, then the print.
+    expect(progress).toEqual([
+      { stage: 'stills', done: 0, total: 2 },
+      { stage: 'stills', done: 1, total: 2 },
+      { stage: 'stills', done: 2, total: 2 },
+      { stage: 'print' },
+    ]);
 
     const text = pdfText(outPath);
     const pages = pdfPages(outPath);

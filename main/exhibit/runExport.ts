@@ -2,12 +2,12 @@
 // prints the exhibit, and removes every temporary file it made whatever happens.
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { ExportRequest, ExportResult } from '../../common/exportResults';
+import type { ExportRequest, ExportResult, PdfProgress } from '../../common/exportResults';
 import { resolveExport } from '../../common/exportSelection';
 import { CANCELED, failureReason } from '../../common/results';
 import { safeName } from '../../common/safeName';
 import { trim } from '../../common/text';
-import type { CaseMeta, Project } from '../../common/types';
+import type { CaseMeta, Progress, Project } from '../../common/types';
 import type { DialogService, SaveDialogResult } from '../../platform/dialogs';
 import { openPrinter, type HtmlPrinter } from '../../platform/printer';
 import { applyEdits } from '../case/applyEdits';
@@ -28,6 +28,8 @@ export const CASE_CHANGED = 'Der Fall wurde gewechselt, während der Speicherort
 export interface ExportJobContext {
   dialogs: DialogService;
   now?: () => Date;
+  /** What the job is doing, for the export screen's status line. */
+  onProgress?: (progress: PdfProgress) => void;
 }
 
 // No file system takes control characters in a name, and a NUL could not even be handed to the dialog's process.
@@ -122,13 +124,16 @@ export async function runExport(request: ExportRequest, context: ExportJobContex
     const redacted = new Set(request.applyRedactions ? (edited.redactions ?? []) : []);
     if (request.mediaPlates && request.videoThumbs) {
       const wanted = new Set(input.exportNrs.filter((nr) => !redacted.has(nr)));
+      const onProgress = context.onProgress && ((p: Progress) => context.onProgress?.({ stage: 'stills', ...p }));
       stills = await generateVideoThumbs(
         dir,
         edited.messages.filter((m) => wanted.has(m.nr)),
+        { onProgress },
       );
     }
     const html = buildReportHtml({ ...input, videoThumbNames: stills });
     const date = shortDate((context.now ?? (() => new Date()))());
+    context.onProgress?.({ stage: 'print' });
     await renderHtmlToPdf(
       html,
       dir,

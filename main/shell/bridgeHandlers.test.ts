@@ -38,6 +38,7 @@ beforeEach(() => {
     dialogs: createDialogService(scripted),
     shell,
     sendProgress: () => undefined,
+    sendPdfProgress: () => undefined,
     refreshMenu: () => undefined,
     consumeLaunchOpenPath: () => undefined,
   });

@@ -4,6 +4,7 @@
 import { copyFile } from 'node:fs/promises';
 import { isAbsolute, join, resolve } from 'node:path';
 import type { RequestAnswer, RequestArgs, RequestName } from '../../bridge/api';
+import type { PdfProgress } from '../../common/exportResults';
 import { CANCELED, failureReason } from '../../common/results';
 import type { Progress } from '../../common/types';
 import type { UpdateCheckResult } from '../../common/updateResults';
@@ -31,6 +32,8 @@ export interface BridgeDeps {
   shell: ShellActions;
   /** Progress of a copy job, to the page that asked for it. */
   sendProgress: (progress: Progress) => void;
+  /** What a running PDF export is doing, to the page that asked for it. */
+  sendPdfProgress: (progress: PdfProgress) => void;
   /** Rebuilds the menu after a case was imported or opened. */
   refreshMenu: () => void;
   consumeLaunchOpenPath: () => string | undefined;
@@ -75,7 +78,7 @@ export function createBridgeHandlers(deps: BridgeDeps): BridgeHandlers {
     importSample: () => importSample(importDeps),
     confirmParticipants: (keep) => runConfirmParticipants(keep),
 
-    exportPdf: (request) => runExport(request, { dialogs }),
+    exportPdf: (request) => runExport(request, { dialogs, onProgress: deps.sendPdfProgress }),
     exportTable: (request) => exportTable(request, { dialogs, onProgress: deps.sendProgress }),
     importTranslations: () => importTranslations(dialogs),
 

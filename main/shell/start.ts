@@ -135,6 +135,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppHandle> {
     dialogs,
     shell,
     sendProgress: (progress) => bridge.emit('exportProgress', progress),
+    sendPdfProgress: (progress) => bridge.emit('pdfProgress', progress),
     refreshMenu,
     consumeLaunchOpenPath: () => lifecycle.consumeLaunchOpenPath(),
     checkForUpdates: options.checkForUpdates,

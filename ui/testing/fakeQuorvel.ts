@@ -1,7 +1,7 @@
 // A scriptable stand-in for window.quorvel in component tests: every request is a spy with a sensible
 // answer, and the host's events can be sent by hand.
 import { vi } from 'vitest';
-import type { MenuCommand, QuorvelApi } from '../../bridge/api';
+import type { MenuCommand, PdfProgress, QuorvelApi } from '../../bridge/api';
 import { CANCELED } from '../../common/results';
 import { defaultSettings } from '../../common/settings';
 import type { Progress, Project } from '../../common/types';
@@ -12,12 +12,14 @@ export interface FakeQuorvel extends Spied<QuorvelApi> {
   menu(command: MenuCommand): void;
   openRequest(path: string): void;
   progress(p: Progress): void;
+  pdfProgress(p: PdfProgress): void;
 }
 
 export function fakeQuorvel(): FakeQuorvel {
   const menu = new Set<(c: MenuCommand) => void>();
   const open = new Set<(p: string) => void>();
   const progress = new Set<(p: Progress) => void>();
+  const pdfProgress = new Set<(p: PdfProgress) => void>();
   const subscribe =
     <T>(set: Set<(v: T) => void>) =>
     (handler: (v: T) => void) => {
@@ -51,6 +53,7 @@ export function fakeQuorvel(): FakeQuorvel {
     onOpenRequest: vi.fn(subscribe(open)),
     onMenuCommand: vi.fn(subscribe(menu)),
     onExportProgress: vi.fn(subscribe(progress)),
+    onPdfProgress: vi.fn(subscribe(pdfProgress)),
     menu: (c) => {
       for (const h of menu) h(c);
     },
@@ -59,6 +62,9 @@ export function fakeQuorvel(): FakeQuorvel {
     },
     progress: (p) => {
       for (const h of progress) h(p);
+    },
+    pdfProgress: (p) => {
+      for (const h of pdfProgress) h(p);
     },
   };
   Object.defineProperty(window, 'quorvel', { value: fake, configurable: true, writable: true });
