@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { MenuCommand, SaveCaseResult } from '../../bridge/api';
+import type { MenuCommand, SaveCaseResult, TranslationImportResult } from '../../bridge/api';
 import { defaultSettings } from '../../common/settings';
 import { fakeQuorvel, layOutEverything, sampleProject, type FakeQuorvel } from '../testing/fakeQuorvel';
 import { App } from './App';
@@ -174,7 +174,88 @@ describe('menu commands', () => {
     expect(notice.textContent).toContain('1 Übersetzung wurde übernommen. 1 Zeile wurde übersprungen');
     await user.keyboard('{Escape}');
     await user.click(screen.getByRole('button', { name: 'Weiter zur Anlage' }));
+    await user.click(screen.getByRole('tab', { name: 'Übersetzung' }));
     expect(screen.getByText('1 Übersetzung zugeordnet')).toBeTruthy();
+  });
+});
+
+describe('reading translations', () => {
+  async function toTranslationTab(user: ReturnType<typeof userEvent.setup>) {
+    await startWithCase();
+    await user.click(screen.getByRole('button', { name: 'Weiter zur Anlage' }));
+    await user.click(screen.getByRole('tab', { name: 'Übersetzung' }));
+  }
+
+  it('keeps the first worksheet\'s translations where a second does not match, and names the second file', async () => {
+    const user = userEvent.setup();
+    await toTranslationTab(user);
+    q.importTranslations.mockResolvedValueOnce({
+      ok: true,
+      fileName: 'erste.xlsx',
+      rows: [
+        { nr: 1, original: 'Hallo', translation: 'Hello' },
+        { nr: 2, original: 'Hi', translation: 'Hey' },
+      ],
+    });
+    await user.click(screen.getByRole('button', { name: 'Übersetzung einlesen…' }));
+    expect((await screen.findByRole('dialog', { name: 'Übersetzung eingelesen' })).textContent).toContain('2 Übersetzungen wurden übernommen.');
+    await user.keyboard('{Escape}');
+    expect(screen.getByText('erste.xlsx')).toBeTruthy();
+    expect((screen.getByRole('checkbox', { name: 'Zweisprachige Anlage (Original + Übersetzung)' }) as HTMLInputElement).checked).toBe(true);
+
+    q.importTranslations.mockResolvedValueOnce({ ok: true, fileName: 'zweite.xlsx', rows: [{ nr: 2, original: 'Hi', translation: 'Hi there' }] });
+    await user.click(screen.getByRole('button', { name: 'Andere Datei…' }));
+    expect((await screen.findByRole('dialog', { name: 'Übersetzung eingelesen' })).textContent).toContain('1 Übersetzung wurde übernommen.');
+    await user.keyboard('{Escape}');
+    expect(screen.getByText('zweite.xlsx')).toBeTruthy();
+    expect(screen.getByText('2 Übersetzungen zugeordnet')).toBeTruthy();
+
+    await user.click(screen.getByRole('button', { name: 'PDF erzeugen' }));
+    expect(q.exportPdf.mock.calls[0][0].edits.translations).toEqual({ '1': 'Hello', '2': 'Hi there' });
+  });
+
+  it.each<[TranslationImportResult, string]>([
+    [{ ok: false, reason: 'not-xlsx', fileName: 'notiz.xlsx' }, '„notiz.xlsx" ist keine Excel-Arbeitsmappe (.xlsx).'],
+    [{ ok: false, reason: 'damaged', fileName: 'kaputt.xlsx' }, '„kaputt.xlsx" ist beschädigt'],
+    [{ ok: false, reason: 'no-chat-sheet', fileName: 'budget.xlsx' }, 'In „budget.xlsx" fehlt das Tabellenblatt „Chat"'],
+    [{ ok: false, reason: 'no-nr-column', fileName: 'ohne-nr.xlsx' }, 'fehlt die Spalte „Nr"'],
+    [{ ok: true, fileName: 'fremd.xlsx', rows: [{ nr: 99, original: 'x', translation: 'y' }] }, 'Keine Zeile der Tabelle „fremd.xlsx" gehört zu einer Nachricht dieses Falls.'],
+  ])('tells why a worksheet gave nothing: %j', async (result, text) => {
+    const user = userEvent.setup();
+    await toTranslationTab(user);
+    q.importTranslations.mockResolvedValueOnce(result);
+    await user.click(screen.getByRole('button', { name: 'Übersetzung einlesen…' }));
+    const notice = await screen.findByRole('dialog', { name: 'Übersetzung nicht eingelesen' });
+    expect(notice.textContent).toContain(text);
+    await user.keyboard('{Escape}');
+    expect(screen.getByRole('button', { name: 'Übersetzung einlesen…' })).toBeTruthy();
+  });
+
+  it('stays silent when the file dialog is cancelled', async () => {
+    const user = userEvent.setup();
+    await toTranslationTab(user);
+    await user.click(screen.getByRole('button', { name: 'Übersetzung einlesen…' }));
+    await waitFor(() => expect(q.importTranslations).toHaveBeenCalledOnce());
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('saves from the table dialog\'s banner, after which the banner is gone', async () => {
+    const user = userEvent.setup();
+    q.importSample.mockResolvedValue({ ok: true, project: sampleProject() });
+    q.exportTable.mockResolvedValue({ ok: true, filePath: '/out/quorvel-tabelle.xlsx' });
+    q.saveProjectAs.mockResolvedValue({ ok: true, path: '/akten/Fallordner_Probe/Probe.quorvel' });
+    render(<App />);
+    send('open-startup');
+    await screen.findByRole('dialog', { name: 'Willkommen bei Quorvel' });
+    for (let i = 0; i < 3; i++) await user.click(screen.getByRole('button', { name: 'Weiter' }));
+    await user.click(screen.getByRole('button', { name: 'Mit Beispiel-Chat ausprobieren' }));
+    await screen.findByText('Datei eingelesen');
+    send('export-table');
+    await user.click(await screen.findByRole('button', { name: 'Exportieren' }));
+    await user.click(await screen.findByRole('button', { name: 'Fall jetzt speichern' }));
+    expect(q.saveProjectAs).toHaveBeenCalledOnce();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Fall jetzt speichern' })).toBeNull());
+    expect(screen.getByText('Die Tabelle wurde exportiert.')).toBeTruthy();
   });
 });
 

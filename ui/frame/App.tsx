@@ -4,16 +4,27 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { Failed, MenuCommand, OpenCaseResult, UpdateCheckResult } from '../../bridge/api';
 import { applyTranslationRows } from '../../common/applyTranslationRows';
 import { resolveExport } from '../../common/exportSelection';
+import { trim } from '../../common/text';
 import { validateLabels } from '../../common/labels';
 import { defaultSettings, type Settings } from '../../common/settings';
 import type { CaseMeta, Progress, Project } from '../../common/types';
+import { ExportScreen } from '../export/ExportScreen';
+import { ExportTableDialog } from '../export/ExportTableDialog';
 import { ImportScreen } from '../import/ImportScreen';
 import { SettingsDialog } from '../settings/SettingsDialog';
 import { de } from '../text/de';
 import { AboutDialog } from './AboutDialog';
 import { askHost } from './askHost';
-import { Dialog } from './Dialog';
-import { OpenConfirm, OpenError, QuitConfirm, SaveNotice, TranslateNotice, UpdateDialog, type QuitChoice } from './FrameDialogs';
+import {
+  OpenConfirm,
+  OpenError,
+  QuitConfirm,
+  SaveNotice,
+  TranslateNotice,
+  UpdateDialog,
+  type QuitChoice,
+  type TranslateOutcome,
+} from './FrameDialogs';
 import { HelpDialog } from './HelpDialog';
 import { ChevronRightIcon } from './icons';
 import { ensureMediaBus } from './mediaBus';
@@ -30,7 +41,7 @@ import {
 } from './reviewState';
 import { Breadcrumb, Sidebar, type Step } from './Sidebar';
 import { StartupDialog } from './StartupDialog';
-import { ExportPlaceholder, ReviewPlaceholder } from './StepPlaceholder';
+import { ReviewPlaceholder } from './StepPlaceholder';
 import type { ExportScreenProps, ReviewScreenProps } from './screenContracts';
 import { useNarrowWindow } from './useNarrowWindow';
 
@@ -62,7 +73,7 @@ export function App() {
   const [openRequest, setOpenRequest] = useState<string>();
   const [openError, setOpenError] = useState<string>();
   const [sampleError, setSampleError] = useState(false);
-  const [translateNotice, setTranslateNotice] = useState<string>();
+  const [translateNotice, setTranslateNotice] = useState<TranslateOutcome>();
   const [navOpen, setNavOpen] = useState(false);
   const [reading, setReading] = useState(false);
 
@@ -148,14 +159,32 @@ export function App() {
   const readTranslations = async () => {
     const current = now.current.project;
     if (!current) return;
-    const result = await askHost((host) => host.importTranslations());
-    if (!result.ok) return;
+import { askHost } from './askHost';
+import {
+  OpenConfirm,
+  OpenError,
+  QuitConfirm,
+  SaveNotice,
+  TranslateNotice,
+  UpdateDialog,
+  type QuitChoice,
+  type TranslateOutcome,
+} from './FrameDialogs';
     const match = applyTranslationRows(result.rows, current.messages);
+    const translated = result.rows.some((row) => trim(row.translation) !== '');
+    if (translated && match.applied === 0 && match.mismatches.length === 0) {
+      setTranslateNotice({ failed: true, text: de.review.translateNoMatch(result.fileName) });
+      return;
+    }
     setReview((r) => ({ ...r, translations: { ...r.translations, ...match.translations } }));
-    if (result.fileName) setTranslationFileName(result.fileName);
-    setTranslateNotice(
-      match.mismatches.length > 0 ? de.review.translateMismatch(match.applied, match.mismatches.length) : de.review.translateApplied(match.applied),
-    );
+    setTranslationFileName(result.fileName);
+    setTranslateNotice({
+      failed: false,
+      text:
+        match.mismatches.length > 0
+          ? de.review.translateMismatch(match.applied, match.mismatches.length)
+          : de.review.translateApplied(match.applied),
+    });
   };
 
   const confirmParticipants = async (keep: string[]): Promise<boolean> => {
@@ -342,7 +371,7 @@ export function App() {
       translationCount: Object.keys(edits.translations).length,
       translationFileName,
     };
-    screen = <ExportPlaceholder {...props} />;
+    screen = <ExportScreen {...props} />;
   }
 
   return (
@@ -390,17 +419,9 @@ export function App() {
       )}
       {saving && <SaveNotice progress={saveProgress} />}
       {tableDialogOpen && project && (
-        <Dialog name="table" labelledBy="table-title" onClose={() => setTableDialogOpen(false)}>
-          <h2 id="table-title">{de.table.title}</h2>
-          <p>{de.table.intro}</p>
-          <div className="modal-actions">
-            <button type="button" className="btn" onClick={() => setTableDialogOpen(false)}>
-              {de.table.close}
-            </button>
-          </div>
-        </Dialog>
+        <ExportTableDialog edits={edits} saved={caseSaved} onClose={() => setTableDialogOpen(false)} onRequestSave={saveCase} />
       )}
-      {translateNotice !== undefined && <TranslateNotice text={translateNotice} onClose={() => setTranslateNotice(undefined)} />}
+      {translateNotice !== undefined && <TranslateNotice outcome={translateNotice} onClose={() => setTranslateNotice(undefined)} />}
       {settingsOpen && <SettingsDialog settings={settings} onClose={() => setSettingsOpen(false)} onSaved={settingsSaved} />}
       {updateResult !== undefined && (
         <UpdateDialog

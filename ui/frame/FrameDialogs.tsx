@@ -25,11 +25,25 @@ export function SaveNotice({ progress }: { progress?: Progress }) {
   );
 }
 
-export function TranslateNotice({ text, onClose }: { text: string; onClose: () => void }) {
+/** The outcome of reading a translation worksheet: how many were taken over, or why none could be. */
+export interface TranslateOutcome {
+  failed: boolean;
+  text: string;
+}
+
+export function TranslateNotice({ outcome, onClose }: { outcome: TranslateOutcome; onClose: () => void }) {
+  const t = de.review;
   return (
     <Dialog name="translateNotice" labelledBy="translate-title" onClose={onClose}>
-      <h2 id="translate-title">{de.review.translateTitle}</h2>
-      <p>{text}</p>
+      <h2 id="translate-title">{outcome.failed ? t.translateFailedTitle : t.translateTitle}</h2>
+      {outcome.failed ? (
+        <p className="notice notice--error">
+          <AlertIcon />
+          <span>{outcome.text}</span>
+        </p>
+      ) : (
+        <p>{outcome.text}</p>
+      )}
     </Dialog>
   );
 }

@@ -78,3 +78,15 @@ export const FolderIcon = (p: P) => (
     <path d="M3.5 7.5a2 2 0 0 1 2-2h4l2 2h7a2 2 0 0 1 2 2v7.5a2 2 0 0 1-2 2h-13a2 2 0 0 1-2-2z" />
   </Icon>
 );
+export const DocumentIcon = (p: P) => (
+  <Icon {...p}>
+    <path d="M14 3.5H7.5a2 2 0 0 0-2 2v13a2 2 0 0 0 2 2h9a2 2 0 0 0 2-2V8z" />
+    <path d="M14 3.5V8h4.5M9 13h6M9 16.5h4" />
+  </Icon>
+);
+export const SheetIcon = (p: P) => (
+  <Icon {...p}>
+    <rect x="4" y="4" width="16" height="16" rx="2" />
+    <path d="M4 9.5h16M4 14.8h16M10 9.5V20" />
+  </Icon>
+);

@@ -2,6 +2,7 @@
 // consistent and reviewable in one place. Quoted names open with „ and close with an ASCII quote.
 import { APP_LINKS } from '../../common/appLinks';
 import { EXPORT_MODE_NAMES } from '../../common/exportSelection';
+import { worksheetProblemText } from '../../common/worksheetProblems';
 
 /** German digit grouping: a full stop every three digits (1234 → "1.234"). */
 export function grouped(n: number): string {
@@ -232,7 +233,13 @@ export const de = {
     months: ['Januar', 'Februar', 'März', 'April', 'Mai', 'Juni', 'Juli', 'August', 'September', 'Oktober', 'November', 'Dezember'],
 
     translateTitle: 'Übersetzung eingelesen',
-    translateApplied: (n: number) => (n === 1 ? '1 Übersetzung wurde übernommen.' : `${grouped(n)} Übersetzungen wurden übernommen.`),
+    translateFailedTitle: 'Übersetzung nicht eingelesen',
+    // The command line tells the same problems in the same words.
+    translateProblem: worksheetProblemText,
+    translateNoMatch: (file: string) =>
+      `Keine Zeile der Tabelle „${file}" gehört zu einer Nachricht dieses Falls. Bitte prüfen Sie, ob die Tabelle aus diesem Fall exportiert wurde; die Nummerierung darf in der Tabelle nicht verändert werden.`,
+    translateApplied: (n: number) =>
+      n === 1 ? '1 Übersetzung wurde übernommen.' : `${grouped(n)} Übersetzungen wurden übernommen.`,
     translateMismatch: (applied: number, skipped: number) =>
       `${grouped(applied)} ${plural(applied, 'Übersetzung wurde', 'Übersetzungen wurden')} übernommen. ` +
       `${grouped(skipped)} ${plural(skipped, 'Zeile wurde', 'Zeilen wurden')} übersprungen, weil der Originaltext nicht mehr zur Nachricht passt (die Nummerierung darf in der Tabelle nicht verändert werden).`,
@@ -480,6 +487,8 @@ export const de = {
     labelsInvalid:
       'Die Bezeichnungen der Beteiligten sind nicht eindeutig. Bitte korrigieren Sie diese im Schritt „Nachrichten auswählen", bevor Sie die Anlage erzeugen.',
     busy: 'PDF wird erzeugt…',
+    stillsProgress: (done: number, total: number) => `Videovorschaubilder ${done} von ${total}`,
+    printing: 'PDF wird gedruckt …',
     failed: 'Die PDF-Anlage konnte nicht erstellt werden.',
     done: 'Die PDF-Anlage wurde erstellt.',
     retryHint: 'Bitte versuchen Sie es erneut. Falls die Anlage noch in einem PDF-Programm geöffnet ist, schließen Sie dieses zuvor.',

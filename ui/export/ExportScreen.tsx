@@ -1,0 +1,223 @@
+// Step 3: the case data for the cover, the exhibit's format and scope, translations, and the PDF itself.
+// The presentation choices live here and start afresh each time the screen is shown; the case data and
+// the edits belong to the frame.
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import type { PdfProgress } from '../../bridge/api';
+import { buildExportRequest, compactMediaByDefault, type ExportChoices } from '../../common/exportRequest';
+import { CheckIcon, DocumentIcon } from '../frame/icons';
+import type { ExportScreenProps } from '../frame/screenContracts';
+import { de } from '../text/de';
+import { ExportFailure } from './ExportFailure';
+import { GeneralTab } from './GeneralTab';
+import { LayoutTab } from './LayoutTab';
+import { TranslationTab } from './TranslationTab';
+
+type Outcome = { kind: 'written'; path: string } | { kind: 'failed'; detail: string };
+
+const TAB_IDS = ['general', 'layout', 'translation'] as const;
+const LAST_TAB = TAB_IDS.length - 1;
+
+function startChoices(mediaCount: number, translationCount: number): ExportChoices {
+  return {
+    includeProtocol: true,
+    layout: 'dialog',
+    compactMedia: compactMediaByDefault(mediaCount),
+    mediaPlateSize: 'sm',
+    videoThumbs: true,
+    bilingual: translationCount > 0,
+    translatorSignature: false,
+    orientation: 'portrait',
+    applyRedactions: true,
+  };
+}
+
+function progressText(progress: PdfProgress | undefined): string | undefined {
+  if (!progress) return undefined;
+  const t = de.exportStep;
+  return progress.stage === 'print' ? t.printing : t.stillsProgress(progress.done, progress.total);
+}
+
+export function ExportScreen(props: ExportScreenProps) {
+  const t = de.exportStep;
+  const [tab, setTab] = useState(0);
+  const [choices, setChoices] = useState(() => startChoices(props.exportMediaCount, props.translationCount));
+  const [busy, setBusy] = useState(false);
+  const [progress, setProgress] = useState<PdfProgress>();
+  const [outcome, setOutcome] = useState<Outcome>();
+  const [copied, setCopied] = useState(false);
+  const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
+
+  const patch = (p: Partial<ExportChoices>) => setChoices((c) => ({ ...c, ...p }));
+
+  // A first worksheet read in while the screen is shown asks for the bilingual exhibit it was made for.
+  const hadTranslations = useRef(props.translationCount > 0);
+  useEffect(() => {
+    const has = props.translationCount > 0;
+    if (has && !hadTranslations.current) setChoices((c) => ({ ...c, bilingual: true }));
+    hadTranslations.current = has;
+  }, [props.translationCount]);
+
+  useEffect(() => (busy ? window.quorvel.onPdfProgress(setProgress) : undefined), [busy]);
+
+  const labelBlocked = !props.labelsValid;
+  const onLastTab = tab === LAST_TAB;
+
+  const create = async () => {
+    setBusy(true);
+    setOutcome(undefined);
+    setCopied(false);
+    setProgress(undefined);
+    try {
+      const result = await window.quorvel.exportPdf(buildExportRequest(props.edits, choices));
+      if (result.ok) setOutcome({ kind: 'written', path: result.outPath });
+      else if (!result.canceled) setOutcome({ kind: 'failed', detail: result.reason ?? '' });
+    } catch (error) {
+      setOutcome({ kind: 'failed', detail: error instanceof Error ? error.message : String(error) });
+    } finally {
+      setBusy(false);
+      setProgress(undefined);
+    }
+  };
+
+  const copyDetail = async (text: string) => {
+    try {
+      await navigator.clipboard.writeText(text);
+      setCopied(true);
+    } catch {
+      // The clipboard refused; the text stays selectable in its block.
+    }
+  };
+
+  // Arrow keys move between the tabs, as in any tab row; Tab itself goes on into the panel.
+  const onTabKey = (e: KeyboardEvent) => {
+    const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+    let next = step === 0 ? -1 : (tab + step + TAB_IDS.length) % TAB_IDS.length;
+    if (e.key === 'Home') next = 0;
+    if (e.key === 'End') next = LAST_TAB;
+    if (next < 0) return;
+    e.preventDefault();
+    setTab(next);
+    tabRefs.current[next]?.focus();
+  };
+
+  let status;
+  if (onLastTab && labelBlocked) {
+    status = <span className="status-error">{t.labelsInvalid}</span>;
+  } else if (busy) {
+    const detail = progressText(progress);
+    status = (
+      <span className="with-spinner">
+        <span className="spinner" aria-hidden="true" />
+        <span>
+          {t.busy}
+          {detail && <span className="status-detail"> · {detail}</span>}
+        </span>
+      </span>
+    );
+  } else if (outcome?.kind === 'failed') {
+    status = <span className="status-error">{t.failed}</span>;
+  } else if (outcome?.kind === 'written') {
+    status = (
+      <span className="status-done">
+        <CheckIcon size={16} />
+        {t.done}
+      </span>
+    );
+  }
+
+  const written = !busy && outcome?.kind === 'written' ? outcome.path : undefined;
+
+  return (
+    <section className="export-screen" aria-labelledby="export-title">
+      <header className="export-head">
+        <h1 id="export-title" className="screen-title">
+          {t.title} <span className="title-count">{t.summaryShort(props.exportCount)}</span>
+        </h1>
+      </header>
+
+      <div className="export-tabs">
+        <div role="tablist" aria-labelledby="export-title" className="tab-row" onKeyDown={onTabKey}>
+          {t.tabs.map((label, i) => (
+            <button
+              key={label}
+              ref={(el) => {
+                tabRefs.current[i] = el;
+              }}
+              type="button"
+              role="tab"
+              id={`export-tab-${TAB_IDS[i]}`}
+              aria-selected={tab === i}
+              aria-controls={`export-panel-${TAB_IDS[i]}`}
+              tabIndex={tab === i ? 0 : -1}
+              className={`tab${tab === i ? ' is-current' : ''}`}
+              onClick={() => setTab(i)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        <span className="wizard-step">{t.wizardStep(tab + 1)}</span>
+      </div>
+
+      <div role="tabpanel" id={`export-panel-${TAB_IDS[tab]}`} aria-labelledby={`export-tab-${TAB_IDS[tab]}`} className="export-panel card">
+        {tab === 0 && <GeneralTab caseMeta={props.caseMeta} onChange={props.onCaseMetaChange} />}
+        {tab === 1 && (
+          <LayoutTab choices={choices} onChange={patch} mediaCount={props.exportMediaCount} redactionCount={props.edits.redactions.length} />
+        )}
+        {tab === 2 && (
+          <TranslationTab
+            choices={choices}
+            onChange={patch}
+            caseMeta={props.caseMeta}
+            onCaseMetaChange={props.onCaseMetaChange}
+            translationCount={props.translationCount}
+            translationFileName={props.translationFileName}
+            onImportTranslations={props.onImportTranslations}
+            onExportTable={props.onExportTable}
+          />
+        )}
+      </div>
+
+      <p className="export-status" aria-live="polite">
+        {status}
+      </p>
+      {!busy && outcome?.kind === 'failed' && <ExportFailure detail={outcome.detail} copied={copied} onCopy={copyDetail} />}
+
+      <footer className="export-footer">
+        <div className="export-footer-start">
+          {written !== undefined && (
+            <>
+              <button type="button" className="btn" onClick={() => void window.quorvel.openPath(written, 'file').catch(() => undefined)}>
+                <DocumentIcon size={17} className="icon-pdf" />
+                {t.openPdf}
+              </button>
+              <button type="button" className="btn" onClick={() => void window.quorvel.openPath(written, 'folder').catch(() => undefined)}>
+                {t.openFolder}
+              </button>
+            </>
+          )}
+        </div>
+        <div className="export-footer-end">
+          <button type="button" className="btn" disabled={busy} onClick={tab === 0 ? props.onBack : () => setTab(tab - 1)}>
+            {tab === 0 ? t.backToSelection : t.back}
+          </button>
+          {onLastTab ? (
+            <button
+              type="button"
+              className="btn btn--primary"
+              disabled={busy || labelBlocked}
+              title={labelBlocked ? t.labelsInvalid : undefined}
+              onClick={() => void create()}
+            >
+              {busy ? t.busy : t.create}
+            </button>
+          ) : (
+            <button type="button" className="btn btn--primary" disabled={busy} onClick={() => setTab(tab + 1)}>
+              {t.next}
+            </button>
+          )}
+        </div>
+      </footer>
+    </section>
+  );
+}

@@ -1,0 +1,125 @@
+// "Als Tabelle exportieren": the chosen messages as a workbook, optionally with a translation column and
+// copies of chosen media kinds in a new folder. Closing it does not stop a request the host is running.
+import { useEffect, useState } from 'react';
+import { ATTACHMENT_KINDS, type AttachmentKinds } from '../../common/exportResults';
+import type { Progress } from '../../common/types';
+import { Dialog } from '../frame/Dialog';
+import { CheckIcon, SheetIcon } from '../frame/icons';
+import type { ExportTableDialogProps } from '../frame/screenContracts';
+import { de } from '../text/de';
+
+const NO_ATTACHMENTS: AttachmentKinds = { image: false, video: false, audio: false, document: false };
+
+interface Written {
+  filePath: string;
+  inFolder: boolean;
+  withTranslationColumn: boolean;
+}
+
+export function ExportTableDialog({ edits, saved, onClose, onRequestSave }: ExportTableDialogProps) {
+  const t = de.table;
+  const [withTranslation, setWithTranslation] = useState(true);
+  const [attachments, setAttachments] = useState(NO_ATTACHMENTS);
+  const [busy, setBusy] = useState(false);
+  const [progress, setProgress] = useState<Progress>();
+  const [written, setWritten] = useState<Written>();
+
+  useEffect(() => window.quorvel.onExportProgress(setProgress), []);
+
+  const run = async () => {
+    setBusy(true);
+    setWritten(undefined);
+    setProgress(undefined);
+    try {
+      const result = await window.quorvel.exportTable({ edits, includeTranslationColumn: withTranslation, attachments });
+      if (result.ok) setWritten({ filePath: result.filePath, inFolder: result.outDir !== undefined, withTranslationColumn: withTranslation });
+    } catch {
+      // Back to the form, as after a failure the host reports.
+    } finally {
+      setBusy(false);
+      setProgress(undefined);
+    }
+  };
+
+  const open = (mode: 'file' | 'folder') => {
+    if (written) void window.quorvel.openPath(written.filePath, mode).catch(() => undefined);
+  };
+
+  return (
+    <Dialog name="table" labelledBy="table-title" onClose={onClose}>
+      <h2 id="table-title">{t.title}</h2>
+      {written ? (
+        <>
+          {written.withTranslationColumn && !saved && (
+            <p className="notice notice--warning">
+              <span>
+                {t.saveBanner}{' '}
+                <button type="button" className="btn-link" onClick={() => void onRequestSave()}>
+                  {t.saveNow}
+                </button>
+              </span>
+            </p>
+          )}
+          <p className="status-done" role="status">
+            <CheckIcon size={16} />
+            {written.inFolder ? t.doneFolder : t.doneFile}
+          </p>
+          <div className="modal-actions">
+            <button type="button" className="btn" onClick={() => open('file')}>
+              <SheetIcon size={16} className="icon-sheet" />
+              {t.openTable}
+            </button>
+            <button type="button" className="btn" onClick={() => open('folder')}>
+              {t.openFolder}
+            </button>
+            <button type="button" className="btn btn--primary table-close" onClick={onClose}>
+              {t.close}
+            </button>
+          </div>
+        </>
+      ) : (
+        <>
+          <p>{t.intro}</p>
+          <div className="option">
+            <label className="check">
+              <input type="checkbox" checked={withTranslation} disabled={busy} onChange={(e) => setWithTranslation(e.target.checked)} />
+              <span>{t.translationColumn}</span>
+            </label>
+          </div>
+          <fieldset className="attachments" disabled={busy}>
+            <legend>{t.attachmentsTitle}</legend>
+            <p className="small muted">{t.attachmentsText}</p>
+            <div className="attachment-grid">
+              {ATTACHMENT_KINDS.map((kind) => (
+                <label key={kind} className="check">
+                  <input
+                    type="checkbox"
+                    checked={attachments[kind]}
+                    onChange={(e) => setAttachments((a) => ({ ...a, [kind]: e.target.checked }))}
+                  />
+                  <span>{t.kinds[kind]}</span>
+                </label>
+              ))}
+            </div>
+          </fieldset>
+          {busy && progress && progress.total > 0 && (
+            <div className="progress-block">
+              <progress value={progress.done} max={progress.total} aria-label={t.copying(progress.done, progress.total)} />
+              <p className="small" aria-live="polite">
+                {t.copying(progress.done, progress.total)}
+              </p>
+            </div>
+          )}
+          <div className="modal-actions">
+            <button type="button" className="btn" disabled={busy} onClick={onClose}>
+              {t.close}
+            </button>
+            <button type="button" className="btn btn--primary" disabled={busy} onClick={() => void run()}>
+              {busy ? t.exporting : t.export}
+            </button>
+          </div>
+        </>
+      )}
+    </Dialog>
+  );
+}
