@@ -260,7 +260,7 @@ describe('translations', () => {
 
     // Whatever was ticked, an exhibit without translations is neither bilingual nor signed.
     rerender(<ExportScreen {...without} />);
-    expect((await createPdf(user))).toMatchObject({ bilingual: false, translatorSignature: false });
+    expect(await createPdf(user)).toMatchObject({ bilingual: false, translatorSignature: false });
   });
 });
 

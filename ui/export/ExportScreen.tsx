@@ -1,7 +1,7 @@
 // Step 3: the case data for the cover, the exhibit's format and scope, translations, and the PDF itself.
 // The presentation choices live here and start afresh each time the screen is shown; the case data and
 // the edits belong to the frame.
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { PdfProgress } from '../../bridge/api';
 import { buildExportRequest, compactMediaByDefault, type ExportChoices } from '../../common/exportRequest';
 import { CheckIcon, DocumentIcon } from '../frame/icons';
@@ -100,7 +100,7 @@ export function ExportScreen(props: ExportScreenProps) {
     tabRefs.current[next]?.focus();
   };
 
-  let status;
+  let status: ReactNode;
   if (onLastTab && labelBlocked) {
     status = <span className="status-error">{t.labelsInvalid}</span>;
   } else if (busy) {
@@ -161,9 +161,7 @@ export function ExportScreen(props: ExportScreenProps) {
 
       <div role="tabpanel" id={`export-panel-${TAB_IDS[tab]}`} aria-labelledby={`export-tab-${TAB_IDS[tab]}`} className="export-panel card">
         {tab === 0 && <GeneralTab caseMeta={props.caseMeta} onChange={props.onCaseMetaChange} />}
-        {tab === 1 && (
-          <LayoutTab choices={choices} onChange={patch} mediaCount={props.exportMediaCount} redactionCount={props.edits.redactions.length} />
-        )}
+        {tab === 1 && <LayoutTab choices={choices} onChange={patch} mediaCount={props.exportMediaCount} redactionCount={props.edits.redactions.length} />}
         {tab === 2 && (
           <TranslationTab
             choices={choices}

@@ -92,11 +92,7 @@ export function ExportTableDialog({ edits, saved, onClose, onRequestSave }: Expo
             <div className="attachment-grid">
               {ATTACHMENT_KINDS.map((kind) => (
                 <label key={kind} className="check">
-                  <input
-                    type="checkbox"
-                    checked={attachments[kind]}
-                    onChange={(e) => setAttachments((a) => ({ ...a, [kind]: e.target.checked }))}
-                  />
+                  <input type="checkbox" checked={attachments[kind]} onChange={(e) => setAttachments((a) => ({ ...a, [kind]: e.target.checked }))} />
                   <span>{t.kinds[kind]}</span>
                 </label>
               ))}

@@ -70,11 +70,7 @@ export function TranslationTab(props: TranslationTabProps) {
             <>
               <div className="field-grid">
                 <TextField label={t.translator} value={caseMeta.translator} onChange={(translator) => onCaseMetaChange({ translator })} />
-                <TextField
-                  label={t.translatorRole}
-                  value={caseMeta.translatorRole}
-                  onChange={(translatorRole) => onCaseMetaChange({ translatorRole })}
-                />
+                <TextField label={t.translatorRole} value={caseMeta.translatorRole} onChange={(translatorRole) => onCaseMetaChange({ translatorRole })} />
                 <TextField
                   type="date"
                   label={t.translationDate}
@@ -82,11 +78,7 @@ export function TranslationTab(props: TranslationTabProps) {
                   onChange={(translationDate) => onCaseMetaChange({ translationDate })}
                 />
               </div>
-              <Check
-                label={t.signature}
-                checked={choices.translatorSignature}
-                onChange={(translatorSignature) => props.onChange({ translatorSignature })}
-              />
+              <Check label={t.signature} checked={choices.translatorSignature} onChange={(translatorSignature) => props.onChange({ translatorSignature })} />
             </>
           )}
         </section>

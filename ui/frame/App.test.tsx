@@ -186,7 +186,7 @@ describe('reading translations', () => {
     await user.click(screen.getByRole('tab', { name: 'Übersetzung' }));
   }
 
-  it('keeps the first worksheet\'s translations where a second does not match, and names the second file', async () => {
+  it("keeps the first worksheet's translations where a second does not match, and names the second file", async () => {
     const user = userEvent.setup();
     await toTranslationTab(user);
     q.importTranslations.mockResolvedValueOnce({
@@ -219,7 +219,10 @@ describe('reading translations', () => {
     [{ ok: false, reason: 'damaged', fileName: 'kaputt.xlsx' }, '„kaputt.xlsx" ist beschädigt'],
     [{ ok: false, reason: 'no-chat-sheet', fileName: 'budget.xlsx' }, 'In „budget.xlsx" fehlt das Tabellenblatt „Chat"'],
     [{ ok: false, reason: 'no-nr-column', fileName: 'ohne-nr.xlsx' }, 'fehlt die Spalte „Nr"'],
-    [{ ok: true, fileName: 'fremd.xlsx', rows: [{ nr: 99, original: 'x', translation: 'y' }] }, 'Keine Zeile der Tabelle „fremd.xlsx" gehört zu einer Nachricht dieses Falls.'],
+    [
+      { ok: true, fileName: 'fremd.xlsx', rows: [{ nr: 99, original: 'x', translation: 'y' }] },
+      'Keine Zeile der Tabelle „fremd.xlsx" gehört zu einer Nachricht dieses Falls.',
+    ],
   ])('tells why a worksheet gave nothing: %j', async (result, text) => {
     const user = userEvent.setup();
     await toTranslationTab(user);
@@ -239,7 +242,7 @@ describe('reading translations', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('saves from the table dialog\'s banner, after which the banner is gone', async () => {
+  it("saves from the table dialog's banner, after which the banner is gone", async () => {
     const user = userEvent.setup();
     q.importSample.mockResolvedValue({ ok: true, project: sampleProject() });
     q.exportTable.mockResolvedValue({ ok: true, filePath: '/out/quorvel-tabelle.xlsx' });

@@ -58,6 +58,8 @@ export function App() {
   const [viewMode, setViewMode] = useState<ViewMode>('bubbles');
   const [settings, setSettings] = useState<Settings>(defaultSettings);
   const [appVersion, setAppVersion] = useState('');
+  // Whether the case was saved, or opened from a case file, since it was taken up; the table dialog asks for a save otherwise.
+  const [caseSaved, setCaseSaved] = useState(false);
   const [translationFileName, setTranslationFileName] = useState<string>();
   const [pickSignal, setPickSignal] = useState(0);
   const [pickAnswered, setPickAnswered] = useState(0);
@@ -101,6 +103,7 @@ export function App() {
     setViewMode(s.defaultView);
     setCaseMeta(initialCaseMeta(next, s, localToday()));
     setStep(target);
+    setCaseSaved(false);
   };
 
   const goToStep = (target: Step) => {
@@ -111,6 +114,7 @@ export function App() {
   const adoptOpened = (result: OpenCaseResult | Failed): boolean => {
     if (!result.ok) return false;
     adopt(result.project, 2);
+    setCaseSaved(true);
     // The startup dialog offers to read a file; once a case is open, its offer is answered.
     setStartupOpen(false);
     return true;
@@ -136,6 +140,7 @@ export function App() {
     savingRef.current = false;
     setSaving(false);
     setSaveProgress(undefined);
+    if (result.ok) setCaseSaved(true);
     return result.ok;
   };
 
@@ -180,10 +185,7 @@ import {
     setTranslationFileName(result.fileName);
     setTranslateNotice({
       failed: false,
-      text:
-        match.mismatches.length > 0
-          ? de.review.translateMismatch(match.applied, match.mismatches.length)
-          : de.review.translateApplied(match.applied),
+      text: match.mismatches.length > 0 ? de.review.translateMismatch(match.applied, match.mismatches.length) : de.review.translateApplied(match.applied),
     });
   };
 
@@ -418,9 +420,7 @@ import {
         />
       )}
       {saving && <SaveNotice progress={saveProgress} />}
-      {tableDialogOpen && project && (
-        <ExportTableDialog edits={edits} saved={caseSaved} onClose={() => setTableDialogOpen(false)} onRequestSave={saveCase} />
-      )}
+      {tableDialogOpen && project && <ExportTableDialog edits={edits} saved={caseSaved} onClose={() => setTableDialogOpen(false)} onRequestSave={saveCase} />}
       {translateNotice !== undefined && <TranslateNotice outcome={translateNotice} onClose={() => setTranslateNotice(undefined)} />}
       {settingsOpen && <SettingsDialog settings={settings} onClose={() => setSettingsOpen(false)} onSaved={settingsSaved} />}
       {updateResult !== undefined && (

@@ -238,8 +238,7 @@ export const de = {
     translateProblem: worksheetProblemText,
     translateNoMatch: (file: string) =>
       `Keine Zeile der Tabelle „${file}" gehört zu einer Nachricht dieses Falls. Bitte prüfen Sie, ob die Tabelle aus diesem Fall exportiert wurde; die Nummerierung darf in der Tabelle nicht verändert werden.`,
-    translateApplied: (n: number) =>
-      n === 1 ? '1 Übersetzung wurde übernommen.' : `${grouped(n)} Übersetzungen wurden übernommen.`,
+    translateApplied: (n: number) => (n === 1 ? '1 Übersetzung wurde übernommen.' : `${grouped(n)} Übersetzungen wurden übernommen.`),
     translateMismatch: (applied: number, skipped: number) =>
       `${grouped(applied)} ${plural(applied, 'Übersetzung wurde', 'Übersetzungen wurden')} übernommen. ` +
       `${grouped(skipped)} ${plural(skipped, 'Zeile wurde', 'Zeilen wurden')} übersprungen, weil der Originaltext nicht mehr zur Nachricht passt (die Nummerierung darf in der Tabelle nicht verändert werden).`,
