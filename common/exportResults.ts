@@ -46,10 +46,7 @@ export interface TranslationRow {
 /** Why a chosen worksheet gave no rows; the page says so in German, naming the file. */
 export type WorksheetProblem = 'not-xlsx' | 'damaged' | 'no-chat-sheet' | 'no-nr-column' | 'read-error';
 
-export type TranslationImportResult =
-  | Done<{ rows: TranslationRow[]; fileName: string }>
-  | Canceled
-  | Failed<{ reason: WorksheetProblem; fileName: string }>;
+export type TranslationImportResult = Done<{ rows: TranslationRow[]; fileName: string }> | Canceled | Failed<{ reason: WorksheetProblem; fileName: string }>;
 
 /** What the PDF job is doing, for the export screen's status line. */
 export type PdfProgress = { stage: 'stills'; done: number; total: number } | { stage: 'print' };

@@ -4,6 +4,7 @@
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { PdfProgress } from '../../bridge/api';
 import { buildExportRequest, compactMediaByDefault, type ExportChoices } from '../../common/exportRequest';
+import { askHost } from '../frame/askHost';
 import { CheckIcon, DocumentIcon } from '../frame/icons';
 import type { ExportScreenProps } from '../frame/screenContracts';
 import { de } from '../text/de';
@@ -67,16 +68,11 @@ export function ExportScreen(props: ExportScreenProps) {
     setOutcome(undefined);
     setCopied(false);
     setProgress(undefined);
-    try {
-      const result = await window.quorvel.exportPdf(buildExportRequest(props.edits, choices));
-      if (result.ok) setOutcome({ kind: 'written', path: result.outPath });
-      else if (!result.canceled) setOutcome({ kind: 'failed', detail: result.reason ?? '' });
-    } catch (error) {
-      setOutcome({ kind: 'failed', detail: error instanceof Error ? error.message : String(error) });
-    } finally {
-      setBusy(false);
-      setProgress(undefined);
-    }
+    const result = await askHost((host) => host.exportPdf(buildExportRequest(props.edits, choices)));
+    if (result.ok) setOutcome({ kind: 'written', path: result.outPath });
+    else if (!result.canceled) setOutcome({ kind: 'failed', detail: result.reason });
+    setBusy(false);
+    setProgress(undefined);
   };
 
   const copyDetail = async (text: string) => {

@@ -92,8 +92,8 @@ describe('ExportTableDialog', () => {
   });
 
   it.each([
-    ['cancelled', { ok: false, canceled: true }],
-    ['failed', { ok: false }],
+    ['cancelled', { ok: false, canceled: true, reason: 'canceled' }],
+    ['failed', { ok: false, reason: 'EACCES' }],
   ] as const)('returns to the form with the options as they were when the export is %s', async (_, result) => {
     const user = userEvent.setup();
     q.exportTable.mockResolvedValue(result);

@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { ATTACHMENT_KINDS, type AttachmentKinds } from '../../common/exportResults';
 import type { Progress } from '../../common/types';
+import { askHost } from '../frame/askHost';
 import { Dialog } from '../frame/Dialog';
 import { CheckIcon, SheetIcon } from '../frame/icons';
 import type { ExportTableDialogProps } from '../frame/screenContracts';
@@ -30,15 +31,11 @@ export function ExportTableDialog({ edits, saved, onClose, onRequestSave }: Expo
     setBusy(true);
     setWritten(undefined);
     setProgress(undefined);
-    try {
-      const result = await window.quorvel.exportTable({ edits, includeTranslationColumn: withTranslation, attachments });
-      if (result.ok) setWritten({ filePath: result.filePath, inFolder: result.outDir !== undefined, withTranslationColumn: withTranslation });
-    } catch {
-      // Back to the form, as after a failure the host reports.
-    } finally {
-      setBusy(false);
-      setProgress(undefined);
-    }
+    // A cancel or a failure goes back to the form without a message.
+    const result = await askHost((host) => host.exportTable({ edits, includeTranslationColumn: withTranslation, attachments }));
+    if (result.ok) setWritten({ filePath: result.filePath, inFolder: result.outDir !== undefined, withTranslationColumn: withTranslation });
+    setBusy(false);
+    setProgress(undefined);
   };
 
   const open = (mode: 'file' | 'folder') => {

@@ -15,16 +15,7 @@ import { SettingsDialog } from '../settings/SettingsDialog';
 import { de } from '../text/de';
 import { AboutDialog } from './AboutDialog';
 import { askHost } from './askHost';
-import {
-  OpenConfirm,
-  OpenError,
-  QuitConfirm,
-  SaveNotice,
-  TranslateNotice,
-  UpdateDialog,
-  type QuitChoice,
-  type TranslateOutcome,
-} from './FrameDialogs';
+import { OpenConfirm, OpenError, QuitConfirm, SaveNotice, TranslateNotice, UpdateDialog, type QuitChoice, type TranslateOutcome } from './FrameDialogs';
 import { HelpDialog } from './HelpDialog';
 import { ChevronRightIcon } from './icons';
 import { ensureMediaBus } from './mediaBus';
@@ -164,17 +155,12 @@ export function App() {
   const readTranslations = async () => {
     const current = now.current.project;
     if (!current) return;
-import { askHost } from './askHost';
-import {
-  OpenConfirm,
-  OpenError,
-  QuitConfirm,
-  SaveNotice,
-  TranslateNotice,
-  UpdateDialog,
-  type QuitChoice,
-  type TranslateOutcome,
-} from './FrameDialogs';
+    const result = await askHost((host) => host.importTranslations());
+    // A cancelled dialog stays silent; a file that gave nothing must say why, or it would read as "nothing to translate".
+    if (!result.ok) {
+      if ('fileName' in result) setTranslateNotice({ failed: true, text: de.review.translateProblem(result.reason, result.fileName) });
+      return;
+    }
     const match = applyTranslationRows(result.rows, current.messages);
     const translated = result.rows.some((row) => trim(row.translation) !== '');
     if (translated && match.applied === 0 && match.mismatches.length === 0) {
