@@ -114,7 +114,7 @@ describe('the UI frame in the running app', () => {
         { nr: 1, timestampRaw: '01.12.26, 09:00', timestamp: '2026-12-01T09:00:00', type: 'text', text: 'Guten Morgen', sourceLine: 1, sender: 'Erika Muster' },
         { nr: 2, timestampRaw: '01.12.26, 09:05', timestamp: '2026-12-01T09:05:00', type: 'text', text: 'Bis später', sourceLine: 2, sender: 'Erika Muster' },
       ],
-      caseMeta: { anlagenbezeichnung: 'Anlage B 3' },
+      caseMeta: { anlagenbezeichnung: 'Anlage B 3', owner: 'Erika Muster' },
       filter: { mode: 'all' },
     };
     const caseFile = join(folder, 'Muster.quorvel');

@@ -1,5 +1,6 @@
-// Takes screenshots of the real app's first screens and dialogs (step 1, the result card of the sample,
-// the startup dialog's pages, help, about and settings) into .screenshots/ (or the folder given).
+// Takes screenshots of the real app's screens and dialogs (step 1, the result card of the sample, the startup
+// dialog's pages, help, about and settings, and step 2 with its views, panels, message menu, own-side dialog
+// and reading mode) into .screenshots/ (or the folder given).
 import { mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { launchTestApp } from '../e2e/harness';
@@ -57,6 +58,30 @@ try {
   await clickButton(page, 'Mit Beispiel-Chat ausprobieren');
   await waitForText(page, 'Datei eingelesen');
   await shot('result-card');
+
+  await clickButton(page, 'Weiter zur Auswahl');
+  await waitForText(page, 'Wessen WhatsApp-Chat-Export ist das?');
+  await shot('own-side');
+  await clickButton(page, 'Bestätigen');
+  await page.waitForSelector('.bubble-row');
+  await shot('review-bubbles');
+  for (const [tab, name] of [['Liste', 'review-list'], ['Dialog', 'review-dialog']] as const) {
+    await clickButton(page, tab);
+    await shot(name);
+  }
+  for (const [panel, name] of [['Filter', 'panel-filter'], ['Beteiligte', 'panel-participants'], ['Mehr', 'panel-more']] as const) {
+    await clickButton(page, panel);
+    await shot(name);
+    await page.keyboard.press('Escape');
+  }
+  const row = await page.waitForSelector('.msg-row[data-nr="5"]');
+  const box = (await row!.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { button: 'right' });
+  await shot('message-menu');
+  await page.keyboard.press('Escape');
+  await clickButton(page, 'Lesemodus');
+  await shot('reading');
+  await page.keyboard.press('Escape');
 
   await page.setViewport({ width: 820, height: 700 });
   await shot('narrow');

@@ -20,6 +20,8 @@ const dialog = (name: string) => screen.queryByRole('dialog', { name });
 
 async function startWithCase() {
   const project = sampleProject();
+  // The list needs no own side, so no own-side dialog stands over the screen.
+  q.getSettings.mockResolvedValue({ ...defaultSettings(), showStartup: false, defaultView: 'list' });
   q.consumeLaunchOpenPath.mockResolvedValue('/akten/Fall.quorvel');
   q.openProjectPath.mockResolvedValue({ ok: true, project });
   render(<App />);
@@ -144,7 +146,8 @@ describe('menu commands', () => {
     q.openProject.mockResolvedValue({ ok: true, project: sampleProject() });
     send('open-project');
     expect(await screen.findByRole('heading', { name: 'Nachrichten auswählen' })).toBeTruthy();
-    expect(screen.queryByRole('dialog')).toBeNull();
+    // The default view, the chat, first asks whose export this is.
+    expect(screen.getAllByRole('dialog').map((d) => d.getAttribute('data-dialog'))).toEqual(['ownSide']);
   });
 
   it('"goto-import" from step 2 opens the file dialog once; coming back later opens none', async () => {

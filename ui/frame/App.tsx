@@ -11,6 +11,7 @@ import type { CaseMeta, Progress, Project } from '../../common/types';
 import { ExportScreen } from '../export/ExportScreen';
 import { ExportTableDialog } from '../export/ExportTableDialog';
 import { ImportScreen } from '../import/ImportScreen';
+import { ReviewScreen } from '../review/ReviewScreen';
 import { SettingsDialog } from '../settings/SettingsDialog';
 import { de } from '../text/de';
 import { AboutDialog } from './AboutDialog';
@@ -32,7 +33,6 @@ import {
 } from './reviewState';
 import { Breadcrumb, Sidebar, type Step } from './Sidebar';
 import { StartupDialog } from './StartupDialog';
-import { ReviewPlaceholder } from './StepPlaceholder';
 import type { ExportScreenProps, ReviewScreenProps } from './screenContracts';
 import { useNarrowWindow } from './useNarrowWindow';
 
@@ -344,7 +344,7 @@ export function App() {
       onContinue: () => setStep(3),
       onReadingChange: setReading,
     };
-    screen = <ReviewPlaceholder {...props} exportCount={exportNrs?.length ?? 0} mediaCount={mediaCount} />;
+    screen = <ReviewScreen {...props} />;
   } else {
     const props: ExportScreenProps = {
       caseMeta,

@@ -90,3 +90,58 @@ export const SheetIcon = (p: P) => (
     <path d="M4 9.5h16M4 14.8h16M10 9.5V20" />
   </Icon>
 );
+export const SearchIcon = (p: P) => (
+  <Icon {...p}>
+    <circle cx="11" cy="11" r="6.5" />
+    <path d="M16 16l4.5 4.5" />
+  </Icon>
+);
+export const FunnelIcon = (p: P) => (
+  <Icon {...p}>
+    <path d="M4 5h16l-6.2 7.4V19l-3.6-1.8v-4.8z" />
+  </Icon>
+);
+export const UsersIcon = (p: P) => (
+  <Icon {...p}>
+    <circle cx="9" cy="8.5" r="3.2" />
+    <path d="M3.5 19c.6-3.2 2.8-5 5.5-5s4.9 1.8 5.5 5" />
+    <circle cx="16.5" cy="9.5" r="2.6" />
+    <path d="M15.5 14.2c2.6-.3 4.6 1.3 5 4.3" />
+  </Icon>
+);
+export const DotsIcon = (p: P) => (
+  <Icon {...p}>
+    <path d="M5.5 12h.01M12 12h.01M18.5 12h.01" strokeWidth={3} />
+  </Icon>
+);
+export const BookIcon = (p: P) => (
+  <Icon {...p}>
+    <path d="M12 6.5C10.3 5.2 7.6 4.7 4 5v13c3.6-.3 6.3.2 8 1.5 1.7-1.3 4.4-1.8 8-1.5V5c-3.6-.3-6.3.2-8 1.5z" />
+    <path d="M12 6.5v13" />
+  </Icon>
+);
+export const MinusIcon = (p: P) => (
+  <Icon {...p}>
+    <path d="M6 12h12" />
+  </Icon>
+);
+export const PlusIcon = (p: P) => (
+  <Icon {...p}>
+    <path d="M12 6v12M6 12h12" />
+  </Icon>
+);
+export const ChevronUpIcon = (p: P) => (
+  <Icon {...p}>
+    <path d="M6 15l6-6 6 6" />
+  </Icon>
+);
+export const RedactIcon = (p: P) => (
+  <Icon {...p}>
+    <rect x="4" y="9.5" width="16" height="5" rx="1" fill="currentColor" />
+  </Icon>
+);
+export const TheaterIcon = (p: P) => (
+  <Icon {...p}>
+    <path d="M19 14.5A7.5 7.5 0 0 1 9.5 5a7.5 7.5 0 1 0 9.5 9.5z" />
+  </Icon>
+);

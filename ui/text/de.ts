@@ -119,6 +119,9 @@ export const de = {
     typeOther: 'Sonstiges',
     typeUnparsed: 'nicht zugeordnet',
     interactionHint: 'Nachricht anklicken zum Auswählen · Rechtsklick zum Schwärzen',
+    messageList: 'Nachrichten',
+    rowLabel: (nr: number, stamp: string, sender: string, content: string) =>
+      `Nachricht ${nr}, ${stamp}${sender ? `, ${sender}` : ''}: ${content}`,
     filter: 'Filter',
     participants: 'Beteiligte',
     more: 'Mehr',

@@ -1,0 +1,159 @@
+// How one message is drawn in the three chat views: list and dialog rows, and speech bubbles with their day
+// separators. Only the text of a message can be selected; the rest of a row ignores text selection.
+import { memo, type MouseEvent, type PointerEvent } from 'react';
+import { formatStamp } from '../../common/timestampDisplay';
+import { OWNER_SILENT_COUNTERPART, type Message } from '../../common/types';
+import { de } from '../text/de';
+import { highlight } from './highlight';
+import { MediaPreview } from './MediaPreview';
+import { senderDisplay, stampParts } from './messageDisplay';
+import type { ChatView } from './views';
+
+/** What every row needs beyond its message; one object, so rows re-render only when it or their own state changes. */
+export interface RowContext {
+  view: ChatView;
+  labels: Readonly<Record<string, string>>;
+  owner?: string;
+  colors: ReadonlyMap<string, number>;
+  dateFormat: string;
+  timeFormat: string;
+  query: string;
+  onClick: (nr: number, e: MouseEvent) => void;
+  onEnter: (nr: number, e: PointerEvent) => void;
+  onMenu: (nr: number, e: MouseEvent) => void;
+}
+
+export interface RowState {
+  marked: boolean;
+  redacted: boolean;
+  hit: boolean;
+  current: boolean;
+  focused: boolean;
+  /** The date shown above a bubble when its day differs from the message before it. */
+  separator?: string;
+}
+
+export function rowId(nr: number): string {
+  return `msg-${nr}`;
+}
+
+function MessageBody({ message, redacted, query }: { message: Message; redacted: boolean; query: string }) {
+  const t = de.review;
+  if (redacted) {
+    return (
+      <span className="redacted">
+        {t.redactedMarker}
+        {t.redactedLabel}
+      </span>
+    );
+  }
+  if (message.media) {
+    return (
+      <>
+        <MediaPreview media={message.media} />
+        {message.text && <div className="msg-text">{highlight(message.text, query)}</div>}
+      </>
+    );
+  }
+  return <div className="msg-text">{highlight(message.text, query)}</div>;
+}
+
+/** What a screen reader hears for a row: number, stamp, sender and what the message says. */
+function spokenLabel(message: Message, ctx: RowContext, redacted: boolean): string {
+  const t = de.review;
+  const content = redacted
+    ? t.redactedLabel
+    : [message.media ? message.media.filenameInExport || t.noName : '', message.text].filter(Boolean).join(' ');
+  return t.rowLabel(message.nr, formatStamp(message, ctx.dateFormat, ctx.timeFormat), senderDisplay(message, ctx.labels), content);
+}
+
+function isOwn(message: Message, owner: string | undefined): boolean {
+  return message.sender !== undefined && owner !== undefined && owner !== OWNER_SILENT_COUNTERPART && message.sender === owner;
+}
+
+function colorClass(message: Message, ctx: RowContext): string {
+  const c = message.sender === undefined ? undefined : ctx.colors.get(message.sender);
+  return c === undefined ? '' : ` sender-c${c}`;
+}
+
+function stateClasses(s: RowState): string {
+  return `${s.marked ? ' is-marked' : ''}${s.hit ? ' is-hit' : ''}${s.current ? ' is-current' : ''}${s.focused ? ' is-focused' : ''}`;
+}
+
+export const ListRow = memo(function ListRow({ message, ctx, ...state }: { message: Message; ctx: RowContext } & RowState) {
+  const { date, time } = stampParts(message, ctx.dateFormat, ctx.timeFormat);
+  const side = ctx.view === 'dialog' ? (message.sender === undefined ? ' side-none' : isOwn(message, ctx.owner) ? ' side-own' : ' side-other') : '';
+  const nr = message.nr;
+  return (
+    <div
+      id={rowId(nr)}
+      className={`msg-row type-${message.type}${side}${stateClasses(state)}`}
+      data-nr={nr}
+      role="option"
+      aria-selected={state.marked}
+      aria-label={spokenLabel(message, ctx, state.redacted)}
+      onPointerEnter={(e) => ctx.onEnter(nr, e)}
+      onContextMenu={(e) => ctx.onMenu(nr, e)}
+    >
+      <div className="msg-nr" onClick={(e) => ctx.onClick(nr, e)}>
+        {nr}
+      </div>
+      <input
+        type="checkbox"
+        className="msg-check"
+        tabIndex={-1}
+        aria-hidden="true"
+        checked={state.marked}
+        onChange={() => undefined}
+        onClick={(e) => {
+          e.preventDefault();
+          ctx.onClick(nr, e);
+        }}
+      />
+      <div className="msg-stamp">
+        <span>{date}</span>
+        <span>{time}</span>
+      </div>
+      <div className="msg-main">
+        <div className={`msg-sender${colorClass(message, ctx)}`}>{highlight(senderDisplay(message, ctx.labels), ctx.query)}</div>
+        <div className="msg-body">
+          <MessageBody message={message} redacted={state.redacted} query={ctx.query} />
+        </div>
+      </div>
+    </div>
+  );
+});
+
+export const BubbleRow = memo(function BubbleRow({ message, ctx, ...state }: { message: Message; ctx: RowContext } & RowState) {
+  const side = message.sender === undefined ? 'center' : isOwn(message, ctx.owner) ? 'self' : 'other';
+  const nr = message.nr;
+  const color = side === 'other' ? colorClass(message, ctx) || ' sender-accent' : '';
+  return (
+    <div
+      id={rowId(nr)}
+      className={`bubble-row side-${side}${stateClasses(state)}`}
+      data-nr={nr}
+      role="option"
+      aria-selected={state.marked}
+      aria-label={spokenLabel(message, ctx, state.redacted)}
+      onPointerEnter={(e) => ctx.onEnter(nr, e)}
+      onContextMenu={(e) => ctx.onMenu(nr, e)}
+    >
+      {state.separator !== undefined && (
+        <div className="day-sep">
+          <span>{state.separator}</span>
+        </div>
+      )}
+      <div className={`bubble type-${message.type}`} onClick={(e) => ctx.onClick(nr, e)}>
+        {side !== 'center' && <div className={`bubble-sender${color}`}>{highlight(senderDisplay(message, ctx.labels), ctx.query)}</div>}
+        <div className="msg-body">
+          <MessageBody message={message} redacted={state.redacted} query={ctx.query} />
+        </div>
+        <div className="bubble-foot">
+          #{nr} {formatStamp(message, ctx.dateFormat, ctx.timeFormat)}
+          {state.marked && ' ✓'}
+        </div>
+      </div>
+    </div>
+  );
+});
