@@ -65,11 +65,18 @@ try {
   await clickButton(page, 'Bestätigen');
   await page.waitForSelector('.bubble-row');
   await shot('review-bubbles');
-  for (const [tab, name] of [['Liste', 'review-list'], ['Dialog', 'review-dialog']] as const) {
+  for (const [tab, name] of [
+    ['Liste', 'review-list'],
+    ['Dialog', 'review-dialog'],
+  ] as const) {
     await clickButton(page, tab);
     await shot(name);
   }
-  for (const [panel, name] of [['Filter', 'panel-filter'], ['Beteiligte', 'panel-participants'], ['Mehr', 'panel-more']] as const) {
+  for (const [panel, name] of [
+    ['Filter', 'panel-filter'],
+    ['Beteiligte', 'panel-participants'],
+    ['Mehr', 'panel-more'],
+  ] as const) {
     await clickButton(page, panel);
     await shot(name);
     await page.keyboard.press('Escape');

@@ -15,7 +15,7 @@ export function FindBar({ query, onQuery, hitCount, hitIndex, onStep }: FindBarP
   const t = de.review;
   const active = query.trim() !== '';
   return (
-    <div className="find-bar" role="search">
+    <search className="find-bar">
       <SearchIcon size={16} className="find-icon" />
       <input
         type="search"
@@ -41,6 +41,6 @@ export function FindBar({ query, onQuery, hitCount, hitIndex, onStep }: FindBarP
       <button type="button" className="icon-btn" aria-label={t.nextHit} title={t.nextHit} disabled={hitCount === 0} onClick={() => onStep(1)}>
         <ChevronIcon size={16} />
       </button>
-    </div>
+    </search>
   );
 }

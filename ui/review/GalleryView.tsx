@@ -29,6 +29,7 @@ export function GalleryView(p: GalleryViewProps) {
         {items.map((m) => {
           const cls = `${p.selected.has(m.nr) ? ' is-marked' : ''}${p.hits.has(m.nr) ? ' is-hit' : ''}${m.nr === p.currentNr ? ' is-current' : ''}`;
           return (
+            // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the chat list marks by keyboard, and the tile's button leads there.
             <div key={m.nr} className={`tile${cls}`} onClick={(e) => p.onClick(m.nr, e)} onContextMenu={(e) => p.onMenu(m.nr, e)}>
               <div className="tile-media">
                 {p.redactions.has(m.nr) ? (

@@ -70,7 +70,14 @@ export function MessageList(props: MessageListProps) {
     if (visible.length === 0) return;
     const here = focusIndex ?? virtualizer.getVirtualItems()[0]?.index ?? 0;
     const page = Math.max(1, Math.floor((scrollEl?.clientHeight ?? 600) / ROW_ESTIMATE));
-    const moves: Record<string, number> = { ArrowDown: here + 1, ArrowUp: here - 1, PageDown: here + page, PageUp: here - page, Home: 0, End: visible.length - 1 };
+    const moves: Record<string, number> = {
+      ArrowDown: here + 1,
+      ArrowUp: here - 1,
+      PageDown: here + page,
+      PageUp: here - page,
+      Home: 0,
+      End: visible.length - 1,
+    };
     if (Object.hasOwn(moves, e.key)) {
       e.preventDefault();
       moveFocus(focusIndex === undefined && e.key.startsWith('Arrow') ? here : moves[e.key]);
@@ -120,9 +127,7 @@ export function MessageList(props: MessageListProps) {
             current: m.nr === currentNr,
             focused: m.nr === focusNr,
             separator:
-              bubbles && (item.index === 0 || dayKey(visible[item.index - 1]) !== dayKey(m))
-                ? stampParts(m, ctx.dateFormat, ctx.timeFormat).date
-                : undefined,
+              bubbles && (item.index === 0 || dayKey(visible[item.index - 1]) !== dayKey(m)) ? stampParts(m, ctx.dateFormat, ctx.timeFormat).date : undefined,
           };
           const Row = bubbles ? BubbleRow : ListRow;
           return (

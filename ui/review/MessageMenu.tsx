@@ -37,6 +37,7 @@ export function MessageMenu({ left, top, entry, onAct, onClose }: MessageMenuPro
   }, []);
   return (
     <>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a pointer's way out; Escape closes by keyboard. */}
       <div
         className="menu-layer"
         onClick={onClose}

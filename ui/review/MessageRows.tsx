@@ -61,9 +61,7 @@ function MessageBody({ message, redacted, query }: { message: Message; redacted:
 /** What a screen reader hears for a row: number, stamp, sender and what the message says. */
 function spokenLabel(message: Message, ctx: RowContext, redacted: boolean): string {
   const t = de.review;
-  const content = redacted
-    ? t.redactedLabel
-    : [message.media ? message.media.filenameInExport || t.noName : '', message.text].filter(Boolean).join(' ');
+  const content = redacted ? t.redactedLabel : [message.media ? message.media.filenameInExport || t.noName : '', message.text].filter(Boolean).join(' ');
   return t.rowLabel(message.nr, formatStamp(message, ctx.dateFormat, ctx.timeFormat), senderDisplay(message, ctx.labels), content);
 }
 
@@ -85,6 +83,7 @@ export const ListRow = memo(function ListRow({ message, ctx, ...state }: { messa
   const side = ctx.view === 'dialog' ? (message.sender === undefined ? ' side-none' : isOwn(message, ctx.owner) ? ' side-own' : ' side-other') : '';
   const nr = message.nr;
   return (
+    // biome-ignore lint/a11y/useFocusableInteractive: the list holds the focus and points at its rows (active descendant).
     <div
       id={rowId(nr)}
       className={`msg-row type-${message.type}${side}${stateClasses(state)}`}
@@ -95,6 +94,7 @@ export const ListRow = memo(function ListRow({ message, ctx, ...state }: { messa
       onPointerEnter={(e) => ctx.onEnter(nr, e)}
       onContextMenu={(e) => ctx.onMenu(nr, e)}
     >
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: Space marks the focused row by keyboard. */}
       <div className="msg-nr" onClick={(e) => ctx.onClick(nr, e)}>
         {nr}
       </div>
@@ -129,6 +129,7 @@ export const BubbleRow = memo(function BubbleRow({ message, ctx, ...state }: { m
   const nr = message.nr;
   const color = side === 'other' ? colorClass(message, ctx) || ' sender-accent' : '';
   return (
+    // biome-ignore lint/a11y/useFocusableInteractive: the list holds the focus and points at its rows (active descendant).
     <div
       id={rowId(nr)}
       className={`bubble-row side-${side}${stateClasses(state)}`}
@@ -144,6 +145,7 @@ export const BubbleRow = memo(function BubbleRow({ message, ctx, ...state }: { m
           <span>{state.separator}</span>
         </div>
       )}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: Space marks the focused row by keyboard. */}
       <div className={`bubble type-${message.type}`} onClick={(e) => ctx.onClick(nr, e)}>
         {side !== 'center' && <div className={`bubble-sender${color}`}>{highlight(senderDisplay(message, ctx.labels), ctx.query)}</div>}
         <div className="msg-body">

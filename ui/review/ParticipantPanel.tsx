@@ -43,13 +43,7 @@ export function ParticipantPanel(p: ParticipantPanelProps) {
           return (
             <li key={name} className="participant">
               <label className="check participant-name">
-                <input
-                  type="checkbox"
-                  checked={checked}
-                  disabled={p.applying}
-                  aria-label={t.participantIsSender(name)}
-                  onChange={() => p.onToggle(name)}
-                />
+                <input type="checkbox" checked={checked} disabled={p.applying} aria-label={t.participantIsSender(name)} onChange={() => p.onToggle(name)} />
                 <span>{name}</span>
               </label>
               <input

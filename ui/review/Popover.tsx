@@ -29,14 +29,7 @@ export function Popover({ icon, label, align = 'left', badge = 0, danger, wide, 
   }, [open]);
   return (
     <div className={`popover${open ? ' is-open' : ''}`}>
-      <button
-        type="button"
-        className="tb-trigger"
-        aria-expanded={open}
-        aria-label={label}
-        title={label}
-        onClick={() => setOpen((o) => !o)}
-      >
+      <button type="button" className="tb-trigger" aria-expanded={open} aria-label={label} title={label} onClick={() => setOpen((o) => !o)}>
         {icon}
         <span className="tb-label">{label}</span>
         {badge !== 0 && (
@@ -49,6 +42,7 @@ export function Popover({ icon, label, align = 'left', badge = 0, danger, wide, 
       </button>
       {open && (
         <>
+          {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a pointer's way out; Escape closes by keyboard. */}
           <div className="popover-layer" onClick={close} onContextMenu={(e) => e.preventDefault()} />
           <div className={`popover-panel popover-panel--${align}${wide ? ' popover-panel--wide' : ''}`} role="dialog" aria-label={label}>
             {children(close)}

@@ -21,14 +21,35 @@ export function ReadingBar(p: ReadingBarProps) {
   return (
     <div className="reading-bar">
       {p.findBar}
-      <button type="button" className="icon-btn icon-btn--framed" aria-pressed={p.action === 'select'} aria-label={t.readingSelect} title={t.readingSelect} onClick={toggle('select')}>
+      <button
+        type="button"
+        className="icon-btn icon-btn--framed"
+        aria-pressed={p.action === 'select'}
+        aria-label={t.readingSelect}
+        title={t.readingSelect}
+        onClick={toggle('select')}
+      >
         <CheckIcon size={16} />
       </button>
-      <button type="button" className="icon-btn icon-btn--framed" aria-pressed={p.action === 'redact'} aria-label={t.readingRedact} title={t.readingRedact} onClick={toggle('redact')}>
+      <button
+        type="button"
+        className="icon-btn icon-btn--framed"
+        aria-pressed={p.action === 'redact'}
+        aria-label={t.readingRedact}
+        title={t.readingRedact}
+        onClick={toggle('redact')}
+      >
         <RedactIcon size={16} />
       </button>
       {p.zoomControl}
-      <button type="button" className="icon-btn icon-btn--framed" aria-pressed={p.theater} aria-label={t.theater} title={t.theater} onClick={() => p.onTheater(!p.theater)}>
+      <button
+        type="button"
+        className="icon-btn icon-btn--framed"
+        aria-pressed={p.theater}
+        aria-label={t.theater}
+        title={t.theater}
+        onClick={() => p.onTheater(!p.theater)}
+      >
         <TheaterIcon size={16} />
       </button>
       <button type="button" className="btn btn--small" title={t.readingExitTip} onClick={p.onExit}>

@@ -56,7 +56,14 @@ function Harness({ project: first = chat(), view = 'list', owner: firstOwner, co
   const [viewMode, setViewMode] = useState<ViewMode>(view);
   return (
     <>
-      <output data-testid="frame">{JSON.stringify({ view: viewMode, owner, selected: [...state.selected].sort((a, b) => a - b), redactions: [...state.redactions].sort((a, b) => a - b) })}</output>
+      <output data-testid="frame">
+        {JSON.stringify({
+          view: viewMode,
+          owner,
+          selected: [...state.selected].sort((a, b) => a - b),
+          redactions: [...state.redactions].sort((a, b) => a - b),
+        })}
+      </output>
       <ReviewScreen
         project={project}
         state={state}

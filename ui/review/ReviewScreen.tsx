@@ -1,6 +1,6 @@
 // Step 2, "Nachrichten auswählen": the chat in one of its views, with search, filter, marks, redactions, the
 // participants and the own side. The screen writes nothing itself; every lasting choice goes to the frame.
-import { useEffect, useMemo, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import { chatCounterpart } from '../../common/chatLabel';
 import { matchesDate, matchesSender, resolveExport } from '../../common/exportSelection';
 import type { Message } from '../../common/types';
@@ -166,7 +166,7 @@ export function ReviewScreen(props: ReviewScreenProps) {
     onEnter: (nr: number, e: PointerEvent) => {
       const d = drag.current;
       const l = live.current;
-      if (!d || !d.held || (e.buttons & 1) === 0 || l.blocked) return;
+      if (!d?.held || (e.buttons & 1) === 0 || l.blocked) return;
       if (d.start === undefined) d.start = nr;
       if (!d.moved) {
         d.moved = true;
@@ -269,15 +269,19 @@ export function ReviewScreen(props: ReviewScreenProps) {
 
   // A jump from the gallery is taken once a chat view shows the updated list; a later change of view or list
   // stops its remaining centring attempts.
-  useEffect(() => {
+  const takePendingJump = useEffectEvent(() => {
     const nr = pendingJump.current;
-    if (nr === undefined || viewMode === 'gallery') return;
+    if (nr === undefined) return undefined;
     pendingJump.current = undefined;
     const run = { canceled: false };
     centerOnNr(nr, run);
     return () => {
       run.canceled = true;
     };
+  });
+  useEffect(() => {
+    if (viewMode === 'gallery' || visible.length === 0) return;
+    return takePendingJump();
   }, [viewMode, visible]);
 
   useEffect(() => {
@@ -291,6 +295,7 @@ export function ReviewScreen(props: ReviewScreenProps) {
   }, [viewMode]);
 
   // A changed filter shows its result from the top, with the first hit current.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the filter's change is what this reacts to.
   useEffect(() => {
     scroller.current?.toTop();
     setHitPos(0);
@@ -366,10 +371,11 @@ export function ReviewScreen(props: ReviewScreenProps) {
     if (!needsOwner(view) || owner) props.onViewModeChange(view);
     else openOwnDialogFor(view);
   };
-  useEffect(() => {
+  // Only when the screen is first shown; a case adopted later does not open the dialog by itself.
+  const askOnStart = useEffectEvent(() => {
     if (needsOwner(viewMode) && !owner) openOwnDialogFor(viewMode);
-    // Only when the screen is first shown; a case adopted later does not open the dialog by itself.
-  }, []);
+  });
+  useEffect(() => askOnStart(), []);
   const closeOwnDialog = () => {
     if (!owner) props.onViewModeChange('list');
     setOwnDialog(undefined);
@@ -402,11 +408,7 @@ export function ReviewScreen(props: ReviewScreenProps) {
   const shownNr = flash?.nr ?? current?.nr;
 
   return (
-    <section
-      ref={rootRef}
-      className={`review-screen${reading ? ' is-reading' : ''}${reading && theater ? ' is-theater' : ''}`}
-      aria-labelledby="review-title"
-    >
+    <section ref={rootRef} className={`review-screen${reading ? ' is-reading' : ''}${reading && theater ? ' is-theater' : ''}`} aria-labelledby="review-title">
       <h1 id="review-title" className="visually-hidden">
         {de.nav.steps[1].label}
       </h1>
@@ -423,18 +425,18 @@ export function ReviewScreen(props: ReviewScreenProps) {
       )}
       {!reading && (
         <div className="review-toolbar">
-          <div className="view-tabs" role="group" aria-label={t.viewTabs}>
+          <fieldset className="view-tabs" aria-label={t.viewTabs}>
             {CHAT_TABS.map(({ view, label }) => (
               <button key={view} type="button" className="view-tab" aria-pressed={viewMode === view} onClick={() => askView(view)}>
                 {label}
               </button>
             ))}
-          </div>
-          <div className="view-tabs" role="group" aria-label={t.viewGallery}>
+          </fieldset>
+          <fieldset className="view-tabs" aria-label={t.viewGallery}>
             <button type="button" className="view-tab" aria-pressed={viewMode === 'gallery'} onClick={() => askView('gallery')}>
               {t.viewGallery}
             </button>
-          </div>
+          </fieldset>
           {findBar}
           <div className="toolbar-actions">
             <Popover icon={<FunnelIcon size={16} />} label={t.filter} align="right" badge={filterCount}>

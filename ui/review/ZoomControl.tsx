@@ -14,14 +14,21 @@ export function stepZoom(zoom: number, direction: 1 | -1): number {
 export function ZoomControl({ zoom, onZoom }: { zoom: number; onZoom: (zoom: number) => void }) {
   const t = de.review;
   return (
-    <div className="zoom" role="group" aria-label={t.zoom}>
-      <button type="button" className="icon-btn" aria-label={t.zoomOut} title={t.zoomOut} disabled={zoom <= ZOOM_MIN} onClick={() => onZoom(stepZoom(zoom, -1))}>
+    <fieldset className="zoom" aria-label={t.zoom}>
+      <button
+        type="button"
+        className="icon-btn"
+        aria-label={t.zoomOut}
+        title={t.zoomOut}
+        disabled={zoom <= ZOOM_MIN}
+        onClick={() => onZoom(stepZoom(zoom, -1))}
+      >
         <MinusIcon size={16} />
       </button>
       <span className="zoom-value">{Math.round(zoom * 100)}%</span>
       <button type="button" className="icon-btn" aria-label={t.zoomIn} title={t.zoomIn} disabled={zoom >= ZOOM_MAX} onClick={() => onZoom(stepZoom(zoom, 1))}>
         <PlusIcon size={16} />
       </button>
-    </div>
+    </fieldset>
   );
 }

@@ -2,8 +2,7 @@ import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { findRanges, foldQuery, highlight } from './highlight';
 
-const marked = (text: string, query: string) =>
-  [...render(<p>{highlight(text, query)}</p>).container.querySelectorAll('mark')].map((m) => m.textContent);
+const marked = (text: string, query: string) => [...render(<p>{highlight(text, query)}</p>).container.querySelectorAll('mark')].map((m) => m.textContent);
 
 describe('highlight', () => {
   it.each([

@@ -30,11 +30,7 @@ export function splitStamp(raw: string): { date: string; time: string } {
   return at < 0 ? { date: raw, time: '' } : { date: raw.slice(0, at), time: raw.slice(at + 2) };
 }
 
-export function stampParts(
-  message: Pick<Message, 'timestamp' | 'timestampRaw'>,
-  dateFormat: string,
-  timeFormat: string,
-): { date: string; time: string } {
+export function stampParts(message: Pick<Message, 'timestamp' | 'timestampRaw'>, dateFormat: string, timeFormat: string): { date: string; time: string } {
   if (message.timestamp === undefined) return splitStamp(message.timestampRaw);
   return { date: formatIsoDate(message.timestamp, dateFormat), time: formatIsoTime(message.timestamp, timeFormat) };
 }

@@ -9,11 +9,7 @@ const key = (text: string) => trim(text).toLowerCase();
  * The counterpart is named in the file name ("WhatsApp Chat mit X"), so the own side is the other writer; in a
  * chat with one writer, that writer is either the counterpart (the exporter wrote nothing) or the exporter.
  */
-export function suggestOwner(
-  counterpart: string | undefined,
-  senders: readonly string[],
-  labels: Readonly<Record<string, string>>,
-): string | undefined {
+export function suggestOwner(counterpart: string | undefined, senders: readonly string[], labels: Readonly<Record<string, string>>): string | undefined {
   if (!counterpart) return undefined;
   const wanted = key(counterpart);
   const matched = senders.find((s) => key(s) === wanted || (Object.hasOwn(labels, s) && key(labels[s]) === wanted));

@@ -120,8 +120,7 @@ export const de = {
     typeUnparsed: 'nicht zugeordnet',
     interactionHint: 'Nachricht anklicken zum Auswählen · Rechtsklick zum Schwärzen',
     messageList: 'Nachrichten',
-    rowLabel: (nr: number, stamp: string, sender: string, content: string) =>
-      `Nachricht ${nr}, ${stamp}${sender ? `, ${sender}` : ''}: ${content}`,
+    rowLabel: (nr: number, stamp: string, sender: string, content: string) => `Nachricht ${nr}, ${stamp}${sender ? `, ${sender}` : ''}: ${content}`,
     filter: 'Filter',
     participants: 'Beteiligte',
     more: 'Mehr',
