@@ -1,10 +1,12 @@
 // How fast the media route streams ranges compared with a bare file stream on the same loopback server,
 // and how long the app takes from start to its first drawn page.
+import { execFileSync, spawn } from 'node:child_process';
 import { createReadStream } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { mediaSrc } from '../common/mediaSrc';
 import { defaultSettings } from '../common/settings';
 import { testUiDir, usesBuiltUi } from '../e2e/harness';
@@ -22,6 +24,8 @@ const CONCURRENT = 500;
 const ROUNDS = 5;
 const BARE_PREFIX = '/bench-bare/';
 const STARTS = 5;
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const CHILD = join(ROOT, 'bench', 'firstPageChild.mjs');
 
 interface Client {
   agent: Agent;
@@ -148,7 +152,52 @@ async function benchFirstPaint(): Promise<void> {
   console.log(`  median ${median(times).toFixed(0)} ms, fastest ${Math.min(...times).toFixed(0)} ms, slowest ${Math.max(...times).toFixed(0)} ms`);
 }
 
+/** Milliseconds from spawning a process that starts the app until its page has first painted. */
+function processStart(loader: string[], modulePath: string, uiDir: string): Promise<number> {
+  return new Promise((done, fail) => {
+    void mkdtemp(join(tmpdir(), 'quorvel-bench-process-')).then(async (dir) => {
+      await writeFile(join(dir, 'settings.json'), serializeSettings({ ...defaultSettings(), showStartup: false, workingDir: dir }));
+      const started = performance.now();
+      const child = spawn(process.execPath, [...loader, CHILD, modulePath, dir, uiDir], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
+      let painted: number | undefined;
+      child.stdout.on('data', (chunk: Buffer) => {
+        if (painted === undefined && chunk.toString().includes('painted')) painted = performance.now() - started;
+      });
+      child.on('error', fail);
+      child.on('exit', (code) => {
+        void rm(dir, { recursive: true, force: true }).then(() =>
+          painted === undefined ? fail(new Error(`Der Startprozess endete mit ${code} ohne gezeichnete Seite.`)) : done(painted),
+        );
+      });
+    }, fail);
+  });
+}
+
+/**
+ * The same measure from a cold process: the built host against the sources run through the development
+ * loader, started alternately so that neither profits from a warmer disk cache.
+ */
+async function benchProcessStart(): Promise<void> {
+  execFileSync(process.execPath, [join(ROOT, 'scripts', 'setup.mjs'), '--host-only'], { stdio: 'inherit' });
+  const uiDir = testUiDir();
+  const built: number[] = [];
+  const loaded: number[] = [];
+  for (let r = 0; r < STARTS; r++) {
+    const first = r % 2 === 0;
+    const runBuilt = () => processStart(['--enable-source-maps'], join(ROOT, 'build', 'start.mjs'), uiDir);
+    const runLoaded = () => processStart(['--import', 'tsx'], join(ROOT, 'main', 'shell', 'start.ts'), uiDir);
+    if (first) built.push(await runBuilt());
+    loaded.push(await runLoaded());
+    if (!first) built.push(await runBuilt());
+  }
+  console.log(`process start to first drawn page: ${STARTS} headless starts each, alternating`);
+  console.log(`  built host (npm start)    median ${median(built).toFixed(0)} ms, fastest ${Math.min(...built).toFixed(0)} ms`);
+  console.log(`  sources through tsx       median ${median(loaded).toFixed(0)} ms, fastest ${Math.min(...loaded).toFixed(0)} ms`);
+  console.log(`  ratio built / tsx         ${(median(built) / median(loaded)).toFixed(2)}×`);
+}
+
 export async function run(): Promise<void> {
   await benchMediaRoute();
   await benchFirstPaint();
+  await benchProcessStart();
 }

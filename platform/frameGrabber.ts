@@ -2,9 +2,11 @@
 // holds the videos. That instance alone may read files from file pages; without it the canvas would be tainted.
 // It reads nothing but the folder's own regular files.
 import { readFile, rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { confinePage } from './confinedPage';
 import { writeFreshFile } from './freshFile';
+import { appRoot } from './paths';
 import { launchHeadless } from './printer';
 
 export const GRAB_TIMEOUT_MS = 6000;
@@ -21,7 +23,7 @@ export interface FrameGrabber {
   close(): Promise<void>;
 }
 
-const pageSource = () => readFile(new URL('./thumbs-helper.html', import.meta.url), 'utf8');
+const pageSource = () => readFile(join(appRoot, 'platform', 'thumbs-helper.html'), 'utf8');
 
 export async function openFrameGrabber(folder: string): Promise<FrameGrabber> {
   let pagePath: string | undefined;

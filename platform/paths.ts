@@ -13,7 +13,7 @@ export function userDataDir(env: NodeJS.ProcessEnv = process.env, platform: Node
   return join(env.XDG_CONFIG_HOME ?? join(homedir(), '.config'), APP_FOLDER);
 }
 
-/** The repository root, which holds `resources/` and `ui/dist/`. */
+/** The repository root, which holds `resources/` and `ui/dist/`. The host's build lies one level below it too (build/). */
 export const appRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const resourcesDir = join(appRoot, 'resources');
