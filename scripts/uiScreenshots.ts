@@ -1,11 +1,24 @@
 // Takes screenshots of the real app's screens and dialogs (step 1, the result card of the sample, the startup
-// dialog's pages, help, about and settings, and step 2 with its views, panels, message menu, own-side dialog
-// and reading mode) into .screenshots/ (or the folder given).
-import { mkdir } from 'node:fs/promises';
+// dialog's pages, help, about and settings; step 2 with its views, panels, message menu, own-side dialog and
+// reading mode; step 3's tabs and outcomes, the table export dialog and the translation notices) into
+// .screenshots/ (or the folder given).
+import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import ExcelJS from 'exceljs';
 import { launchTestApp } from '../e2e/harness';
 import { chooseMenu, clickButton, HELP, recordPageErrors, waitForText } from '../e2e/uiDrive';
 import { appRoot } from '../platform/paths';
+
+/** Writes an English line into the translation column of every row with an original text. */
+async function fillTranslations(path: string): Promise<void> {
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.readFile(path);
+  workbook.worksheets[0].eachRow((row, index) => {
+    const original = row.getCell(4).text;
+    if (index > 1 && original !== '' && !original.startsWith('[')) row.getCell(5).value = `EN: ${original}`;
+  });
+  await workbook.xlsx.writeFile(path);
+}
 
 const out = resolve(process.argv[2] ?? join(appRoot, '.screenshots'));
 await mkdir(out, { recursive: true });
@@ -92,6 +105,70 @@ try {
 
   await page.setViewport({ width: 820, height: 700 });
   await shot('narrow');
+  await page.setViewport({ width: 1280, height: 860 });
+
+  await clickButton(page, 'Weiter zur Anlage');
+  await waitForText(page, 'Stil der Anlage');
+  await page.locator('::-p-aria([name="Akte"][role="radio"])').click();
+  await page.locator('::-p-aria([name="Aktenzeichen"][role="textbox"])').fill('3 O 123/24');
+  await page.locator('::-p-aria([name="Fallbezeichnung"][role="textbox"])').fill('Muster ./. Probe');
+  await shot('export-general');
+  await clickButton(page, 'Weiter');
+  await shot('export-layout');
+  await clickButton(page, 'Weiter');
+  await shot('export-translation');
+
+  // The save dialog is held open until the busy state is on the picture.
+  let release: (path: string) => void = () => undefined;
+  app.dialogs.push(() => new Promise((r) => (release = r)));
+  await clickButton(page, 'PDF erzeugen');
+  await waitForText(page, 'PDF wird erzeugt…');
+  await shot('export-busy');
+  release(join(app.work, 'Anlage K.pdf'));
+  // The print lasts about a second: taken at once, without waiting for the page to settle.
+  await waitForText(page, 'PDF wird gedruckt …', 60_000);
+  await page.screenshot({ path: join(out, 'export-printing.png') });
+  await waitForText(page, 'Die PDF-Anlage wurde erstellt.', 60_000);
+  await shot('export-success');
+
+  // A target below a file cannot be written, whoever runs this.
+  await writeFile(join(app.work, 'keinordner'), '');
+  app.dialogs.push(join(app.work, 'keinordner', 'Anlage K.pdf'));
+  await clickButton(page, 'PDF erzeugen');
+  await waitForText(page, 'Die PDF-Anlage konnte nicht erstellt werden.', 60_000);
+  await page.click('.tech-details summary');
+  await shot('export-failure');
+
+  await clickButton(page, 'Chat als Tabelle exportieren…');
+  await waitForText(page, 'Anhänge mit exportieren');
+  await shot('table-form');
+  await page.locator('::-p-aria([name="Bilder"][role="checkbox"])').click();
+  const tables = join(app.work, 'tabellen');
+  await mkdir(tables);
+  app.dialogs.push(() => new Promise((r) => (release = r)));
+  await clickButton(page, 'Exportieren');
+  await waitForText(page, 'Wird exportiert…');
+  await shot('table-busy');
+  release(tables);
+  await waitForText(page, 'in den Ordner exportiert');
+  await shot('table-done');
+  await page.keyboard.press('Escape');
+
+  const [folder] = await readdir(tables);
+  const sheetPath = join(tables, folder, (await readdir(join(tables, folder))).find((f) => f.endsWith('.xlsx'))!);
+  await fillTranslations(sheetPath);
+  app.dialogs.push(sheetPath);
+  await clickButton(page, 'Übersetzung einlesen…');
+  await waitForText(page, 'Übersetzung eingelesen');
+  await shot('translation-notice');
+  await page.keyboard.press('Escape');
+  await shot('export-translation-loaded');
+
+  app.dialogs.push(join(app.work, 'keinordner'));
+  await clickButton(page, 'Andere Datei…');
+  await waitForText(page, 'Übersetzung nicht eingelesen');
+  await shot('translation-failed');
+  await page.keyboard.press('Escape');
 } finally {
   await app.stop();
 }
