@@ -1,7 +1,7 @@
 // How the export screen's choices become the PDF job's request. The command line makes the same request
 // from its options, so both sides take the rules from here.
 import type { ExhibitLayout, ExportRequest, PageOrientation, PlateSize } from './exportResults';
-import type { Edits } from './types';
+import type { Edits, Message } from './types';
 
 /** Above this many media messages the exhibit is best kept to the media index alone. */
 export const MEDIA_PLATE_HINT_THRESHOLD = 30;
@@ -17,6 +17,12 @@ export interface ExportChoices {
   translatorSignature: boolean;
   orientation: PageOrientation;
   applyRedactions: boolean;
+}
+
+/** How many of the exhibit's messages carry a media record. */
+export function mediaMessageCount(messages: readonly Message[], exportNrs: readonly number[]): number {
+  const chosen = new Set(exportNrs);
+  return messages.filter((m) => m.media && chosen.has(m.nr)).length;
 }
 
 /** Whether the compact form is the sensible start for an exhibit with this many media messages. */

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 import { applyTranslationRows } from '../../common/applyTranslationRows';
 import { ATTACHMENT_KINDS, type AttachmentKinds, type ExportRequest, type PlateSize, type TranslationRow } from '../../common/exportResults';
+import { buildExportRequest, compactMediaByDefault, mediaMessageCount } from '../../common/exportRequest';
 import { resolveExport } from '../../common/exportSelection';
 import { validateLabels, type LabelIssue } from '../../common/labels';
 import type { Settings } from '../../common/settings';
@@ -58,8 +59,6 @@ const OPTION_KINDS: OptionKinds = {
   attachments: 'value',
 };
 
-/** Above this many media messages the export screen starts with compact media (no plates). */
-const MEDIA_PLATE_HINT_THRESHOLD = 30;
 const PLATE_CHOICES = ['sm', 'md', 'lg', 'none'] as const;
 
 export interface ExportOptions {
@@ -303,23 +302,21 @@ export function buildEdits(project: Project, options: ExportOptions, settings: S
   };
 }
 
+/** The request the export screen would send for these options, by the same rules. */
 export function buildRequest(project: Project, edits: Edits, options: ExportOptions): ExportRequest {
-  const exportNrs = new Set(resolveExport(project.messages, edits.filter));
-  const mediaCount = project.messages.filter((m) => m.media && exportNrs.has(m.nr)).length;
-  const plates = options.plates ?? (mediaCount > MEDIA_PLATE_HINT_THRESHOLD ? 'none' : 'sm');
-  const bilingual = options.bilingual && Object.keys(edits.translations).length > 0;
-  return {
-    edits,
+  const mediaCount = mediaMessageCount(project.messages, resolveExport(project.messages, edits.filter));
+  const plates = options.plates ?? (compactMediaByDefault(mediaCount) ? 'none' : 'sm');
+  return buildExportRequest(edits, {
     includeProtocol: options.protocol,
     layout: options.layout,
-    mediaPlates: plates !== 'none',
+    compactMedia: plates === 'none',
     mediaPlateSize: plates === 'none' ? 'sm' : plates,
-    videoThumbs: plates !== 'none' && options.videoStills,
-    bilingual,
-    translatorSignature: bilingual && options.signature,
+    videoThumbs: options.videoStills,
+    bilingual: options.bilingual,
+    translatorSignature: options.signature,
     orientation: options.landscape ? 'landscape' : 'portrait',
-    applyRedactions: edits.redactions.length === 0 || !options.noRedactions,
-  };
+    applyRedactions: !options.noRedactions,
+  });
 }
 
 /** Answers every dialog of the jobs with the paths given on the command line. */

@@ -3,6 +3,7 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { Failed, MenuCommand, OpenCaseResult, UpdateCheckResult } from '../../bridge/api';
 import { applyTranslationRows } from '../../common/applyTranslationRows';
+import { mediaMessageCount } from '../../common/exportRequest';
 import { resolveExport } from '../../common/exportSelection';
 import { trim } from '../../common/text';
 import { validateLabels } from '../../common/labels';
@@ -72,11 +73,7 @@ export function App() {
 
   const edits = useMemo(() => deriveEdits(caseMeta, review), [caseMeta, review]);
   const exportNrs = useMemo(() => (project ? resolveExport(project.messages, edits.filter) : undefined), [project, edits]);
-  const mediaCount = useMemo(() => {
-    if (!project || !exportNrs) return 0;
-    const chosen = new Set(exportNrs);
-    return project.messages.filter((m) => m.media && chosen.has(m.nr)).length;
-  }, [project, exportNrs]);
+  const mediaCount = useMemo(() => (project && exportNrs ? mediaMessageCount(project.messages, exportNrs) : 0), [project, exportNrs]);
   const labelIssues = useMemo(() => (project ? validateLabels(project.participants, review.labels) : []), [project, review.labels]);
 
   const narrow = useNarrowWindow(() => setNavOpen(false));
