@@ -1,6 +1,7 @@
 // Finds the reference to a sent file in a message body, in the several ways exports write it.
 import type { MediaKind } from '../../common/types';
 import * as textRules from '../../common/text';
+import { ANDROID_OMITTED_NOTE, ATTACHED_WORDS } from './exportNotes';
 
 // Bound once at load: run as CommonJS, as tsx runs the app, every call through an imported name first goes
 // through an accessor, which the loops below would pay for millions of times in a large chat.
@@ -26,10 +27,10 @@ export const WA_MEDIA_NAME =
   `|[0-9]{6,}-(?:PHOTO|VIDEO|AUDIO|STICKER|DOCUMENT|GIF|PTT)-[0-9-]+${EXT}` +
   `|WhatsApp (?:Image|Video|Audio|Ptt|Document|Sticker) [0-9]{4}-[0-9]{2}-[0-9]{2}[^\\n]*${EXT})`;
 
-const OMITTED = /^(?:<Medien ausgeschlossen>|<Media omitted>|(?:image|video|audio|sticker|GIF|document) omitted)$/i;
+const OMITTED = /^(?:image|video|audio|sticker|GIF|document) omitted$/i;
 const ATTACH_ANGLE_INLINE = new RegExp(`<${WS}*(?:Anhang|attached)${WS}*:${WS}*([^>]+?)${WS}*>`, 'i');
 const ATTACH_ANGLE_WA = new RegExp(`<${WS}*[^:<>\\n]*:${WS}*(${WA_MEDIA_NAME})${WS}*>`, 'i');
-const ATTACH_TRAIL = new RegExp(`^(${NO_BREAK}+?)${WS}[(<]${WS}*(?:Datei angehängt|file attached|attached)${WS}*[)>](?:$|\\n([\\s\\S]*)$)`, 'i');
+const ATTACH_TRAIL = new RegExp(`^(${NO_BREAK}+?)${WS}[(<]${WS}*(?:${ATTACHED_WORDS})${WS}*[)>](?:$|\\n([\\s\\S]*)$)`, 'i');
 const STANDALONE_WA_MEDIA = new RegExp(`^(${WA_MEDIA_NAME})(?:${WS_NO_LF}*\\([^\\n)]*\\))?(?:$|\\n([\\s\\S]*)$)`, 'i');
 
 function cutOut(body: string, match: RegExpExecArray): string {
@@ -51,7 +52,10 @@ function mayStartWithMediaName(body: string): boolean {
 export function classifyMedia(cleanedBody: string): MediaReference | undefined {
   const body = trim(cleanedBody);
   const angle = body.indexOf('<') !== -1;
-  if ((body.charCodeAt(0) === 0x3c || body.length <= 16) && OMITTED.test(body)) return { fileName: '', omitted: true, caption: '' };
+  const first = body.charCodeAt(0);
+  if (first === 0x3c || first === 0x2039 ? ANDROID_OMITTED_NOTE.test(body) : body.length <= 16 && OMITTED.test(body)) {
+    return { fileName: '', omitted: true, caption: '' };
+  }
   let m: RegExpExecArray | null;
   if (angle) {
     m = ATTACH_ANGLE_INLINE.exec(body);

@@ -34,6 +34,10 @@ describe('matchHead', () => {
     ['em dash without space before it', '2023-01-12, 10:15—\u00A0Max: x', { dateRaw: '2023-01-12', timeRaw: '10:15', rest: 'Max: x' }],
     ['date followed by a full stop', '12.01.23. 10:15 - Max: x', { dateRaw: '12.01.23', timeRaw: '10:15', rest: 'Max: x' }],
     ['dash kept in the rest when a second one follows', '12.01.23, 10:15 - - x', { dateRaw: '12.01.23', timeRaw: '10:15', rest: '- x' }],
+    ['a byte-order mark after the bracket', '[\uFEFF29.01.18, 12:24:03] Max: x', { dateRaw: '29.01.18', timeRaw: '12:24:03', rest: 'Max: x' }],
+    ['two spaces before the dash', '13.07.17, 10:36 p.m.  - R: x', { dateRaw: '13.07.17', timeRaw: '10:36', ampm: 'p.m.', rest: 'R: x' }],
+    ['a word for the morning', '1/12/23, 10:15 in the morning - Max: x', { dateRaw: '1/12/23', timeRaw: '10:15', ampm: 'in the morning', rest: 'Max: x' }],
+    ['a Spanish word for the evening', '1/12/23, 8:30 de la tarde - Max: x', { dateRaw: '1/12/23', timeRaw: '8:30', ampm: 'de la tarde', rest: 'Max: x' }],
   ])('%s', (_, line, expected) => {
     const head = matchHead(line);
     expect(head).toMatchObject(expected);

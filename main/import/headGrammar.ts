@@ -1,6 +1,7 @@
 // Recognises the stamp that opens every message line of an export, in both the iPhone layout
 // ("[12.01.23, 10:15:32] Name: …") and the Android layout ("12/01/2023, 10:15 - Name: …").
 import * as textRules from '../../common/text';
+import { DAY_PERIOD_PATTERN } from './dayPeriods';
 
 // Bound once at load: run as CommonJS, as tsx runs the app, every call through an imported name first goes
 // through an accessor, which the loops below would pay for millions of times in a large chat.
@@ -19,16 +20,19 @@ const SEP = '[-/.]';
 
 // Ordinary backtracking semantics are part of the contract: in "10:15 Amt: Hallo" the attempt to read "Am"
 // as a 12-hour marker fails on the missing whitespace after it and the head ends after the time instead.
+// Marks may follow the "[" too (a byte-order mark there opens some exports), some phones write a word for
+// the half of the day ("in the morning"), and some put two spaces before the dash.
 export const HEAD = new RegExp(
   `^[${BIDI_CLASS}]*` +
     '\\[?' +
+    `[${BIDI_CLASS}]*` +
     `([0-9]{1,4}${SEP}${WS}?[0-9]{1,4}${SEP}${WS}?[0-9]{1,4})` +
     '[,.]?' +
     `${WS}+` +
     '([0-9]{1,2}[:.][0-9]{1,2}(?:[:.][0-9]{1,2})?)' +
-    `(?:${WS}?([ap]\\.?${WS}?m\\.?))?` +
+    `(?:${WS}?([ap]\\.?${WS}?m\\.?|${DAY_PERIOD_PATTERN}))?` +
     '\\]?' +
-    `(?:${WS}?[-\\u2013\\u2014]|:)?` +
+    `(?:${WS}{0,2}[-\\u2013\\u2014]|:)?` +
     WS,
   'i',
 );
@@ -84,14 +88,26 @@ function closingEnd(text: string, i: number, end: number): number {
   if (code(text, i, end) === 0x5d) i++;
   const c = code(text, i, end);
   if (isWhitespaceCode(c)) {
-    return isDash(code(text, i + 1, end)) && isWhitespaceCode(code(text, i + 2, end)) ? i + 3 : i + 1;
+    if (isDash(code(text, i + 1, end)) && isWhitespaceCode(code(text, i + 2, end))) return i + 3;
+    if (isWhitespaceCode(code(text, i + 1, end)) && isDash(code(text, i + 2, end)) && isWhitespaceCode(code(text, i + 3, end))) return i + 4;
+    return i + 1;
   }
   if (isDash(c) || c === 0x3a) return isWhitespaceCode(code(text, i + 1, end)) ? i + 2 : -1;
   return -1;
 }
 
-/** The end of the 12-hour marker that begins at `i` ("PM", "p. m.", …), or -1. */
+const DAY_PERIOD_AT = new RegExp(`(?:${DAY_PERIOD_PATTERN})`, 'iy');
+
+/** The end of the 12-hour marker that begins at `i` ("PM", "p. m.", "in the morning", …), or -1. */
 function markerEnd(text: string, i: number, end: number): number {
+  const letters = letterMarkerEnd(text, i, end);
+  if (letters !== -1) return letters;
+  DAY_PERIOD_AT.lastIndex = i;
+  return DAY_PERIOD_AT.test(text) && DAY_PERIOD_AT.lastIndex <= end ? DAY_PERIOD_AT.lastIndex : -1;
+}
+
+/** The end of a marker of the letters a or p and m with optional points and a space between, or -1. */
+function letterMarkerEnd(text: string, i: number, end: number): number {
   const first = code(text, i, end) | 0x20;
   if (first !== 0x61 && first !== 0x70) return -1;
   i++;
@@ -110,6 +126,7 @@ export function scanHead(text: string, start: number, end: number, span: HeadSpa
   let i = start;
   while (isBidiCode(code(text, i, end))) i++;
   if (code(text, i, end) === 0x5b) i++;
+  while (isBidiCode(code(text, i, end))) i++;
   const dateStart = i;
   i = digitsEnd(text, i, end, 4);
   if (i !== -1) i = nextDateGroup(text, i, end);
@@ -178,6 +195,7 @@ export function readHead(text: string, start: number, end: number, span: HeadSpa
   let i = start;
   while (isBidiCode(text.charCodeAt(i))) i++;
   if (text.charCodeAt(i) === 0x5b) i++;
+  while (isBidiCode(text.charCodeAt(i))) i++;
   span.dateStart = i;
   i += m[1].length;
   span.dateEnd = i;

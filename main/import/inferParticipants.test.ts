@@ -21,6 +21,8 @@ describe('inferParticipants', () => {
     ['Max Muster', false],
     [' eins zwei  drei\u00A0vier ', false],
     ['eins zwei drei vier fünf', true],
+    ['\u202A+41\u00A079\u00A0123\u00A045\u00A067\u202C', false],
+    ['+90 (532) 123-45 67 8', false],
   ])('looksLikeSentence(%j) is %s', (name, sentence) => {
     expect(looksLikeSentence(name)).toBe(sentence);
   });

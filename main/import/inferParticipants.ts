@@ -5,11 +5,15 @@ import * as authors from './splitAuthor';
 
 // Bound once at load: run as CommonJS, as tsx runs the app, every call through an imported name first goes
 // through an accessor, which the loops below would pay for millions of times in a large chat.
-const { standsAt, words } = textRules;
+const { cleanName, standsAt, words } = textRules;
 const { nameColonIn } = authors;
 
+// A number as phones write it for a contact not in the address book: "+41 79 123 45 67", "+90 (532) 123-45-67",
+// often in direction marks and with no-break spaces. Its groups are no words of a sentence.
+const PHONE_NUMBER = /^\+?\(?[0-9][0-9 ()./-]*[0-9]$/;
+
 export function looksLikeSentence(name: string): boolean {
-  return words(name).length > 4;
+  return words(name).length > 4 && !PHONE_NUMBER.test(cleanName(name));
 }
 
 /** Where the rest of every head line (author and text) lies in the chat's text, in the order of the chat. */

@@ -74,7 +74,11 @@ describe('parseChat message types', () => {
       '12.01.23, 10:15 - Max: Erika.vcf (Datei angehängt)',
       { type: 'text', text: 'Erika.vcf (Datei angehängt)', sender: 'Max' },
     ],
-    ['vcf attachment after a mark is system', `12.01.23, 10:15 - Max: ${LRM}<Anhang: Erika.VCF>`, { type: 'system', text: `Max: ${LRM}<Anhang: Erika.VCF>` }],
+    [
+      'vcf attachment after a mark keeps its sender',
+      `12.01.23, 10:15 - Max: ${LRM}<Anhang: Erika.VCF>`,
+      { type: 'text', text: `${LRM}<Anhang: Erika.VCF>`, sender: 'Max' },
+    ],
     ['no author is system', '12.01.23, 10:15 - Max hat die Gruppe erstellt', { type: 'system', text: 'Max hat die Gruppe erstellt' }],
     [
       'leading mark makes system without a sender, keeping the prefix',
@@ -82,17 +86,21 @@ describe('parseChat message types', () => {
       { type: 'system', text: `Max: ${LRM}Nachrichten sind Ende-zu-Ende-verschlüsselt.` },
     ],
     ['missed call', `[12.01.23, 10:15:32] Max: ${LRM}Verpasster Sprachanruf`, { type: 'system', call: { kind: 'voice', missed: true } }],
+    ['edited marker is cut from the text', '12.01.23, 10:15 - Max: Hallo <Diese Nachricht wurde bearbeitet>', { type: 'text', text: 'Hallo', edited: true }],
+    ['edited marker with a full stop inside', '12.01.23, 10:15 - Max: Hallo <Diese Nachricht wurde bearbeitet.>', { text: 'Hallo', edited: true }],
     [
-      'edited marker stays in the text',
-      '12.01.23, 10:15 - Max: Hallo <Diese Nachricht wurde bearbeitet>',
-      { type: 'text', text: 'Hallo <Diese Nachricht wurde bearbeitet>', edited: true },
+      'edited marker after a mark on a later line',
+      `[12.01.23, 10:15:32] Max: Hallo\nWelt ${LRM}<Diese Nachricht wurde bearbeitet>`,
+      { text: 'Hallo\nWelt', edited: true },
     ],
-    ['edited marker with a full stop inside', '12.01.23, 10:15 - Max: Hallo <Diese Nachricht wurde bearbeitet.>', { edited: true }],
     [
       'English edited marker',
       '1/12/23, 3:05 PM - Max: Hi < THIS MESSAGE WAS EDITED >',
       { edited: true, timestamp: '2023-12-01T15:05:00', timestampRaw: '1/12/23, 3:05 PM' },
     ],
+    ['a word for the morning', '1/12/23, 10:15 in the morning - Max: Hi', { sender: 'Max', text: 'Hi', timestamp: '2023-12-01T10:15:00' }],
+    ['two spaces before the dash', '13.07.17, 10:36 p.m.  - R: Yes, it was', { sender: 'R', text: 'Yes, it was', timestamp: '2017-07-13T22:36:00' }],
+    ['a byte-order mark after the bracket', '[\uFEFF29.01.18, 12:24:03] Max: Hey', { type: 'text', sender: 'Max', timestamp: '2018-01-29T12:24:03' }],
     ['sender cleaned of marks and format spaces', `12.01.23, 10:15 - \u202AMax\u00A0Muster\u202C: Hallo`, { sender: 'Max Muster' }],
     ['raw stamp kept when the time is out of range', '12.01.23, 24:00 - Max: Hallo', { timestampRaw: '12.01.23, 24:00' }],
     ['raw stamp of a date ending in a full stop', '12.01.23. 10:15 - Max: Hallo', { timestampRaw: '12.01.23, 10:15' }],
@@ -166,7 +174,7 @@ describe('parseChat day order and format', () => {
   it.each([
     ['three bracket heads and one dash head', ['[1.1.23, 10:00:00] A: x', '[1.1.23, 10:00:00] A: x', '[1.1.23, 10:00:00] A: x', '1.1.23, 10:00 - A: x'], 'ios'],
     ['equal counts', ['[1.1.23, 10:00:00] A: x', '1.1.23, 10:00 - A: x'], 'android'],
-    ['iPhone heads with dashes in the date', ['[2023-01-01, 10:00:00] A: x', '[2023-01-01, 10:00:00] A: x'], 'android'],
+    ['iPhone heads with dashes in the date', ['[2023-01-01, 10:00:00] A: x', '[2023-01-01, 10:00:00] A: x'], 'ios'],
     ['neither', ['1.1.23, 10:00: A: x', '1.1.23 10:00 A: x'], 'unknown'],
     ['no heads at all', ['nur Text'], 'unknown'],
   ])('format with %s', (_, lines, format) => {

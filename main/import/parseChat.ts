@@ -12,10 +12,22 @@ import type { ParticipantIndex } from './splitAuthor';
 import * as mediaNotes from './classifyMedia';
 import type { MediaReference } from './classifyMedia';
 import { classifyCall } from './classifyCall';
+import {
+  CHAT_NOTICE,
+  DELETED_FIRST,
+  DELETED_NOTE,
+  iphoneOmittedNote,
+  languageOfNote,
+  LONGEST_DELETED_NOTE,
+  type NoteLanguage,
+  type OmittedNote,
+  OTHER_FIRST,
+  OTHER_NOTE,
+} from './exportNotes';
 
 // Bound once at load: run as CommonJS, as tsx runs the app, every call through an imported name first goes
 // through an accessor, which the loops below would pay for millions of times in a large chat.
-const { hasLeadingBidiMark, hasMarksOrFormatSpaces, stripBidi, trim, WHITESPACE } = textRules;
+const { BIDI_CLASS, hasLeadingBidiMark, hasMarksOrFormatSpaces, isBidiCode, stripBidi, trim, WHITESPACE } = textRules;
 const { lineBounds, newHeadSpan, readHead } = headGrammar;
 const { headTimestamp } = timestamps;
 const { indexParticipants, splitAuthorIndexed } = authors;
@@ -40,36 +52,97 @@ export interface ParseResult {
   stats: ParseStats;
   /** The day order the timestamps were read with, given or detected. */
   dayFirst: boolean;
+  /** The language of the export's own notes, when any were found. */
+  language?: NoteLanguage;
 }
 
 const WS = `[${WHITESPACE}]`;
-const DELETED = /^(?:Diese Nachricht wurde gelöscht|Du hast diese Nachricht gelöscht|This message was deleted|You deleted this message|Message deleted)\.?$/i;
+const MARKS = `[${BIDI_CLASS}]`;
 // German exports write the marker with a full stop inside the brackets ("<Diese Nachricht wurde bearbeitet.>").
-const EDITED = new RegExp(`<${WS}*(?:Diese Nachricht wurde bearbeitet|This message was edited)${WS}*\\.?${WS}*>${WS}*$`, 'i');
-const OTHER_INLINE = /^(?:Standort:|Live-Standort|Mein Live-Standort|location:|BEGIN:VCARD)/i;
+const EDITED_NOTE = `<${WS}*(?:Diese Nachricht wurde bearbeitet|This message was edited)${WS}*\\.?${WS}*>`;
+const EDITED = new RegExp(`${EDITED_NOTE}${WS}*$`, 'i');
+/** The marker with the marks and whitespace around it, as it is cut from the end of the text. */
+const EDITED_TAIL = new RegExp(`(?:${WS}|${MARKS})*${EDITED_NOTE}(?:${WS}|${MARKS})*$`, 'i');
 const VCF = /\.vcf$/i;
-/** The longest deletion note, "Du hast diese Nachricht gelöscht.", has 33 characters. */
-const LONGEST_DELETION_NOTE = 33;
+/** Call notes are short ("‎Verpasster Sprachanruf", "‎Voice call, ‎12 min"); a longer text only mentions a call. */
+const LONGEST_CALL_NOTE = 64;
+/** The chat's notices are long sentences; a short text that holds one of their phrases is no notice. */
+const SHORTEST_CHAT_NOTICE = 24;
+/** Languages are told from the first notes of a chat; later ones would only confirm them. */
+const LANGUAGE_VOTES = 40;
 
-/** Location and contact markers begin with S, L, M or B in either case and hold a ":" or a "-". */
+/** Location and contact markers hold a ":" or a "-", except "live location", and begin with few letters. */
 function mayBeOther(cleaned: string): boolean {
-  const lower = cleaned.charCodeAt(0) | 0x20;
-  if (lower !== 0x73 && lower !== 0x6c && lower !== 0x6d && lower !== 0x62) return false;
-  return cleaned.indexOf(':') !== -1 || cleaned.indexOf('-') !== -1;
+  const first = cleaned.charCodeAt(0);
+  if (!OTHER_FIRST.has(first)) return false;
+  return cleaned.indexOf(':') !== -1 || cleaned.indexOf('-') !== -1 || (first | 0x20) === 0x6c;
+}
+
+function isDeletionNote(cleaned: string): boolean {
+  return cleaned.length <= LONGEST_DELETED_NOTE && DELETED_FIRST.has(cleaned.charCodeAt(0)) && DELETED_NOTE.test(cleaned);
+}
+
+/** The chat's own notice (encryption, a changed security code), which an iPhone may write under a person's name. */
+function isChatNotice(cleaned: string): boolean {
+  return cleaned.length >= SHORTEST_CHAT_NOTICE && CHAT_NOTICE.test(cleaned);
+}
+
+/**
+ * An iPhone's note for a file it left out: the text after the body's last direction mark, with the
+ * document's name before it when the note is a document's ("Vertrag.pdf ‎Dokument weggelassen").
+ */
+function iphoneOmitted(body: string): { note: OmittedNote; caption: string } | undefined {
+  let mark = body.length - 1;
+  while (mark >= 0 && !isBidiCode(body.charCodeAt(mark))) mark--;
+  if (mark < 0) return undefined;
+  const note = iphoneOmittedNote(trim(stripBidi(body.slice(mark + 1))));
+  if (note === undefined) return undefined;
+  const caption = trim(stripBidi(body.slice(0, mark)));
+  return caption === '' || note.kind === 'document' ? { note, caption } : undefined;
+}
+
+/** The language most of the chat's first notes are written in, ties going to the one seen first. */
+class LanguageVote {
+  private readonly votes = new Map<NoteLanguage, number>();
+  private cast = 0;
+
+  get open(): boolean {
+    return this.cast < LANGUAGE_VOTES;
+  }
+
+  add(language: NoteLanguage | undefined): void {
+    if (language === undefined) return;
+    this.cast++;
+    this.votes.set(language, (this.votes.get(language) ?? 0) + 1);
+  }
+
+  winner(): NoteLanguage | undefined {
+    let best: NoteLanguage | undefined;
+    let most = 0;
+    for (const [language, n] of this.votes) {
+      if (n > most) {
+        best = language;
+        most = n;
+      }
+    }
+    return best;
+  }
 }
 
 const BRACKET = 1;
 const DASH = 2;
 
 /**
- * Which of "[" and the dashes ("-", "–", "—") stand in the head from `start` to `span.end`. The grammar lets
- * "[" stand only just before the date and a dash only in the date or after the time and its marker, so only
- * those few characters are looked at.
+ * Whether the head from `start` to `span.end` is a bracket head or, without a bracket, a dash head. The
+ * grammar lets "[" stand only before the date (marks may follow it) and a dash only in the date or after
+ * the time and its marker, so only those few characters are looked at. A bracketed head counts as a bracket
+ * head even when its date is written with dashes, as iPhones set to some regions write it.
  */
 function headSigns(text: string, start: number, span: HeadSpan): number {
-  let signs = span.dateStart > start && text.charCodeAt(span.dateStart - 1) === 0x5b ? BRACKET : 0;
-  if (hasDash(text, span.dateStart, span.dateEnd) || hasDash(text, span.ampmEnd !== -1 ? span.ampmEnd : span.timeEnd, span.end)) signs |= DASH;
-  return signs;
+  let before = span.dateStart - 1;
+  while (before >= start && isBidiCode(text.charCodeAt(before))) before--;
+  if (before >= start && text.charCodeAt(before) === 0x5b) return BRACKET;
+  return hasDash(text, span.dateStart, span.dateEnd) || hasDash(text, span.ampmEnd !== -1 ? span.ampmEnd : span.timeEnd, span.end) ? DASH : 0;
 }
 
 function hasDash(text: string, start: number, end: number): boolean {
@@ -233,20 +306,35 @@ function withContinuation(text: string, line: string, lineEnd: number, continuat
   return unitEnd !== -1 ? text.slice(lineEnd - line.length, unitEnd) : line + continuation;
 }
 
-const span = newHeadSpan();
+/** What every message of one chat is built from, and what building them learns about the chat. */
+interface ChatState {
+  readonly text: string;
+  readonly lines: LineBounds;
+  readonly heads: Heads;
+  /** The number of the first message with a head; the lines before it are unparsed messages. */
+  readonly firstNr: number;
+  readonly dayFirst: boolean;
+  readonly participants: ParticipantIndex | undefined;
+  readonly senders: Interner;
+  /** Where the head being read lies; one record for the whole chat. */
+  readonly span: HeadSpan;
+  /** Texts whose body opened with a mark under a name: the chat's notices when that name never writes otherwise. */
+  readonly markedTexts: MarkedText[];
+  /** Names under which the chat's notices stood. */
+  readonly noticeNames: Set<string>;
+  readonly languages: LanguageVote;
+}
 
-/** The message of the unit that begins with the head on line index `first` and ends before line `end`. */
-function toMessage(
-  text: string,
-  lines: LineBounds,
-  heads: Heads,
-  k: number,
-  end: number,
-  nr: number,
-  dayFirst: boolean,
-  participants: ParticipantIndex | undefined,
-  senders: Interner,
-): Message {
+interface MarkedText {
+  index: number;
+  /** The head's rest and the continuation, which is a notice's text. */
+  remainder: string;
+}
+
+/** The message of the unit that begins with head number `k` and ends before line `end`. */
+function toMessage(chat: ChatState, k: number, end: number): Message {
+  const { text, lines, heads, span, participants } = chat;
+  const nr = chat.firstNr + k;
   const first = heads.lines[k];
   const sourceLine = first + 1;
   const lineEnd = lines.ends[first];
@@ -267,31 +355,53 @@ function toMessage(
   const body = withContinuation(text, split.firstLine, lineEnd, continuation, unitEnd);
   const cleaned = plain && continuation === '' ? trim(body) : trim(stripBidi(body));
   const timestampRaw = rawStamp(text, span);
-  const timestamp = headTimestamp(text, span, dayFirst);
+  const timestamp = headTimestamp(text, span, dayFirst(chat));
   const hasAuthor = split.author !== undefined;
+  const marked = hasLeadingBidiMark(body);
+  const voting = chat.languages.open;
 
   let type: MessageType;
   let messageText: string;
   let media: MediaReference | undefined;
-  if (cleaned.length <= LONGEST_DELETION_NOTE && DELETED.test(cleaned)) {
+  let omittedKind: MediaKind = 'unknown';
+  let iphone: ReturnType<typeof iphoneOmitted>;
+  if (isDeletionNote(cleaned)) {
     type = 'deleted';
     messageText = body;
+    if (voting) chat.languages.add(languageOfNote(cleaned));
+  } else if (!plain && (iphone = iphoneOmitted(body))) {
+    type = 'media';
+    media = { fileName: '', omitted: true, caption: iphone.caption };
+    omittedKind = iphone.note.kind;
+    messageText = iphone.caption;
+    if (voting) chat.languages.add(iphone.note.language);
   } else if ((media = classifyMedia(cleaned)) && !VCF.test(media.fileName)) {
     type = 'media';
     messageText = media.caption;
-  } else if (mayBeOther(cleaned) && OTHER_INLINE.test(cleaned)) {
+    if (voting) chat.languages.add(languageOfNote(cleaned));
+  } else if (mayBeOther(cleaned) && OTHER_NOTE.test(cleaned)) {
     type = 'other';
     messageText = body;
-  } else if (hasLeadingBidiMark(body) || !hasAuthor) {
+    if (voting) chat.languages.add(languageOfNote(cleaned));
+  } else if (!hasAuthor || (marked && isCallNote(cleaned))) {
     type = 'system';
     messageText = withContinuation(text, rest, lineEnd, continuation, unitEnd);
+    if (voting) chat.languages.add(languageOfNote(cleaned));
+  } else if (marked && isChatNotice(cleaned)) {
+    type = 'system';
+    chat.noticeNames.add(split.sender!);
+    messageText = withContinuation(text, rest, lineEnd, continuation, unitEnd);
+    if (voting) chat.languages.add(languageOfNote(cleaned));
   } else {
     type = 'text';
     messageText = body;
+    if (marked) chat.markedTexts.push({ index: nr - 1, remainder: withContinuation(text, rest, lineEnd, continuation, unitEnd) });
   }
   // Names from the participant list are shared already; names split at the first colon are new texts.
-  const sender = !hasAuthor || type === 'system' ? undefined : participants ? split.sender : senders.intern(split.sender!);
+  const sender = !hasAuthor || type === 'system' ? undefined : participants ? split.sender : chat.senders.intern(split.sender!);
   const edited = cleaned.charCodeAt(cleaned.length - 1) === 0x3e && EDITED.test(cleaned);
+  // The marker is told by `edited`; left in the text it would stand twice wherever the text is shown.
+  if (edited && type !== 'system') messageText = messageText.replace(EDITED_TAIL, '');
 
   // The common shapes are written as one literal each, so a million records are not grown field by field.
   if (type === 'text' && !edited && timestamp !== undefined && sender !== undefined) {
@@ -301,39 +411,95 @@ function toMessage(
   if (timestamp !== undefined) message.timestamp = timestamp;
   if (sender !== undefined) message.sender = sender;
   if (type === 'media' && media) {
-    const kind: MediaKind = media.omitted ? 'unknown' : mediaKind(media.fileName);
+    const kind: MediaKind = media.omitted ? omittedKind : mediaKind(media.fileName);
     message.media = { filenameInExport: media.fileName, resolved: false, kind };
   }
   if (edited) message.edited = true;
-  if (type === 'system') {
-    const call = classifyCall(cleaned);
-    if (call) message.call = call;
-  }
+  if (type === 'system') addCall(message, cleaned);
   return message;
+}
+
+const dayFirst = (chat: ChatState) => chat.dayFirst;
+
+function isCallNote(cleaned: string): boolean {
+  return cleaned.length <= LONGEST_CALL_NOTE && classifyCall(cleaned) !== undefined;
+}
+
+/** The call a system message notes; the encryption notice speaks of calls ("Anrufe") but is none. */
+function addCall(message: Message, cleaned: string): void {
+  const call = classifyCall(cleaned);
+  if (call && !isChatNotice(cleaned)) message.call = call;
+}
+
+/**
+ * In a group an iPhone writes the chat's notices under the group's name, each after a mark. A name whose
+ * every message is such a text is the chat's, not a person's, when it wrote more than one or its name also
+ * stands over a notice: those messages are the chat's notices. Someone who wrote once, after a mark, stays.
+ */
+function settleMarkedTexts(chat: ChatState, messages: Message[], byType: Record<MessageType, number>): void {
+  const marked = chat.markedTexts;
+  const writers = new Set<string>();
+  let next = 0;
+  for (let i = 0; i < messages.length; i++) {
+    if (next < marked.length && marked[next].index === i) {
+      next++;
+      continue;
+    }
+    const sender = messages[i].sender;
+    if (sender !== undefined) writers.add(sender);
+  }
+  const times = new Map<string, number>();
+  for (const { index } of marked) {
+    const sender = messages[index].sender!;
+    times.set(sender, (times.get(sender) ?? 0) + 1);
+  }
+  for (const { index, remainder } of marked) {
+    const { nr, timestampRaw, sourceLine, timestamp, sender, edited } = messages[index];
+    if (sender === undefined || writers.has(sender)) continue;
+    if (times.get(sender)! < 2 && !chat.noticeNames.has(sender)) continue;
+    const notice: Message = { nr, timestampRaw, type: 'system', text: remainder, sourceLine };
+    if (timestamp !== undefined) notice.timestamp = timestamp;
+    if (edited) notice.edited = true;
+    addCall(notice, trim(stripBidi(messages[index].text)));
+    messages[index] = notice;
+    byType.text--;
+    byType.system++;
+  }
 }
 
 export function parseChat(text: string, options: ParseOptions = {}): ParseResult {
   const lines = lineBounds(text);
   const { heads, brackets, dashes } = scanHeads(text, lines);
-  const dayFirst = options.dayFirst ?? detectDayFirst(headDates(text, heads));
   const names = options.knownParticipants ?? inferParticipantsIn(text, new HeadRests(lines, heads));
-  const participants = names && indexParticipants(names);
+  const unparsed = heads.count === 0 ? lines.count : heads.lines[0];
+  const chat: ChatState = {
+    text,
+    lines,
+    heads,
+    firstNr: unparsed + 1,
+    dayFirst: options.dayFirst ?? detectDayFirst(headDates(text, heads)),
+    participants: names && indexParticipants(names),
+    senders: new Interner(),
+    span: newHeadSpan(),
+    markedTexts: [],
+    noticeNames: new Set(),
+    languages: new LanguageVote(),
+  };
 
   const byType: Record<MessageType, number> = { text: 0, media: 0, system: 0, deleted: 0, other: 0, unparsed: 0 };
-  const unparsed = heads.count === 0 ? lines.count : heads.lines[0];
   const messages = new Array<Message>(unparsed + heads.count);
   for (let i = 0; i < unparsed; i++) {
     const line = text.slice(lines.starts[i], lines.ends[i]);
     messages[i] = { nr: i + 1, timestampRaw: '', type: 'unparsed', text: line, sourceLine: i + 1 };
   }
   byType.unparsed = unparsed;
-  const senders = new Interner();
   for (let k = 0; k < heads.count; k++) {
     const end = k + 1 < heads.count ? heads.lines[k + 1] : lines.count;
-    const message = toMessage(text, lines, heads, k, end, unparsed + k + 1, dayFirst, participants, senders);
+    const message = toMessage(chat, k, end);
     messages[unparsed + k] = message;
     count(byType, message.type);
   }
+  if (chat.markedTexts.length > 0) settleMarkedTexts(chat, messages, byType);
   const stats: ParseStats = {
     total: messages.length,
     byType,
@@ -341,7 +507,10 @@ export function parseChat(text: string, options: ParseOptions = {}): ParseResult
     unparsedLines: byType.unparsed,
     detectedFormat: detectFormat(brackets, dashes),
   };
-  return { messages, stats, dayFirst };
+  const result: ParseResult = { messages, stats, dayFirst: chat.dayFirst };
+  const language = chat.languages.winner();
+  if (language !== undefined) result.language = language;
+  return result;
 }
 
 /** The date of every head, cut out on each pass; the day order usually settles within the first few. */

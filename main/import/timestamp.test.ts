@@ -22,6 +22,13 @@ describe('parseTimestamp', () => {
     ['1.1.23', '12:30', 'PM', true, '2023-01-01T12:30:00'],
     ['1.1.23', '1:30', 'p. m.', true, '2023-01-01T13:30:00'],
     ['1.1.23', '1:30', 'xm', true, '2023-01-01T01:30:00'],
+    ['1.1.23', '10:15', 'in the morning', true, '2023-01-01T10:15:00'],
+    ['1.1.23', '12:15', 'in the afternoon', true, '2023-01-01T12:15:00'],
+    ['1.1.23', '3:15', 'in the afternoon', true, '2023-01-01T15:15:00'],
+    ['1.1.23', '8:30', 'de la tarde', true, '2023-01-01T20:30:00'],
+    ['1.1.23', '11:40', 'at night', true, '2023-01-01T23:40:00'],
+    ['1.1.23', '12:40', 'at night', true, '2023-01-01T00:40:00'],
+    ['1.1.23', '2:40', 'da noite', true, '2023-01-01T02:40:00'],
   ])('%s %s %s (day first %s)', (date, time, ampm, dayFirst, expected) => {
     expect(parseTimestamp(date, time, ampm, dayFirst)).toBe(expected);
   });

@@ -1,5 +1,6 @@
 // Reads a head's written date and time into local wall time, YYYY-MM-DDTHH:mm:ss.
 import * as textRules from '../../common/text';
+import { type DayPeriod, dayPeriodOfWord, hourIn } from './dayPeriods';
 import type { HeadSpan } from './headGrammar';
 
 // Bound once at load: run as CommonJS, as tsx runs the app, every call through an imported name first goes
@@ -33,6 +34,12 @@ export function normalizeAmPm(ampm: string | undefined): 'AM' | 'PM' | undefined
   if (ampm === undefined) return undefined;
   const letters = ampm.replace(/[^apm]/gi, '').toUpperCase();
   return letters === 'AM' || letters === 'PM' ? letters : undefined;
+}
+
+/** The half of the day a marker names, written as letters ("p. m.") or as a word ("in the morning"). */
+export function dayPeriod(ampm: string | undefined): DayPeriod | undefined {
+  if (ampm === undefined) return undefined;
+  return normalizeAmPm(ampm) ?? dayPeriodOfWord(trim(ampm));
 }
 
 const TWO_DIGITS = Array.from({ length: 100 }, (_, n) => String(n).padStart(2, '0'));
@@ -117,7 +124,7 @@ export function parseTimestamp(dateRaw: string, timeRaw: string, ampm?: string, 
   if (prefix === undefined) return undefined;
   const time = trim(timeRaw);
   if (!scanTime(time, 0, time.length)) return undefined;
-  return withTime(prefix, normalizeAmPm(ampm));
+  return withTime(prefix, dayPeriod(ampm));
 }
 
 /**
@@ -133,7 +140,14 @@ export function headTimestamp(text: string, head: HeadSpan, dayFirst: boolean): 
   if (prefix === undefined) return undefined;
   if (!scanTime(text, head.timeStart, head.timeEnd)) return undefined;
   if (head.ampmStart === -1) return withTime(prefix, undefined);
-  return withTime(prefix, (text.charCodeAt(head.ampmStart) | 0x20) === 0x61 ? 'AM' : 'PM');
+  return withTime(prefix, markerAt(text, head.ampmStart, head.ampmEnd));
+}
+
+/** A marker of letters (at most "p. m.") is AM or PM by its first letter; a longer one is a word. */
+function markerAt(text: string, start: number, end: number): DayPeriod | undefined {
+  const first = text.charCodeAt(start) | 0x20;
+  if (end - start <= 5 && (first === 0x61 || first === 0x70)) return first === 0x61 ? 'AM' : 'PM';
+  return dayPeriodOfWord(text.slice(start, end));
 }
 
 /** "YYYY-MM-DDT" of a written date, remembered for the next call. */
@@ -147,12 +161,10 @@ function datePrefix(dateRaw: string, dayFirst: boolean): string | undefined {
 }
 
 /** The timestamp from a date prefix and the time just scanned into TIME_VALUES. */
-function withTime(prefix: string, marker: 'AM' | 'PM' | undefined): string | undefined {
-  let hour = TIME_VALUES[0];
+function withTime(prefix: string, marker: DayPeriod | undefined): string | undefined {
+  const hour = hourIn(marker, TIME_VALUES[0]);
   const minute = TIME_VALUES[1];
   const second = TIME_VALUES[2];
-  if (marker === 'AM' && hour === 12) hour = 0;
-  else if (marker === 'PM' && hour !== 12) hour += 12;
 
   if (hour > 23 || minute > 59 || second > 59) return undefined;
   return prefix + timeOfDay(hour, minute, second);
