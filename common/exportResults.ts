@@ -20,7 +20,8 @@ export interface ExportRequest {
   applyRedactions: boolean;
 }
 
-export type ExportResult = Done<{ outPath: string }> | Canceled | Failed;
+/** `warnings`: media files the exhibit could not show as imported (missing from the case folder, or changed). */
+export type ExportResult = Done<{ outPath: string; warnings?: string[] }> | Canceled | Failed;
 
 /** The media kinds whose files a table export can copy beside the workbook. */
 export const ATTACHMENT_KINDS = ['image', 'video', 'audio', 'document'] as const;
@@ -33,8 +34,8 @@ export interface TableExportRequest {
   attachments: AttachmentKinds;
 }
 
-/** `outDir` is the folder made for the workbook and its media, when media were copied. */
-export type TableExportResult = Done<{ filePath: string; outDir?: string }> | Canceled | Failed;
+/** `outDir` is the folder made for the workbook and its media, when media were copied. `warnings` as for the exhibit. */
+export type TableExportResult = Done<{ filePath: string; outDir?: string; warnings?: string[] }> | Canceled | Failed;
 
 /** One row read back from a translator's worksheet. */
 export interface TranslationRow {

@@ -324,6 +324,19 @@ describe('creating the PDF', () => {
     expect(screen.queryByRole('button', { name: 'PDF öffnen' })).toBeNull();
   });
 
+  it('names beside the success the media the exhibit could not show as imported', async () => {
+    const user = userEvent.setup();
+    const warnings = ['Mediendatei „a.jpg": fehlt im Fallordner.', 'Mediendatei „b.mp4": Prüfsumme weicht vom Import ab.'];
+    q.exportPdf.mockResolvedValueOnce({ ok: true, outPath: '/akten/Anlage K.pdf', warnings });
+    render(<ExportScreen {...props()} />);
+    await createPdf(user);
+    expect(status().textContent).toBe('Die PDF-Anlage wurde erstellt.');
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(warnings);
+    q.exportPdf.mockResolvedValueOnce({ ok: true, outPath: '/akten/Anlage K.pdf' });
+    await user.click(button('PDF erzeugen'));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('shows a failure without a text without the details section', async () => {
     const user = userEvent.setup();
     q.exportPdf.mockResolvedValue({ ok: false, reason: '' });

@@ -9,11 +9,12 @@ import { CheckIcon, DocumentIcon } from '../frame/icons';
 import type { ExportScreenProps } from '../frame/screenContracts';
 import { de } from '../text/de';
 import { ExportFailure } from './ExportFailure';
+import { ExportWarnings } from './ExportWarnings';
 import { GeneralTab } from './GeneralTab';
 import { LayoutTab } from './LayoutTab';
 import { TranslationTab } from './TranslationTab';
 
-type Outcome = { kind: 'written'; path: string } | { kind: 'failed'; detail: string };
+type Outcome = { kind: 'written'; path: string; warnings: string[] } | { kind: 'failed'; detail: string };
 
 const TAB_IDS = ['general', 'layout', 'translation'] as const;
 const LAST_TAB = TAB_IDS.length - 1;
@@ -69,7 +70,7 @@ export function ExportScreen(props: ExportScreenProps) {
     setCopied(false);
     setProgress(undefined);
     const result = await askHost((host) => host.exportPdf(buildExportRequest(props.edits, choices)));
-    if (result.ok) setOutcome({ kind: 'written', path: result.outPath });
+    if (result.ok) setOutcome({ kind: 'written', path: result.outPath, warnings: result.warnings ?? [] });
     else if (!result.canceled) setOutcome({ kind: 'failed', detail: result.reason });
     setBusy(false);
     setProgress(undefined);
@@ -176,6 +177,7 @@ export function ExportScreen(props: ExportScreenProps) {
         {status}
       </p>
       {!busy && outcome?.kind === 'failed' && <ExportFailure detail={outcome.detail} copied={copied} onCopy={copyDetail} />}
+      {!busy && outcome?.kind === 'written' && <ExportWarnings warnings={outcome.warnings} />}
 
       <footer className="export-footer">
         <div className="export-footer-start">

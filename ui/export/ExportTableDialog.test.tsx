@@ -107,6 +107,14 @@ describe('ExportTableDialog', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
+  it('names the media it could not copy as imported beside the success', async () => {
+    const user = userEvent.setup();
+    q.exportTable.mockResolvedValue({ ok: true, filePath: '/out/t.xlsx', warnings: ['Mediendatei „a.jpg": fehlt im Fallordner.'] });
+    render(<ExportTableDialog {...props({ saved: true })} />);
+    await user.click(button('Exportieren'));
+    expect(screen.getByRole('alert').textContent).toBe('Bitte beachten Sie:Mediendatei „a.jpg": fehlt im Fallordner.');
+  });
+
   it('closes by its buttons and Escape', async () => {
     const user = userEvent.setup();
     const p = props();

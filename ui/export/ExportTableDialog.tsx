@@ -8,6 +8,7 @@ import { Dialog } from '../frame/Dialog';
 import { CheckIcon, SheetIcon } from '../frame/icons';
 import type { ExportTableDialogProps } from '../frame/screenContracts';
 import { de } from '../text/de';
+import { ExportWarnings } from './ExportWarnings';
 
 const NO_ATTACHMENTS: AttachmentKinds = { image: false, video: false, audio: false, document: false };
 
@@ -15,6 +16,7 @@ interface Written {
   filePath: string;
   inFolder: boolean;
   withTranslationColumn: boolean;
+  warnings: string[];
 }
 
 export function ExportTableDialog({ edits, saved, onClose, onRequestSave }: ExportTableDialogProps) {
@@ -33,7 +35,9 @@ export function ExportTableDialog({ edits, saved, onClose, onRequestSave }: Expo
     setProgress(undefined);
     // A cancel or a failure goes back to the form without a message.
     const result = await askHost((host) => host.exportTable({ edits, includeTranslationColumn: withTranslation, attachments }));
-    if (result.ok) setWritten({ filePath: result.filePath, inFolder: result.outDir !== undefined, withTranslationColumn: withTranslation });
+    if (result.ok) {
+      setWritten({ filePath: result.filePath, inFolder: result.outDir !== undefined, withTranslationColumn: withTranslation, warnings: result.warnings ?? [] });
+    }
     setBusy(false);
     setProgress(undefined);
   };
@@ -61,6 +65,7 @@ export function ExportTableDialog({ edits, saved, onClose, onRequestSave }: Expo
             <CheckIcon size={16} />
             {written.inFolder ? t.doneFolder : t.doneFile}
           </p>
+          <ExportWarnings warnings={written.warnings} />
           <div className="modal-actions">
             <button type="button" className="btn" onClick={() => open('file')}>
               <SheetIcon size={16} className="icon-sheet" />

@@ -492,6 +492,7 @@ export const de = {
     printing: 'PDF wird gedruckt …',
     failed: 'Die PDF-Anlage konnte nicht erstellt werden.',
     done: 'Die PDF-Anlage wurde erstellt.',
+    warningsTitle: 'Bitte beachten Sie:',
     retryHint: 'Bitte versuchen Sie es erneut. Falls die Anlage noch in einem PDF-Programm geöffnet ist, schließen Sie dieses zuvor.',
     technical: 'Technische Einzelheiten',
     copyMessage: 'Meldung kopieren',
