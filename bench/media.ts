@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { mediaSrc } from '../common/mediaSrc';
+import type { Message, Project } from '../common/types';
 import { defaultSettings } from '../common/settings';
 import { testUiDir, usesBuiltUi } from '../e2e/harness';
 import { serializeSettings } from '../main/case/settingsFile';
@@ -78,6 +79,19 @@ async function round(client: Client, route: 'media' | 'bare'): Promise<number> {
   return bytes / 1e6 / ((performance.now() - started) / 1000);
 }
 
+/** A case that names the benchmark's videos as its media. */
+function mediaProject(files: number): Project {
+  const messages: Message[] = Array.from({ length: files }, (_, i) => ({
+    nr: i + 1,
+    timestampRaw: '',
+    type: 'media',
+    text: '',
+    sourceLine: i + 1,
+    media: { filenameInExport: `video-${i}.mp4`, resolved: true, kind: 'video' },
+  }));
+  return { schemaVersion: 1, importLog: [], participants: [], messages, caseMeta: {}, filter: { mode: 'all' } };
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function benchMediaRoute(): Promise<void> {
@@ -85,7 +99,8 @@ async function benchMediaRoute(): Promise<void> {
   const server = await startLoopbackServer({});
   try {
     for (let i = 0; i < FILES; i++) await writeFile(join(dir, `video-${i}.mp4`), Buffer.alloc(FILE_BYTES, i + 1));
-    server.mount('/quorvel-media/', (req, res) => serveMedia(req, res, () => dir));
+    const project = mediaProject(FILES);
+    server.mount('/quorvel-media/', (req, res) => serveMedia(req, res, () => ({ dir, project })));
     // The baseline: the same bytes straight from a file stream, with no parsing, lookup or checks.
     server.mount(BARE_PREFIX, (_req, res, url) => {
       const [start, end] = url.search.slice(1).split('-').map(Number);

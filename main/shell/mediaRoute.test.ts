@@ -1,15 +1,16 @@
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mediaSrc } from '../../common/mediaSrc';
+import type { Message, Project } from '../../common/types';
 import { startLoopbackServer, type LoopbackServer } from '../../platform/loopbackServer';
-import { mimeOf, serveMedia } from './mediaRoute';
+import { type MediaCase, mimeOf, parseRange, serveMedia } from './mediaRoute';
 
 let root: string;
-let caseDir: string | undefined;
+let current: MediaCase = {};
 let server: Server;
 let port: number;
 const thousand = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
@@ -23,11 +24,33 @@ beforeAll(async () => {
   await writeFile(join(dir, 'bild.jpg'), 'im Fallordner');
   await writeFile(join(dir, 'Foto 100% ä.JPG'), 'sonderzeichen');
   await writeFile(join(root, 'geheim.txt'), 'ausserhalb');
-  caseDir = dir;
-  server = createServer((req, res) => void serveMedia(req, res, () => caseDir));
+  await writeFile(join(dir, 'project.quorvel'), '{}');
+  await writeFile(join(dir, '_chat.txt'), 'Chat');
+  await writeFile(join(dir, 'nicht-aufgeloest.jpg'), 'nicht verzeichnet');
+  await symlink(join(root, 'geheim.txt'), join(dir, 'leak.jpg'));
+  await symlink(join(dir, 'bild.jpg'), join(dir, 'innen.jpg'));
+  current = {
+    dir,
+    project: caseNaming(['video.mp4', 'leer.txt', 'bild.jpg', 'Foto 100% ä.JPG', 'sub', 'leak.jpg', 'innen.jpg', 'fehlt.jpg', 'x/../geheim.txt']),
+  };
+  server = createServer((req, res) => void serveMedia(req, res, () => current));
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   port = (server.address() as AddressInfo).port;
 });
+
+/** A case whose media records name `names`, plus one record of a file the export left out. */
+function caseNaming(names: string[]): Project {
+  const media = (name: string, resolved: boolean): Message => ({
+    nr: 0,
+    timestampRaw: '',
+    type: 'media',
+    text: '',
+    sourceLine: 1,
+    media: { filenameInExport: name, resolved, kind: 'image' },
+  });
+  const messages = [...names.map((name) => media(name, true)), media('nicht-aufgeloest.jpg', false)].map((m, i) => ({ ...m, nr: i + 1 }));
+  return { schemaVersion: 1, importLog: [], participants: [], messages, caseMeta: {}, filter: { mode: 'all' } };
+}
 
 afterAll(async () => {
   await new Promise((done) => server.close(done));
@@ -68,6 +91,10 @@ describe('refusals', () => {
     ['missing file', '/quorvel-media/file/fehlt.jpg', 404],
     ['a file beside the case folder', '/quorvel-media/file/..%2Fgeheim.txt', 404],
     ['a sub-folder', '/quorvel-media/file/sub', 404],
+    ['the case file', mediaSrc('project.quorvel'), 404],
+    ['the chat text', mediaSrc('_chat.txt'), 404],
+    ['a file the case does not name', mediaSrc('nicht-aufgeloest.jpg'), 404],
+    ['a link to a file outside the folder', mediaSrc('leak.jpg'), 404],
   ])('%s answers %i with an empty body', async (_, path, status) => {
     const reply = await get(path);
     expect(reply.status).toBe(status);
@@ -75,15 +102,24 @@ describe('refusals', () => {
   });
 
   it('answers 404 to every address while no case is open', async () => {
-    const saved = caseDir;
-    caseDir = undefined;
+    const saved = current;
+    current = {};
     try {
       for (const path of [mediaSrc('bild.jpg'), '/quorvel-media/file/', '/quorvel-media/file/%2E%2E']) {
         expect((await get(path)).status).toBe(404);
       }
     } finally {
-      caseDir = saved;
+      current = saved;
     }
+  });
+
+  it.each(['POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'])('answers %s with 405 and no body', async (method) => {
+    const reply = await get(mediaSrc('bild.jpg'), {}, method);
+    expect([reply.status, reply.headers.allow, reply.body.length]).toEqual([405, 'GET, HEAD', 0]);
+  });
+
+  it('serves a link that stays inside the case folder', async () => {
+    expect((await get(mediaSrc('innen.jpg'))).body.toString()).toBe('im Fallordner');
   });
 
   it.each([
@@ -123,7 +159,7 @@ describe('answers', () => {
     ['bytes=999-', 999, 999],
     ['bytes=-500', 500, 999],
     ['bytes=-5000', 0, 999],
-    ['bytes=-', 0, 999],
+    ['BYTES=1-2', 1, 2],
     ['bytes=10-19, 30-39', 10, 19],
   ])('the range %s answers 206 with bytes %i to %i', async (range, start, end) => {
     const reply = await get(mediaSrc('video.mp4'), { Range: range });
@@ -146,18 +182,41 @@ describe('answers', () => {
     expect(reply.body.length).toBe(0);
   });
 
-  it('serves an empty file as 200 with length 0 and a range header without the pattern as the whole file', async () => {
+  it('serves an empty file as 200 with length 0', async () => {
     const empty = await get(mediaSrc('leer.txt'));
     expect([empty.status, empty.headers['content-length'], empty.body.length]).toEqual([200, '0', 0]);
-    const odd = await get(mediaSrc('video.mp4'), { Range: 'items=1-2' });
-    expect([odd.status, odd.body.length]).toEqual([200, 1000]);
   });
+
+  it.each(['items=1-2', 'xbytes=5-10', 'bytes=5-10x', 'bytes=-', 'bytes=a-b', 'bytes=1-2,', 'bytes=--1', 'bytes=1-2;3-4', 'bytes=', 'bytes 1-2'])(
+    'answers the malformed range %s with the whole file',
+    async (range) => {
+      const reply = await get(mediaSrc('video.mp4'), { Range: range });
+      expect([reply.status, reply.headers['content-range'], reply.body.length]).toEqual([200, undefined, 1000]);
+    },
+  );
 
   it('answers HEAD with the headers and no body', async () => {
     const reply = await get(mediaSrc('video.mp4'), { Range: 'bytes=0-9' }, 'HEAD');
     expect(reply.status).toBe(206);
     expect(reply.headers['content-length']).toBe('10');
     expect(reply.body.length).toBe(0);
+  });
+});
+
+describe('parseRange', () => {
+  it.each<[string, ReturnType<typeof parseRange>]>([
+    ['bytes=0-0', { start: 0, end: 0 }],
+    ['bytes=5-', { start: 5, end: 9 }],
+    ['bytes=-3', { start: 7, end: 9 }],
+    ['bytes=3-99', { start: 3, end: 9 }],
+    ['bytes= 2-4 , 6-7', { start: 2, end: 4 }],
+    ['bytes=10-', null],
+    ['bytes=4-3', null],
+    ['bytes=-0', null],
+    ['bytes=1-2x', undefined],
+    ['bytes=-', undefined],
+  ])('%s of a 10-byte file', (header, expected) => {
+    expect(parseRange(header, 10)).toEqual(expected);
   });
 });
 
@@ -188,7 +247,7 @@ describe('behind the page origin', () => {
     origin.mount('/quorvel-media/', (req, res) =>
       serveMedia(req, res, () => {
         lookups += 1;
-        return caseDir;
+        return current;
       }),
     );
   });

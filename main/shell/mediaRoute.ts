@@ -1,11 +1,15 @@
 // The media route: serves the open case's media files to the page, streamed and with byte ranges, so a long
-// video can be played from any position without reading the whole file.
+// video can be played from any position without reading the whole file. It serves only the files the case
+// names as its media, and only as regular files inside the case folder: not the case file, not the chat
+// text, not whatever a link in the folder points to.
 import { type FileHandle, open } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { join, relative, resolve, sep, isAbsolute } from 'node:path';
+import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { MEDIA_ROUTE } from '../../common/mediaSrc';
+import type { Project } from '../../common/types';
+import { liesInside, realFileInside } from '../../platform/realFile';
 
 export const MEDIA_MIME: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',
@@ -66,42 +70,65 @@ export function lastComponent(name: string): string {
   return trimmed.slice(Math.max(trimmed.lastIndexOf('/'), trimmed.lastIndexOf('\\')) + 1);
 }
 
-/** Whether `target` lies strictly inside `folder` (the folder itself does not count). */
-export function liesInside(folder: string, target: string): boolean {
-  const rel = relative(resolve(folder), resolve(target));
-  return rel !== '' && rel !== '..' && !rel.startsWith(`..${sep}`) && !isAbsolute(rel);
-}
-
 interface ByteRange {
   start: number;
   end: number;
 }
 
+// HTTP's byte-range set: "bytes=" and one or more "first-last", "first-" or "-suffix", separated by commas.
+const RANGE_SPEC = String.raw`(?:\d+-\d*|-\d+)`;
+const BYTE_RANGE_SET = new RegExp(String.raw`^bytes=[ \t]*(${RANGE_SPEC})(?:[ \t]*,[ \t]*${RANGE_SPEC})*[ \t]*$`, 'i');
+
 /**
- * The first "bytes=a-b" of a Range header, cut to the file. A missing first number is HTTP's suffix form
- * (the last b bytes), since the only clients are the browser's media elements, which mean it that way.
- * Answers undefined without a usable pattern (whole file) and null for an unsatisfiable range.
+ * The first range of a Range header, cut to the file; several ranges never give a multi-part answer. A
+ * missing first number is HTTP's suffix form (the last b bytes), as the browser's media elements mean it.
+ * Answers undefined for a header that is not exactly a byte-range set (whole file) and null for an
+ * unsatisfiable range.
  */
-function parseRange(header: string | undefined, total: number): ByteRange | null | undefined {
-  const m = header === undefined ? null : /bytes=(\d*)-(\d*)/.exec(header);
+export function parseRange(header: string | undefined, total: number): ByteRange | null | undefined {
+  const m = header === undefined ? null : BYTE_RANGE_SET.exec(header);
   if (!m) return undefined;
-  const [, first, second] = m;
+  const [first, second] = m[1].split('-');
   let start: number;
   let end: number;
-  if (first === '' && second !== '') {
+  if (first === '') {
     start = Math.max(0, total - Number(second));
     end = total - 1;
   } else {
-    start = first === '' ? 0 : Number(first);
+    start = Number(first);
     end = second === '' ? total - 1 : Math.min(Number(second), total - 1);
   }
   if (start > end || start >= total) return null;
   return { start, end };
 }
 
-/** Answers one media request from the case folder open at this moment (none: no case). */
-export async function answerMedia(request: MediaRequest, caseDir: string | undefined): Promise<MediaAnswer> {
-  if (caseDir === undefined) return empty(404);
+/** The case a request is answered from: its folder and the document that names its media. */
+export interface MediaCase {
+  readonly dir?: string;
+  readonly project?: Project;
+}
+
+const namesByProject = new WeakMap<Project, ReadonlySet<string>>();
+
+/** The base names of the media files a case holds: those of its resolved media records. */
+export function caseMediaNames(project: Project): ReadonlySet<string> {
+  let names = namesByProject.get(project);
+  if (!names) {
+    const found = new Set<string>();
+    for (const message of project.messages) {
+      const media = message.media;
+      if (media?.resolved && media.filenameInExport) found.add(lastComponent(media.filenameInExport));
+    }
+    names = found;
+    namesByProject.set(project, names);
+  }
+  return names;
+}
+
+/** Answers one media request from the case open at this moment (none: no case). */
+export async function answerMedia(request: MediaRequest, mediaCase: MediaCase): Promise<MediaAnswer> {
+  const caseDir = mediaCase.dir;
+  if (caseDir === undefined || mediaCase.project === undefined) return empty(404);
   let decoded: string;
   try {
     decoded = decodeURIComponent(request.path);
@@ -112,10 +139,13 @@ export async function answerMedia(request: MediaRequest, caseDir: string | undef
   if (name === '') return empty(400);
   const file = join(caseDir, name);
   if (!liesInside(caseDir, file)) return empty(403);
+  if (!caseMediaNames(mediaCase.project).has(name)) return empty(404);
+  const real = await realFileInside(caseDir, file);
+  if (real === undefined) return empty(404);
 
   let handle: FileHandle;
   try {
-    handle = await open(file, 'r');
+    handle = await open(real, 'r');
   } catch {
     return empty(404);
   }
@@ -163,13 +193,18 @@ function mediaPathOf(url: string): string | undefined {
 }
 
 /**
- * Serves one request of the media route over HTTP. The case folder is looked up when the request arrives,
+ * Serves one GET or HEAD request of the media route over HTTP. The case is looked up when the request arrives,
  * so an address always names the file in the case open at that moment. A client that goes away mid-stream
  * (a video element seeking elsewhere) is normal and ends the stream quietly.
  */
-export async function serveMedia(req: IncomingMessage, res: ServerResponse, caseDir: () => string | undefined): Promise<void> {
+export async function serveMedia(req: IncomingMessage, res: ServerResponse, currentCase: () => MediaCase): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { 'Content-Length': '0', Allow: 'GET, HEAD' });
+    res.end();
+    return;
+  }
   const path = mediaPathOf(req.url ?? '') ?? '';
-  const answer = await answerMedia({ path, range: req.headers.range }, caseDir()).catch(() => empty(404));
+  const answer = await answerMedia({ path, range: req.headers.range }, currentCase()).catch(() => empty(404));
   res.writeHead(answer.status, answer.headers);
   if (!answer.body || req.method === 'HEAD') {
     answer.body?.destroy();

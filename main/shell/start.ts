@@ -125,7 +125,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppHandle> {
 
   const uiDir = options.uiDir ?? DEFAULT_UI_DIR;
   server = await startLoopbackServer({ root: options.devServer ? undefined : uiDir, devServer: options.devServer });
-  server.mount(MEDIA_ROUTE, (req, res) => serveMedia(req, res, () => currentCase().dir));
+  server.mount(MEDIA_ROUTE, (req, res) => serveMedia(req, res, currentCase));
 
   const dialogs = createDialogService(options.dialogs ?? createNativeDialogs());
   const shell = options.shell ?? createNativeShell();
