@@ -60,7 +60,13 @@ export interface AppInfo {
 /** Fails with "no-project" when no case is open. */
 export type OkResult = Done | Failed;
 
-/** Fails with "no-file" for a name outside the case folder, else with the failure's message. */
+/**
+ * "Original öffnen": opened with its program; or, for a file that could run code, shown in the file manager
+ * with `note` saying why. Fails with "no-file" for a name that is no media file of the case.
+ */
+export type OpenMediaResult = Done<{ revealed?: true; note?: string }> | Failed;
+
+/** Fails with "no-file" for a name that is no media file of the case, else with the failure's message. */
 export type DownloadMediaResult = Done | Canceled | Failed;
 
 /** Ends a subscription; calling it again does nothing. */
@@ -94,7 +100,7 @@ export interface QuorvelApi {
   consumeLaunchOpenPath(): Promise<string | undefined>;
   appInfo(): Promise<AppInfo>;
   checkForUpdates(): Promise<UpdateCheckResult>;
-  openMedia(name: string): Promise<void>;
+  openMedia(name: string): Promise<OpenMediaResult>;
   downloadMedia(name: string): Promise<DownloadMediaResult>;
   getSettings(): Promise<Settings>;
   saveSettings(settings: Settings): Promise<Settings>;

@@ -2,9 +2,10 @@
 // free names for case folders, and copying with progress.
 import { copyFile, lstat, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import type { Progress } from '../../common/types';
 import { trim } from '../../common/text';
+import { realFileInside } from '../../platform/realFile';
 import { getSettings } from './settingsStore';
 
 export const WORKSPACE_FOLDER = 'quorvel';
@@ -58,13 +59,19 @@ export interface CopyJob {
   to: string;
 }
 
-/** Copies one file after the other, reporting 0 first, then every step-th file (a hundredth of all) and the last. */
+/**
+ * Copies one file after the other, reporting 0 first, then every step-th file (a hundredth of all) and the last.
+ * A source is copied only as a regular file whose real path lies in its own folder: a link planted in a case
+ * folder must not carry another file of the machine into a folder that goes to someone else.
+ */
 export async function copyJobs(jobs: readonly CopyJob[], onProgress?: (progress: Progress) => void): Promise<void> {
   const total = jobs.length;
   const step = Math.max(1, Math.floor(total / 100));
   onProgress?.({ done: 0, total });
   for (let i = 0; i < total; i++) {
-    await copyFile(jobs[i].from, jobs[i].to);
+    const source = await realFileInside(dirname(jobs[i].from), jobs[i].from);
+    if (source === undefined) throw new Error(`„${basename(jobs[i].from)}" ist keine Datei des Fallordners und wurde nicht kopiert.`);
+    await copyFile(source, jobs[i].to);
     const done = i + 1;
     if (done % step === 0 || done === total) onProgress?.({ done, total });
   }

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
@@ -135,6 +135,18 @@ describe('exportTable', () => {
     expect(again).toMatchObject({ ok: true, outDir: `${outDir} (2)` });
     expect((await readdir(`${outDir} (2)`)).sort()).toEqual(['Foto 1.png', 'WhatsApp Chat mit Erika Beispiel.xlsx']);
     expect(await links(join(`${outDir} (2)`, 'WhatsApp Chat mit Erika Beispiel.xlsx'))).toEqual({ 2: 'Foto%201.png' });
+  });
+
+  it('neither copies nor links a media name that is a link to a file outside the case folder', async () => {
+    await writeFile(join(root, 'passwd'), 'root:x:0:0');
+    await rm(join(caseDir, 'black.webm'));
+    await symlink(join(root, 'passwd'), join(caseDir, 'black.webm'));
+    const { dialogs } = scripted(parent);
+    const result = await exportTable(request({ video: true }), { dialogs });
+    expect(result).toMatchObject({ ok: true });
+    const outDir = join(parent, 'Tabelle_WhatsApp Chat mit Erika Beispiel');
+    expect((await readdir(outDir)).sort()).toEqual(['WhatsApp Chat mit Erika Beispiel.xlsx', 'clip-h264.mp4']);
+    expect(await links(join(outDir, 'WhatsApp Chat mit Erika Beispiel.xlsx'))).toEqual({ 3: 'clip-h264.mp4', 4: 'clip-h264.mp4' });
   });
 
   it('answers ok false and keeps what was written when a file cannot be copied', async () => {

@@ -8,10 +8,11 @@ import { resolveExport } from '../../common/exportSelection';
 import { safeName } from '../../common/safeName';
 import type { Message, Progress, Project } from '../../common/types';
 import type { DialogService } from '../../platform/dialogs';
+import { realFileInside } from '../../platform/realFile';
 import { applyEdits } from '../case/applyEdits';
 import { getSettings } from '../case/settingsStore';
 import { currentCase, markWorksheetExported } from '../case/workspace';
-import { copyJobs, uniqueDir } from '../case/workspaceFiles';
+import { copyJobs, pathExists, uniqueDir } from '../case/workspaceFiles';
 import { addOpenableTarget } from './openableTargets';
 import { buildTranslationRows, type TableRow } from './translationRows';
 import { writeWorksheet } from './worksheet';
@@ -63,6 +64,15 @@ export function attachmentNames(
   return [...names];
 }
 
+/**
+ * A name in the case folder that is a link or no regular file is no media file of the case: it is neither
+ * linked nor copied. A missing file is not foreign; its copy fails the export as it should.
+ */
+async function isForeign(caseDir: string, name: string): Promise<boolean> {
+  const path = join(caseDir, name);
+  return (await pathExists(path)) && (await realFileInside(caseDir, path)) === undefined;
+}
+
 export async function exportTable(request: TableExportRequest, context: TableJobContext): Promise<TableExportResult> {
   const current = currentCase();
   if (!current.project || !current.dir) return { ok: false, reason: 'no-project' };
@@ -94,7 +104,9 @@ export async function exportTable(request: TableExportRequest, context: TableJob
     const label = deriveChatLabel(edited, current.sourceName);
     const outDir = await uniqueDir(answer.filePaths[0], safeName(`Tabelle_${label}`));
     await mkdir(outDir, { recursive: true });
-    const names = attachmentNames(edited.messages, exportNrs, edited.redactions ?? [], kinds);
+    const named = attachmentNames(edited.messages, exportNrs, edited.redactions ?? [], kinds);
+    const foreign = await Promise.all(named.map((name) => isForeign(caseDir, name)));
+    const names = named.filter((_, i) => !foreign[i]);
     const filePath = join(outDir, `${safeName(label)}.xlsx`);
     await writeWorksheet(rows, request.includeTranslationColumn, filePath, new Set(names));
     await copyJobs(

@@ -1,15 +1,26 @@
-import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Project } from '../../common/types';
+import type { Message, Project } from '../../common/types';
 import { createDialogService, ScriptedDialogs } from '../../platform/dialogs';
 import { RecordingShell } from '../../platform/shellActions';
 import { commitOpenedCase, resetCurrentCase } from '../case/workspace';
 import { addOpenableTarget } from '../exhibit/openableTargets';
 import { createBridgeHandlers } from './bridgeHandlers';
+import { RUNNABLE_NOTE } from './caseMedia';
 
-const PROJECT: Project = { schemaVersion: 1, importLog: [], participants: [], messages: [], caseMeta: {}, filter: { mode: 'all' } };
+const RUNNABLE = ['setup.exe', 'Rechnung.pdf.LNK', 'start.desktop', 'skript.sh', 'makro.vbs', 'umbenannt.jpg', 'ohne-endung'];
+const NAMED = ['bild.jpg', 'fehlt.jpg', 'leak.jpg', 'projekt.quorvel', ...RUNNABLE];
+const mediaMessage = (name: string, i: number): Message => ({
+  nr: i + 1,
+  timestampRaw: '',
+  type: 'media',
+  text: '',
+  sourceLine: i + 1,
+  media: { filenameInExport: name, resolved: true, kind: 'document' },
+});
+const PROJECT: Project = { schemaVersion: 1, importLog: [], participants: [], messages: NAMED.map(mediaMessage), caseMeta: {}, filter: { mode: 'all' } };
 
 let root: string;
 let caseDir: string;
@@ -24,6 +35,11 @@ beforeAll(async () => {
   await mkdir(caseDir);
   await writeFile(join(caseDir, 'bild.jpg'), 'Bilddaten');
   await writeFile(join(root, 'geheim.txt'), 'ausserhalb');
+  await writeFile(join(caseDir, 'unbenannt.txt'), 'nicht verzeichnet');
+  await symlink(join(root, 'geheim.txt'), join(caseDir, 'leak.jpg'));
+  for (const name of RUNNABLE.slice(0, 5)) await writeFile(join(caseDir, name), 'x');
+  await writeFile(join(caseDir, 'umbenannt.jpg'), Buffer.from([0x4d, 0x5a, 0x90, 0x00]));
+  await writeFile(join(caseDir, 'ohne-endung'), '#!/bin/sh\nrm -rf ~\n');
 });
 
 afterAll(async () => {
@@ -79,16 +95,24 @@ describe('openPath', () => {
 
 describe('media of the open case', () => {
   it.each([['bild.jpg'], ['sub/bild.jpg'], ['..\\..\\bild.jpg'], ['/etc/bild.jpg']])('openMedia(%s) opens bild.jpg in the case folder', async (name) => {
-    await handlers.openMedia(name);
+    expect(await handlers.openMedia(name)).toEqual({ ok: true });
     expect(shell.calls).toEqual([{ action: 'openPath', target: join(caseDir, 'bild.jpg') }]);
   });
 
-  it.each([['..'], ['.'], [''], ['../'], ['/']])('openMedia(%j) opens nothing and downloadMedia answers ok false without a dialog', async (name) => {
-    await handlers.openMedia(name);
-    expect(await handlers.downloadMedia(name)).toEqual({ ok: false, reason: 'no-file' });
-    expect(shell.calls).toEqual([]);
-    expect(scripted.shown).toEqual([]);
+  it.each(RUNNABLE)('openMedia(%s) shows the file that could run code in the file manager instead, saying why', async (name) => {
+    expect(await handlers.openMedia(name)).toEqual({ ok: true, revealed: true, note: RUNNABLE_NOTE });
+    expect(shell.calls).toEqual([{ action: 'showItemInFolder', target: join(caseDir, name) }]);
   });
+
+  it.each([['..'], ['.'], [''], ['../'], ['/'], ['leak.jpg'], ['unbenannt.txt'], ['projekt.quorvel'], ['Probe.quorvel']])(
+    'openMedia(%j) opens nothing and downloadMedia answers ok false without a dialog',
+    async (name) => {
+      await handlers.openMedia(name);
+      expect(await handlers.downloadMedia(name)).toEqual({ ok: false, reason: 'no-file' });
+      expect(shell.calls).toEqual([]);
+      expect(scripted.shown).toEqual([]);
+    },
+  );
 
   it('downloadMedia copies the file to the chosen place, named by default after its last component', async () => {
     const target = join(root, 'out', 'kopie.jpg');
@@ -100,7 +124,7 @@ describe('media of the open case', () => {
 
   it.each([
     ['cancelled', null, { ok: false, canceled: true, reason: 'canceled' }],
-    ['a missing media file', 'place', { ok: false, reason: expect.stringMatching(/ENOENT/) }],
+    ['a missing media file', 'place', { ok: false, reason: 'no-file' }],
     ['a dialog that fails', new Error('kein Dialogprogramm'), { ok: false, reason: expect.any(String) }],
   ])('downloadMedia %s', async (_, answer, expected) => {
     scripted.push(answer === 'place' ? join(root, 'out', 'fehlt.jpg') : answer);

@@ -2,7 +2,7 @@
 // paths are taken as text, reduced to their last component before they meet a folder of ours, and only
 // what this run wrote may be opened as it is.
 import { copyFile } from 'node:fs/promises';
-import { isAbsolute, join, resolve } from 'node:path';
+import { isAbsolute, resolve } from 'node:path';
 import type { RequestAnswer, RequestArgs, RequestName } from '../../bridge/api';
 import type { PdfProgress } from '../../common/exportResults';
 import { CANCELED, failureReason } from '../../common/results';
@@ -22,7 +22,8 @@ import { runConfirmParticipants } from '../import/confirmParticipants';
 import { chooseAndImport, chooseExportFile, importSample, runImport } from '../import/runImport';
 import { APP_NAME, appVersion } from './config';
 import { logError } from './errorLog';
-import { lastComponent, liesInside } from './mediaRoute';
+import { caseMediaPath, openCaseMedia } from './caseMedia';
+import { lastComponent } from './mediaRoute';
 import { checkForUpdates } from './updateCheck';
 
 export type BridgeHandlers = { [N in RequestName]: (...args: RequestArgs<N>) => Promise<RequestAnswer<N>> };
@@ -43,16 +44,6 @@ export interface BridgeDeps {
 
 const FOLDER_DIALOG = { title: 'Arbeitsordner wählen', directory: true, createFolders: true };
 export const MEDIA_SAVE_TITLE = 'Mediendatei speichern';
-
-/** A media file of the open case by the page's name for it, or undefined when that leaves the case folder. */
-function caseMediaPath(name: unknown): string | undefined {
-  const dir = currentCase().dir;
-  if (dir === undefined) return undefined;
-  const base = lastComponent(String(name));
-  if (base === '') return undefined;
-  const file = join(dir, base);
-  return liesInside(dir, file) ? file : undefined;
-}
 
 export function createBridgeHandlers(deps: BridgeDeps): BridgeHandlers {
   const { dialogs, shell } = deps;
@@ -104,13 +95,10 @@ export function createBridgeHandlers(deps: BridgeDeps): BridgeHandlers {
       await action.catch(() => undefined);
     },
 
-    async openMedia(name) {
-      const file = caseMediaPath(name);
-      if (file) await shell.openPath(file).catch(() => undefined);
-    },
+    openMedia: (name) => openCaseMedia(currentCase(), name, shell),
 
     async downloadMedia(name) {
-      const file = caseMediaPath(name);
+      const file = await caseMediaPath(currentCase(), name);
       if (!file) return { ok: false, reason: 'no-file' };
       try {
         const answer = await dialogs.showSave({ title: MEDIA_SAVE_TITLE, defaultName: lastComponent(String(name)) });

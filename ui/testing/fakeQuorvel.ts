@@ -45,7 +45,7 @@ export function fakeQuorvel(): FakeQuorvel {
     consumeLaunchOpenPath: vi.fn(async () => undefined),
     appInfo: vi.fn(async () => ({ name: 'Quorvel' as const, version: '1.0.2' })),
     checkForUpdates: vi.fn(async () => ({ ok: true, current: '1.0.2', latest: '1.0.2', url: '', updateAvailable: false })),
-    openMedia: vi.fn(async () => undefined),
+    openMedia: vi.fn(async () => ({ ok: true as const })),
     downloadMedia: vi.fn(async () => ({ ok: false, reason: 'no-file' })),
     getSettings: vi.fn(async () => ({ ...defaultSettings(), showStartup: false })),
     saveSettings: vi.fn(async (s) => s),
