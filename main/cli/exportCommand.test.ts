@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../../common/settings';
 import type { Project } from '../../common/types';
 import { writeZip } from '../import/zipWriter';
-import { buildEdits, buildRequest, parseExportArgs } from './exportCommand';
+import { editsFromOptions, buildRequest, parseExportArgs } from './exportCommand';
 import { runCli } from './main';
 
 const FIXTURES = new URL('../exhibit/fixtures/', import.meta.url).pathname;
@@ -183,7 +183,7 @@ describe('the edits built from the options', () => {
     filter: { mode: 'all' },
   };
   const settings = { ...defaultSettings(), defaults: { anlagenbezeichnung: 'Anlage AST', erstelltVon: 'RAin Muster', stil: 'akte' as const } };
-  const edits = (...args: string[]) => buildEdits(project, parseExportArgs(['chat.zip', '--out', 'a.pdf', ...args]), settings, {}, new Date(2024, 0, 5));
+  const edits = (...args: string[]) => editsFromOptions(project, parseExportArgs(['chat.zip', '--out', 'a.pdf', ...args]), settings, {}, new Date(2024, 0, 5));
 
   it.each([
     [[], { mode: 'all', selectedNrs: [] }],
@@ -206,7 +206,7 @@ describe('the edits built from the options', () => {
 
   it('shows redactions unless told not to, and leaves plates out for many media as the export screen does', () => {
     const options = parseExportArgs(['chat.zip', '--out', 'a.pdf', '--redact', '2', '--no-redactions', '--no-video-stills']);
-    const request = buildRequest(project, buildEdits(project, options, settings, {}, new Date()), options);
+    const request = buildRequest(project, editsFromOptions(project, options, settings, {}, new Date()), options);
     expect(request).toMatchObject({
       applyRedactions: false,
       mediaPlates: true,
@@ -225,6 +225,6 @@ describe('the edits built from the options', () => {
       })),
     };
     const plain = parseExportArgs(['chat.zip', '--out', 'a.pdf']);
-    expect(buildRequest(many, buildEdits(many, plain, settings, {}, new Date()), plain)).toMatchObject({ mediaPlates: false, videoThumbs: false });
+    expect(buildRequest(many, editsFromOptions(many, plain, settings, {}, new Date()), plain)).toMatchObject({ mediaPlates: false, videoThumbs: false });
   });
 });

@@ -4,13 +4,15 @@ import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 import { applyTranslationRows } from '../../common/applyTranslationRows';
+import { initialCaseMeta, localDay } from '../../common/caseMeta';
+import { buildEdits } from '../../common/edits';
 import { ATTACHMENT_KINDS, type AttachmentKinds, type ExportRequest, type PlateSize, type TranslationRow } from '../../common/exportResults';
 import { buildExportRequest, compactMediaByDefault, mediaMessageCount } from '../../common/exportRequest';
 import { resolveExport } from '../../common/exportSelection';
-import { validateLabels, type LabelIssue } from '../../common/labels';
+import { labelIssueText, validateLabels } from '../../common/labels';
 import type { Settings } from '../../common/settings';
 import { STILE } from '../../common/settings';
-import type { CaseMeta, Edits, ExportFilter, Project } from '../../common/types';
+import type { CaseMeta, Edits, Project } from '../../common/types';
 import { worksheetProblemText } from '../../common/worksheetProblems';
 import { createDialogService, type DialogService } from '../../platform/dialogs';
 import { applyEdits } from '../case/applyEdits';
@@ -226,25 +228,6 @@ export function parseExportArgs(args: readonly string[]): ExportOptions {
   };
 }
 
-function localDay(now: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-}
-
-/** A case without case data starts from the settings' exhibit defaults, as the app's frame gives a new case. */
-function startingCaseMeta(project: Project, settings: Settings, now: Date): CaseMeta {
-  if (Object.keys(project.caseMeta).length > 0) return { ...project.caseMeta };
-  const meta: CaseMeta = { stil: settings.defaults.stil, anlagenbezeichnung: settings.defaults.anlagenbezeichnung, erstelltAm: localDay(now) };
-  if (settings.defaults.erstelltVon !== '') meta.erstelltVon = settings.defaults.erstelltVon;
-  return meta;
-}
-
-export const LABEL_ISSUE_TEXTS: Record<LabelIssue['kind'], (issue: LabelIssue) => string> = {
-  empty: (i) => `Für „${i.exportName}" ist keine Bezeichnung vergeben.`,
-  duplicate: (i) => `Die Bezeichnung „${i.label}" ist mehrfach vergeben.`,
-  collision: (i) => `Die Bezeichnung „${i.label}" entspricht dem Namen eines anderen Beteiligten.`,
-};
-
 function participantNames(project: Project): string {
   return project.participants.map((p) => `„${p.exportName}"`).join(', ') || 'keine';
 }
@@ -268,8 +251,8 @@ function requireMessages(project: Project, option: string, nrs: readonly number[
 }
 
 /** The edits the export screen would send for these choices; fails with the label check's texts. */
-export function buildEdits(project: Project, options: ExportOptions, settings: Settings, translations: Record<string, string>, now: Date): Edits {
-  const caseMeta = { ...startingCaseMeta(project, settings, now), ...options.caseMeta };
+export function editsFromOptions(project: Project, options: ExportOptions, settings: Settings, translations: Record<string, string>, now: Date): Edits {
+  const caseMeta = { ...initialCaseMeta(project, settings.defaults, localDay(now)), ...options.caseMeta };
   if (options.stil !== undefined) caseMeta.stil = options.stil;
   if (options.owner !== undefined) {
     requireParticipant(project, 'owner', options.owner);
@@ -281,25 +264,21 @@ export function buildEdits(project: Project, options: ExportOptions, settings: S
     labels[name] = label;
   }
   const issues = validateLabels(project.participants, labels);
-  if (issues.length > 0) throw new CliError(issues.map((i) => LABEL_ISSUE_TEXTS[i.kind](i)).join('\n'), EXIT_USAGE);
+  if (issues.length > 0) throw new CliError(issues.map(labelIssueText).join('\n'), EXIT_USAGE);
 
   if (options.sender !== undefined) requireParticipant(project, 'sender', options.sender);
   if (options.select) requireMessages(project, 'select', options.select);
   if (options.redact) requireMessages(project, 'redact', options.redact);
-  const filter: ExportFilter = {
-    mode: options.select ? 'selection' : options.from || options.to || options.sender ? 'filtered' : 'all',
-    selectedNrs: options.select ?? [],
-  };
-  if (options.from) filter.from = options.from;
-  if (options.to) filter.to = options.to;
-  if (options.sender) filter.senders = [options.sender];
-  return {
-    caseMeta,
+  return buildEdits(caseMeta, {
+    from: options.from ?? '',
+    to: options.to ?? '',
+    senderFilter: options.sender ?? '',
+    exportMode: options.select ? 'selection' : options.from || options.to || options.sender ? 'filtered' : 'all',
+    selected: new Set(options.select),
     labels,
-    filter,
     translations,
-    redactions: options.redact ?? [...(project.redactions ?? [])],
-  };
+    redactions: new Set(options.redact ?? project.redactions),
+  });
 }
 
 /** The request the export screen would send for these options, by the same rules. */
@@ -398,7 +377,7 @@ export async function runExportCommand(args: string[], io: CliIo, now: Date = ne
     if (options.bilingual && Object.keys(translations).length === 0) {
       throw new CliError('„--bilingual" braucht Übersetzungen: bitte mit „--translations" eine ausgefüllte Übersetzungstabelle angeben.', EXIT_USAGE);
     }
-    const edits = buildEdits(project, options, getSettings(), translations, now);
+    const edits = editsFromOptions(project, options, getSettings(), translations, now);
     const request = buildRequest(project, edits, options);
     const exportId = reportExportId(reportInputFor(applyEdits(project, edits), request));
     const written: { pdf?: string; xlsx?: string; outDir?: string } = {};

@@ -1,6 +1,7 @@
 // `info`: what the import finds in a chat export, as a German summary or as JSON for other tools.
 import type { ImportLogEntry, Message, Participant } from '../../common/types';
-import { formatName } from '../import/formatName';
+import { groupDigits } from '../../common/germanNumbers';
+import { formatName } from '../../common/formatName';
 import type { ParseStats } from '../import/parseChat';
 import { CliError, EXIT_USAGE, readOptions, type CliCommand } from './cliArgs';
 import { importFailure, withTemporaryImport } from './importCommand';
@@ -24,11 +25,6 @@ export async function chatInfoFromExport(path: string): Promise<ChatInfo> {
     const { fileName, sizeBytes, sha256 } = importLog;
     return { fileName, sizeBytes, sha256, stats, dayFirst, participants: project.participants, messages: project.messages, importLog };
   });
-}
-
-/** German digit grouping, a full stop every three digits. */
-export function groupDigits(n: number): string {
-  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 
 export function infoSummary(info: ChatInfo): string {

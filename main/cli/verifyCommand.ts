@@ -7,7 +7,7 @@ import type { Project } from '../../common/types';
 import { parseProject } from '../case/projectFile';
 import { sha256File } from '../import/sha256';
 import { CliError, EXIT_FAILURE, EXIT_USAGE, readOptions, type CliCommand } from './cliArgs';
-import { groupDigits } from './infoCommand';
+import { groupDigits } from '../../common/germanNumbers';
 import { readFailure } from './readFailure';
 
 export interface RecordedFile {

@@ -5,7 +5,7 @@ import { EXPORT_MODE_NAMES } from '../../common/exportSelection';
 import { formatIsoDate } from '../../common/timestampDisplay';
 
 // The import card and the exhibit name export layouts alike.
-export { formatName } from '../import/formatName';
+export { formatName } from '../../common/formatName';
 
 export const HINWEIS_TITEL = 'Hinweise zur Aufbereitung';
 

@@ -3,6 +3,8 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { Failed, MenuCommand, OpenCaseResult, UpdateCheckResult } from '../../bridge/api';
 import { applyTranslationRows } from '../../common/applyTranslationRows';
+import { initialCaseMeta, localDay } from '../../common/caseMeta';
+import { buildEdits } from '../../common/edits';
 import { mediaMessageCount } from '../../common/exportRequest';
 import { resolveExport } from '../../common/exportSelection';
 import { trim } from '../../common/text';
@@ -21,17 +23,7 @@ import { OpenConfirm, OpenError, QuitConfirm, SaveNotice, TranslateNotice, Updat
 import { HelpDialog } from './HelpDialog';
 import { ChevronRightIcon } from './icons';
 import { ensureMediaBus } from './mediaBus';
-import {
-  carryDefaults,
-  deriveEdits,
-  emptyReview,
-  initialCaseMeta,
-  localToday,
-  NO_REVIEW,
-  withParticipants,
-  type ReviewState,
-  type ViewMode,
-} from './reviewState';
+import { carryDefaults, emptyReview, NO_REVIEW, withParticipants, type ReviewState, type ViewMode } from './reviewState';
 import { Breadcrumb, Sidebar, type Step } from './Sidebar';
 import { StartupDialog } from './StartupDialog';
 import type { ExportScreenProps, ReviewScreenProps } from './screenContracts';
@@ -71,7 +63,7 @@ export function App() {
   const [navOpen, setNavOpen] = useState(false);
   const [reading, setReading] = useState(false);
 
-  const edits = useMemo(() => deriveEdits(caseMeta, review), [caseMeta, review]);
+  const edits = useMemo(() => buildEdits(caseMeta, review), [caseMeta, review]);
   const exportNrs = useMemo(() => (project ? resolveExport(project.messages, edits.filter) : undefined), [project, edits]);
   const mediaCount = useMemo(() => (project && exportNrs ? mediaMessageCount(project.messages, exportNrs) : 0), [project, exportNrs]);
   const labelIssues = useMemo(() => (project ? validateLabels(project.participants, review.labels) : []), [project, review.labels]);
@@ -89,7 +81,7 @@ export function App() {
     setReview(emptyReview(next));
     setTranslationFileName(undefined);
     setViewMode(s.defaultView);
-    setCaseMeta(initialCaseMeta(next, s, localToday()));
+    setCaseMeta(initialCaseMeta(next, s.defaults, localDay(new Date())));
     setStep(target);
     setCaseSaved(false);
   };

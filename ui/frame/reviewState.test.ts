@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSettings } from '../../common/settings';
+import { buildEdits } from '../../common/edits';
 import { sampleProject } from '../testing/fakeQuorvel';
-import { carryDefaults, deriveEdits, emptyReview, initialCaseMeta, rebuildLabels, withParticipants } from './reviewState';
+import { carryDefaults, emptyReview, rebuildLabels, withParticipants } from './reviewState';
 
 const D = { anlagenbezeichnung: 'Anlage K', erstelltVon: 'RAin Weber', stil: 'standard' as const };
 
@@ -15,19 +15,13 @@ describe('review state and edits', () => {
     });
     const review = emptyReview(project);
     expect(review).toMatchObject({ from: '2026-02-01', to: '', senderFilter: 'Ben', exportMode: 'selection' });
-    expect(deriveEdits({ anlagenbezeichnung: 'Anlage K 7' }, review)).toEqual({
+    expect(buildEdits({ anlagenbezeichnung: 'Anlage K 7' }, review)).toEqual({
       caseMeta: { anlagenbezeichnung: 'Anlage K 7' },
       labels: { Anna: 'Antragstellerin' },
       filter: { mode: 'selection', from: '2026-02-01', senders: ['Ben'], selectedNrs: [3, 1] },
       translations: { '1': 'Hello' },
       redactions: [2, 3],
     });
-  });
-
-  it('fills fresh case data from the defaults only when the case has none', () => {
-    const s = defaultSettings();
-    expect(initialCaseMeta(sampleProject(), s, '2026-12-22')).toEqual({ stil: 'standard', anlagenbezeichnung: 'Anlage K', erstelltAm: '2026-12-22' });
-    expect(initialCaseMeta(sampleProject({ caseMeta: { aktenzeichen: '1 O 2/26' } }), s, '2026-12-22')).toEqual({ aktenzeichen: '1 O 2/26' });
   });
 
   it.each([

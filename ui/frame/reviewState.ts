@@ -1,24 +1,13 @@
-// The frame's record of the review choices, and what is derived from it for the host: the Edits.
+// The frame's record of the review choices: how a case starts it, and how changed defaults and participants carry into it.
 import { EXPORT_MODES } from '../../common/exportSelection';
-import type { ExhibitDefaults, Settings } from '../../common/settings';
-import type { CaseMeta, Edits, ExportMode, Participant, Project } from '../../common/types';
+import type { ReviewChoices } from '../../common/edits';
+import type { ExhibitDefaults } from '../../common/settings';
+import type { CaseMeta, ExportMode, Participant, Project } from '../../common/types';
 
 export type ViewMode = 'list' | 'dialog' | 'bubbles' | 'gallery';
 
-export interface ReviewState {
-  /** "YYYY-MM-DD" or empty. */
-  from: string;
-  to: string;
-  /** Export name of the one sender the filter keeps, or empty. */
-  senderFilter: string;
-  exportMode: ExportMode;
-  selected: ReadonlySet<number>;
-  /** Export name → display label, as the user typed it. */
-  labels: Readonly<Record<string, string>>;
-  /** Message number written in decimal digits → translation. */
-  translations: Readonly<Record<string, string>>;
-  redactions: ReadonlySet<number>;
-}
+/** The frame keeps the review's choices as they are sent to the host. */
+export type ReviewState = ReviewChoices;
 
 export const NO_REVIEW: ReviewState = {
   from: '',
@@ -47,40 +36,6 @@ export function emptyReview(project: Project): ReviewState {
     labels: Object.fromEntries(project.participants.map((p) => [p.exportName, p.displayLabel])),
     translations: { ...(project.translations ?? {}) },
     redactions: new Set(project.redactions ?? []),
-  };
-}
-
-export function deriveEdits(caseMeta: CaseMeta, review: ReviewState): Edits {
-  return {
-    caseMeta,
-    labels: { ...review.labels },
-    filter: {
-      mode: review.exportMode,
-      ...(review.from ? { from: review.from } : {}),
-      ...(review.to ? { to: review.to } : {}),
-      ...(review.senderFilter ? { senders: [review.senderFilter] } : {}),
-      selectedNrs: [...review.selected],
-    },
-    translations: { ...review.translations },
-    redactions: [...review.redactions].sort((a, b) => a - b),
-  };
-}
-
-/** Today's local date as "YYYY-MM-DD". */
-export function localToday(now: Date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
-/** The case data a case starts with: its stored data when it has any, else fresh data from the exhibit defaults. */
-export function initialCaseMeta(project: Project, settings: Settings, today: string): CaseMeta {
-  if (Object.keys(project.caseMeta ?? {}).length > 0) return { ...project.caseMeta };
-  const d = settings.defaults;
-  return {
-    stil: d.stil,
-    anlagenbezeichnung: d.anlagenbezeichnung,
-    ...(d.erstelltVon ? { erstelltVon: d.erstelltVon } : {}),
-    erstelltAm: today,
   };
 }
 

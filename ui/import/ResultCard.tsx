@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import type { Project } from '../../common/types';
-import { de, grouped } from '../text/de';
+import { formatName } from '../../common/formatName';
+import { groupDigits } from '../../common/germanNumbers';
+import { de } from '../text/de';
 import { CheckIcon } from '../frame/icons';
 
 export interface ResultCardProps {
@@ -18,8 +20,8 @@ export function ResultCard({ project, importing, picking, onChooseOther, onConti
   const rows: [string, ReactNode, string?][] = log
     ? [
         [t.file, log.fileName],
-        [t.format, t.formats[log.detectedFormat] ?? t.formats.unknown],
-        [t.messages, grouped(log.parsedMessages)],
+        [t.format, formatName(log.detectedFormat)],
+        [t.messages, groupDigits(log.parsedMessages)],
         [t.media, log.mediaRefs === 0 ? t.mediaNone : t.mediaStatus(log.mediaResolved, log.mediaRefs)],
         ...(log.unparsedLines > 0 ? [[t.unparsed, String(log.unparsedLines)] as [string, ReactNode]] : []),
         [t.checksum, log.sha256, 'mono'],

@@ -1,6 +1,6 @@
 // The participant panel: labels for every known participant, switching an entry off (the chat is parsed again
 // without it) and the label problems that block the way to the exhibit.
-import type { LabelIssue } from '../../common/labels';
+import { labelIssueText, type LabelIssue } from '../../common/labels';
 import type { Participant } from '../../common/types';
 import { InfoHint } from '../frame/InfoHint';
 import { de } from '../text/de';
@@ -14,13 +14,6 @@ export interface ParticipantPanelProps {
   labelIssues: readonly LabelIssue[];
   onToggle: (exportName: string) => void;
   onLabel: (exportName: string, label: string) => void;
-}
-
-export function issueText(issue: LabelIssue): string {
-  const t = de.review;
-  if (issue.kind === 'empty') return t.labelErrorEmpty(issue.exportName);
-  if (issue.kind === 'duplicate') return t.labelErrorDuplicate(issue.label);
-  return t.labelErrorCollision(issue.label);
 }
 
 export function ParticipantPanel(p: ParticipantPanelProps) {
@@ -69,7 +62,7 @@ export function ParticipantPanel(p: ParticipantPanelProps) {
         <div className="notice notice--error label-issues" role="alert">
           <ul>
             {p.labelIssues.map((issue) => (
-              <li key={`${issue.exportName}-${issue.kind}`}>{issueText(issue)}</li>
+              <li key={`${issue.exportName}-${issue.kind}`}>{labelIssueText(issue)}</li>
             ))}
           </ul>
         </div>

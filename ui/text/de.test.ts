@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { de, grouped } from './de';
+import { de } from './de';
 
 describe('catalogue counts', () => {
   it('groups digits only where the entry says so', () => {
     expect(de.review.galleryCount(1234)).toBe('1.234 Medien-Anhänge');
     expect(de.review.selectedCount(1234)).toBe('1234 Nachrichten markiert');
     expect(de.exportStep.summaryShort(1234567)).toBe('1.234.567 Nachrichten');
-    expect(grouped(999)).toBe('999');
   });
 
   it.each([

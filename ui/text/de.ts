@@ -2,13 +2,8 @@
 // consistent and reviewable in one place. Quoted names open with „ and close with an ASCII quote.
 import { APP_LINKS } from '../../common/appLinks';
 import { EXPORT_MODE_NAMES } from '../../common/exportSelection';
+import { groupDigits } from '../../common/germanNumbers';
 import { worksheetProblemText } from '../../common/worksheetProblems';
-
-/** German digit grouping: a full stop every three digits (1234 → "1.234"). */
-export function grouped(n: number): string {
-  const sign = n < 0 ? '-' : '';
-  return sign + String(Math.trunc(Math.abs(n))).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-}
 
 const plural = (n: number, one: string, many: string) => (n === 1 ? one : many);
 
@@ -96,7 +91,6 @@ export const de = {
     title: 'Datei eingelesen',
     file: 'Datei',
     format: 'Erkanntes Format',
-    formats: { ios: 'iPhone (iOS)', android: 'Android', unknown: 'unbekannt' } as Record<string, string>,
     messages: 'Nachrichten',
     media: 'Medien',
     mediaNone: 'keine',
@@ -184,9 +178,6 @@ export const de = {
       'Steht hier ein Eintrag, der gar keine Person ist (z. B. eine versehentlich als Absender erkannte Systemmeldung), entfernen Sie das Häkchen. Der Chat wird sofort erneut eingelesen und die betroffenen Zeilen werden als Systemmeldung eingeordnet — das Häkchen kann jederzeit wieder gesetzt werden.',
     applying: 'Zuordnung wird aktualisiert …',
     participantIsSender: (name: string) => `„${name}" ist eine beteiligte Person`,
-    labelErrorEmpty: (name: string) => `Für „${name}" ist keine Bezeichnung vergeben.`,
-    labelErrorDuplicate: (label: string) => `Die Bezeichnung „${label}" ist mehrfach vergeben.`,
-    labelErrorCollision: (label: string) => `Die Bezeichnung „${label}" entspricht dem Namen eines anderen Beteiligten.`,
     selfPickTitle: 'Wessen WhatsApp-Chat-Export ist das?',
     selfPickSingleTitle: 'Nur eine Person hat geschrieben',
     selfPickHint: 'Zur Dialogansicht muss bekannt sein, wem der Export gehört. Dessen Nachrichten erscheinen rechts.',
@@ -218,9 +209,9 @@ export const de = {
     fileBadgeNone: 'DATEI',
     fileType: (ext: string) => FILE_TYPES[ext] ?? (ext ? `${ext.toUpperCase()}-Datei` : 'Datei'),
 
-    galleryCount: (n: number) => (n === 1 ? '1 Medien-Anhang' : `${grouped(n)} Medien-Anhänge`),
-    galleryShown: (n: number) => `${grouped(n)} angezeigt`,
-    galleryKind: (group: MediaGroup, n: number) => `${plural(n, ...GALLERY_NOUNS[group])} (${grouped(n)})`,
+    galleryCount: (n: number) => (n === 1 ? '1 Medien-Anhang' : `${groupDigits(n)} Medien-Anhänge`),
+    galleryShown: (n: number) => `${groupDigits(n)} angezeigt`,
+    galleryKind: (group: MediaGroup, n: number) => `${plural(n, ...GALLERY_NOUNS[group])} (${groupDigits(n)})`,
     galleryKinds: 'Medienarten ein- und ausblenden',
     galleryKindMinHint: 'Mindestens eine Medienart muss sichtbar bleiben.',
     galleryJump: 'Im Chatverlauf anzeigen',
@@ -240,10 +231,10 @@ export const de = {
     translateProblem: worksheetProblemText,
     translateNoMatch: (file: string) =>
       `Keine Zeile der Tabelle „${file}" gehört zu einer Nachricht dieses Falls. Bitte prüfen Sie, ob die Tabelle aus diesem Fall exportiert wurde; die Nummerierung darf in der Tabelle nicht verändert werden.`,
-    translateApplied: (n: number) => (n === 1 ? '1 Übersetzung wurde übernommen.' : `${grouped(n)} Übersetzungen wurden übernommen.`),
+    translateApplied: (n: number) => (n === 1 ? '1 Übersetzung wurde übernommen.' : `${groupDigits(n)} Übersetzungen wurden übernommen.`),
     translateMismatch: (applied: number, skipped: number) =>
-      `${grouped(applied)} ${plural(applied, 'Übersetzung wurde', 'Übersetzungen wurden')} übernommen. ` +
-      `${grouped(skipped)} ${plural(skipped, 'Zeile wurde', 'Zeilen wurden')} übersprungen, weil der Originaltext nicht mehr zur Nachricht passt (die Nummerierung darf in der Tabelle nicht verändert werden).`,
+      `${groupDigits(applied)} ${plural(applied, 'Übersetzung wurde', 'Übersetzungen wurden')} übernommen. ` +
+      `${groupDigits(skipped)} ${plural(skipped, 'Zeile wurde', 'Zeilen wurden')} übersprungen, weil der Originaltext nicht mehr zur Nachricht passt (die Nummerierung darf in der Tabelle nicht verändert werden).`,
   },
 
   table: {
@@ -481,8 +472,8 @@ export const de = {
 
   exportStep: {
     title: 'Anlage erzeugen',
-    summaryShort: (n: number) => (n === 1 ? '1 Nachricht' : `${grouped(n)} Nachrichten`),
-    summary: (n: number) => (n === 1 ? '1 Nachricht in der Anlage' : `${grouped(n)} Nachrichten in der Anlage`),
+    summaryShort: (n: number) => (n === 1 ? '1 Nachricht' : `${groupDigits(n)} Nachrichten`),
+    summary: (n: number) => (n === 1 ? '1 Nachricht in der Anlage' : `${groupDigits(n)} Nachrichten in der Anlage`),
     tabs: ['Allgemeines', 'Darstellung', 'Übersetzung'],
     wizardStep: (n: number) => `Schritt ${n} von 3`,
     labelsInvalid:
@@ -523,7 +514,7 @@ export const de = {
     compactMedia: 'Nur Anlagenverzeichnis (ohne Anlagenvorschau)',
     compactMediaHint: 'Hält die Anlage bei vielen Medien kompakt: die Bildvorschau am Ende entfällt, das Verzeichnis bleibt.',
     mediaPlateRecommendation: (n: number) =>
-      `Die Auswahl enthält ${grouped(n)} Medien. Bei dieser Menge wird die kompakte Form ohne Anlagenvorschau empfohlen, damit die Anlage übersichtlich bleibt.`,
+      `Die Auswahl enthält ${groupDigits(n)} Medien. Bei dieser Menge wird die kompakte Form ohne Anlagenvorschau empfohlen, damit die Anlage übersichtlich bleibt.`,
     videoThumbs: 'Videovorschaubilder in der Anlage zeigen',
     videoThumbsHint:
       'Zeigt zu jedem Video ein Einzelbild aus der Mitte der Aufnahme im Anlagenverzeichnis, statt nur des Verzeichniseintrags. Das Video selbst wird weiterhin gesondert auf Datenträger vorgelegt. Gelingt die Bildentnahme für ein Video nicht, bleibt es beim bisherigen Verzeichniseintrag.',
@@ -536,7 +527,7 @@ export const de = {
     translationHint:
       'Quorvel übersetzt nicht selbst. Exportieren Sie Ihre Chat-Auswahl als Tabelle mit Übersetzungsspalte und importieren Sie die ausgefüllte Datei später wieder.',
     translationLoaded: 'Übersetzung geladen',
-    translationCount: (n: number) => (n === 1 ? '1 Übersetzung zugeordnet' : `${grouped(n)} Übersetzungen zugeordnet`),
+    translationCount: (n: number) => (n === 1 ? '1 Übersetzung zugeordnet' : `${groupDigits(n)} Übersetzungen zugeordnet`),
     exportTable: 'Chat als Tabelle exportieren…',
     otherFile: 'Andere Datei…',
     readTranslation: 'Übersetzung einlesen…',

@@ -1,4 +1,4 @@
-import type { DetectedFormat } from '../../common/types';
+import type { DetectedFormat } from './types';
 
 /** The export layout as users read it on the import card and in the exhibit. */
 export function formatName(format: DetectedFormat | string): string {

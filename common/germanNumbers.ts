@@ -1,0 +1,6 @@
+// Whole numbers in German form, a full stop every three digits ("1.234"), for the window and the command line.
+const GROUPED = new Intl.NumberFormat('de-DE', { maximumFractionDigits: 0, useGrouping: 'always' });
+
+export function groupDigits(n: number): string {
+  return GROUPED.format(Math.trunc(n));
+}
