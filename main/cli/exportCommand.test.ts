@@ -194,6 +194,13 @@ describe('the edits built from the options', () => {
     expect(edits(...args).filter).toEqual(filter);
   });
 
+  it("takes a case file's stored selection unless the options choose one", () => {
+    const saved = { ...project, filter: { mode: 'selection', selectedNrs: [2, 3], senders: ['A'] } };
+    const from = (...args: string[]) => editsFromOptions(saved, parseExportArgs(['fall.quorvel', '--out', 'a.pdf', ...args]), settings, {}, new Date()).filter;
+    expect(from()).toEqual({ mode: 'selection', selectedNrs: [2, 3], senders: ['A'] });
+    expect(from('--select', '1')).toEqual({ mode: 'selection', selectedNrs: [1] });
+  });
+
   it('starts the case data from the exhibit defaults, lets options override them and labels every participant', () => {
     expect(edits('--anlage', 'Anlage K 7', '--aktenzeichen', '3 O 12/23', '--owner', 'B', '--label', 'A=Kläger')).toEqual({
       caseMeta: { stil: 'akte', anlagenbezeichnung: 'Anlage K 7', erstelltAm: '2024-01-05', erstelltVon: 'RAin Muster', aktenzeichen: '3 O 12/23', owner: 'B' },

@@ -8,7 +8,7 @@ import { initialCaseMeta, localDay } from '../../common/caseMeta';
 import { buildEdits } from '../../common/edits';
 import { ATTACHMENT_KINDS, type AttachmentKinds, type ExportRequest, type PlateSize, type TranslationRow } from '../../common/exportResults';
 import { buildExportRequest, compactMediaByDefault, mediaMessageCount } from '../../common/exportRequest';
-import { resolveExport } from '../../common/exportSelection';
+import { EXPORT_MODES, resolveExport } from '../../common/exportSelection';
 import { labelIssueText, validateLabels } from '../../common/labels';
 import type { Settings } from '../../common/settings';
 import { STILE } from '../../common/settings';
@@ -269,12 +269,26 @@ export function editsFromOptions(project: Project, options: ExportOptions, setti
   if (options.sender !== undefined) requireParticipant(project, 'sender', options.sender);
   if (options.select) requireMessages(project, 'select', options.select);
   if (options.redact) requireMessages(project, 'redact', options.redact);
+  // Without choices of its own the command prints what the case holds, as the window would.
+  const chosen = options.select || options.from || options.to || options.sender;
+  const stored = project.filter;
+  const selection = chosen
+    ? {
+        from: options.from ?? '',
+        to: options.to ?? '',
+        senderFilter: options.sender ?? '',
+        exportMode: options.select ? ('selection' as const) : ('filtered' as const),
+        selected: new Set(options.select),
+      }
+    : {
+        from: stored.from ?? '',
+        to: stored.to ?? '',
+        senderFilter: stored.senders?.[0] ?? '',
+        exportMode: EXPORT_MODES.find((mode) => mode === stored.mode) ?? 'all',
+        selected: new Set(stored.selectedNrs),
+      };
   return buildEdits(caseMeta, {
-    from: options.from ?? '',
-    to: options.to ?? '',
-    senderFilter: options.sender ?? '',
-    exportMode: options.select ? 'selection' : options.from || options.to || options.sender ? 'filtered' : 'all',
-    selected: new Set(options.select),
+    ...selection,
     labels,
     translations,
     redactions: new Set(options.redact ?? project.redactions),

@@ -40,7 +40,14 @@ export function OwnSideDialog(p: OwnSideDialogProps) {
       <div className="own-side-choices" role="radiogroup" aria-labelledby="own-side-title">
         {choices.map((c) => (
           <label key={c.value} className={`radio own-side-choice${p.chosen === c.value ? ' is-chosen' : ''}`}>
-            <input type="radio" name="ownSide" value={c.value} checked={p.chosen === c.value} onChange={() => p.onChoose(c.value)} />
+            <input
+              type="radio"
+              name="ownSide"
+              value={c.value}
+              checked={p.chosen === c.value}
+              data-autofocus={p.chosen === c.value ? true : undefined}
+              onChange={() => p.onChoose(c.value)}
+            />
             <span>{c.text}</span>
             {auto && c.value === p.suggestion && <span className="auto-badge">{t.autoBadge}</span>}
           </label>

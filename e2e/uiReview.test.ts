@@ -1,0 +1,215 @@
+// Step 2 in the running app with the sample chat: the three views, marking, filter, search, redaction, the
+// participants and the own side, reading mode — and every choice reaching the exhibit that the command line
+// prints from the saved case file.
+import { execFileSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'puppeteer-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { runCli } from '../main/cli/main';
+import { SAMPLE_EXPORT } from '../main/import/runImport';
+import { resourcesDir } from '../platform/paths';
+import { launchTestApp, usesBuiltUi, type TestApp } from './harness';
+import { chooseMenu, clickButton, recordPageErrors, waitForText } from './uiDrive';
+
+let running: TestApp | undefined;
+let errors: string[] = [];
+
+beforeAll(() => {
+  expect(usesBuiltUi(), 'ui/dist fehlt: npx vite build --config ui/vite.config.ts').toBe(true);
+});
+
+afterEach(async () => {
+  await running?.stop();
+  running = undefined;
+  expect(errors).toEqual([]);
+});
+
+const row = (nr: number) => `[data-nr="${nr}"]`;
+const drawnNrs = (page: Page) => page.$$eval('[data-nr]', (rows) => rows.map((r) => Number(r.getAttribute('data-nr'))).sort((a, b) => a - b));
+const senderOf = (page: Page, nr: number) => page.$eval(`${row(nr)} .msg-sender`, (el) => el.textContent);
+const markedNrs = (page: Page) =>
+  page.$$eval('[data-nr][aria-selected="true"]', (rows) => rows.map((r) => Number(r.getAttribute('data-nr'))).sort((a, b) => a - b));
+const hasClass = (page: Page, nr: number, cls: string) => page.$eval(row(nr), (el, c) => el.classList.contains(c), cls);
+
+async function centreOf(page: Page, selector: string) {
+  const el = await page.waitForSelector(selector);
+  const box = (await el!.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function clickNumber(page: Page, nr: number, shift = false) {
+  if (shift) await page.keyboard.down('Shift');
+  await page.click(`${row(nr)} .msg-nr`);
+  if (shift) await page.keyboard.up('Shift');
+}
+
+/** Sets a date field as the browser's own picker would, whatever the machine's date format. */
+async function setDate(page: Page, selector: string, value: string) {
+  await page.$eval(
+    selector,
+    (el, v) => {
+      const input = el as HTMLInputElement;
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, v);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    },
+    value,
+  );
+}
+
+async function toggleParticipant(page: Page, name: string) {
+  await page.locator(`::-p-aria([name="„${name}\\" ist eine beteiligte Person"][role="checkbox"])`).click();
+  await page.waitForFunction(() => !document.body.textContent!.includes('Zuordnung wird aktualisiert …'));
+  await page.waitForFunction(
+    (n) => {
+      const box = [...document.querySelectorAll<HTMLInputElement>('.participant input[type="checkbox"]')].find((b) =>
+        b.getAttribute('aria-label')?.includes(n),
+      );
+      return box && !box.disabled;
+    },
+    {},
+    name,
+  );
+}
+
+/** The case file that "Fall speichern…" wrote into `folder`, once the save has finished. */
+async function savedCaseFile(folder: string): Promise<string> {
+  for (let waited = 0; waited < 15_000; waited += 100) {
+    const caseFolder = readdirSync(folder).find((n) => n.startsWith('Fallordner_'));
+    const file = caseFolder && readdirSync(join(folder, caseFolder)).find((n) => n.endsWith('.quorvel'));
+    if (file && running && !(await running.page.$('[data-dialog="saveProgress"]'))) return join(folder, caseFolder, file);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('Der Fall wurde nicht gespeichert.');
+}
+
+describe('step 2 in the running app', () => {
+  it('reads, marks, filters, searches, redacts and relabels the sample chat, and the exhibit shows exactly that', async () => {
+    running = await launchTestApp({ answers: [join(resourcesDir, SAMPLE_EXPORT)] });
+    const { page, dialogs, work } = running;
+    errors = recordPageErrors(page);
+    await page.setViewport({ width: 1280, height: 900 });
+    await waitForText(page, 'WhatsApp-Export hierher ziehen');
+    await chooseMenu(page, 'Datei', 0);
+    await waitForText(page, 'Datei eingelesen');
+    await clickButton(page, 'Weiter zur Auswahl');
+
+    // The chat view asks first whose export this is; the file name names "Probe", so the other writer is suggested.
+    await waitForText(page, 'Empfänger automatisch erkannt - bitte prüfen.');
+    expect(await page.$eval('input[name="ownSide"]:checked', (el) => (el as HTMLInputElement).value)).toBe('Lena Hartmann');
+    await clickButton(page, 'Bestätigen');
+    await page.waitForSelector('.bubble-row');
+    expect(await hasClass(page, 2, 'side-self')).toBe(true);
+    expect(await hasClass(page, 5, 'side-other')).toBe(true);
+    expect(await page.$eval('.day-sep', (el) => el.textContent)).toBe('11.03.2024');
+
+    await clickButton(page, 'Dialog');
+    await page.waitForSelector('.view-dialog');
+    expect(await hasClass(page, 2, 'side-own')).toBe(true);
+    expect(await hasClass(page, 5, 'side-other')).toBe(true);
+
+    await clickButton(page, 'Liste');
+    await page.waitForSelector('.view-list');
+
+    // Redact message 3 through its menu while nothing is marked: the menu acts on it alone.
+    const at3 = await centreOf(page, row(3));
+    await page.mouse.click(at3.x, at3.y, { button: 'right' });
+    await page.locator('::-p-aria([name="Nachricht schwärzen"][role="menuitem"])').click();
+    expect(await page.$eval(row(3), (el) => el.textContent)).toContain('▬▬▬ (geschwärzt)');
+
+    // Click, Shift-click, and a drag over three messages.
+    await clickNumber(page, 2);
+    await clickNumber(page, 5, true);
+    const from = await centreOf(page, `${row(7)} .msg-nr`);
+    const over = await centreOf(page, row(8));
+    const to = await centreOf(page, row(9));
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(over.x, over.y, { steps: 4 });
+    await page.mouse.move(to.x, to.y, { steps: 4 });
+    await page.mouse.up();
+    expect(await markedNrs(page)).toEqual([2, 3, 4, 5, 7, 8, 9]);
+    await waitForText(page, '7 Nachrichten markiert');
+
+    // Filter by sender, then by one day; the marks outside stay.
+    await clickButton(page, 'Filter');
+    await page.select('.filter-panel select', 'Probe');
+    expect(new Set(await page.$$eval('.msg-sender', (els) => els.map((e) => e.textContent)))).toEqual(new Set(['Probe']));
+    await page.select('.filter-panel select', '');
+    await setDate(page, '.filter-panel input[type="date"]', '2024-03-12');
+    await setDate(page, '.filter-panel .field:nth-child(2) input', '2024-03-12');
+    const dayRows = await drawnNrs(page);
+    expect(dayRows[0]).toBe(18);
+    expect(dayRows.at(-1)).toBe(30);
+    await clickButton(page, 'Filter zurücksetzen');
+    await page.keyboard.press('Escape');
+    expect((await drawnNrs(page))[0]).toBe(1);
+    await waitForText(page, '7 Nachrichten markiert');
+
+    // Search and step through the hits, round the end.
+    await page.type('.review-toolbar .find-input', 'decke');
+    const count = await page.$eval('.find-count', (el) => el.textContent!);
+    const total = Number(count.split('/')[1]);
+    expect(count).toBe(`1/${total}`);
+    expect(total).toBeGreaterThan(2);
+    for (let i = 0; i < total; i++) await page.keyboard.press('Enter');
+    expect(await page.$eval('.find-count', (el) => el.textContent)).toBe(`1/${total}`);
+    await page.keyboard.down('Shift');
+    await page.keyboard.press('Enter');
+    await page.keyboard.up('Shift');
+    expect(await page.$eval('.find-count', (el) => el.textContent)).toBe(`${total}/${total}`);
+    await page.waitForSelector('.is-current mark.hit-mark');
+    expect(await page.$$eval('.is-current mark.hit-mark', (ms) => ms.map((m) => m.textContent?.toLowerCase()))).toContain('decke');
+    await page.$eval('.review-toolbar .find-input', (el) => (el as HTMLInputElement).select());
+    await page.keyboard.press('Backspace');
+    await page.$eval('.message-list', (el) => el.scrollTo(0, 0));
+    await page.waitForSelector(row(2));
+
+    // Relabel the landlord; switch the tenant off and on again: the chat is parsed again and the marks stay.
+    await clickButton(page, 'Beteiligte');
+    const probeLabel = page.locator('::-p-aria([name="Probe"][role="textbox"])');
+    await probeLabel.fill('Vermieter');
+    await toggleParticipant(page, 'Lena Hartmann');
+    expect(await senderOf(page, 2)).toBe('Systemnachricht');
+    expect(await page.$eval('.participant-label[aria-label="Lena Hartmann"]', (el) => (el as HTMLInputElement).disabled)).toBe(true);
+    await toggleParticipant(page, 'Lena Hartmann');
+    expect(await senderOf(page, 2)).toBe('Lena Hartmann');
+    expect(await senderOf(page, 5)).toBe('Vermieter');
+    await page.keyboard.press('Escape');
+    expect(await markedNrs(page)).toEqual([2, 3, 4, 5, 7, 8, 9]);
+
+    // Reading mode hides the frame's sidebar and the toolbar; Escape brings them back.
+    await clickButton(page, 'Lesemodus');
+    await page.waitForSelector('.reading-bar');
+    expect(await page.$('.sidebar-column')).toBeNull();
+    expect(await page.$('.review-toolbar')).toBeNull();
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('.review-toolbar');
+    expect(await page.$('.sidebar-column')).not.toBeNull();
+
+    await page.locator('::-p-aria([name="Nur markierte Nachrichten"][role="radio"])').click();
+    await waitForText(page, 'Auswahl: 7 von 57 Nachrichten, 1 Medien');
+
+    // Step 3 and back keeps every choice.
+    await clickButton(page, 'Weiter zur Anlage');
+    await page.waitForFunction(() => !document.querySelector('.review-screen'));
+    await clickButton(page, 'Zurück zur Auswahl');
+    await page.waitForSelector('.message-list');
+    expect(await markedNrs(page)).toEqual([2, 3, 4, 5, 7, 8, 9]);
+
+    // Save the case, then print its exhibit from the command line.
+    dialogs.push(work);
+    await chooseMenu(page, 'Datei', 4);
+    const caseFile = await savedCaseFile(work);
+    const pdf = join(work, 'Anlage.pdf');
+    const io = { out: () => undefined, err: (t: string) => void (cliErr += t) };
+    let cliErr = '';
+    expect(await runCli(['export', caseFile, '--out', pdf], io), cliErr).toBe(0);
+    const text = execFileSync('pdftotext', ['-enc', 'UTF-8', pdf, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
+    expect(text).toContain('Guten Abend Herr Probe');
+    expect(text).toContain('Kein Problem. Bitte drehen Sie');
+    expect(text).not.toContain('Im Bad tropft es seit heute Nachmittag');
+    expect(text).not.toContain('Familie Demir');
+    expect(text).toContain('Vermieter');
+  });
+});
