@@ -54,6 +54,25 @@ export interface ImportLogEntry {
   mediaRefs: number;
   mediaResolved: number;
   mediaMissing: number;
+  /** The chat text's base name in the case folder. Absent in case files of older versions. */
+  chatFileName?: string;
+  /** SHA-256 of the chat text itself, also when it came out of an archive. Absent in older case files. */
+  chatSha256?: string;
+  chatSizeBytes?: number;
+  /** The version of the chat reader that parsed the messages. Absent in older case files. */
+  parserVersion?: number;
+}
+
+export type ExhibitKind = 'pdf' | 'xlsx';
+
+/** A PDF exhibit or a workbook written from the case, so that a file handed in later can be recognised. */
+export interface ExhibitRecord {
+  kind: ExhibitKind;
+  fileName: string;
+  sha256: string;
+  exportId: string;
+  /** Local date and time with the offset from UTC, as the import time is written. */
+  createdAt: string;
 }
 
 export interface CaseMeta {
@@ -86,6 +105,8 @@ export interface Project {
   filter: ExportFilter;
   translations?: Record<string, string>;
   redactions?: number[];
+  /** Every exhibit and workbook written from the case, oldest first. */
+  exhibits?: ExhibitRecord[];
 }
 
 export interface Edits {

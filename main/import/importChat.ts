@@ -7,10 +7,10 @@ import { CURRENT_SCHEMA_VERSION } from '../../common/types';
 import { deriveParticipants } from './deriveParticipants';
 import { NotWhatsAppError } from './diagnosis';
 import { localIsoNow } from './localIsoNow';
-import { parseChat, type ParseOptions, type ParseStats } from './parseChat';
+import { PARSER_VERSION, parseChat, type ParseOptions, type ParseStats } from './parseChat';
 import { readTextFile } from './readChatText';
 import { resolveMedia } from './resolveMedia';
-import { sha256File } from './sha256';
+import { sha256File, type FileDigest } from './sha256';
 import { extractZip, selectChatFileName, type ArchiveFileMap } from './zip';
 
 export interface ImportedChat {
@@ -22,18 +22,25 @@ export interface ImportedChat {
   dayFirst: boolean;
 }
 
-async function chatAndMedia(sourcePath: string, workspaceDir: string): Promise<{ chatPath: string; files: ArchiveFileMap }> {
+interface ChatAndMedia {
+  chatPath: string;
+  /** The chat text's own checksum: the source's for a text file, its entry's for an archive. */
+  chat: FileDigest;
+  files: ArchiveFileMap;
+}
+
+async function chatAndMedia(sourcePath: string, workspaceDir: string, source: FileDigest): Promise<ChatAndMedia> {
   if (extname(sourcePath).toLowerCase() !== '.zip') {
     const chatPath = join(workspaceDir, basename(sourcePath));
     await copyFile(sourcePath, chatPath);
-    return { chatPath, files: new Map() };
+    return { chatPath, chat: source, files: new Map() };
   }
   const files = await extractZip(sourcePath, workspaceDir);
   const chatName = selectChatFileName(files.keys());
   if (chatName === undefined) throw new NotWhatsAppError();
-  const chatPath = files.get(chatName)!.path;
+  const { path: chatPath, sha256, sizeBytes } = files.get(chatName)!;
   files.delete(chatName);
-  return { chatPath, files };
+  return { chatPath, chat: { sha256, sizeBytes }, files };
 }
 
 export async function importChat(sourcePath: string, workspaceDir: string, options: ParseOptions = {}): Promise<ImportedChat> {
@@ -41,7 +48,7 @@ export async function importChat(sourcePath: string, workspaceDir: string, optio
   const fileName = basename(sourcePath);
   const source = await sha256File(sourcePath);
   const importedAt = localIsoNow();
-  const { chatPath, files } = await chatAndMedia(sourcePath, workspaceDir);
+  const { chatPath, chat, files } = await chatAndMedia(sourcePath, workspaceDir, source);
   const { messages, stats, dayFirst } = parseChat(await readTextFile(chatPath), options);
   const { resolved, missing } = resolveMedia(messages, files);
   const importLog: ImportLogEntry = {
@@ -55,6 +62,10 @@ export async function importChat(sourcePath: string, workspaceDir: string, optio
     mediaRefs: stats.mediaRefs,
     mediaResolved: resolved,
     mediaMissing: missing,
+    chatFileName: basename(chatPath),
+    chatSha256: chat.sha256,
+    chatSizeBytes: chat.sizeBytes,
+    parserVersion: PARSER_VERSION,
   };
   const project: Project = {
     schemaVersion: CURRENT_SCHEMA_VERSION,

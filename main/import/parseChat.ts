@@ -56,6 +56,13 @@ export interface ParseResult {
   language?: NoteLanguage;
 }
 
+/**
+ * Raised with every change that makes the reader turn some chat text into other messages. A case records the
+ * version it was read with, so that the check before an export can tell an edited case from lines that a
+ * later reader reads differently.
+ */
+export const PARSER_VERSION = 1;
+
 const WS = `[${WHITESPACE}]`;
 const MARKS = `[${BIDI_CLASS}]`;
 // German exports write the marker with a full stop inside the brackets ("<Diese Nachricht wurde bearbeitet.>").

@@ -12,6 +12,7 @@ import { tempBase } from '../case/workspaceFiles';
 import { logError } from '../shell/errorLog';
 import { runConfirmParticipants } from './confirmParticipants';
 import { NotWhatsAppError } from './diagnosis';
+import { PARSER_VERSION } from './parseChat';
 import { chooseAndImport, chooseExportFile, runImport } from './runImport';
 import { writeZip, type ZipEntrySpec } from './zipWriter';
 
@@ -107,6 +108,10 @@ describe('runImport', () => {
         mediaRefs: 3,
         mediaResolved: 1,
         mediaMissing: 2,
+        chatFileName: '_chat.txt',
+        chatSha256: sha(Buffer.from(CHAT)),
+        chatSizeBytes: Buffer.byteLength(CHAT),
+        parserVersion: PARSER_VERSION,
       },
     ]);
     expect(project.messages.map((m) => m.media)).toEqual([
@@ -142,12 +147,16 @@ describe('runImport', () => {
     const source = join(sources, 'chat.txt');
     await writeFile(source, `\ufeff${CHAT}\r\n`);
     const result = await runImport(source);
+    const bytes = await readFile(source);
     expect(projectOf(result)?.importLog[0]).toMatchObject({
       fileName: 'chat.txt',
-      sha256: sha(await readFile(source)),
+      sha256: sha(bytes),
       mediaRefs: 3,
       mediaResolved: 0,
       mediaMissing: 3,
+      chatFileName: 'chat.txt',
+      chatSha256: sha(bytes),
+      chatSizeBytes: bytes.length,
     });
     expect(projectOf(result)?.messages.every((m) => !m.media?.resolved)).toBe(true);
     expect(await readFile(currentCase().chatPath!, 'utf8')).toBe(`\ufeff${CHAT}\r\n`);
