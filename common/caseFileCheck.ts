@@ -80,6 +80,18 @@ const importLogEntry = recordOf({
   mediaRefs: required(count),
   mediaResolved: required(count),
   mediaMissing: required(count),
+  chatFileName: optional(text),
+  chatSha256: optional(matching(SHA256)),
+  chatSizeBytes: optional(count),
+  parserVersion: optional(ordinal),
+});
+
+const exhibitRecord = recordOf({
+  kind: required(oneOf('pdf', 'xlsx')),
+  fileName: required(text),
+  sha256: required(matching(SHA256)),
+  exportId: required(matching(/^QVL-[0-9A-F]{8}$/)),
+  createdAt: required(text),
 });
 
 const participant = recordOf({ exportName: required(text), displayLabel: required(text) });
@@ -155,6 +167,7 @@ const project = recordOf({
   filter: optional(exportFilter),
   translations: optional(mapOf(text)),
   redactions: optional(listOf(ordinal)),
+  exhibits: optional(listOf(exhibitRecord)),
 });
 
 /**

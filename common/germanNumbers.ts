@@ -4,3 +4,8 @@ const GROUPED = new Intl.NumberFormat('de-DE', { maximumFractionDigits: 0, useGr
 export function groupDigits(n: number): string {
   return GROUPED.format(Math.trunc(n));
 }
+
+/** "1 Datei", "3 Dateien": the singular only for exactly one. */
+export function counted(n: number, singular: string, plural: string): string {
+  return `${groupDigits(n)} ${n === 1 ? singular : plural}`;
+}

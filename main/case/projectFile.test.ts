@@ -122,6 +122,14 @@ describe('parseProject refuses a hostile or damaged case file whole', () => {
     ['marked numbers as text', 'filter', { mode: 'selection', selectedNrs: ['1'] }],
     ['a number as translation', 'translations', { '1': 1 }],
     ['redactions as markup', 'redactions', [INJECTED]],
+    ['a chat checksum that is no checksum', 'importLog.0.chatSha256', '<b>'],
+    ['a reader version as text', 'importLog.0.parserVersion', '1'],
+    ['an exhibit record as text', 'exhibits', ['Anlage.pdf']],
+    [
+      'an exhibit record with markup as its identifier',
+      'exhibits',
+      [{ kind: 'pdf', fileName: 'a.pdf', sha256: 'a'.repeat(64), exportId: INJECTED, createdAt: '' }],
+    ],
   ])('%s', (_, path, value) => {
     expect(() => parseProject(sampleFileWith(path, value))).toThrow(new Error(CORRUPT_MESSAGE));
   });

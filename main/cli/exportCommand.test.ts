@@ -1,11 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../../common/settings';
 import type { Project } from '../../common/types';
+import { CASE_FILES, exportProject, writeCaseFiles } from '../exhibit/fixtures/exportCase';
 import { writeZip } from '../import/zipWriter';
 import { editsFromOptions, buildRequest, parseExportArgs } from './exportCommand';
 import { runCli } from './main';
@@ -140,33 +141,24 @@ describe('export on the command line', () => {
     30_000,
   );
 
-  it('leaves a case folder as it was apart from its autosave', async () => {
+  it('leaves a case folder as it was apart from its autosave, and records the exhibit in the case file', async () => {
     const caseDir = join(root, 'Fallordner');
     await mkdir(caseDir);
-    await copyFile(join(FIXTURES, 'clip-h264.mp4'), join(caseDir, 'clip-h264.mp4'));
-    const project: Project = {
-      schemaVersion: 1,
-      importLog: [],
-      participants: [{ exportName: 'Max Muster', displayLabel: 'Mandant' }],
-      messages: [
-        {
-          nr: 1,
-          timestampRaw: '',
-          type: 'media',
-          text: '',
-          sourceLine: 1,
-          sender: 'Max Muster',
-          media: { filenameInExport: 'clip-h264.mp4', resolved: true, kind: 'video' },
-        },
-      ],
-      caseMeta: { anlagenbezeichnung: 'Anlage B 2' },
-      filter: { mode: 'all' },
-    };
+    await writeCaseFiles(caseDir);
+    const project = exportProject();
+    project.participants[0].displayLabel = 'Mandant';
+    project.caseMeta = { anlagenbezeichnung: 'Anlage B 2' };
     await writeFile(join(caseDir, 'Fall.quorvel'), JSON.stringify(project));
     const pdf = join(out, 'aus-fall.pdf');
-    expect((await cli(join(caseDir, 'Fall.quorvel'), '--out', pdf)).code).toBe(0);
+    const result = await cli(join(caseDir, 'Fall.quorvel'), '--out', pdf);
+    expect(result).toMatchObject({ code: 0, stderr: '' });
     expect(pdfText(pdf)).toContain('Mandant');
-    expect((await readdir(caseDir)).sort()).toEqual(['Fall.quorvel', 'clip-h264.mp4', 'project.quorvel']);
+    expect((await readdir(caseDir)).sort()).toEqual([...CASE_FILES, 'Fall.quorvel', 'project.quorvel'].sort());
+    const saved = JSON.parse(await readFile(join(caseDir, 'Fall.quorvel'), 'utf8'));
+    expect(saved.exhibits).toEqual([
+      expect.objectContaining({ kind: 'pdf', fileName: 'aus-fall.pdf', exportId: /Export-Kennung: (\S+)/.exec(result.stdout)![1] }),
+    ]);
+    expect(saved.caseMeta).toEqual({ anlagenbezeichnung: 'Anlage B 2' });
   }, 60_000);
 });
 

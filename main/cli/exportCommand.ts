@@ -395,6 +395,7 @@ export async function runExportCommand(args: string[], io: CliIo, now: Date = ne
     const request = buildRequest(project, edits, options);
     const exportId = reportExportId(reportInputFor(applyEdits(project, edits), request));
     const written: { pdf?: string; xlsx?: string; outDir?: string } = {};
+    const warnings: string[] = [];
 
     if (options.out) {
       progress('PDF-Anlage wird erzeugt …');
@@ -402,6 +403,7 @@ export async function runExportCommand(args: string[], io: CliIo, now: Date = ne
       const result = await runExport(request, { dialogs: fixedDialogs({ save: target }), now: () => now });
       if (!result.ok) throw new CliError(`Die PDF-Anlage konnte nicht geschrieben werden: ${result.reason}`);
       written.pdf = result.outPath;
+      warnings.push(...(result.warnings ?? []));
     }
     if (options.xlsx) {
       progress('Tabelle wird geschrieben …');
@@ -410,13 +412,18 @@ export async function runExportCommand(args: string[], io: CliIo, now: Date = ne
         { edits, includeTranslationColumn: options.translationColumn, attachments: options.attachments },
         { dialogs: fixedDialogs({ save: target, folder: dirname(target) }) },
       );
-      if (!result.ok) throw new CliError(`Die Tabelle konnte nicht geschrieben werden${written.pdf ? ` (die PDF-Anlage „${written.pdf}" ist fertig)` : ''}.`);
+      if (!result.ok) {
+        const done = written.pdf ? ` (die PDF-Anlage „${written.pdf}" ist fertig)` : '';
+        throw new CliError(result.reason ? `${result.reason}${done}` : `Die Tabelle konnte nicht geschrieben werden${done}.`);
+      }
       written.xlsx = result.filePath;
+      for (const warning of result.warnings ?? []) if (!warnings.includes(warning)) warnings.push(warning);
       if (result.outDir) written.outDir = result.outDir;
     }
 
+    for (const warning of warnings) io.err(`Warnung: ${warning}\n`);
     if (options.json) {
-      io.out(`${JSON.stringify({ ...written, exportId })}\n`);
+      io.out(`${JSON.stringify({ ...written, exportId, ...(warnings.length > 0 && { warnings }) })}\n`);
     } else {
       if (written.pdf) io.out(`PDF-Anlage: ${written.pdf}\n`);
       if (written.xlsx) io.out(`Tabelle: ${written.xlsx}\n`);
@@ -440,7 +447,7 @@ export const exportCommand: CliCommand = {
     '    Darstellung: --layout list|dialog  --landscape  --no-protocol  --plates sm|md|lg|none  --no-video-stills',
     '    Übersetzung: --translations Tabelle.xlsx  --bilingual  --signature  --translator NAME  --translator-role TEXT  --translation-date JJJJ-MM-TT',
     '    Tabelle:     --translation-column  --attachments image,video,audio,document (Ordner „Tabelle_…" neben der Datei)',
-    '    Ausgabe:     --json (pdf, xlsx, outDir, exportId)',
+    '    Ausgabe:     --json (pdf, xlsx, outDir, exportId, warnings)',
   ].join('\n'),
   run: (args, io) => runExportCommand(args, io),
 };

@@ -89,16 +89,16 @@ describe('import --into and verify', () => {
 
     const clean = await run('verify', caseFile);
     expect(clean.code).toBe(0);
-    expect(clean.out.match(/^unverändert {2}/gm)).toHaveLength(7);
-    expect(clean.out).toContain('Ergebnis: Alle 7 Dateien sind unverändert.');
-    expect(clean.out).toContain('Hinweis: Der Chattext stammt aus dem Archiv „WhatsApp Chat mit Probe.zip"');
+    expect(clean.out.match(/^unverändert {2}/gm)).toHaveLength(9);
+    expect(clean.out).toMatch(/^unverändert +Chattext „_chat\.txt" +\([\d.]+ Bytes, SHA-256 [0-9a-f]{64}\)$/m);
+    expect(clean.out).toContain('Ergebnis: Chattext und Nachrichten sind unverändert; alle 7 Mediendateien sind unverändert.');
 
     const [altered, removed] = project.messages.flatMap((m) => (m.media ? [m.media.filenameInExport] : []));
     await appendFile(join(folder, altered), 'x');
     await unlink(join(folder, removed));
     const dirty = await run('verify', caseFile);
     expect(dirty.code).toBe(1);
-    expect(dirty.out.match(/^unverändert {2}/gm)).toHaveLength(5);
+    expect(dirty.out.match(/^unverändert {2}/gm)).toHaveLength(7);
     expect(dirty.out).toMatch(
       new RegExp(
         `^GEÄNDERT +${altered.replace(/\./g, '\\.')} +\\(SHA-256 erfasst [0-9a-f]{64}, jetzt [0-9a-f]{64}; Größe erfasst [\\d.]+ Bytes, jetzt [\\d.]+ Bytes\\)$`,
@@ -106,7 +106,7 @@ describe('import --into and verify', () => {
       ),
     );
     expect(dirty.out).toMatch(new RegExp(`^FEHLT +${removed.replace(/\./g, '\\.')} `, 'm'));
-    expect(dirty.out).toContain('Ergebnis: Von 7 Dateien ist 1 geändert, 1 fehlt.');
+    expect(dirty.out).toContain('Ergebnis: 1 Mediendatei fehlt im Fallordner; 1 Mediendatei weicht von der Prüfsumme des Imports ab.');
   });
 
   it('verifies the chat text of a case imported from a chat text against the source checksum', async () => {
@@ -114,14 +114,15 @@ describe('import --into and verify', () => {
     await writeFile(source, '[12.01.23, 10:15:32] Max: Hallo\n[12.01.23, 10:16:00] Erika: Hallo Max');
     const caseFile = (await run('import', source, '--into', join(dir, 'txt'))).out.trimEnd();
     expect((await run('verify', caseFile)).out).toMatch(
-      new RegExp(`^unverändert {2}WhatsApp Chat mit Erika\\.txt {2}\\(69 Bytes, SHA-256 ${sha(await readFile(source))}\\)$`, 'm'),
+      new RegExp(`^unverändert +Chattext „WhatsApp Chat mit Erika\\.txt" {2}\\(69 Bytes, SHA-256 ${sha(await readFile(source))}\\)$`, 'm'),
     );
     await writeFile(join(caseFile, '..', 'WhatsApp Chat mit Erika.txt'), '[12.01.23, 10:15:32] Max: Hallo\n[12.01.23, 10:16:00] Erika: Hallo Moritz');
     const changed = await run('verify', caseFile);
     expect(changed.code).toBe(1);
     expect(changed.out).toMatch(
-      /^GEÄNDERT +WhatsApp Chat mit Erika\.txt +\(SHA-256 erfasst [0-9a-f]{64}, jetzt [0-9a-f]{64}; Größe erfasst 69 Bytes, jetzt 72 Bytes\)$/m,
+      /^GEÄNDERT +Chattext „WhatsApp Chat mit Erika\.txt" +\(SHA-256 erfasst [0-9a-f]{64}, jetzt [0-9a-f]{64}; Größe erfasst 69 Bytes, jetzt 72 Bytes\)$/m,
     );
+    expect(changed.out).toMatch(/^GEÄNDERT +Nachrichten +\(Nachricht Nr\. 2 weicht vom Chattext ab \(Text\)\)$/m);
   });
 
   it.each([

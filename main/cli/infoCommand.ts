@@ -1,6 +1,6 @@
 // `info`: what the import finds in a chat export, as a German summary or as JSON for other tools.
-import type { ImportLogEntry, Message, Participant } from '../../common/types';
 import { groupDigits } from '../../common/germanNumbers';
+import type { ImportLogEntry, Message, Participant } from '../../common/types';
 import { formatName } from '../../common/formatName';
 import type { ParseStats } from '../import/parseChat';
 import { CliError, EXIT_USAGE, readOptions, type CliCommand } from './cliArgs';

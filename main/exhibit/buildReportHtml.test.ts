@@ -289,7 +289,7 @@ describe('message table', () => {
       ['msg senderchange', '6', '16.01.2023, 10:06', 'Antragsteller', ' → Anlagenverz. Anlage K 7.2'],
       ['msg', '7', '17.01.2023, 10:07', 'Antragsteller', '[Medien-Anhang: clip.mp4] → Anlagenverz. Anlage K 7.3'],
       ['msg senderchange', '8', '18.01.2023, 10:08', 'Carl', '[Medien-Anhang: AUD.opus] → Anlagenverz. Anlage K 7.4Sprachnachricht'],
-      ['msg', '9', '19.01.2023, 10:09', 'Carl', '[Medien-Anhang: —] → Anlagenverz. Anlage K 7.5'],
+      ['msg', '9', '19.01.2023, 10:09', 'Carl', '[Medien-Anhang: nicht im Export enthalten] → Anlagenverz. Anlage K 7.5'],
       ['msg senderchange', '10', '10.01.2023, 10:00', 'Antragsteller', '(gelöschte Nachricht)'],
       ['msg senderchange', '11', '20.01.23, 09:00', 'Antragsgegnerin', 'ohne lesbare Zeit'],
     ]);
@@ -398,7 +398,7 @@ describe('media index and plates', () => {
       ['Anlage K 7.2', 'VID 1.mp4', 'Video', '3.0 MB', 'd'.repeat(64), '6'],
       ['Anlage K 7.3', 'clip.mp4', 'Video', '10 B', 'e'.repeat(64), '7'],
       ['Anlage K 7.4', 'AUD.opus', 'Audio', '700 B', 'f'.repeat(64), '8'],
-      ['Anlage K 7.5', '—', 'unbekannt', '—', '—', '9'],
+      ['Anlage K 7.5', 'nicht im Export enthalten', 'unbekannt', '', '', '9'],
     ]);
     expect(doc.querySelectorAll('.anlagen tbody td.mono')).toHaveLength(5);
   });
@@ -410,7 +410,7 @@ describe('media index and plates', () => {
       'plate: Anlage K 7.2 · VID 1.mp4 (Videovorschaubild, Nachricht Nr. 6)',
       'plate-note: Anlage K 7.3 · clip.mp4 — Datei wird gesondert auf Datenträger vorgelegt.',
       'plate-note: Anlage K 7.4 · AUD.opus — Datei wird gesondert auf Datenträger vorgelegt.',
-      'plate-note: Anlage K 7.5 · — — im Export nicht enthalten.',
+      'plate-note: Anlage K 7.5 · nicht im Export enthalten.',
     ]);
     const [image, video] = [...doc.querySelectorAll('figure.plate')];
     expect(image.querySelector('img')?.getAttribute('src')).toBe('IMG%20%231%3F%25.jpg');
@@ -421,6 +421,37 @@ describe('media index and plates', () => {
     expect(still?.getAttribute('alt')).toBe('Anlage K 7.2');
     expect(still?.hasAttribute('class')).toBe(false);
     expect(video.querySelector('.thumbwrap > .playicon')?.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('names why a medium is absent instead of showing it or a checksum that looks verified', () => {
+    const doc = parse(
+      withProject((p) => (p.messages[6].media = { filenameInExport: 'clip.mp4', resolved: false, kind: 'video' }), {
+        mediaProblems: new Map([
+          ['IMG #1?%.jpg', 'changed'],
+          ['AUD.opus', 'missing'],
+        ]),
+      }),
+    );
+    expect([...doc.querySelectorAll('.anlagen tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map(text))).toEqual([
+      ['Anlage K 7.1', 'IMG #1?%.jpg', 'Bild', '', 'Prüfsumme weicht vom Import ab', '4'],
+      ['Anlage K 7.2', 'VID 1.mp4', 'Video', '3.0 MB', 'd'.repeat(64), '6'],
+      ['Anlage K 7.3', 'clip.mp4', 'Video', '', 'im Archiv nicht gefunden', '7'],
+      ['Anlage K 7.4', 'AUD.opus', 'Audio', '', 'Datei fehlt im Fallordner', '8'],
+      ['Anlage K 7.5', 'nicht im Export enthalten', 'unbekannt', '', '', '9'],
+    ]);
+    expect([4, 7, 8].map((nr) => text(rowOf(doc, nr).querySelector('.medienref')))).toEqual([
+      '[Medien-Anhang: IMG #1?%.jpg, Prüfsumme weicht vom Import ab]',
+      '[Medien-Anhang: clip.mp4, im Archiv nicht gefunden]',
+      '[Medien-Anhang: AUD.opus, fehlt im Fallordner]',
+    ]);
+    expect(doc.querySelectorAll('img[src^="IMG"]')).toHaveLength(0);
+    expect(plateEntries(doc)).toEqual([
+      'plate-note: Anlage K 7.1 · IMG #1?%.jpg — Prüfsumme weicht vom Import ab.',
+      'plate: Anlage K 7.2 · VID 1.mp4 (Videovorschaubild, Nachricht Nr. 6)',
+      'plate-note: Anlage K 7.3 · clip.mp4 — im Archiv nicht gefunden.',
+      'plate-note: Anlage K 7.4 · AUD.opus — fehlt im Fallordner.',
+      'plate-note: Anlage K 7.5 · nicht im Export enthalten.',
+    ]);
   });
 
   it('has no plates when they are switched off', () => {

@@ -3,6 +3,7 @@
 import { formatIsoDate } from '../../common/timestampDisplay';
 import type { Message } from '../../common/types';
 import { computeExportId } from './exportId';
+import { INDEX_ABSENCE_TEXTS } from './mediaAbsence';
 import { messageRows } from './messageRows';
 import { plates } from './plates';
 import { deriveReport, type ReportContext, type ReportInput } from './reportContext';
@@ -108,10 +109,11 @@ function chat(ctx: ReportContext): string {
 function mediaIndexRow(ctx: ReportContext, message: Message): string {
   const media = message.media!;
   const redacted = ctx.redacted.has(message.nr);
-  const shown = media.resolved && !redacted;
-  const file = redacted ? '<span class="redacted">geschwärzt</span>' : escapeHtml(media.filenameInExport) || '—';
-  const size = shown ? escapeHtml(formatSize(media.sizeBytes)) : '—';
-  const sha = shown && media.sha256 ? escapeHtml(media.sha256) : '—';
+  const absence = redacted ? undefined : ctx.absenceOf(media);
+  const absent = absence && `<span class="absent">${INDEX_ABSENCE_TEXTS[absence]}</span>`;
+  const file = redacted ? '<span class="redacted">geschwärzt</span>' : absence === 'left-out' ? absent : escapeHtml(media.filenameInExport);
+  const size = redacted ? '—' : absent ? '' : formatSize(media.sizeBytes);
+  const sha = redacted ? '—' : absence === 'left-out' ? '' : (absent ?? (media.sha256 ? escapeHtml(media.sha256) : '—'));
   return (
     `<tr><td>${escapeHtml(ctx.mediaNumbers.get(message.nr)!)}</td><td>${file}</td><td>${kindName(media.kind)}</td>` +
     `<td>${size}</td><td class="mono">${sha}</td><td>${escapeHtml(message.nr)}</td></tr>`
@@ -141,6 +143,7 @@ function protocol(ctx: ReportContext, exportId: string): string {
   pushKv(rows, 'Geschwärzte Nachrichten', escapeHtml(ctx.redactedNrs.length));
   pushKv(rows, 'Auswahlart', modeName(ctx.input.exportMode));
   pushKv(rows, 'Export-Kennung', exportId);
+  pushKv(rows, 'Prüfung', escapeHtml(ctx.input.checkLine ?? ''));
   pushKv(rows, 'Software', `Quorvel ${escapeHtml(ctx.input.appVersion)}`);
   return `<section class="protocol">\n<h2>Verarbeitungsprotokoll</h2>\n${kvTable(rows)}\n</section>`;
 }

@@ -11,7 +11,7 @@ import { saveSettings } from '../case/settingsStore';
 import { adoptImportedCase, commitOpenedCase, currentCase, resetCurrentCase } from '../case/workspace';
 import { tempBase } from '../case/workspaceFiles';
 import { exportTable } from './exportTable';
-import { exportEdits, exportProject, writeCaseFiles } from './fixtures/exportCase';
+import { CHAT_FILE, CHAT_TEXT, exportEdits, exportProject, writeCaseFiles } from './fixtures/exportCase';
 import { importTranslations } from './importTranslations';
 import { openableTargets } from './openableTargets';
 import { readWorksheet, writeWorksheet } from './worksheet';
@@ -149,11 +149,39 @@ describe('exportTable', () => {
     expect(await links(join(outDir, 'WhatsApp Chat mit Erika Beispiel.xlsx'))).toEqual({ 3: 'clip-h264.mp4', 4: 'clip-h264.mp4' });
   });
 
-  it('answers ok false and keeps what was written when a file cannot be copied', async () => {
+  it('neither copies nor links a file that is missing from the case folder, and warns of it beside the success', async () => {
     await rm(join(caseDir, 'black.webm'));
     const { dialogs } = scripted(parent);
-    expect(await exportTable(request({ video: true }), { dialogs })).toEqual({ ok: false, reason: expect.any(String) });
-    expect(await readdir(join(parent, 'Tabelle_WhatsApp Chat mit Erika Beispiel'))).toContain('WhatsApp Chat mit Erika Beispiel.xlsx');
+    const outDir = join(parent, 'Tabelle_WhatsApp Chat mit Erika Beispiel');
+    const filePath = join(outDir, 'WhatsApp Chat mit Erika Beispiel.xlsx');
+    expect(await exportTable(request({ video: true }), { dialogs })).toEqual({
+      ok: true,
+      filePath,
+      outDir,
+      warnings: ['Mediendatei „black.webm": Datei fehlt im Fallordner.'],
+    });
+    expect((await readdir(outDir)).sort()).toEqual(['WhatsApp Chat mit Erika Beispiel.xlsx', 'clip-h264.mp4']);
+    expect(await links(filePath)).toEqual({ 3: 'clip-h264.mp4', 4: 'clip-h264.mp4' });
+    expect(currentCase().project?.exhibits).toEqual([
+      expect.objectContaining({ kind: 'xlsx', fileName: 'WhatsApp Chat mit Erika Beispiel.xlsx', exportId: expect.stringMatching(/^QVL-/) }),
+    ]);
+  });
+
+  it('writes no workbook from a case whose chat text was changed', async () => {
+    await writeFile(join(caseDir, CHAT_FILE), CHAT_TEXT.replace('Bis morgen', 'Bis übermorgen'));
+    const filePath = join(parent, 'tabelle.xlsx');
+    expect(await exportTable(request({}), { dialogs: scripted(filePath).dialogs })).toEqual({
+      ok: false,
+      reason:
+        'Die Tabelle wurde nicht erzeugt, weil der Fall nicht mehr mit dem Import übereinstimmt: Der Chattext „_chat.txt" wurde nach dem Import geändert. Nachricht Nr. 8 weicht vom Chattext ab (Text).',
+    });
+    expect(await readdir(parent)).toEqual([]);
+  });
+
+  it('answers ok false when a media file cannot be read', async () => {
+    await rm(join(caseDir, 'black.webm'));
+    await mkdir(join(caseDir, 'black.webm'));
+    expect(await exportTable(request({ video: true }), { dialogs: scripted(parent).dialogs })).toEqual({ ok: false, reason: expect.any(String) });
   });
 });
 

@@ -10,10 +10,17 @@ import type { Message, Progress, Project } from '../../common/types';
 import type { DialogService } from '../../platform/dialogs';
 import { realFileInside } from '../../platform/realFile';
 import { applyEdits } from '../case/applyEdits';
+import { mediaWarnings, refusalText } from '../case/caseCheckTexts';
+import { chatRefused, checkCase, type CaseCheck } from '../case/checkCase';
+import { recordExhibit } from '../case/exhibitRecords';
+import { localIsoNow } from '../import/localIsoNow';
+import { sha256File } from '../import/sha256';
+import { computeExportId } from './exportId';
 import { getSettings } from '../case/settingsStore';
 import { currentCase, markWorksheetExported } from '../case/workspace';
 import { copyJobs, pathExists, uniqueDir } from '../case/workspaceFiles';
 import { addOpenableTarget } from './openableTargets';
+import { mediaProblems, shownMediaNames } from './runExport';
 import { buildTranslationRows, type TableRow } from './translationRows';
 import { writeWorksheet } from './worksheet';
 
@@ -66,21 +73,74 @@ export function attachmentNames(
 
 /**
  * A name in the case folder that is a link or no regular file is no media file of the case: it is neither
- * linked nor copied. A missing file is not foreign; its copy fails the export as it should.
+ * linked nor copied. A missing file is not foreign; the check before the export names it.
  */
 async function isForeign(caseDir: string, name: string): Promise<boolean> {
   const path = join(caseDir, name);
   return (await pathExists(path)) && (await realFileInside(caseDir, path)) === undefined;
 }
 
+/** The workbook's identifier: that of an exhibit of the same messages, labels, case data and redactions. */
+function tableExportId(edited: Project, request: TableExportRequest, exportNrs: readonly number[]): string {
+  const redacted = new Set(edited.redactions ?? []);
+  return computeExportId({
+    sourceSha256: edited.importLog[0]?.sha256,
+    mode: request.edits.filter.mode,
+    nrs: exportNrs,
+    labels: request.edits.labels,
+    caseMeta: request.edits.caseMeta,
+    redactedNrs: exportNrs.filter((nr) => redacted.has(nr)),
+  });
+}
+
+export const TABLE_RECORD_FAILED = 'Die Tabelle ist geschrieben, konnte aber nicht in der Falldatei verzeichnet werden.';
+
+/**
+ * After the workbook is written: recorded in the open case (which the table export otherwise leaves as it
+ * is) and its case file, and the check's warnings beside the success.
+ */
+async function finish(
+  open: Project,
+  edited: Project,
+  request: TableExportRequest,
+  exportNrs: readonly number[],
+  filePath: string,
+  check: CaseCheck,
+): Promise<string[]> {
+  const warnings = mediaWarnings(check);
+  try {
+    const { sha256 } = await sha256File(filePath);
+    await recordExhibit(open, {
+      kind: 'xlsx',
+      fileName: basename(filePath),
+      sha256,
+      exportId: tableExportId(edited, request, exportNrs),
+      createdAt: localIsoNow(),
+    });
+  } catch {
+    warnings.push(TABLE_RECORD_FAILED);
+  }
+  return warnings;
+}
+
+const withWarnings = <T extends object>(result: T, warnings: string[]) => (warnings.length > 0 ? { ...result, warnings } : result);
+
 export async function exportTable(request: TableExportRequest, context: TableJobContext): Promise<TableExportResult> {
   const current = currentCase();
   if (!current.project || !current.dir) return { ok: false, reason: 'no-project' };
   const caseDir = current.dir;
+  const open = current.project;
   try {
-    const edited = applyEdits(current.project, request.edits);
+    const edited = applyEdits(open, request.edits);
     const { rows, exportNrs } = tableRowsFor(edited, request);
     const kinds = wantedKinds(request.attachments);
+    // Checked while the user picks the target, like the exhibit; a cancelled dialog leaves the check unheeded.
+    const checking = checkCase(edited, caseDir, { mediaNames: shownMediaNames(edited.messages, exportNrs, edited.redactions ?? []) });
+    checking.catch(() => undefined);
+    const checked = async () => {
+      const check = await checking;
+      return chatRefused(check) ? { check, refusal: refusalText(check, 'Die Tabelle') } : { check };
+    };
     // Closing the app will then ask to save first, since the worksheet can only be matched to a saved case.
     const noteUnsaved = () => {
       if (request.includeTranslationColumn) markWorksheetExported();
@@ -93,18 +153,24 @@ export async function exportTable(request: TableExportRequest, context: TableJob
         filters: [{ name: 'Excel', extensions: ['xlsx'] }],
       });
       if (answer.canceled || !answer.filePath) return CANCELED;
+      const { check, refusal } = await checked();
+      if (refusal) return { ok: false, reason: refusal };
       await writeWorksheet(rows, request.includeTranslationColumn, answer.filePath);
       noteUnsaved();
       addOpenableTarget(answer.filePath);
-      return { ok: true, filePath: answer.filePath };
+      return withWarnings({ ok: true as const, filePath: answer.filePath }, await finish(open, edited, request, exportNrs, answer.filePath, check));
     }
 
     const answer = await context.dialogs.showOpen({ title: 'Speicherort für den Tabellen-Ordner wählen', directory: true, createFolders: true });
     if (answer.canceled || !answer.filePaths[0]) return CANCELED;
+    const { check, refusal } = await checked();
+    if (refusal) return { ok: false, reason: refusal };
     const label = deriveChatLabel(edited, current.sourceName);
     const outDir = await uniqueDir(answer.filePaths[0], safeName(`Tabelle_${label}`));
     await mkdir(outDir, { recursive: true });
-    const named = attachmentNames(edited.messages, exportNrs, edited.redactions ?? [], kinds);
+    // A file that is missing or no longer the imported one is neither copied nor linked, nor is a foreign one.
+    const problems = mediaProblems(check);
+    const named = attachmentNames(edited.messages, exportNrs, edited.redactions ?? [], kinds).filter((name) => !problems.has(name));
     const foreign = await Promise.all(named.map((name) => isForeign(caseDir, name)));
     const names = named.filter((_, i) => !foreign[i]);
     const filePath = join(outDir, `${safeName(label)}.xlsx`);
@@ -116,7 +182,7 @@ export async function exportTable(request: TableExportRequest, context: TableJob
     noteUnsaved();
     addOpenableTarget(filePath);
     addOpenableTarget(outDir);
-    return { ok: true, filePath, outDir };
+    return withWarnings({ ok: true as const, filePath, outDir }, await finish(open, edited, request, exportNrs, filePath, check));
   } catch (error) {
     // Written files stay; the dialog returns to its form without a message.
     return { ok: false, reason: failureReason(error) };

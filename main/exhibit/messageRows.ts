@@ -33,7 +33,9 @@ export function messageRows(ctx: ReportContext): string {
       rows.push(`<tr class="omission"><td colspan="${columns}">— Nachrichten ${escapeHtml(range)} nicht enthalten —</td></tr>`);
     }
     const redacted = ctx.redacted.has(message.nr);
-    const content = redacted ? '<span class="redacted">▬▬▬ (geschwärzt)</span>' : renderContent(message, ctx.mediaNumbers.get(message.nr), ctx.videoThumbNames);
+    const content = redacted
+      ? '<span class="redacted">▬▬▬ (geschwärzt)</span>'
+      : renderContent(message, ctx.mediaNumbers.get(message.nr), ctx.videoThumbNames, message.media && ctx.absenceOf(message.media));
     const translation = ctx.bilingual ? `<td class="translation">${translationCell(ctx, message, redacted)}</td>` : '';
     rows.push(
       `<tr class="${messageClasses(ctx, message, previous)}">` +

@@ -1,6 +1,7 @@
 // The picture plates after the media index: a full-size picture for every pictured medium, and a short
 // note in its place for media that cannot or may not be shown, so the numbering stays complete.
 import type { Message } from '../../common/types';
+import { ABSENCE_TEXTS } from './mediaAbsence';
 import { pictureRef, thumbName } from './pictureRef';
 import type { ReportContext } from './reportContext';
 import { escapeHtml } from './reportFormat';
@@ -14,7 +15,9 @@ function plate(ctx: ReportContext, message: Message): string {
   const fileName = media.filenameInExport;
   const file = escapeHtml(fileName);
   if (ctx.redacted.has(message.nr)) return note(`${nr} · geschwärzt — Inhalt nicht dargestellt.`);
-  if (!media.resolved) return note(`${nr} · ${file || '—'} — im Export nicht enthalten.`);
+  const absence = ctx.absenceOf(media);
+  if (absence === 'left-out') return note(`${nr} · ${ABSENCE_TEXTS[absence]}.`);
+  if (absence) return note(`${nr} · ${file} — ${ABSENCE_TEXTS[absence]}.`);
   if (media.kind === 'image') {
     return (
       `<figure class="plate"><img src="${escapeHtml(pictureRef(fileName))}" alt="${nr}">` +

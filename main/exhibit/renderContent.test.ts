@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Message, MessageMedia } from '../../common/types';
+import { mediaAbsence } from './mediaAbsence';
 import { renderContent } from './renderContent';
 import { videoThumbMarkup } from './videoThumbMarkup';
 
@@ -37,13 +38,13 @@ describe('renderContent', () => {
       'unresolved image',
       msg({ type: 'media', media: media({ resolved: false, filenameInExport: 'x"y.jpg' }) }),
       undefined,
-      '<span class="medienref">[Medien-Anhang: x&quot;y.jpg]</span>',
+      '<span class="medienref">[Medien-Anhang: x&quot;y.jpg, im Archiv nicht gefunden]</span>',
     ],
     [
       'omitted media',
       msg({ type: 'media', text: 'Bild weggelassen', media: media({ resolved: false, filenameInExport: '', kind: 'unknown' }) }),
       'Anlage.3',
-      `<span class="medienref">[Medien-Anhang: —]</span>${ref}<div class="caption">Bild weggelassen</div>`,
+      `<span class="medienref">[Medien-Anhang: nicht im Export enthalten]</span>${ref}<div class="caption">Bild weggelassen</div>`,
     ],
     [
       'audio',
@@ -52,7 +53,7 @@ describe('renderContent', () => {
       '<span class="medienref">[Medien-Anhang: a.opus]</span>',
     ],
   ])('%s', (_name, message, anlagenNr, expected) => {
-    expect(renderContent(message, anlagenNr, stills)).toBe(expected);
+    expect(renderContent(message, anlagenNr, stills, message.media && mediaAbsence(message.media, new Map()))).toBe(expected);
   });
 });
 

@@ -1,11 +1,12 @@
 // The "Inhalt" cell of a message that is not redacted. The cell preserves white space, so the markup
 // carries no line breaks or indentation of its own: only the message's own line breaks show.
 import type { Message } from '../../common/types';
+import { ABSENCE_TEXTS, type MediaAbsence } from './mediaAbsence';
 import { pictureRef, thumbName } from './pictureRef';
 import { escapeHtml } from './reportFormat';
 import { videoThumbMarkup } from './videoThumbMarkup';
 
-export function renderContent(message: Message, anlagenNr: string | undefined, videoThumbNames: ReadonlySet<string>): string {
+export function renderContent(message: Message, anlagenNr: string | undefined, videoThumbNames: ReadonlySet<string>, absence?: MediaAbsence): string {
   if (message.type === 'deleted') return '<em>(gelöschte Nachricht)</em>';
   const media = message.media;
   if (media) {
@@ -13,12 +14,16 @@ export function renderContent(message: Message, anlagenNr: string | undefined, v
     const caption = message.text ? `<div class="caption">${escapeHtml(message.text)}</div>` : '';
     const file = media.filenameInExport;
     let body: string;
-    if (media.resolved && media.kind === 'image') {
+    if (absence === 'left-out') {
+      body = `<span class="medienref">[Medien-Anhang: ${ABSENCE_TEXTS[absence]}]</span>`;
+    } else if (absence) {
+      body = `<span class="medienref">[Medien-Anhang: ${escapeHtml(file)}, ${ABSENCE_TEXTS[absence]}]</span>`;
+    } else if (media.resolved && media.kind === 'image') {
       body = `<img class="thumb" src="${escapeHtml(pictureRef(file))}" alt="">`;
     } else if (media.resolved && media.kind === 'video' && videoThumbNames.has(file)) {
       body = videoThumbMarkup(pictureRef(thumbName(file)), '', 'thumb');
     } else {
-      body = `<span class="medienref">[Medien-Anhang: ${file ? escapeHtml(file) : '—'}]</span>`;
+      body = `<span class="medienref">[Medien-Anhang: ${escapeHtml(file)}]</span>`;
     }
     return body + pointer + caption;
   }

@@ -1,7 +1,8 @@
 // What the exhibit document is built from, and the values derived once per build that several of its
 // sections share (redactions, media item numbers, participant labels).
 import { trim } from '../../common/text';
-import { OWNER_SILENT_COUNTERPART, type CaseMeta, type Message, type Project } from '../../common/types';
+import { OWNER_SILENT_COUNTERPART, type CaseMeta, type Message, type MessageMedia, type Project } from '../../common/types';
+import { mediaAbsence, type MediaAbsence, type MediaFileProblem } from './mediaAbsence';
 import { escapeHtml } from './reportFormat';
 
 export type ReportLayout = 'list' | 'dialog';
@@ -31,6 +32,10 @@ export interface ReportInput {
   translatorSignature?: boolean;
   /** When false, no message counts as redacted anywhere in the document or its identifier. */
   applyRedactions?: boolean;
+  /** Media files that the check before the export found missing from the case folder or changed, by name. */
+  mediaProblems?: ReadonlyMap<string, MediaFileProblem>;
+  /** The protocol's line on that check. */
+  checkLine?: string;
 }
 
 export interface ReportContext {
@@ -52,6 +57,8 @@ export interface ReportContext {
   labelOf: (sender?: string) => string;
   /** The own side, unless it is the silent-counterpart sentinel. */
   self?: string;
+  /** Why a medium is not shown, or undefined when it is there as imported. */
+  absenceOf: (media: MessageMedia) => MediaAbsence | undefined;
 }
 
 export function exhibitBaseName(caseMeta: CaseMeta): string {
@@ -73,6 +80,7 @@ export function deriveReport(input: ReportInput): ReportContext {
     mediaNumbers.set(m.nr, `${baseName}.${mediaMessages.length}`);
   }
   const labels = input.labels;
+  const problems = input.mediaProblems ?? new Map<string, MediaFileProblem>();
   return {
     input,
     translations: project.translations ?? {},
@@ -88,5 +96,6 @@ export function deriveReport(input: ReportInput): ReportContext {
     bilingual: input.bilingual === true,
     labelOf: (sender) => (sender === undefined ? '—' : escapeHtml(Object.hasOwn(labels, sender) ? labels[sender] : sender)),
     self: input.self !== undefined && input.self !== OWNER_SILENT_COUNTERPART ? input.self : undefined,
+    absenceOf: (media) => mediaAbsence(media, problems),
   };
 }

@@ -1,10 +1,12 @@
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ExportRequest, PdfProgress } from '../../common/exportResults';
 import { createDialogService, ScriptedDialogs, type ScriptedAnswer } from '../../platform/dialogs';
+import { serializeProject } from '../case/projectFile';
 import { commitOpenedCase, currentCase, resetCurrentCase } from '../case/workspace';
 import { logError } from '../shell/errorLog';
 import { CASE_FILES, EXPORT_OPTIONS, exportEdits, exportProject, writeCaseFiles } from './fixtures/exportCase';
@@ -28,11 +30,15 @@ afterAll(async () => {
 });
 
 let run = 0;
+let caseFile: string;
 beforeEach(async () => {
   caseDir = join(root, `case-${++run}`);
   await mkdir(caseDir);
   await writeCaseFiles(caseDir);
-  commitOpenedCase({ project: exportProject(), dir: caseDir, savedPath: join(caseDir, 'Fall.quorvel') });
+  // The case file stands apart, so the folder listings below show only what the job adds.
+  caseFile = join(root, `Fall-${run}.quorvel`);
+  await writeFile(caseFile, serializeProject(exportProject()));
+  commitOpenedCase({ project: exportProject(), dir: caseDir, savedPath: caseFile });
 });
 
 const request = (over: Partial<ExportRequest> = {}): ExportRequest => ({
@@ -46,6 +52,7 @@ function scripted(...answers: ScriptedAnswer[]) {
   return { native, dialogs: createDialogService(native) };
 }
 
+const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 const pdfText = (path: string) => execFileSync('pdftotext', ['-enc', 'UTF-8', path, '-'], { encoding: 'utf8' });
 const pdfPages = (path: string) => Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [path], { encoding: 'utf8' }))![1]);
 
@@ -131,6 +138,27 @@ describe('runExport', () => {
     expect(text).toMatch(/Anlage K 7\.2 · clip-h264\.mp4 \(Videovorschaubild, Nachricht Nr\. 3\)/);
     expect(text).toContain('Anlage K 7.4 · black.webm — Datei wird gesondert auf Datenträger vorgelegt.');
     expect(text).toContain('Anlage K 7.5 · geschwärzt — Inhalt nicht dargestellt.');
+    expect(text).toContain('Anlage K 7.6 · fehlt.opus — im Archiv nicht gefunden.');
+    expect(text.replace(/\s+/g, ' ')).toContain('Vor Erstellung geprüft: Chattext und 3 von 3 Mediendateien unverändert');
+
+    const exportId = reportExportId(reportInputFor(currentCase().project!, request()));
+    const info = execFileSync('pdfinfo', [outPath], { encoding: 'utf8' });
+    expect(info).toMatch(/^Title: +Anlage K 7 – WhatsApp Chat mit Erika Beispiel$/m);
+    expect(info).toMatch(new RegExp(`^Subject: +Export-Kennung ${exportId}; SHA-256 der Originaldatei ${'b'.repeat(64)}$`, 'm'));
+    expect(info).toMatch(/^Creator: +Quorvel \d+\.\d+\.\d+/m);
+    expect(info).not.toMatch(/^Author:/m);
+    // Still searchable text in embedded fonts after the properties were written.
+    expect(
+      execFileSync('pdffonts', [outPath], { encoding: 'utf8' })
+        .split('\n')
+        .slice(2)
+        .filter(Boolean)
+        .every((line) => / yes +yes /.test(line)),
+    ).toBe(true);
+    const record = { kind: 'pdf', fileName: 'Anlage K 7.pdf', sha256: sha(await readFile(outPath)), exportId, createdAt: expect.stringMatching(/^\d{4}-/) };
+    expect(JSON.parse(await readFile(caseFile, 'utf8')).exhibits).toEqual([record]);
+    expect(JSON.parse(await readFile(caseFile, 'utf8')).caseMeta).toEqual({});
+    expect(currentCase().project?.exhibits).toEqual([record]);
 
     expect(openableTargets.has(outPath)).toBe(true);
     expect(currentCase().project?.caseMeta.aktenzeichen).toBe('3 O 12/23');

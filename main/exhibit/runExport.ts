@@ -1,22 +1,30 @@
 // The PDF export job: applies the page's edits, asks for the target, makes the edited case current, builds and
 // prints the exhibit, and removes every temporary file it made whatever happens.
 import { rm } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
+import { deriveChatLabel } from '../../common/chatLabel';
 import type { ExportRequest, ExportResult, PdfProgress } from '../../common/exportResults';
 import { resolveExport } from '../../common/exportSelection';
 import { CANCELED, failureReason } from '../../common/results';
 import { safeName } from '../../common/safeName';
 import { trim } from '../../common/text';
-import type { CaseMeta, Progress, Project } from '../../common/types';
+import type { CaseMeta, Message, Progress, Project } from '../../common/types';
 import type { DialogService, SaveDialogResult } from '../../platform/dialogs';
 import { openPrinter, type HtmlPrinter } from '../../platform/printer';
 import { applyEdits } from '../case/applyEdits';
+import { chatRefused, checkCase, type CaseCheck, type CheckScope } from '../case/checkCase';
+import { mediaWarnings, protocolCheckLine, refusalText } from '../case/caseCheckTexts';
+import { recordExhibit } from '../case/exhibitRecords';
+import { localIsoNow } from '../import/localIsoNow';
+import { sha256Bytes } from '../import/sha256';
 import { getSettings } from '../case/settingsStore';
 import { autosave, currentCase, replaceCurrentProject } from '../case/workspace';
 import { logError } from '../shell/errorLog';
 import { appVersion } from '../shell/config';
-import { buildReportHtml, type ReportInput } from './buildReportHtml';
+import { buildReportHtml, reportExportId, type ReportInput } from './buildReportHtml';
 import { generateVideoThumbs } from './generateVideoThumbs';
+import type { MediaFileProblem } from './mediaAbsence';
+import type { ExhibitMetadata } from './pdfMetadata';
 import { thumbName } from './pictureRef';
 import { addOpenableTarget } from './openableTargets';
 import { renderHtmlToPdf } from './renderHtmlToPdf';
@@ -25,11 +33,15 @@ import { escapeHtml } from './reportFormat';
 
 export const CASE_CHANGED = 'Der Fall wurde gewechselt, während der Speicherort gewählt wurde. Bitte erzeugen Sie die Anlage erneut.';
 
+export const RECORD_FAILED = 'Die Anlage ist geschrieben, konnte aber nicht in der Falldatei verzeichnet werden.';
+
 export interface ExportJobContext {
   dialogs: DialogService;
   now?: () => Date;
   /** What the job is doing, for the export screen's status line. */
   onProgress?: (progress: PdfProgress) => void;
+  /** The check of the case folder before the exhibit is built; the benchmark measures the job without it. */
+  checkCase?: (project: Project, dir: string, scope: CheckScope) => Promise<CaseCheck>;
 }
 
 // No file system takes control characters in a name, and a NUL could not even be handed to the dialog's process.
@@ -90,13 +102,49 @@ export function reportInputFor(edited: Project, request: ExportRequest): ReportI
   };
 }
 
+/** The media files an output shows: resolved, in it, and not blacked out. */
+export function shownMediaNames(messages: readonly Message[], exportNrs: readonly number[], redactions: readonly number[]): Set<string> {
+  const wanted = new Set(exportNrs);
+  const redacted = new Set(redactions);
+  const names = new Set<string>();
+  for (const m of messages) {
+    if (m.media?.resolved && m.media.filenameInExport !== '' && wanted.has(m.nr) && !redacted.has(m.nr)) names.add(m.media.filenameInExport);
+  }
+  return names;
+}
+
+export function mediaProblems(check: CaseCheck): Map<string, MediaFileProblem> {
+  const problems = new Map<string, MediaFileProblem>();
+  for (const file of check.media) if (file.status !== 'unchanged') problems.set(file.name, file.status);
+  return problems;
+}
+
+/** What the PDF's own properties say, so that a PDF found on its own names its case. */
+export function exhibitMetadata(edited: Project, caseMeta: CaseMeta, exportId: string, sourceName: string | undefined): ExhibitMetadata {
+  const source = edited.importLog[0];
+  const metadata: ExhibitMetadata = {
+    title: `${exhibitBaseName(caseMeta)} – ${deriveChatLabel(edited, sourceName ?? source?.fileName)}`,
+    exportId,
+    creator: `Quorvel ${appVersion()}`,
+  };
+  if (caseMeta.erstelltVon) metadata.author = caseMeta.erstelltVon;
+  if (source) metadata.sourceSha256 = source.sha256;
+  return metadata;
+}
+
 export async function runExport(request: ExportRequest, context: ExportJobContext): Promise<ExportResult> {
-  const { project, dir } = currentCase();
+  const { project, dir, sourceName } = currentCase();
   if (!project || !dir) return { ok: false, reason: 'no-project' };
   let edited: Project;
   let answer: SaveDialogResult;
+  let checking: Promise<CaseCheck> | undefined;
   try {
     edited = applyEdits(project, request.edits);
+    // The folder is checked while the user picks the target; a cancelled dialog leaves the check unheeded.
+    const exportNrs = resolveExport(edited.messages, request.edits.filter);
+    const scope = { mediaNames: shownMediaNames(edited.messages, exportNrs, request.applyRedactions ? (edited.redactions ?? []) : []) };
+    checking = (context.checkCase ?? checkCase)(edited, dir, scope);
+    checking.catch(() => undefined);
     answer = await context.dialogs.showSave({
       title: 'PDF-Anlage speichern',
       defaultName: proposedPdfName(edited.caseMeta),
@@ -117,24 +165,30 @@ export async function runExport(request: ExportRequest, context: ExportJobContex
     if (now.project !== project || now.dir !== dir) throw new Error(CASE_CHANGED);
     replaceCurrentProject(edited);
     await autosave(edited);
+    const check = await checking!;
+    // A chat text or messages that no longer match the import prove nothing: no exhibit at all.
+    if (chatRefused(check)) return { ok: false, reason: refusalText(check, 'Die PDF-Anlage') };
     // The printer starts while the stills are made; its launch is a good part of a small exhibit's time.
     const starting = openPrinter();
     printer = starting.catch(() => undefined);
-    const input = reportInputFor(edited, request);
+    const problems = mediaProblems(check);
+    const input: ReportInput = { ...reportInputFor(edited, request), mediaProblems: problems, checkLine: protocolCheckLine(check) };
     const redacted = new Set(request.applyRedactions ? (edited.redactions ?? []) : []);
     if (request.mediaPlates && request.videoThumbs) {
       const wanted = new Set(input.exportNrs.filter((nr) => !redacted.has(nr)));
       const onProgress = context.onProgress && ((p: Progress) => context.onProgress?.({ stage: 'stills', ...p }));
+      // A video that is missing or changed gets no still: the exhibit shows nothing of it.
       stills = await generateVideoThumbs(
         dir,
-        edited.messages.filter((m) => wanted.has(m.nr)),
+        edited.messages.filter((m) => wanted.has(m.nr) && !problems.has(m.media?.filenameInExport ?? '')),
         { onProgress },
       );
     }
     const html = buildReportHtml({ ...input, videoThumbNames: stills });
+    const exportId = reportExportId(input);
     const date = shortDate((context.now ?? (() => new Date()))());
     context.onProgress?.({ stage: 'print' });
-    await renderHtmlToPdf(
+    const pdf = await renderHtmlToPdf(
       html,
       dir,
       outPath,
@@ -142,9 +196,16 @@ export async function runExport(request: ExportRequest, context: ExportJobContex
       footerTemplate(date),
       request.orientation === 'landscape',
       await starting,
+      exhibitMetadata(edited, request.edits.caseMeta, exportId, sourceName),
     );
     addOpenableTarget(outPath);
-    return { ok: true, outPath };
+    const warnings = mediaWarnings(check);
+    const record = { kind: 'pdf' as const, fileName: basename(outPath), sha256: sha256Bytes(pdf), exportId, createdAt: localIsoNow() };
+    await recordExhibit(edited, record).catch((error: unknown) => {
+      void logError('export-pdf', error);
+      warnings.push(RECORD_FAILED);
+    });
+    return warnings.length > 0 ? { ok: true, outPath, warnings } : { ok: true, outPath };
   } catch (error) {
     void logError('export-pdf', error);
     return { ok: false, reason: failureReason(error) };

@@ -33,6 +33,7 @@ table { width: 100%; border-collapse: collapse; }
 .playicon { position: absolute; left: 50%; top: 50%; width: 30px; height: 30px; margin: -15px 0 0 -15px; border-radius: 50%; background: rgba(0, 0, 0, 0.55); }
 .playicon::after { content: ""; position: absolute; left: 56%; top: 50%; transform: translate(-50%, -50%); width: 0; height: 0; border-style: solid; border-width: 8px 0 8px 13px; border-color: transparent transparent transparent #fff; }
 .medienref { font-style: italic; }
+.absent { font-style: italic; }
 .edited { color: #444; font-style: italic; }
 .hinweis { margin-top: auto; border-top: 1px solid #999; padding-top: 0.2cm; font-size: 8.5pt; color: #333; }
 .hinweis h2 { font-size: 9pt; font-weight: 700; border: 0; margin: 0 0 1mm 0; padding: 0; color: #333; }

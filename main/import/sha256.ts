@@ -30,3 +30,8 @@ export async function sha256File(path: string): Promise<FileDigest> {
   const { size } = await stat(path);
   return { sha256, sizeBytes: size };
 }
+
+/** The checksum of bytes already in memory. */
+export function sha256Bytes(bytes: Uint8Array): string {
+  return createHash('sha256').update(bytes).digest('hex');
+}

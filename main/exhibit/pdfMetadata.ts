@@ -1,0 +1,42 @@
+// The exhibit's own document properties, so that a PDF found on its own names its case: written into the
+// printed PDF, whose pages, embedded fonts and text stay as the printer made them.
+import { PDFDocument } from 'pdf-lib';
+
+export interface ExhibitMetadata {
+  /** "{Anlagenbezeichnung} – {chat label}" */
+  title: string;
+  /** "Erstellt von"; absent when nobody is named. */
+  author?: string;
+  exportId: string;
+  sourceSha256?: string;
+  /** "Quorvel {version}" */
+  creator: string;
+}
+
+const EXPORT_ID_IN_SUBJECT = /Export-Kennung (QVL-[0-9A-F]{8})/;
+
+export function exhibitSubject(metadata: Pick<ExhibitMetadata, 'exportId' | 'sourceSha256'>): string {
+  const source = metadata.sourceSha256 ? `; SHA-256 der Originaldatei ${metadata.sourceSha256}` : '';
+  return `Export-Kennung ${metadata.exportId}${source}`;
+}
+
+export async function withExhibitMetadata(pdf: Uint8Array, metadata: ExhibitMetadata): Promise<Uint8Array> {
+  // The printer's creation and modification dates stay: they say when the exhibit was made.
+  const document = await PDFDocument.load(pdf, { updateMetadata: false });
+  document.setTitle(metadata.title, { showInWindowTitleBar: true });
+  if (metadata.author) document.setAuthor(metadata.author);
+  document.setSubject(exhibitSubject(metadata));
+  document.setCreator(metadata.creator);
+  document.setProducer(metadata.creator);
+  return document.save({ addDefaultPage: false, updateFieldAppearances: false });
+}
+
+/** The Export-Kennung a PDF's properties carry, or undefined for a PDF that is unreadable or none of ours. */
+export async function readExhibitId(pdf: Uint8Array): Promise<string | undefined> {
+  try {
+    const document = await PDFDocument.load(pdf, { updateMetadata: false, ignoreEncryption: true });
+    return EXPORT_ID_IN_SUBJECT.exec(document.getSubject() ?? '')?.[1];
+  } catch {
+    return undefined;
+  }
+}
