@@ -12,6 +12,7 @@ import type { ParticipantIndex } from './splitAuthor';
 import * as mediaNotes from './classifyMedia';
 import type { MediaReference } from './classifyMedia';
 import { classifyCall } from './classifyCall';
+import { type Calendar, type ForeignHead, foreignTimestamp, readForeignHead } from './foreignHeads';
 import {
   CHAT_NOTICE,
   DELETED_FIRST,
@@ -54,6 +55,8 @@ export interface ParseResult {
   dayFirst: boolean;
   /** The language of the export's own notes, when any were found. */
   language?: NoteLanguage;
+  /** The calendar the phone wrote its years in, when it is not the common one. */
+  calendar?: Calendar;
 }
 
 /**
@@ -170,6 +173,8 @@ class Heads {
   count = 0;
   readonly lines: Int32Array<ArrayBuffer>;
   private readonly spans: Int32Array<ArrayBuffer>;
+  /** Heads in a layout of other scripts, calendars or orders; then `spans` only tells where each head ends. */
+  readonly foreign: ForeignHead[] = [];
 
   /** Room for a head on every line, which is the most there can be. */
   constructor(lineCount: number) {
@@ -213,6 +218,34 @@ interface Layout {
   heads: Heads;
   brackets: number;
   dashes: number;
+}
+
+/** A chat with heads on fewer lines than this share is tried in the other layouts as well. */
+const FEW_HEADS = 0.25;
+
+/** The heads in the common layouts, or in the other layouts when those read more of the chat's lines. */
+function findHeads(text: string, lines: LineBounds): Layout {
+  const common = scanHeads(text, lines);
+  if (common.heads.count >= lines.count * FEW_HEADS) return common;
+  const foreign = scanForeignHeads(text, lines);
+  return foreign.heads.count > common.heads.count ? foreign : common;
+}
+
+function scanForeignHeads(text: string, lines: LineBounds): Layout {
+  const heads = new Heads(lines.count);
+  const span = newHeadSpan();
+  let brackets = 0;
+  let dashes = 0;
+  for (let i = 0; i < lines.count; i++) {
+    const head = readForeignHead(text, lines.starts[i], lines.ends[i]);
+    if (head === undefined) continue;
+    span.end = head.end;
+    heads.add(i, span);
+    heads.foreign.push(head);
+    if (head.bracket) brackets++;
+    else if (head.dash) dashes++;
+  }
+  return { heads, brackets, dashes };
 }
 
 function scanHeads(text: string, lines: LineBounds): Layout {
@@ -361,8 +394,9 @@ function toMessage(chat: ChatState, k: number, end: number): Message {
   const split = splitAuthorIndexed(rest, participants, plain);
   const body = withContinuation(text, split.firstLine, lineEnd, continuation, unitEnd);
   const cleaned = plain && continuation === '' ? trim(body) : trim(stripBidi(body));
-  const timestampRaw = rawStamp(text, span);
-  const timestamp = headTimestamp(text, span, dayFirst(chat));
+  const foreign = heads.foreign.length > 0 ? heads.foreign[k] : undefined;
+  const timestampRaw = foreign ? foreign.raw : rawStamp(text, span);
+  const timestamp = foreign ? foreignTimestamp(foreign, chat.dayFirst) : headTimestamp(text, span, chat.dayFirst);
   const hasAuthor = split.author !== undefined;
   const marked = hasLeadingBidiMark(body);
   const voting = chat.languages.open;
@@ -426,8 +460,6 @@ function toMessage(chat: ChatState, k: number, end: number): Message {
   return message;
 }
 
-const dayFirst = (chat: ChatState) => chat.dayFirst;
-
 function isCallNote(cleaned: string): boolean {
   return cleaned.length <= LONGEST_CALL_NOTE && classifyCall(cleaned) !== undefined;
 }
@@ -476,7 +508,7 @@ function settleMarkedTexts(chat: ChatState, messages: Message[], byType: Record<
 
 export function parseChat(text: string, options: ParseOptions = {}): ParseResult {
   const lines = lineBounds(text);
-  const { heads, brackets, dashes } = scanHeads(text, lines);
+  const { heads, brackets, dashes } = findHeads(text, lines);
   const names = options.knownParticipants ?? inferParticipantsIn(text, new HeadRests(lines, heads));
   const unparsed = heads.count === 0 ? lines.count : heads.lines[0];
   const chat: ChatState = {
@@ -492,6 +524,9 @@ export function parseChat(text: string, options: ParseOptions = {}): ParseResult
     noticeNames: new Set(),
     languages: new LanguageVote(),
   };
+
+  const layout = heads.foreign[0];
+  if (layout?.language) chat.languages.add(layout.language);
 
   const byType: Record<MessageType, number> = { text: 0, media: 0, system: 0, deleted: 0, other: 0, unparsed: 0 };
   const messages = new Array<Message>(unparsed + heads.count);
@@ -517,11 +552,13 @@ export function parseChat(text: string, options: ParseOptions = {}): ParseResult
   const result: ParseResult = { messages, stats, dayFirst: chat.dayFirst };
   const language = chat.languages.winner();
   if (language !== undefined) result.language = language;
+  if (layout?.calendar) result.calendar = layout.calendar;
   return result;
 }
 
 /** The date of every head, cut out on each pass; the day order usually settles within the first few. */
 function headDates(text: string, heads: Heads): Iterable<string> {
+  if (heads.foreign.length > 0) return heads.foreign.filter((head) => !head.named && head.date !== '').map((head) => head.date);
   return {
     *[Symbol.iterator]() {
       const span = newHeadSpan();
