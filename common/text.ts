@@ -83,3 +83,23 @@ export function cleanSpaces(text: string): string {
 export function cleanName(text: string): string {
   return trim(cleanSpaces(stripBidi(text)));
 }
+
+/**
+ * Invisible marks that phones write into an export (direction marks, zero-width space, word joiner, byte-order
+ * mark). They carry no content, but left in a printed text they split words for search and copying.
+ */
+export const EXPORT_MARKS = '\\u200B\\u200E\\u200F\\u061C\\u2060\\uFEFF';
+const EXPORT_MARK_ALL = new RegExp(`[${EXPORT_MARKS}]`, 'g');
+
+export function stripExportMarks(text: string): string {
+  EXPORT_MARK_ALL.lastIndex = 0;
+  return EXPORT_MARK_ALL.test(text) ? text.replace(EXPORT_MARK_ALL, '') : text;
+}
+
+// Hebrew, Arabic, Syriac, Thaana, N'Ko and the other right-to-left blocks, with their presentation forms.
+const RTL_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFC]|\uD802[\uDC00-\uDFFF]|\uD803[\uDC00-\uDE7F]|\uD83A[\uDC00-\uDD5F]/;
+
+/** Whether a text holds a letter of a right-to-left script. */
+export function hasRtlLetter(text: string): boolean {
+  return RTL_LETTER.test(text);
+}

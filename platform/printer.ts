@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url';
 import puppeteer, { type Browser } from 'puppeteer-core';
 import { baseChromiumArgs, findChromium } from './chromium';
 import { confinePage } from './confinedPage';
+import { privateFonts } from './privateFonts';
 
 export interface PageMargins {
   top: string;
@@ -18,6 +19,8 @@ export interface PdfPageOptions {
   headerTemplate: string;
   footerTemplate: string;
   margins: PageMargins;
+  /** Folders beside the document's own that it may read from, such as the fonts that come with the app. */
+  readableFolders?: readonly string[];
 }
 
 export interface HtmlPrinter {
@@ -30,23 +33,39 @@ export interface HtmlPrinter {
 }
 
 /** Starts a headless browser over a pipe, so no debugging port is ever opened. */
-export function launchHeadless(extraArgs: string[] = []): Promise<Browser> {
+export function launchHeadless(extraArgs: string[] = [], env?: Record<string, string>): Promise<Browser> {
   return puppeteer.launch({
     executablePath: findChromium(),
     headless: true,
     pipe: true,
     args: [...baseChromiumArgs(), ...extraArgs],
+    ...(env ? { env: { ...process.env, ...env } } : {}),
   });
 }
 
-export async function openPrinter(): Promise<HtmlPrinter> {
-  const browser = await launchHeadless();
+export interface PrinterOptions {
+  /**
+   * Font files that stand in for the machine's fonts wherever the document's own fonts do not reach (print
+   * headers and footers, characters none of its fonts has), so that a print looks the same on every machine.
+   */
+  fontFiles?: readonly string[];
+}
+
+export async function openPrinter(options: PrinterOptions = {}): Promise<HtmlPrinter> {
+  const fonts = await privateFonts(options.fontFiles ?? []);
+  let browser: Browser;
+  try {
+    browser = await launchHeadless([], fonts?.env);
+  } catch (error) {
+    await fonts?.dispose();
+    throw error;
+  }
   return {
     async printFile(htmlPath, options) {
       const page = await browser.newPage();
       try {
         await page.setJavaScriptEnabled(false);
-        await confinePage(page, [dirname(htmlPath)]);
+        await confinePage(page, [dirname(htmlPath), ...(options.readableFolders ?? [])]);
         // Large exhibits take many seconds and gigabytes to lay out; a time limit would only turn them into failures.
         await page.goto(pathToFileURL(htmlPath).href, { waitUntil: 'load', timeout: 0 });
         return await page.pdf({
@@ -68,6 +87,7 @@ export async function openPrinter(): Promise<HtmlPrinter> {
     },
     async close() {
       await browser.close().catch(() => undefined);
+      await fonts?.dispose().catch(() => undefined);
     },
   };
 }

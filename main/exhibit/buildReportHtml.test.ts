@@ -123,8 +123,8 @@ describe('the document frame and its sections', () => {
     expect(doc.documentElement.lang).toBe('de');
     expect(doc.querySelector('meta[charset]')?.getAttribute('charset')).toBe('utf-8');
     expect(doc.querySelectorAll('style')).toHaveLength(1);
-    expect(text(doc.querySelector('style'))).toBe(styles());
-    expect(doc.body.className).toBe('plate-lg');
+    expect(text(doc.querySelector('style')).trim()).toBe(styles().trim());
+    expect(doc.body.classList.contains('plate-lg')).toBe(true);
     expect([...doc.body.children].map((el) => el.className)).toEqual(['cover', 'chat', 'anlagen', 'protocol']);
     expect(headings(doc, '.cover')).toEqual(['Anlage K 7', 'Falldaten', 'Quellenangaben', 'Umfang', 'Hinweise zur Aufbereitung']);
     expect(text(doc.querySelector('.chat h2'))).toBe('Nachrichtenverlauf');
@@ -133,10 +133,15 @@ describe('the document frame and its sections', () => {
   });
 
   it.each([
-    [undefined, 'plate-sm'],
-    ['md', 'plate-md'],
-  ])('plate size %s gives the body class %s', (size, cls) => {
-    expect(render({ mediaPlateSize: size }).body.className).toBe(cls);
+    [undefined, undefined, 'plate-sm portrait'],
+    ['md', 'landscape', 'plate-md landscape'],
+  ] as const)('plate size %s and orientation %s give the body classes %s', (size, orientation, cls) => {
+    expect(render({ mediaPlateSize: size, orientation }).body.className).toBe(cls);
+  });
+
+  it('places the bundled fonts before the style sheet', () => {
+    const faces = '@font-face { font-family: \'Noto Sans\'; src: url("file:///fonts/a.woff2"); }';
+    expect(text(render({ fontFaces: faces }).querySelector('style')).startsWith(faces)).toBe(true);
   });
 });
 

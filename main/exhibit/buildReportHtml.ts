@@ -28,10 +28,13 @@ const PLATE_SIZES = new Set(['sm', 'md', 'lg']);
 
 const kvTable = (rows: string[]) => `<table class="kv"><tbody>\n${rows.join('\n')}\n</tbody></table>`;
 
-function gridTable(headers: string[], rows: string, extraClass = ''): string {
+function gridTable(headers: string[], rows: string, extraClass = '', columns = ''): string {
   const head = headers.map((h) => `<th>${h}</th>`).join('');
-  return `<table class="grid${extraClass}"><thead><tr>${head}</tr></thead><tbody>\n${rows}\n</tbody></table>`;
+  return `<table class="grid${extraClass}">${columns}<thead><tr>${head}</tr></thead><tbody>\n${rows}\n</tbody></table>`;
 }
+
+/** One heading with what stands under it, kept together on the cover. */
+const block = (...parts: string[]) => `<div class="cover__block">${parts.join('\n')}</div>`;
 
 const mono = (text: string) => `<span class="mono">${escapeHtml(text)}</span>`;
 
@@ -49,7 +52,7 @@ function cover(ctx: ReportContext, exportId: string): string {
   pushKv(falldaten, 'Erstellt von', escapeHtml(meta.erstelltVon ?? ''));
   pushKv(falldaten, 'Datum der Erstellung', escapeHtml(meta.erstelltAm ? formatStoredDay(meta.erstelltAm, ctx.dateFormat) : today()));
   pushKv(falldaten, 'Export-Kennung', exportId);
-  parts.push('<h2>Falldaten</h2>', kvTable(falldaten));
+  const blocks: string[] = [block('<h2>Falldaten</h2>', kvTable(falldaten))];
 
   if (source) {
     const rows: string[] = [];
@@ -57,7 +60,7 @@ function cover(ctx: ReportContext, exportId: string): string {
     pushKv(rows, 'Formatvariante', formatName(source.detectedFormat));
     pushKv(rows, 'Importzeitpunkt', escapeHtml(source.importedAt));
     pushKv(rows, 'SHA-256 der Originaldatei', mono(source.sha256));
-    parts.push('<h2>Quellenangaben</h2>', kvTable(rows));
+    blocks.push(block('<h2>Quellenangaben</h2>', kvTable(rows)));
   }
 
   const umfang: string[] = [];
@@ -72,28 +75,28 @@ function cover(ctx: ReportContext, exportId: string): string {
   pushKv(umfang, 'Auswahlart', modeName(input.exportMode));
   pushKv(umfang, 'Chatteilnehmer', escapeHtml(project.participants.length));
   if (ctx.self !== undefined) pushKv(umfang, 'Empfänger', ctx.labelOf(ctx.self));
-  parts.push('<h2>Umfang</h2>', kvTable(umfang));
+  blocks.push(block('<h2>Umfang</h2>', kvTable(umfang)));
 
   if (ctx.bilingual) {
     const rows: string[] = [];
     pushKv(rows, 'Übersetzung durch', escapeHtml(meta.translator ?? ''));
     pushKv(rows, 'Funktion/Qualifikation', escapeHtml(meta.translatorRole ?? ''));
     pushKv(rows, 'Datum der Übersetzung', escapeHtml(formatStoredDay(meta.translationDate ?? '', ctx.dateFormat)));
-    parts.push('<h2>Übersetzung</h2>', kvTable(rows));
-    if (input.translatorSignature) {
-      parts.push(
-        '<div class="signature"><div class="signature__line"></div>' +
-          '<div class="signature__caption">Ort, Datum, Unterschrift der Übersetzerin / des Übersetzers</div></div>',
-      );
-    }
+    const signature = input.translatorSignature
+      ? '<div class="signature"><div class="signature__line"></div>' +
+        '<div class="signature__caption">Ort, Datum, Unterschrift der Übersetzerin / des Übersetzers</div></div>'
+      : '';
+    blocks.push(block('<h2>Übersetzung</h2>', kvTable(rows), signature));
   }
 
   const labels = input.labels;
   const effective = (name: string, stored: string) => (Object.hasOwn(labels, name) ? labels[name] : stored);
   if (project.participants.some((p) => effective(p.exportName, p.displayLabel) !== p.exportName)) {
     const rows = project.participants.map((p) => `<tr><td>${escapeHtml(p.exportName)}</td><td>${ctx.labelOf(p.exportName)}</td></tr>`).join('\n');
-    parts.push('<h2>Bezeichnung der Beteiligten</h2>', gridTable(['In Originaldatei', 'Neue Zuordnung'], rows));
+    blocks.push(block('<h2>Bezeichnung der Beteiligten</h2>', gridTable(['In Originaldatei', 'Neue Zuordnung'], rows)));
   }
+  // In landscape the blocks stand in two columns, so that a full cover still fits the lower page.
+  parts.push(`<div class="cover__blocks">${blocks.join('\n')}</div>`);
 
   const notes = [`<h2>${HINWEIS_TITEL}</h2>`, `<p>${HINWEIS_TEXT}</p>`];
   if (r > 0) notes.push(`<p>${redactionNotice(r)}</p>`);
@@ -103,7 +106,11 @@ function cover(ctx: ReportContext, exportId: string): string {
 
 function chat(ctx: ReportContext): string {
   const headers = ['Nr.', 'Datum, Uhrzeit', 'Absender', 'Inhalt', ...(ctx.bilingual ? ['Übersetzung'] : [])];
-  return `<section class="chat">\n<h2>Nachrichtenverlauf</h2>\n${gridTable(headers, messageRows(ctx), ' messages')}\n</section>`;
+  // Fixed columns: original and translation share what the first three leave, in equal parts.
+  const cols = ['nr', 'time', 'sender', 'content', ...(ctx.bilingual ? ['translation'] : [])];
+  const colgroup = `<colgroup>${cols.map((c) => `<col class="${c}">`).join('')}</colgroup>`;
+  const table = gridTable(headers, messageRows(ctx), ' messages', colgroup);
+  return `<section class="chat">\n<h2>Nachrichtenverlauf</h2>\n${table}\n</section>`;
 }
 
 function mediaIndexRow(ctx: ReportContext, message: Message): string {
@@ -173,6 +180,7 @@ export function buildReportHtml(input: ReportInput): string {
   const body = [cover(ctx, exportId), chat(ctx), media(ctx), protocol(ctx, exportId)].filter(Boolean).join('\n');
   return (
     '<!DOCTYPE html>\n<html lang="de">\n<head>\n<meta charset="utf-8">\n' +
-    `<style>${styles()}</style>\n</head>\n<body class="plate-${plateSize}">\n${body}\n</body>\n</html>\n`
+    `<style>${input.fontFaces ?? ''}\n${styles()}</style>\n</head>\n` +
+    `<body class="plate-${plateSize} ${ctx.orientation}">\n${body}\n</body>\n</html>\n`
   );
 }

@@ -3,6 +3,7 @@
 import type { Message } from '../../common/types';
 import { ABSENCE_TEXTS, type MediaAbsence } from './mediaAbsence';
 import { pictureRef, thumbName } from './pictureRef';
+import { printText } from './printText';
 import { escapeHtml } from './reportFormat';
 import { videoThumbMarkup } from './videoThumbMarkup';
 
@@ -11,7 +12,7 @@ export function renderContent(message: Message, anlagenNr: string | undefined, v
   const media = message.media;
   if (media) {
     const pointer = anlagenNr ? ` <span class="ref">→ Anlagenverz. ${escapeHtml(anlagenNr)}</span>` : '';
-    const caption = message.text ? `<div class="caption">${escapeHtml(message.text)}</div>` : '';
+    const caption = message.text ? `<div class="caption">${printText(message.text)}</div>` : '';
     const file = media.filenameInExport;
     let body: string;
     if (absence === 'left-out') {
@@ -27,6 +28,12 @@ export function renderContent(message: Message, anlagenNr: string | undefined, v
     }
     return body + pointer + caption;
   }
-  const edited = message.edited ? ' <span class="edited">(bearbeitet)</span>' : '';
-  return escapeHtml(message.text) + edited;
+  return textContent(message.text, message.edited === true);
+}
+
+export const EDITED_MARK = ' <span class="edited">(bearbeitet)</span>';
+
+/** The cell of a text message, or one part of a long one; the edited mark ends its last part. */
+export function textContent(text: string, edited: boolean): string {
+  return printText(text) + (edited ? EDITED_MARK : '');
 }

@@ -25,6 +25,17 @@ const DOCUMENT =
 const HEADER = '<div style="font-size:8px">Kopfzeile</div>';
 const FOOTER = '<div style="font-size:8px">Seite <span class="pageNumber"></span> von <span class="totalPages"></span></div>';
 
+const mm = (n: number) => (n / 25.4) * 72;
+
+/** The names of the fonts a PDF embeds. */
+function embeddedFonts(pdf: string): string[] {
+  return execFileSync('pdffonts', [pdf], { encoding: 'utf8' })
+    .split('\n')
+    .slice(2)
+    .filter(Boolean)
+    .map((line) => line.split(/\s+/)[0]);
+}
+
 /** Page size, the top left corner of the word "Inhalt" and the right end of the right-aligned "Rechts", in points. */
 function layout(pdf: string): { width: number; height: number; left: number; top: number; right: number } {
   const html = execFileSync('pdftotext', ['-bbox', pdf, '-'], { encoding: 'utf8' });
@@ -39,7 +50,7 @@ describe('renderHtmlToPdf', () => {
     ['upright', false, 595.92, 841.92],
     ['landscape', true, 841.92, 595.92],
   ])(
-    'prints an %s A4 page inside margins of 0.6 inch above and 0.5 inch beside, with scripting off and the templates shown',
+    'prints an %s A4 page inside margins of 18 mm above, 20 mm on the left for filing and 12.7 mm on the right, with scripting off and the templates shown',
     async (_, landscape, width, height) => {
       const target = join(outDir, `seite-${landscape}.pdf`);
       await writeFile(target, 'alte Fassung');
@@ -48,10 +59,10 @@ describe('renderHtmlToPdf', () => {
       const box = layout(target);
       expect(box.width).toBeCloseTo(width, 1);
       expect(box.height).toBeCloseTo(height, 1);
-      // 0.5 inch is 36 points, 0.6 inch 43.2; a glyph's box reaches a little above its line.
-      expect(Math.abs(box.left - 36)).toBeLessThan(1);
-      expect(Math.abs(box.width - 36 - box.right)).toBeLessThan(1);
-      expect(Math.abs(box.top - 43.2)).toBeLessThan(2);
+      // In points: 20 mm, 12.7 mm and 18 mm; a glyph's box reaches a little above its line.
+      expect(Math.abs(box.left - mm(20))).toBeLessThan(1);
+      expect(Math.abs(box.width - mm(12.7) - box.right)).toBeLessThan(1.5);
+      expect(Math.abs(box.top - mm(18))).toBeLessThan(2);
       const text = execFileSync('pdftotext', [target, '-'], { encoding: 'utf8' });
       expect(text).toContain('Kopfzeile');
       expect(text).toContain('Seite 1 von 1');
@@ -61,24 +72,30 @@ describe('renderHtmlToPdf', () => {
     60_000,
   );
 
-  it('sets the running header and the footer 12 mm in from both page edges, the footer texts at its two ends', async () => {
+  it('lines the running header and the footer up with the text edges, the footer texts at its two ends, in the bundled font only', async () => {
     const target = join(outDir, 'vorlagen.pdf');
     await renderHtmlToPdf(DOCUMENT, folder, target, headerTemplate(headerText({ anlagenbezeichnung: 'Anlage K 7' })), footerTemplate('5.3.2024'), false);
     const bbox = execFileSync('pdftotext', ['-bbox', target, '-'], { encoding: 'utf8' });
-    const words = [...bbox.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)"[^>]*>([^<]*)</g)].map((m) => ({
-      text: m[4],
+    const words = [...bbox.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)</g)].map((m) => ({
+      text: m[5],
       left: Number(m[1]),
       top: Number(m[2]),
       right: Number(m[3]),
+      bottom: Number(m[4]),
     }));
-    const inset = (12 / 25.4) * 72;
-    const header = words.filter((w) => w.top < 36);
-    const footer = words.filter((w) => w.top > 841.92 - 43.2);
+    const header = words.filter((w) => w.top < mm(15));
+    const footer = words.filter((w) => w.top > 841.92 - mm(16));
     expect(header.map((w) => w.text)).toEqual(['Anlage', 'K', '7']);
     expect(footer.map((w) => w.text)).toEqual(['5.3.2024', '·', 'erstellt', 'mit', 'Quorvel', 'Seite', '1', 'von', '1']);
-    expect(Math.abs(header[0].left - inset)).toBeLessThan(1);
-    expect(Math.abs(footer[0].left - inset)).toBeLessThan(1);
-    expect(Math.abs(footer.at(-1)!.right - (595.92 - inset))).toBeLessThan(1);
+    expect(Math.abs(header[0].left - mm(20))).toBeLessThan(1);
+    expect(Math.abs(footer[0].left - mm(20))).toBeLessThan(1);
+    expect(Math.abs(footer.at(-1)!.right - (595.92 - mm(12.7)))).toBeLessThan(1);
+    // Readable: at least 8 pt high, and at least 5 mm clear of the sheet's edge.
+    expect(header[0].top).toBeGreaterThan(mm(5));
+    expect(footer[0].bottom).toBeLessThan(841.92 - mm(5));
+    expect(footer[0].bottom - footer[0].top).toBeGreaterThan(8);
+    // Not a font of this machine: the templates get the app's own.
+    expect(embeddedFonts(target).every((name) => name.includes('Noto'))).toBe(true);
   }, 60_000);
 
   it('fails when the PDF cannot be written and still removes its document', async () => {

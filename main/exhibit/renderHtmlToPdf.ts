@@ -4,11 +4,16 @@ import { writeFileAtomic } from '../case/atomicWrite';
 import { writeFreshFile } from '../../platform/freshFile';
 import { openPrinter, type HtmlPrinter, type PageMargins } from '../../platform/printer';
 import { withExhibitMetadata, type ExhibitMetadata } from './pdfMetadata';
+import { exhibitFallbackFonts, exhibitFontFolders } from './exhibitFonts';
 
 export const REPORT_FILE = 'report.html';
 
-/** Leaves an upright A4 page about 18.5 cm wide and 26.6 cm high, which the plate sizes and the cover assume. */
-export const EXHIBIT_MARGINS: PageMargins = { top: '0.6in', bottom: '0.6in', left: '0.5in', right: '0.5in' };
+/**
+ * 20 mm on the left keeps the text clear of the holes when the exhibit is filed in the paper file. An upright
+ * A4 page keeps about 17.7 cm by 26.3 cm for the document, a landscape one 26.4 cm by 17.6 cm, which the
+ * style sheet's plate sizes and cover assume; header and footer sit in the top and bottom margins.
+ */
+export const EXHIBIT_MARGINS: PageMargins = { top: '18mm', bottom: '16mm', left: '20mm', right: '12.7mm' };
 
 export async function renderHtmlToPdf(
   html: string,
@@ -26,8 +31,14 @@ export async function renderHtmlToPdf(
   try {
     // A chat may have sent a document called "report.html"; that evidence is never overwritten or removed.
     reportPath = await writeFreshFile(folder, REPORT_FILE, html);
-    const printer = started ?? (own = await openPrinter());
-    const printed = await printer.printFile(reportPath, { landscape, headerTemplate, footerTemplate, margins: EXHIBIT_MARGINS });
+    const printer = started ?? (own = await openPrinter({ fontFiles: exhibitFallbackFonts() }));
+    const printed = await printer.printFile(reportPath, {
+      landscape,
+      headerTemplate,
+      footerTemplate,
+      margins: EXHIBIT_MARGINS,
+      readableFolders: exhibitFontFolders(),
+    });
     const pdf = metadata ? await withExhibitMetadata(printed, metadata) : printed;
     // The target is replaced only once every byte is on disk, so a failed write never leaves a truncated PDF.
     await writeFileAtomic(targetPath, pdf);

@@ -3,10 +3,11 @@
 import { trim } from '../../common/text';
 import { OWNER_SILENT_COUNTERPART, type CaseMeta, type Message, type MessageMedia, type Project } from '../../common/types';
 import { mediaAbsence, type MediaAbsence, type MediaFileProblem } from './mediaAbsence';
-import { escapeHtml } from './reportFormat';
+import { printText } from './printText';
 
 export type ReportLayout = 'list' | 'dialog';
 export type PlateSize = 'sm' | 'md' | 'lg';
+export type PageOrientation = 'portrait' | 'landscape';
 
 export interface ReportInput {
   /** The case with the user's edits applied. */
@@ -36,6 +37,10 @@ export interface ReportInput {
   mediaProblems?: ReadonlyMap<string, MediaFileProblem>;
   /** The protocol's line on that check. */
   checkLine?: string;
+  /** The page orientation the document is laid out for; upright unless told. */
+  orientation?: PageOrientation;
+  /** The @font-face rules of the fonts the document is printed with. */
+  fontFaces?: string;
 }
 
 export interface ReportContext {
@@ -53,6 +58,7 @@ export interface ReportContext {
   dateFormat: string;
   timeFormat: string;
   bilingual: boolean;
+  orientation: PageOrientation;
   /** The participant label of a sender, already escaped; "—" without sender. */
   labelOf: (sender?: string) => string;
   /** The own side, unless it is the silent-counterpart sentinel. */
@@ -94,7 +100,8 @@ export function deriveReport(input: ReportInput): ReportContext {
     dateFormat: input.dateFormat ?? 'DD.MM.YYYY',
     timeFormat: input.timeFormat ?? 'HH:mm',
     bilingual: input.bilingual === true,
-    labelOf: (sender) => (sender === undefined ? '—' : escapeHtml(Object.hasOwn(labels, sender) ? labels[sender] : sender)),
+    orientation: input.orientation === 'landscape' ? 'landscape' : 'portrait',
+    labelOf: (sender) => (sender === undefined ? '—' : printText(Object.hasOwn(labels, sender) ? labels[sender] : sender)),
     self: input.self !== undefined && input.self !== OWNER_SILENT_COUNTERPART ? input.self : undefined,
     absenceOf: (media) => mediaAbsence(media, problems),
   };

@@ -27,7 +27,8 @@ import type { MediaFileProblem } from './mediaAbsence';
 import type { ExhibitMetadata } from './pdfMetadata';
 import { thumbName } from './pictureRef';
 import { addOpenableTarget } from './openableTargets';
-import { renderHtmlToPdf } from './renderHtmlToPdf';
+import { EXHIBIT_MARGINS, renderHtmlToPdf } from './renderHtmlToPdf';
+import { exhibitFallbackFonts, exhibitFontFaces, familyList, TEXT_FAMILIES } from './exhibitFonts';
 import { exhibitBaseName } from './reportContext';
 import { escapeHtml } from './reportFormat';
 
@@ -64,15 +65,19 @@ export function shortDate(now: Date): string {
 }
 
 // Print templates get no style from the document; without an explicit size Chromium draws their text tiny.
-const BLOCK = 'width:100%;box-sizing:border-box;padding:0 12mm;font-size:8px;color:#000;';
+// The text lines up with the page's text edges and keeps clear of the sheet's edge; the family is the
+// document's, whose faces the page has loaded by the time the templates are drawn.
+const BLOCK =
+  `width:100%;box-sizing:border-box;padding:0 ${EXHIBIT_MARGINS.right} 0 ${EXHIBIT_MARGINS.left};` +
+  `font-family:${familyList(TEXT_FAMILIES)};font-size:8.5pt;color:#000;`;
 
 export function headerTemplate(text: string): string {
-  return `<div style="${BLOCK}">${text}</div>`;
+  return `<div style="${BLOCK}padding-top:7mm;">${text}</div>`;
 }
 
 export function footerTemplate(date: string): string {
   return (
-    `<div style="${BLOCK}display:flex;justify-content:space-between;">` +
+    `<div style="${BLOCK}padding-bottom:6mm;display:flex;justify-content:space-between;">` +
     `<span>${date} · erstellt mit Quorvel</span>` +
     `<span>Seite <span class="pageNumber"></span> von <span class="totalPages"></span></span></div>`
   );
@@ -99,6 +104,8 @@ export function reportInputFor(edited: Project, request: ExportRequest): ReportI
     bilingual: request.bilingual,
     translatorSignature: request.translatorSignature,
     applyRedactions: request.applyRedactions,
+    orientation: request.orientation === 'landscape' ? 'landscape' : 'portrait',
+    fontFaces: exhibitFontFaces(),
   };
 }
 
@@ -169,7 +176,7 @@ export async function runExport(request: ExportRequest, context: ExportJobContex
     // A chat text or messages that no longer match the import prove nothing: no exhibit at all.
     if (chatRefused(check)) return { ok: false, reason: refusalText(check, 'Die PDF-Anlage') };
     // The printer starts while the stills are made; its launch is a good part of a small exhibit's time.
-    const starting = openPrinter();
+    const starting = openPrinter({ fontFiles: exhibitFallbackFonts() });
     printer = starting.catch(() => undefined);
     const problems = mediaProblems(check);
     const input: ReportInput = { ...reportInputFor(edited, request), mediaProblems: problems, checkLine: protocolCheckLine(check) };
