@@ -12,6 +12,7 @@ import { createDialogService, ScriptedDialogs } from '../platform/dialogs';
 import { openPrinter } from '../platform/printer';
 import { commitOpenedCase, currentCase, resetCurrentCase } from '../main/case/workspace';
 import { buildReportHtml } from '../main/exhibit/buildReportHtml';
+import { exhibitFallbackFonts, exhibitFontFolders } from '../main/exhibit/exhibitFonts';
 import { generateVideoThumbs } from '../main/exhibit/generateVideoThumbs';
 import { thumbName } from '../main/exhibit/pictureRef';
 import { EXHIBIT_MARGINS, REPORT_FILE } from '../main/exhibit/renderHtmlToPdf';
@@ -150,9 +151,10 @@ async function timeBarePrint(dir: string, target: string): Promise<number> {
     headerTemplate: headerTemplate(headerText(edited.caseMeta)),
     footerTemplate: footerTemplate(shortDate(new Date())),
     margins: EXHIBIT_MARGINS,
+    readableFolders: exhibitFontFolders(),
   };
   const start = performance.now();
-  const printer = await openPrinter();
+  const printer = await openPrinter({ fontFiles: exhibitFallbackFonts() });
   try {
     await writeFile(target, await printer.printFile(reportPath, options));
   } finally {
