@@ -51,6 +51,9 @@ describe('safeName', () => {
     ['WhatsApp Chat mit A/B:C', 'WhatsApp Chat mit A_B_C'],
     ['a\\b*c?d"e<f>g|h', 'a_b_c_d_e_f_g_h'],
     ['  Fallordner_X\u00a0', 'Fallordner_X'],
+    ['WhatsApp Chat mit Eva\u202Egpj.exe', 'WhatsApp Chat mit Evagpj.exe'],
+    ['\u2067Anlage\u2069 \u200fK\u200e', 'Anlage K'],
+    ['Zeile\neins\u0000\u0085', 'Zeile_eins__'],
   ])('%j gives %j', (text, expected) => {
     expect(safeName(text)).toBe(expected);
   });

@@ -45,12 +45,8 @@ export interface ExportJobContext {
   checkCase?: (project: Project, dir: string, scope: CheckScope) => Promise<CaseCheck>;
 }
 
-// No file system takes control characters in a name, and a NUL could not even be handed to the dialog's process.
-// biome-ignore lint/suspicious/noControlCharactersInRegex: matching control characters is the point.
-const CONTROL_CHARACTERS = /[\u0000-\u001F\u007F]/g;
-
 export function proposedPdfName(caseMeta: CaseMeta): string {
-  return `${safeName(exhibitBaseName(caseMeta).replace(CONTROL_CHARACTERS, '_'))}.pdf`;
+  return `${safeName(exhibitBaseName(caseMeta))}.pdf`;
 }
 
 export function headerText(caseMeta: CaseMeta): string {
