@@ -84,6 +84,7 @@ const importLogEntry = recordOf({
   chatSha256: optional(matching(SHA256)),
   chatSizeBytes: optional(count),
   parserVersion: optional(ordinal),
+  chatEncoding: optional(oneOf('utf-8', 'utf-16le', 'utf-16be', 'windows-1252')),
 });
 
 const exhibitRecord = recordOf({

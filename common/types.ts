@@ -10,6 +10,8 @@ export type MediaKind = 'image' | 'video' | 'audio' | 'document' | 'unknown';
 export type DetectedFormat = 'ios' | 'android' | 'unknown';
 export type ExportMode = 'all' | 'filtered' | 'selection';
 export type ExhibitStyle = 'standard' | 'akte';
+/** How the chat text's bytes were read: as UTF-8, as UTF-16 after its byte-order mark, or as Windows-1252. */
+export type ChatEncoding = 'utf-8' | 'utf-16le' | 'utf-16be' | 'windows-1252';
 
 export interface MessageMedia {
   filenameInExport: string;
@@ -61,6 +63,8 @@ export interface ImportLogEntry {
   chatSizeBytes?: number;
   /** The version of the chat reader that parsed the messages. Absent in older case files. */
   parserVersion?: number;
+  /** Absent in cases imported before it was recorded, which were all read as UTF-8. */
+  chatEncoding?: ChatEncoding;
 }
 
 export type ExhibitKind = 'pdf' | 'xlsx';

@@ -7,7 +7,7 @@ import { readdir } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
 import type { Message, Project } from '../../common/types';
 import { PARSER_VERSION, parseChat } from '../import/parseChat';
-import { decodeChatText } from '../import/readChatText';
+import { decodeChatBytes } from '../import/readChatText';
 import { READ_CHUNK_BYTES, sha256File, type FileDigest } from '../import/sha256';
 import { selectChatFileName } from '../import/zip';
 import { chatLines, firstDifference, firstOffSourceLines, type MessageDifference } from './compareMessages';
@@ -124,7 +124,7 @@ async function checkChat(project: Project, dir: string): Promise<{ chat: ChatChe
   const found = read.digest;
   const status: ChatStatus = recorded === undefined ? 'unrecorded' : sameDigest(recorded, found) ? 'unchanged' : 'changed';
   const chat: ChatCheck = recorded === undefined ? { status, name, found } : { status, name, recorded, found };
-  return { chat, messages: compareWithText(project, decodeChatText(read.bytes)) };
+  return { chat, messages: compareWithText(project, decodeChatBytes(read.bytes).text) };
 }
 
 /** Each recorded media file once, by its last name component, so a case file can only make us read inside its folder. */

@@ -37,7 +37,7 @@ async function confirmJob(keep: readonly string[]): Promise<ParticipantsResult> 
   const chatPath = currentCase().chatPath;
   if (currentCase().project === undefined || chatPath === undefined) return { ok: false, reason: 'no-project' };
   try {
-    const text = await readTextFile(chatPath);
+    const { text } = await readTextFile(chatPath);
     // Taken after the last wait: a save or an export may have replaced the case's record meanwhile, and
     // an opened case file has no chat text to confirm.
     const now = currentCase();

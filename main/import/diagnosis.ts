@@ -35,7 +35,7 @@ export function maskStructure(text: string): string[] {
 /** The masked sample of the source's chat text; the empty list when there is none or it cannot be read. */
 export async function generateDiagnosis(sourcePath: string): Promise<string[]> {
   try {
-    const text = extname(sourcePath).toLowerCase() === '.zip' ? await readChatText(sourcePath) : await readTextFile(sourcePath);
+    const text = extname(sourcePath).toLowerCase() === '.zip' ? await readChatText(sourcePath) : (await readTextFile(sourcePath)).text;
     return text === undefined ? [] : maskStructure(text);
   } catch {
     return [];

@@ -49,7 +49,8 @@ export async function importChat(sourcePath: string, workspaceDir: string, optio
   const source = await sha256File(sourcePath);
   const importedAt = localIsoNow();
   const { chatPath, chat, files } = await chatAndMedia(sourcePath, workspaceDir, source);
-  const { messages, stats, dayFirst } = parseChat(await readTextFile(chatPath), options);
+  const decoded = await readTextFile(chatPath);
+  const { messages, stats, dayFirst } = parseChat(decoded.text, options);
   const { resolved, missing } = resolveMedia(messages, files);
   const importLog: ImportLogEntry = {
     fileName,
@@ -66,6 +67,7 @@ export async function importChat(sourcePath: string, workspaceDir: string, optio
     chatSha256: chat.sha256,
     chatSizeBytes: chat.sizeBytes,
     parserVersion: PARSER_VERSION,
+    chatEncoding: decoded.encoding,
   };
   const project: Project = {
     schemaVersion: CURRENT_SCHEMA_VERSION,

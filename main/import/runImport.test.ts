@@ -112,6 +112,7 @@ describe('runImport', () => {
         chatSha256: sha(Buffer.from(CHAT)),
         chatSizeBytes: Buffer.byteLength(CHAT),
         parserVersion: PARSER_VERSION,
+        chatEncoding: 'utf-8',
       },
     ]);
     expect(project.messages.map((m) => m.media)).toEqual([
@@ -198,7 +199,7 @@ describe('runImport', () => {
         await writeFile(join(sources, 'Anlage.txt'), pdf);
         return join(sources, 'Anlage.txt');
       },
-      { ok: false, reason: 'not-whatsapp', diagnosis: ['%XXX-0.0', '0 0 XXX', '<< /XXXX /XXXXXXX >>', 'XXXXXX', ''] },
+      { ok: false, reason: 'not-whatsapp', diagnosis: ['*XXX-0.0', '0 0 XXX', '** /XXXX /XXXXXXX **', 'XXXXXX', ''] },
     ],
     [
       'a truncated archive',
