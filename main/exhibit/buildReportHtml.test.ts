@@ -561,6 +561,31 @@ describe('hostile text', () => {
     expect(text(doc.querySelector('.anlagen'))).toContain(evil);
   });
 
+  it('shows direction controls and control characters as marked names in place, and lists them on the cover and in the protocol', () => {
+    const i = withProject((p) => {
+      p.messages[2].text = 'Ich zahle \u202E0001\u202C Euro';
+      p.messages[4].text = 'Null\u0000 und Glocke\u0007';
+      p.messages[4].sender = `${EVA}\u202E`;
+    });
+    const doc = parse(i);
+    expect(text(rowOf(doc, 3).querySelector('td.content'))).toBe('Ich zahle [RLO]0001[PDF] Euro (bearbeitet)');
+    expect(rowOf(doc, 3).querySelectorAll('td.content .ctl')).toHaveLength(2);
+    expect(text(rowOf(doc, 5).querySelector('td.content'))).toBe('Null[NUL] und Glocke[U+0007]');
+    expect(doc.body.textContent).not.toMatch(/[\u0000\u0007\u202C\u202E]/);
+    expect(text(doc.querySelector('.hinweis'))).toContain('[RLO]');
+    expect(kv(doc, 'Verarbeitungsprotokoll')).toContainEqual([
+      'Sichtbar gemachte Steuerzeichen',
+      '[RLO] 2× in Nr. 3, 5; [PDF] 1× in Nr. 3; [NUL] 1× in Nr. 5; [U+0007] 1× in Nr. 5',
+    ]);
+  });
+
+  it('names in the protocol how the chat text was read, and says nothing of controls where there are none', () => {
+    const doc = parse(withProject((p) => (p.importLog[0].chatEncoding = 'windows-1252')));
+    expect(kv(doc, 'Verarbeitungsprotokoll')).toContainEqual(['Zeichenkodierung des Chattexts', 'Windows-1252 (die Datei war kein gültiges UTF-8)']);
+    expect(kv(doc, 'Verarbeitungsprotokoll').map(([k]) => k)).not.toContain('Sichtbar gemachte Steuerzeichen');
+    expect(text(doc.querySelector('.hinweis'))).not.toContain('[RLO]');
+  });
+
   it('does not take an inherited object member for a label', () => {
     const i = withProject(
       (p) => {

@@ -8,6 +8,8 @@ import { messageRows } from './messageRows';
 import { plates } from './plates';
 import { deriveReport, type ReportContext, type ReportInput } from './reportContext';
 import {
+  CONTROLS_NOTICE,
+  encodingName,
   HINWEIS_TEXT,
   HINWEIS_TITEL,
   escapeHtml,
@@ -100,6 +102,7 @@ function cover(ctx: ReportContext, exportId: string): string {
 
   const notes = [`<h2>${HINWEIS_TITEL}</h2>`, `<p>${HINWEIS_TEXT}</p>`];
   if (r > 0) notes.push(`<p>${redactionNotice(r)}</p>`);
+  if (ctx.controls.length > 0) notes.push(`<p>${CONTROLS_NOTICE}</p>`);
   parts.push(`<div class="hinweis">${notes.join('')}</div>`);
   return `<section class="cover">\n${parts.join('\n')}\n</section>`;
 }
@@ -144,9 +147,12 @@ function protocol(ctx: ReportContext, exportId: string): string {
   pushKv(rows, 'SHA-256', mono(source.sha256));
   pushKv(rows, 'Importzeitpunkt', escapeHtml(source.importedAt));
   pushKv(rows, 'Formatvariante', formatName(source.detectedFormat));
+  if (source.chatEncoding) pushKv(rows, 'Zeichenkodierung des Chattexts', escapeHtml(encodingName(source.chatEncoding)));
   pushKv(rows, 'Eingelesene Nachrichten', escapeHtml(source.parsedMessages));
   pushKv(rows, 'Nicht zugeordnete Zeilen', escapeHtml(source.unparsedLines));
   pushKv(rows, 'Medienreferenzen', escapeHtml(`${source.mediaResolved} aufgelöst, ${source.mediaMissing} fehlend`));
+  const controls = ctx.controls.map((c) => `[${c.name}] ${c.count}× in Nr. ${c.nrs.join(', ')}`);
+  pushKv(rows, 'Sichtbar gemachte Steuerzeichen', escapeHtml(controls.join('; ')));
   pushKv(rows, 'Geschwärzte Nachrichten', escapeHtml(ctx.redactedNrs.length));
   pushKv(rows, 'Auswahlart', modeName(ctx.input.exportMode));
   pushKv(rows, 'Export-Kennung', exportId);

@@ -4,6 +4,7 @@ import { trim } from '../../common/text';
 import { OWNER_SILENT_COUNTERPART, type CaseMeta, type Message, type MessageMedia, type Project } from '../../common/types';
 import { mediaAbsence, type MediaAbsence, type MediaFileProblem } from './mediaAbsence';
 import { printText } from './printText';
+import { type ControlFinding, controlsIn } from './controlCharacters';
 
 export type ReportLayout = 'list' | 'dialog';
 export type PlateSize = 'sm' | 'md' | 'lg';
@@ -65,6 +66,8 @@ export interface ReportContext {
   self?: string;
   /** Why a medium is not shown, or undefined when it is there as imported. */
   absenceOf: (media: MessageMedia) => MediaAbsence | undefined;
+  /** Direction controls and control characters of the shown messages, made visible in the document. */
+  controls: ControlFinding[];
 }
 
 export function exhibitBaseName(caseMeta: CaseMeta): string {
@@ -104,5 +107,6 @@ export function deriveReport(input: ReportInput): ReportContext {
     labelOf: (sender) => (sender === undefined ? '—' : printText(Object.hasOwn(labels, sender) ? labels[sender] : sender)),
     self: input.self !== undefined && input.self !== OWNER_SILENT_COUNTERPART ? input.self : undefined,
     absenceOf: (media) => mediaAbsence(media, problems),
+    controls: controlsIn(exported.filter((m) => !redacted.has(m.nr))),
   };
 }

@@ -3,6 +3,7 @@
 // they are. A number from a case file is only as trustworthy as the file.
 import { EXPORT_MODE_NAMES } from '../../common/exportSelection';
 import { formatIsoDate } from '../../common/timestampDisplay';
+import { controlMarkup, SHOWN_CONTROLS } from './controlCharacters';
 
 // The import card and the exhibit name export layouts alike.
 export { formatName } from '../../common/formatName';
@@ -49,14 +50,19 @@ export function formatStoredDay(day: string, dateFormat: string): string {
 }
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-const HTML_SPECIAL = /[&<>"']/g;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are among those replaced.
+const HTML_SPECIAL = new RegExp(`[&<>"'${SHOWN_CONTROLS}]`, 'g');
 
-// One pass, and none at all for the many texts without a special character: the document escapes every
-// message, so five chained replacements each copying the text showed up as garbage-collection time.
+/**
+ * The text as document markup: the five HTML specials escaped, and every direction control and control
+ * character replaced by its marked short name, so nothing of the text reorders or vanishes unseen.
+ * One pass, and none at all for the many texts without such a character: the document escapes every
+ * message, so chained replacements each copying the text showed up as garbage-collection time.
+ */
 export function escapeHtml(value: string | number): string {
   const text = String(value);
   HTML_SPECIAL.lastIndex = 0;
-  return HTML_SPECIAL.test(text) ? text.replace(HTML_SPECIAL, (c) => HTML_ESCAPES[c]) : text;
+  return HTML_SPECIAL.test(text) ? text.replace(HTML_SPECIAL, (c) => (Object.hasOwn(HTML_ESCAPES, c) ? HTML_ESCAPES[c] : controlMarkup(c))) : text;
 }
 
 /** One key/value row; `valueHtml` is already markup. An absent or empty value gives no row. */
@@ -64,6 +70,22 @@ export function pushKv(rows: string[], key: string, valueHtml?: string): void {
   if (valueHtml === undefined || valueHtml === '') return;
   rows.push(`<tr><th>${escapeHtml(key)}</th><td>${valueHtml}</td></tr>`);
 }
+
+const ENCODING_NAMES: Readonly<Record<string, string>> = {
+  'utf-8': 'UTF-8',
+  'utf-16le': 'UTF-16 (Little Endian, mit Byte-Order-Mark)',
+  'utf-16be': 'UTF-16 (Big Endian, mit Byte-Order-Mark)',
+  'windows-1252': 'Windows-1252 (die Datei war kein gültiges UTF-8)',
+};
+
+/** How the chat text was read, for the protocol. */
+export function encodingName(encoding: string): string {
+  return lookup(ENCODING_NAMES, encoding, encoding);
+}
+
+export const CONTROLS_NOTICE =
+  'Steuerzeichen im Chattext, die die Leserichtung umkehren oder nicht darstellbar sind, erscheinen an ihrer Stelle als Kürzel in eckigen Klammern ' +
+  '(etwa [RLO] für eine Umkehrung der Leserichtung, [NUL] für ein Nullzeichen); sie wirken in dieser Darstellung nicht.';
 
 export function redactionNotice(count: number): string {
   const stellen = count === 1 ? '1 Stelle' : `${escapeHtml(count)} Stellen`;

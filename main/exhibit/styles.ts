@@ -57,6 +57,7 @@ table.messages { table-layout: fixed; }
 .medienref { font-style: italic; }
 .absent { font-style: italic; }
 .edited { color: #444; font-style: italic; }
+.ctl { font-size: 0.8em; border: 1px solid #000; border-radius: 2px; padding: 0 1px; }
 .hinweis { margin-top: auto; border-top: 1px solid #999; padding-top: 0.2cm; font-size: 8.5pt; color: #333; }
 .hinweis h2 { font-size: 9pt; font-weight: 700; border: 0; margin: 0 0 1mm 0; padding: 0; color: #333; }
 .hinweis p { margin: 0.1cm 0 0 0; }
