@@ -571,7 +571,7 @@ describe('hostile text', () => {
     expect(text(rowOf(doc, 3).querySelector('td.content'))).toBe('Ich zahle [RLO]0001[PDF] Euro (bearbeitet)');
     expect(rowOf(doc, 3).querySelectorAll('td.content .ctl')).toHaveLength(2);
     expect(text(rowOf(doc, 5).querySelector('td.content'))).toBe('Null[NUL] und Glocke[U+0007]');
-    expect(doc.body.textContent).not.toMatch(/[\u0000\u0007\u202C\u202E]/);
+    for (const hidden of ['\u0000', '\u0007', '\u202C', '\u202E']) expect(doc.body.textContent).not.toContain(hidden);
     expect(text(doc.querySelector('.hinweis'))).toContain('[RLO]');
     expect(kv(doc, 'Verarbeitungsprotokoll')).toContainEqual([
       'Sichtbar gemachte Steuerzeichen',

@@ -18,7 +18,6 @@ const DIRECTION_NAMES: Readonly<Record<number, string>> = {
 /** The class body of the characters shown by name: C0 and C1 controls but tab and line ends, DEL, direction controls. */
 export const SHOWN_CONTROLS = '\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F\\u202A-\\u202E\\u2066-\\u2069';
 
-// biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point.
 const CONTROL = new RegExp(`[${SHOWN_CONTROLS}]`, 'g');
 
 /** "RLO" for a direction control, "NUL" for U+0000, else the code point ("U+0007"). */

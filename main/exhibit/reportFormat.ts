@@ -50,7 +50,6 @@ export function formatStoredDay(day: string, dateFormat: string): string {
 }
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are among those replaced.
 const HTML_SPECIAL = new RegExp(`[&<>"'${SHOWN_CONTROLS}]`, 'g');
 
 /**
