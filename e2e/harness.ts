@@ -220,7 +220,10 @@ export async function chooseMenuItem(page: Page, menu: string, item: string): Pr
       if (!node) throw new Error(`Kein Menüeintrag „${label}"`);
       const { model } = (await cdp.send('DOM.getBoxModel', { nodeId: node.nodeId })) as { model: { content: number[] } };
       const [x1, y1, , , x3, y3] = model.content;
-      await page.mouse.click((x1 + x3) / 2, (y1 + y3) / 2);
+      // An item that quits closes the window while the click is still being acknowledged.
+      await page.mouse.click((x1 + x3) / 2, (y1 + y3) / 2).catch((error: unknown) => {
+        if (!(kind === 'item' && error instanceof Error && error.name === 'TargetCloseError')) throw error;
+      });
     };
     await click('title', menu);
     await click('item', item);
