@@ -2,7 +2,7 @@
 // worksheet out and back in, the bilingual exhibit, saving, a restart with the case file and the command
 // line's verify; then the same road where it goes wrong.
 import { execFile, execFileSync } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -10,8 +10,7 @@ import ExcelJS from 'exceljs';
 import type { Page } from 'puppeteer-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appRoot } from '../platform/paths';
-import { launchTestApp, usesBuiltUi, type TestApp } from './harness';
-import { chooseMenuItem } from './harness';
+import { chooseMenuItem, launchTestApp, type TestApp, usesBuiltUi } from './harness';
 import { clickButton, dialogTitles, recordPageErrors, waitForText } from './uiDrive';
 
 const run = promisify(execFile);
@@ -213,7 +212,7 @@ describe('the whole road', () => {
     const rowState = (nr: number) =>
       again.page.$eval(`[role="option"][data-nr="${nr}"]`, (el) => ({
         marked: el.getAttribute('aria-selected'),
-        text: (el as HTMLElement).innerText,
+        text: el.textContent ?? '',
         own: el.classList.contains('side-self'),
       }));
     expect((await rowState(1)).marked).toBe('false');
