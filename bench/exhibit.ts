@@ -8,7 +8,6 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { ExportRequest } from '../common/exportResults';
 import type { Edits, Message, Project } from '../common/types';
-import { createDialogService, ScriptedDialogs } from '../platform/dialogs';
 import { openPrinter } from '../platform/printer';
 import { commitOpenedCase, currentCase, resetCurrentCase } from '../main/case/workspace';
 import { buildReportHtml } from '../main/exhibit/buildReportHtml';
@@ -128,9 +127,8 @@ function timeBuild(project: Project, rounds: number): number {
 
 async function timeJob(project: Project, dir: string, target: string): Promise<number> {
   commitOpenedCase({ project, dir, savedPath: join(dir, 'Fall.quorvel') });
-  const dialogs = createDialogService(new ScriptedDialogs([target]));
   const start = performance.now();
-  const result = await runExport(REQUEST, { dialogs });
+  const result = await runExport(REQUEST, target);
   const ms = performance.now() - start;
   if (!result.ok) throw new Error(`PDF-Job fehlgeschlagen: ${result.reason}`);
   return ms;

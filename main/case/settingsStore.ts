@@ -40,11 +40,3 @@ export async function saveSettings(settings: unknown): Promise<Settings> {
   await writeFileAtomic(settingsPath(), serializeSettings(cache));
   return copy(cache);
 }
-
-/**
- * Replaces the cached values for this process only, without touching the file: the command line uses it
- * to give its imports a workspace of their own while the user's settings stay as stored.
- */
-export function overrideSettingsForRun(settings: unknown): void {
-  cache = normalizeSettings(settings);
-}

@@ -61,9 +61,14 @@ export interface ImportedCase {
  * workspace folder. The purge is not to be awaited by the import; its promise is handed back for tests.
  */
 export async function adoptImportedCase(imported: ImportedCase): Promise<{ purge: Promise<void> }> {
+  await commitImportedCase(imported);
+  return { purge: purgeTempWorkspace(imported.dir) };
+}
+
+/** Makes a case imported into a folder of the caller's own current and autosaves it; the workspace is left alone. */
+export async function commitImportedCase(imported: ImportedCase): Promise<void> {
   set({ ...imported });
   await autosave(imported.project);
-  return { purge: purgeTempWorkspace(imported.dir) };
 }
 
 /** For the save job alone. */

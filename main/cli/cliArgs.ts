@@ -1,5 +1,6 @@
 // What every command of the command-line front end shares: its shape, its output channels,
-// and reading its options with German messages for what it does not understand.
+// and reading its options by one table with German messages for what it does not understand.
+import { type ParseArgsConfig, parseArgs } from 'node:util';
 
 export interface CliIo {
   out(text: string): void;
@@ -29,41 +30,68 @@ export class CliError extends Error {
   }
 }
 
-export type OptionKinds = Record<string, 'flag' | 'value'>;
+export interface OptionSpec {
+  /** The long name without its dashes. */
+  name: string;
+  /** A flag stands alone; a value takes the next argument or "=value"; a list value may be given more than once. */
+  kind: 'flag' | 'value' | 'list';
+  /** The value's placeholder in the help text ("JJJJ-MM-TT"); for a choice, the choices stand there. */
+  value?: string;
+  /** The only values allowed; anything else is a usage error naming them. */
+  choices?: readonly string[];
+  /** The heading the help text lists the option under; options without one are named in the usage line. */
+  group?: string;
+  /** Said after the option in the help text. */
+  note?: string;
+}
 
 export interface ReadOptions {
-  options: Record<string, string | true>;
+  options: Record<string, string | true | string[]>;
   positionals: string[];
 }
 
-/** Reads "--name", "--name value" and "--name=value"; "--" ends the options. Anything unknown is a usage error. */
-export function readOptions(args: readonly string[], kinds: OptionKinds): ReadOptions {
-  const options: Record<string, string | true> = {};
+/**
+ * Reads "--name", "--name value" and "--name=value" by the table; "--" ends the options. Anything the table does
+ * not name, a flag with a value, a value option without one and a value outside an option's choices are usage
+ * errors in German.
+ */
+export function readOptions(args: readonly string[], table: readonly OptionSpec[]): ReadOptions {
+  const specs = new Map(table.map((spec) => [spec.name, spec]));
+  const parseOptions = Object.fromEntries(
+    table.map((spec) => [spec.name, { type: spec.kind === 'flag' ? 'boolean' : 'string', multiple: spec.kind === 'list' }]),
+  );
+  const { tokens } = parseArgs({ args: [...args], options: parseOptions as ParseArgsConfig['options'], strict: false, allowPositionals: true, tokens: true });
+  const options: ReadOptions['options'] = {};
   const positionals: string[] = [];
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i];
-    if (arg === '--') {
-      positionals.push(...args.slice(i + 1));
-      break;
-    }
-    if (!arg.startsWith('-') || arg === '-') {
-      positionals.push(arg);
+  for (const token of tokens) {
+    if (token.kind === 'positional') positionals.push(token.value);
+    if (token.kind !== 'option') continue;
+    const spec = token.rawName.startsWith('--') ? specs.get(token.name) : undefined;
+    if (!spec) throw new CliError(`Unbekannte Option „${args[token.index]}".`, EXIT_USAGE);
+    if (spec.kind === 'flag') {
+      if (token.value !== undefined) throw new CliError(`Die Option „--${spec.name}" nimmt keinen Wert.`, EXIT_USAGE);
+      options[spec.name] = true;
       continue;
     }
-    const eq = arg.indexOf('=');
-    const name = arg.startsWith('--') ? arg.slice(2, eq === -1 ? undefined : eq) : '';
-    const kind = Object.hasOwn(kinds, name) ? kinds[name] : undefined;
-    if (kind === undefined) throw new CliError(`Unbekannte Option „${arg}".`, EXIT_USAGE);
-    if (kind === 'flag') {
-      if (eq !== -1) throw new CliError(`Die Option „--${name}" nimmt keinen Wert.`, EXIT_USAGE);
-      options[name] = true;
-    } else if (eq !== -1) {
-      options[name] = arg.slice(eq + 1);
-    } else if (i + 1 < args.length) {
-      options[name] = args[++i];
-    } else {
-      throw new CliError(`Die Option „--${name}" braucht einen Wert.`, EXIT_USAGE);
+    if (token.value === undefined) throw new CliError(`Die Option „--${spec.name}" braucht einen Wert.`, EXIT_USAGE);
+    if (spec.choices && !spec.choices.includes(token.value)) {
+      throw new CliError(`„--${spec.name}": „${token.value}" ist nicht erlaubt. Möglich: ${spec.choices.join(', ')}.`, EXIT_USAGE);
     }
+    const before = options[spec.name];
+    options[spec.name] = spec.kind === 'list' ? [...(Array.isArray(before) ? before : []), token.value] : token.value;
   }
   return { options, positionals };
+}
+
+/** The help text's option lines: one per group, its heading padded so the options start in one column. */
+export function optionHelp(table: readonly OptionSpec[]): string[] {
+  const groups = new Map<string, string[]>();
+  for (const spec of table) {
+    if (spec.group === undefined) continue;
+    const placeholder = spec.choices ? spec.choices.join('|') : spec.value;
+    const entry = [`--${spec.name}`, placeholder, spec.note].filter(Boolean).join(' ');
+    groups.set(spec.group, [...(groups.get(spec.group) ?? []), entry]);
+  }
+  const width = Math.max(0, ...[...groups.keys()].map((g) => g.length + 1)) + 1;
+  return [...groups].map(([group, entries]) => `    ${`${group}:`.padEnd(width)}${entries.join('  ')}`);
 }

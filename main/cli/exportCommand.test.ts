@@ -8,7 +8,8 @@ import { defaultSettings } from '../../common/settings';
 import type { Project } from '../../common/types';
 import { CASE_FILES, exportProject, writeCaseFiles } from '../exhibit/fixtures/exportCase';
 import { writeZip } from '../import/zipWriter';
-import { editsFromOptions, buildRequest, parseExportArgs } from './exportCommand';
+import { buildRequest, editsFromOptions } from './exportEdits';
+import { parseExportArgs } from './exportOptions';
 import { runCli } from './main';
 
 const FIXTURES = new URL('../exhibit/fixtures/', import.meta.url).pathname;

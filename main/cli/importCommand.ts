@@ -64,7 +64,7 @@ export const importCommand: CliCommand = {
   usage: 'import <export.zip|chat.txt> --into <Ordner>',
   summary: 'Liest einen Chatexport ein und legt ihn als Fallordner mit Falldatei im Ordner an.',
   async run(args, io) {
-    const { options, positionals } = readOptions(args, { into: 'value' });
+    const { options, positionals } = readOptions(args, [{ name: 'into', kind: 'value' }]);
     if (positionals.length === 0) throw new CliError('Kein Chatexport angegeben.', EXIT_USAGE);
     if (positionals.length > 1) throw new CliError(`Bitte nur einen Chatexport angeben, nicht ${positionals.length}.`, EXIT_USAGE);
     if (typeof options.into !== 'string' || options.into.trim() === '')

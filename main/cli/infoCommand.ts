@@ -81,7 +81,7 @@ export const infoCommand: CliCommand = {
   usage: 'info <chat.txt|export.zip> [--json]',
   summary: 'Zeigt, was das Einlesen in einem Chatexport findet (Format, Nachrichten, Medien, Beteiligte).',
   async run(args, io) {
-    const { options, positionals } = readOptions(args, { json: 'flag' });
+    const { options, positionals } = readOptions(args, [{ name: 'json', kind: 'flag' }]);
     if (positionals.length === 0) throw new CliError('Keine Chatdatei angegeben.', EXIT_USAGE);
     if (positionals.length > 1) throw new CliError(`Bitte nur eine Chatdatei angeben, nicht ${positionals.length}.`, EXIT_USAGE);
     const [path] = positionals;

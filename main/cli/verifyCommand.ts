@@ -59,7 +59,10 @@ export const verifyCommand: CliCommand = {
     '    --pdf DATEI     prüft, ob die PDF eine unveränderte Anlage dieses Falls ist',
   ].join('\n'),
   async run(args, io) {
-    const { options, positionals } = readOptions(args, { source: 'value', pdf: 'value' });
+    const { options, positionals } = readOptions(args, [
+      { name: 'source', kind: 'value' },
+      { name: 'pdf', kind: 'value' },
+    ]);
     if (positionals.length === 0) throw new CliError('Keine Falldatei angegeben.', EXIT_USAGE);
     if (positionals.length > 1) throw new CliError(`Bitte nur eine Falldatei angeben, nicht ${positionals.length}.`, EXIT_USAGE);
     const caseFile = resolve(positionals[0]);

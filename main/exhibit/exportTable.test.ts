@@ -10,6 +10,7 @@ import { createDialogService, ScriptedDialogs } from '../../platform/dialogs';
 import { saveSettings } from '../case/settingsStore';
 import { adoptImportedCase, commitOpenedCase, currentCase, resetCurrentCase } from '../case/workspace';
 import { tempBase } from '../case/workspaceFiles';
+import { exportTableAsked } from '../shell/exportDialogs';
 import { exportTable } from './exportTable';
 import { CHAT_FILE, CHAT_TEXT, exportEdits, exportProject, writeCaseFiles } from './fixtures/exportCase';
 import { importTranslations } from './importTranslations';
@@ -73,14 +74,14 @@ describe('exportTable', () => {
   it('answers ok false without a dialog when no case is open', async () => {
     resetCurrentCase();
     const { native, dialogs } = scripted(join(parent, 'x.xlsx'));
-    expect(await exportTable(request(), { dialogs })).toEqual({ ok: false, reason: 'no-project' });
+    expect(await exportTableAsked(request(), dialogs)).toEqual({ ok: false, reason: 'no-project' });
     expect(native.shown).toEqual([]);
   });
 
   it('writes a single workbook without links and marks a translation worksheet of an unsaved case', async () => {
     const filePath = join(parent, 'tabelle.xlsx');
     const { native, dialogs } = scripted(filePath);
-    expect(await exportTable(request({}), { dialogs })).toEqual({ ok: true, filePath });
+    expect(await exportTableAsked(request({}), dialogs)).toEqual({ ok: true, filePath });
     expect(native.shown[0]).toEqual({
       kind: 'save',
       title: 'Als Tabelle exportieren',
@@ -103,21 +104,21 @@ describe('exportTable', () => {
   ])('leaves the unsaved-worksheet flag alone %s', async (_, column, saved) => {
     if (saved) commitOpenedCase({ project: exportProject(), dir: caseDir, savedPath: join(caseDir, saved) });
     const { dialogs } = scripted(join(parent, 'tabelle.xlsx'));
-    expect((await exportTable(request({}, column), { dialogs })).ok).toBe(true);
+    expect((await exportTableAsked(request({}, column), dialogs)).ok).toBe(true);
     expect(currentCase().worksheetExportedUnsaved).toBe(false);
   });
 
   it('answers cancelled when the dialog is cancelled', async () => {
     for (const attachments of [{}, { image: true }]) {
       const { dialogs } = scripted(null);
-      expect(await exportTable(request(attachments), { dialogs })).toEqual({ ok: false, canceled: true, reason: 'canceled' });
+      expect(await exportTableAsked(request(attachments), dialogs)).toEqual({ ok: false, canceled: true, reason: 'canceled' });
     }
   });
 
   it('copies each wanted, unredacted file once into a new folder, links every row that refers to it and reports progress', async () => {
     const { native, dialogs } = scripted(parent, parent);
     const progress: Progress[] = [];
-    const result = await exportTable(request({ video: true }), { dialogs, onProgress: (p) => progress.push(p) });
+    const result = await exportTableAsked(request({ video: true }), dialogs, (p) => progress.push(p));
     const outDir = join(parent, 'Tabelle_WhatsApp Chat mit Erika Beispiel');
     const filePath = join(outDir, 'WhatsApp Chat mit Erika Beispiel.xlsx');
     expect(result).toEqual({ ok: true, filePath, outDir });
@@ -131,7 +132,7 @@ describe('exportTable', () => {
     ]);
     expect(openableTargets.has(filePath) && openableTargets.has(outDir)).toBe(true);
 
-    const again = await exportTable(request({ image: true }), { dialogs });
+    const again = await exportTableAsked(request({ image: true }), dialogs);
     expect(again).toMatchObject({ ok: true, outDir: `${outDir} (2)` });
     expect((await readdir(`${outDir} (2)`)).sort()).toEqual(['Foto 1.png', 'WhatsApp Chat mit Erika Beispiel.xlsx']);
     expect(await links(join(`${outDir} (2)`, 'WhatsApp Chat mit Erika Beispiel.xlsx'))).toEqual({ 2: 'Foto%201.png' });
@@ -142,7 +143,7 @@ describe('exportTable', () => {
     await rm(join(caseDir, 'black.webm'));
     await symlink(join(root, 'passwd'), join(caseDir, 'black.webm'));
     const { dialogs } = scripted(parent);
-    const result = await exportTable(request({ video: true }), { dialogs });
+    const result = await exportTableAsked(request({ video: true }), dialogs);
     expect(result).toMatchObject({ ok: true });
     const outDir = join(parent, 'Tabelle_WhatsApp Chat mit Erika Beispiel');
     expect((await readdir(outDir)).sort()).toEqual(['WhatsApp Chat mit Erika Beispiel.xlsx', 'clip-h264.mp4']);
@@ -154,7 +155,7 @@ describe('exportTable', () => {
     const { dialogs } = scripted(parent);
     const outDir = join(parent, 'Tabelle_WhatsApp Chat mit Erika Beispiel');
     const filePath = join(outDir, 'WhatsApp Chat mit Erika Beispiel.xlsx');
-    expect(await exportTable(request({ video: true }), { dialogs })).toEqual({
+    expect(await exportTableAsked(request({ video: true }), dialogs)).toEqual({
       ok: true,
       filePath,
       outDir,
@@ -170,7 +171,7 @@ describe('exportTable', () => {
   it('writes no workbook from a case whose chat text was changed', async () => {
     await writeFile(join(caseDir, CHAT_FILE), CHAT_TEXT.replace('Bis morgen', 'Bis übermorgen'));
     const filePath = join(parent, 'tabelle.xlsx');
-    expect(await exportTable(request({}), { dialogs: scripted(filePath).dialogs })).toEqual({
+    expect(await exportTable(request({}), filePath)).toEqual({
       ok: false,
       reason:
         'Die Tabelle wurde nicht erzeugt, weil der Fall nicht mehr mit dem Import übereinstimmt: Der Chattext „_chat.txt" wurde nach dem Import geändert. Nachricht Nr. 8 weicht vom Chattext ab (Text).',
@@ -181,7 +182,7 @@ describe('exportTable', () => {
   it('answers ok false when a media file cannot be read', async () => {
     await rm(join(caseDir, 'black.webm'));
     await mkdir(join(caseDir, 'black.webm'));
-    expect(await exportTable(request({ video: true }), { dialogs: scripted(parent).dialogs })).toEqual({ ok: false, reason: expect.any(String) });
+    expect(await exportTable(request({ video: true }), parent)).toEqual({ ok: false, reason: expect.any(String) });
   });
 });
 

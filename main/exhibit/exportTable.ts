@@ -7,7 +7,6 @@ import { ATTACHMENT_KINDS, type AttachmentKinds, type TableExportRequest, type T
 import { resolveExport } from '../../common/exportSelection';
 import { safeName } from '../../common/safeName';
 import type { Message, Progress, Project } from '../../common/types';
-import type { DialogService } from '../../platform/dialogs';
 import { realFileInside } from '../../platform/realFile';
 import { applyEdits } from '../case/applyEdits';
 import { mediaWarnings, refusalText } from '../case/caseCheckTexts';
@@ -24,8 +23,13 @@ import { mediaProblems, shownMediaNames } from './runExport';
 import { buildTranslationRows, type TableRow } from './translationRows';
 import { writeWorksheet } from './worksheet';
 
+/**
+ * Asks where the table goes: for a workbook alone ("file") its path, for a workbook with media beside it
+ * ("folder") the folder in which the new table folder is made. No answer cancels the export.
+ */
+export type AskTableTarget = (kind: 'file' | 'folder') => Promise<string | undefined>;
+
 export interface TableJobContext {
-  dialogs: DialogService;
   onProgress?: (progress: Progress) => void;
 }
 
@@ -125,7 +129,8 @@ async function finish(
 
 const withWarnings = <T extends object>(result: T, warnings: string[]) => (warnings.length > 0 ? { ...result, warnings } : result);
 
-export async function exportTable(request: TableExportRequest, context: TableJobContext): Promise<TableExportResult> {
+/** Writes the table to `target`, the path or folder as `AskTableTarget` describes, or to the answer of `target`. */
+export async function exportTable(request: TableExportRequest, target: string | AskTableTarget, context: TableJobContext = {}): Promise<TableExportResult> {
   const current = currentCase();
   if (!current.project || !current.dir) return { ok: false, reason: 'no-project' };
   const caseDir = current.dir;
@@ -134,7 +139,7 @@ export async function exportTable(request: TableExportRequest, context: TableJob
     const edited = applyEdits(open, request.edits);
     const { rows, exportNrs } = tableRowsFor(edited, request);
     const kinds = wantedKinds(request.attachments);
-    // Checked while the user picks the target, like the exhibit; a cancelled dialog leaves the check unheeded.
+    // Checked while the user picks the target, like the exhibit; a cancelled choice leaves the check unheeded.
     const checking = checkCase(edited, caseDir, { mediaNames: shownMediaNames(edited.messages, exportNrs, edited.redactions ?? []) });
     checking.catch(() => undefined);
     const checked = async () => {
@@ -146,27 +151,20 @@ export async function exportTable(request: TableExportRequest, context: TableJob
       if (request.includeTranslationColumn) markWorksheetExported();
     };
 
-    if (kinds.size === 0) {
-      const answer = await context.dialogs.showSave({
-        title: 'Als Tabelle exportieren',
-        defaultName: 'quorvel-tabelle.xlsx',
-        filters: [{ name: 'Excel', extensions: ['xlsx'] }],
-      });
-      if (answer.canceled || !answer.filePath) return CANCELED;
-      const { check, refusal } = await checked();
-      if (refusal) return { ok: false, reason: refusal };
-      await writeWorksheet(rows, request.includeTranslationColumn, answer.filePath);
-      noteUnsaved();
-      addOpenableTarget(answer.filePath);
-      return withWarnings({ ok: true as const, filePath: answer.filePath }, await finish(open, edited, request, exportNrs, answer.filePath, check));
-    }
-
-    const answer = await context.dialogs.showOpen({ title: 'Speicherort für den Tabellen-Ordner wählen', directory: true, createFolders: true });
-    if (answer.canceled || !answer.filePaths[0]) return CANCELED;
+    const chosen = typeof target === 'string' ? target : await target(kinds.size === 0 ? 'file' : 'folder');
+    if (!chosen) return CANCELED;
     const { check, refusal } = await checked();
     if (refusal) return { ok: false, reason: refusal };
+
+    if (kinds.size === 0) {
+      await writeWorksheet(rows, request.includeTranslationColumn, chosen);
+      noteUnsaved();
+      addOpenableTarget(chosen);
+      return withWarnings({ ok: true as const, filePath: chosen }, await finish(open, edited, request, exportNrs, chosen, check));
+    }
+
     const label = deriveChatLabel(edited, current.sourceName);
-    const outDir = await uniqueDir(answer.filePaths[0], safeName(`Tabelle_${label}`));
+    const outDir = await uniqueDir(chosen, safeName(`Tabelle_${label}`));
     await mkdir(outDir, { recursive: true });
     // A file that is missing or no longer the imported one is neither copied nor linked, nor is a foreign one.
     const problems = mediaProblems(check);

@@ -9,6 +9,7 @@ import { createDialogService, ScriptedDialogs, type ScriptedAnswer } from '../..
 import { serializeProject } from '../case/projectFile';
 import { commitOpenedCase, currentCase, resetCurrentCase } from '../case/workspace';
 import { logError } from '../shell/errorLog';
+import { exportPdfAsked } from '../shell/exportDialogs';
 import { CASE_FILES, EXPORT_OPTIONS, exportEdits, exportProject, writeCaseFiles } from './fixtures/exportCase';
 import { openableTargets } from './openableTargets';
 import { CASE_CHANGED, footerTemplate, headerText, proposedPdfName, reportInputFor, runExport, shortDate } from './runExport';
@@ -60,14 +61,14 @@ describe('runExport', () => {
   it('answers "no-project" without a dialog when no case is open', async () => {
     resetCurrentCase();
     const { native, dialogs } = scripted(join(outDir, 'x.pdf'));
-    expect(await runExport(request(), { dialogs })).toEqual({ ok: false, reason: 'no-project' });
+    expect(await exportPdfAsked(request(), dialogs)).toEqual({ ok: false, reason: 'no-project' });
     expect(native.shown).toEqual([]);
   });
 
   it('changes nothing when the save dialog is cancelled', async () => {
     const before = currentCase().project;
     const { native, dialogs } = scripted(null);
-    expect(await runExport(request(), { dialogs })).toEqual({ ok: false, canceled: true, reason: 'canceled' });
+    expect(await exportPdfAsked(request(), dialogs)).toEqual({ ok: false, canceled: true, reason: 'canceled' });
     expect(native.shown).toEqual([
       { kind: 'save', title: 'PDF-Anlage speichern', defaultName: 'Anlage K 7.pdf', filters: [{ name: 'PDF', extensions: ['pdf'] }] },
     ]);
@@ -83,7 +84,7 @@ describe('runExport', () => {
       commitOpenedCase({ project: other, dir: otherDir, savedPath: join(otherDir, 'Anderer.quorvel') });
       return join(outDir, 'gewechselt.pdf');
     });
-    expect(await runExport(request(), { dialogs })).toEqual({ ok: false, reason: CASE_CHANGED });
+    expect(await exportPdfAsked(request(), dialogs)).toEqual({ ok: false, reason: CASE_CHANGED });
     expect(currentCase().project).toBe(other);
     expect(await readdir(otherDir)).toEqual([]);
     expect(await readdir(outDir)).not.toContain('gewechselt.pdf');
@@ -93,7 +94,7 @@ describe('runExport', () => {
 
   it('answers a dialog that fails with its message and keeps it out of the error log, since no target was chosen', async () => {
     const { dialogs } = scripted(new Error('zenity fehlt'));
-    expect(await runExport(request(), { dialogs })).toEqual({ ok: false, reason: 'zenity fehlt' });
+    expect(await exportPdfAsked(request(), dialogs)).toEqual({ ok: false, reason: 'zenity fehlt' });
     // Entries are appended in the order they are made: once a later one is in the file, an earlier one would be too.
     await logError('probe', new Error('danach'));
     const log = await readFile(join(root, 'userdata', 'fehlerprotokoll.log'), 'utf8');
@@ -113,10 +114,9 @@ describe('runExport', () => {
 
   it('writes the exhibit with header, footer, cover and stills, makes the edited case current and leaves no temporary file', async () => {
     const outPath = join(outDir, 'Anlage K 7.pdf');
-    const { dialogs } = scripted(outPath);
     const now = new Date(2024, 2, 5, 9, 30);
     const progress: PdfProgress[] = [];
-    expect(await runExport(request(), { dialogs, now: () => now, onProgress: (p) => progress.push(p) })).toEqual({ ok: true, outPath });
+    expect(await runExport(request(), outPath, { now: () => now, onProgress: (p) => progress.push(p) })).toEqual({ ok: true, outPath });
     // The two unredacted videos, one after the other, then the print.
     expect(progress).toEqual([
       { stage: 'stills', done: 0, total: 2 },
@@ -180,8 +180,7 @@ describe('runExport', () => {
     '%s',
     async (_, over, present, absent) => {
       const outPath = join(outDir, `variante-${run}.pdf`);
-      const { dialogs } = scripted(outPath);
-      expect(await runExport(request(over), { dialogs })).toEqual({ ok: true, outPath });
+      expect(await runExport(request(over), outPath)).toEqual({ ok: true, outPath });
       const text = pdfText(outPath);
       expect(text).toContain(present);
       expect(text).not.toContain(absent);
@@ -192,8 +191,7 @@ describe('runExport', () => {
 
   it('prints landscape pages when the request asks for them', async () => {
     const outPath = join(outDir, `quer-${run}.pdf`);
-    const { dialogs } = scripted(outPath);
-    expect(await runExport(request({ orientation: 'landscape', mediaPlates: false }), { dialogs })).toEqual({ ok: true, outPath });
+    expect(await runExport(request({ orientation: 'landscape', mediaPlates: false }), outPath)).toEqual({ ok: true, outPath });
     expect(execFileSync('pdfinfo', [outPath], { encoding: 'utf8' })).toMatch(/Page size:\s+841\.9\d* x 595\.9\d* pts \(A4\)/);
   }, 60_000);
 
@@ -201,8 +199,7 @@ describe('runExport', () => {
     const own = { 'report.html': 'Beweis 1', 'thumbs-helper.html': 'Beweis 2', 'clip-h264.mp4.thumb.jpg': 'Beweis 3' };
     for (const [name, text] of Object.entries(own)) await writeFile(join(caseDir, name), text);
     const outPath = join(outDir, `eigene-namen-${run}.pdf`);
-    const { dialogs } = scripted(outPath);
-    expect(await runExport(request(), { dialogs })).toEqual({ ok: true, outPath });
+    expect(await runExport(request(), outPath)).toEqual({ ok: true, outPath });
     // The chat's own file of the still's name is not taken for a still: that video goes without one.
     expect(pdfText(outPath)).not.toMatch(/clip-h264\.mp4 \(Videovorschaubild/);
     for (const [name, text] of Object.entries(own)) expect(await readFile(join(caseDir, name), 'utf8')).toBe(text);
@@ -210,8 +207,7 @@ describe('runExport', () => {
   }, 60_000);
 
   it('answers the failure, logs it and still removes every temporary file when the PDF cannot be written', async () => {
-    const { dialogs } = scripted(join(outDir, 'fehlt', 'Anlage.pdf'));
-    const result = await runExport(request(), { dialogs });
+    const result = await runExport(request(), join(outDir, 'fehlt', 'Anlage.pdf'));
     expect(result.ok).toBe(false);
     expect(result.ok === false && result.reason).toMatch(/ENOENT/);
     expect(currentCase().project?.caseMeta.anlagenbezeichnung).toBe('Anlage K 7');

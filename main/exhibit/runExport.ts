@@ -1,5 +1,6 @@
-// The PDF export job: applies the page's edits, asks for the target, makes the edited case current, builds and
-// prints the exhibit, and removes every temporary file it made whatever happens.
+// The PDF export job: applies the page's edits, takes its target (a path, or the answer of whoever asks the
+// user), makes the edited case current, builds and prints the exhibit, and removes every temporary file it made
+// whatever happens.
 import { rm } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { deriveChatLabel } from '../../common/chatLabel';
@@ -9,7 +10,6 @@ import { CANCELED, failureReason } from '../../common/results';
 import { safeName } from '../../common/safeName';
 import { trim } from '../../common/text';
 import type { CaseMeta, Message, Progress, Project } from '../../common/types';
-import type { DialogService, SaveDialogResult } from '../../platform/dialogs';
 import { openPrinter, type HtmlPrinter } from '../../platform/printer';
 import { applyEdits } from '../case/applyEdits';
 import { chatRefused, checkCase, type CaseCheck, type CheckScope } from '../case/checkCase';
@@ -36,8 +36,10 @@ export const CASE_CHANGED = 'Der Fall wurde gewechselt, während der Speicherort
 
 export const RECORD_FAILED = 'Die Anlage ist geschrieben, konnte aber nicht in der Falldatei verzeichnet werden.';
 
+/** Asks where the exhibit goes, proposing a file name; no answer cancels the export. */
+export type AskPdfTarget = (proposedName: string) => Promise<string | undefined>;
+
 export interface ExportJobContext {
-  dialogs: DialogService;
   now?: () => Date;
   /** What the job is doing, for the export screen's status line. */
   onProgress?: (progress: PdfProgress) => void;
@@ -135,30 +137,25 @@ export function exhibitMetadata(edited: Project, caseMeta: CaseMeta, exportId: s
   return metadata;
 }
 
-export async function runExport(request: ExportRequest, context: ExportJobContext): Promise<ExportResult> {
+export async function runExport(request: ExportRequest, target: string | AskPdfTarget, context: ExportJobContext = {}): Promise<ExportResult> {
   const { project, dir, sourceName } = currentCase();
   if (!project || !dir) return { ok: false, reason: 'no-project' };
   let edited: Project;
-  let answer: SaveDialogResult;
+  let outPath: string | undefined;
   let checking: Promise<CaseCheck> | undefined;
   try {
     edited = applyEdits(project, request.edits);
-    // The folder is checked while the user picks the target; a cancelled dialog leaves the check unheeded.
+    // The folder is checked while the user picks the target; a cancelled choice leaves the check unheeded.
     const exportNrs = resolveExport(edited.messages, request.edits.filter);
     const scope = { mediaNames: shownMediaNames(edited.messages, exportNrs, request.applyRedactions ? (edited.redactions ?? []) : []) };
     checking = (context.checkCase ?? checkCase)(edited, dir, scope);
     checking.catch(() => undefined);
-    answer = await context.dialogs.showSave({
-      title: 'PDF-Anlage speichern',
-      defaultName: proposedPdfName(edited.caseMeta),
-      filters: [{ name: 'PDF', extensions: ['pdf'] }],
-    });
+    outPath = typeof target === 'string' ? target : await target(proposedPdfName(edited.caseMeta));
   } catch (error) {
     // Only a failure after the target was chosen belongs in the export's error log.
     return { ok: false, reason: failureReason(error) };
   }
-  if (answer.canceled || !answer.filePath) return CANCELED;
-  const outPath = answer.filePath;
+  if (!outPath) return CANCELED;
 
   let stills = new Set<string>();
   let printer: Promise<HtmlPrinter | undefined> | undefined;

@@ -14,14 +14,13 @@ import type { ShellActions } from '../../platform/shellActions';
 import { getSettings, saveSettings } from '../case/settingsStore';
 import { currentCase } from '../case/workspace';
 import { openProjectFromPath, runOpenProject, runSaveProjectAs } from '../case/workspaceJobs';
-import { exportTable } from '../exhibit/exportTable';
 import { importTranslations } from '../exhibit/importTranslations';
 import { openableTargets } from '../exhibit/openableTargets';
-import { runExport } from '../exhibit/runExport';
 import { runConfirmParticipants } from '../import/confirmParticipants';
 import { chooseAndImport, chooseExportFile, importSample, runImport } from '../import/runImport';
 import { APP_NAME, appVersion } from './config';
 import { logError } from './errorLog';
+import { exportPdfAsked, exportTableAsked } from './exportDialogs';
 import { caseMediaPath, openCaseMedia } from './caseMedia';
 import { lastComponent } from './mediaRoute';
 import { checkForUpdates } from './updateCheck';
@@ -69,8 +68,8 @@ export function createBridgeHandlers(deps: BridgeDeps): BridgeHandlers {
     importSample: () => importSample(importDeps),
     confirmParticipants: (keep) => runConfirmParticipants(keep),
 
-    exportPdf: (request) => runExport(request, { dialogs, onProgress: deps.sendPdfProgress }),
-    exportTable: (request) => exportTable(request, { dialogs, onProgress: deps.sendProgress }),
+    exportPdf: (request) => exportPdfAsked(request, dialogs, deps.sendPdfProgress),
+    exportTable: (request) => exportTableAsked(request, dialogs, deps.sendProgress),
     importTranslations: () => importTranslations(dialogs),
 
     saveProjectAs: (edits) => runSaveProjectAs(edits, { dialogs, onProgress: deps.sendProgress }),

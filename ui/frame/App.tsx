@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { Failed, MenuCommand, OpenCaseResult, UpdateCheckResult } from '../../bridge/api';
 import { applyTranslationRows } from '../../common/applyTranslationRows';
 import { initialCaseMeta, localDay } from '../../common/caseMeta';
-import { buildEdits } from '../../common/edits';
+import { buildEdits, storedChoices } from '../../common/edits';
 import { mediaMessageCount } from '../../common/exportRequest';
 import { resolveExport } from '../../common/exportSelection';
 import { trim } from '../../common/text';
@@ -23,7 +23,7 @@ import { OpenConfirm, OpenError, QuitConfirm, SaveNotice, TranslateNotice, Updat
 import { HelpDialog } from './HelpDialog';
 import { ChevronRightIcon } from './icons';
 import { ensureMediaBus } from './mediaBus';
-import { carryDefaults, emptyReview, NO_REVIEW, withParticipants, type ReviewState, type ViewMode } from './reviewState';
+import { carryDefaults, NO_REVIEW, withParticipants, type ReviewState, type ViewMode } from './reviewState';
 import { Breadcrumb, Sidebar, type Step } from './Sidebar';
 import { StartupDialog } from './StartupDialog';
 import type { ExportScreenProps, ReviewScreenProps } from './screenContracts';
@@ -78,7 +78,7 @@ export function App() {
   const adopt = (next: Project, target: Step) => {
     const s = now.current.settings;
     setProject(next);
-    setReview(emptyReview(next));
+    setReview(storedChoices(next));
     setTranslationFileName(undefined);
     setViewMode(s.defaultView);
     setCaseMeta(initialCaseMeta(next, s.defaults, localDay(new Date())));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildEdits } from '../../common/edits';
+import { buildEdits, storedChoices } from '../../common/edits';
 import { sampleProject } from '../testing/fakeQuorvel';
-import { carryDefaults, emptyReview, rebuildLabels, withParticipants } from './reviewState';
+import { carryDefaults, rebuildLabels, withParticipants } from './reviewState';
 
 const D = { anlagenbezeichnung: 'Anlage K', erstelltVon: 'RAin Weber', stil: 'standard' as const };
 
@@ -13,7 +13,7 @@ describe('review state and edits', () => {
       translations: { '1': 'Hello' },
       redactions: [3, 2],
     });
-    const review = emptyReview(project);
+    const review = storedChoices(project);
     expect(review).toMatchObject({ from: '2026-02-01', to: '', senderFilter: 'Ben', exportMode: 'selection' });
     expect(buildEdits({ anlagenbezeichnung: 'Anlage K 7' }, review)).toEqual({
       caseMeta: { anlagenbezeichnung: 'Anlage K 7' },
@@ -56,7 +56,7 @@ describe('review state and edits', () => {
   });
 
   it('drops a sender filter whose sender is no participant any more, and keeps one that still is', () => {
-    const review = { ...emptyReview(sampleProject()), senderFilter: 'Ben' };
+    const review = { ...storedChoices(sampleProject()), senderFilter: 'Ben' };
     expect(withParticipants(review, [{ exportName: 'Anna', displayLabel: 'Anna' }]).senderFilter).toBe('');
     expect(withParticipants(review, [{ exportName: 'Ben', displayLabel: 'Ben' }]).senderFilter).toBe('Ben');
   });

@@ -1,8 +1,7 @@
-// The frame's record of the review choices: how a case starts it, and how changed defaults and participants carry into it.
-import { EXPORT_MODES } from '../../common/exportSelection';
+// The frame's record of the review choices, and how changed defaults and participants carry into it.
 import type { ReviewChoices } from '../../common/edits';
 import type { ExhibitDefaults } from '../../common/settings';
-import type { CaseMeta, ExportMode, Participant, Project } from '../../common/types';
+import type { CaseMeta, Participant } from '../../common/types';
 
 export type ViewMode = 'list' | 'dialog' | 'bubbles' | 'gallery';
 
@@ -19,25 +18,6 @@ export const NO_REVIEW: ReviewState = {
   translations: {},
   redactions: new Set(),
 };
-
-function exportModeOf(mode: string): ExportMode {
-  return (EXPORT_MODES as readonly string[]).includes(mode) ? (mode as ExportMode) : 'all';
-}
-
-/** The review state a freshly adopted case starts with: its stored filter, labels, translations, redactions. */
-export function emptyReview(project: Project): ReviewState {
-  const filter = project.filter;
-  return {
-    from: filter.from ?? '',
-    to: filter.to ?? '',
-    senderFilter: filter.senders?.[0] ?? '',
-    exportMode: exportModeOf(filter.mode),
-    selected: new Set(filter.selectedNrs ?? []),
-    labels: Object.fromEntries(project.participants.map((p) => [p.exportName, p.displayLabel])),
-    translations: { ...(project.translations ?? {}) },
-    redactions: new Set(project.redactions ?? []),
-  };
-}
 
 /**
  * Carries changed exhibit defaults into an open case where the user left the old default in place,

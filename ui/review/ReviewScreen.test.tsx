@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { validateLabels } from '../../common/labels';
 import { OWNER_SILENT_COUNTERPART, type Message, type Project } from '../../common/types';
-import { emptyReview, withParticipants, type ReviewState, type ViewMode } from '../frame/reviewState';
+import { storedChoices } from '../../common/edits';
+import { withParticipants, type ReviewState, type ViewMode } from '../frame/reviewState';
 import { fakeQuorvel, layOutEverything, sampleProject } from '../testing/fakeQuorvel';
 import { ReviewScreen } from './ReviewScreen';
 
@@ -51,7 +52,7 @@ interface HarnessProps {
 /** The frame's part: it keeps the review state, the own side and the view, and checks the labels. */
 function Harness({ project: first = chat(), view = 'list', owner: firstOwner, confirm }: HarnessProps) {
   const [project, setProject] = useState(first);
-  const [state, setState] = useState<ReviewState>(() => emptyReview(first));
+  const [state, setState] = useState<ReviewState>(() => storedChoices(first));
   const [owner, setOwner] = useState(firstOwner);
   const [viewMode, setViewMode] = useState<ViewMode>(view);
   return (

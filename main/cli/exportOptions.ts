@@ -1,0 +1,193 @@
+// The export command's options: one table that drives both the reading of the command line and its help text,
+// and the checks of what the options say together.
+import { resolve } from 'node:path';
+import { ATTACHMENT_KINDS, type AttachmentKinds, type PlateSize } from '../../common/exportResults';
+import { STILE } from '../../common/settings';
+import type { CaseMeta } from '../../common/types';
+import { CliError, EXIT_USAGE, type OptionSpec, optionHelp, readOptions } from './cliArgs';
+
+const PLATE_CHOICES = ['sm', 'md', 'lg', 'none'] as const;
+const LAYOUTS = ['list', 'dialog'] as const;
+
+export const EXPORT_OPTIONS: readonly OptionSpec[] = [
+  { name: 'out', kind: 'value' },
+  { name: 'xlsx', kind: 'value' },
+  { name: 'from', kind: 'value', value: 'JJJJ-MM-TT', group: 'Auswahl' },
+  { name: 'to', kind: 'value', value: 'JJJJ-MM-TT', group: 'Auswahl' },
+  { name: 'sender', kind: 'value', value: 'NAME', group: 'Auswahl' },
+  { name: 'select', kind: 'value', value: '3,5-9', group: 'Auswahl' },
+  { name: 'redact', kind: 'value', value: '4,7', group: 'Schwärzung' },
+  { name: 'no-redactions', kind: 'flag', group: 'Schwärzung' },
+  { name: 'owner', kind: 'value', value: 'NAME', group: 'Beteiligte' },
+  { name: 'label', kind: 'list', value: '"Name=Bezeichnung"', group: 'Beteiligte', note: '(mehrfach)' },
+  { name: 'anlage', kind: 'value', value: '"Anlage K 7"', group: 'Falldaten' },
+  { name: 'aktenzeichen', kind: 'value', value: 'AZ', group: 'Falldaten' },
+  { name: 'fallbezeichnung', kind: 'value', value: 'TEXT', group: 'Falldaten' },
+  { name: 'erstellt-von', kind: 'value', value: 'NAME', group: 'Falldaten' },
+  { name: 'stil', kind: 'value', choices: STILE, group: 'Falldaten' },
+  { name: 'layout', kind: 'value', choices: LAYOUTS, group: 'Darstellung' },
+  { name: 'landscape', kind: 'flag', group: 'Darstellung' },
+  { name: 'no-protocol', kind: 'flag', group: 'Darstellung' },
+  { name: 'plates', kind: 'value', choices: PLATE_CHOICES, group: 'Darstellung' },
+  { name: 'no-video-stills', kind: 'flag', group: 'Darstellung' },
+  { name: 'translations', kind: 'value', value: 'Tabelle.xlsx', group: 'Übersetzung' },
+  { name: 'bilingual', kind: 'flag', group: 'Übersetzung' },
+  { name: 'signature', kind: 'flag', group: 'Übersetzung' },
+  { name: 'translator', kind: 'value', value: 'NAME', group: 'Übersetzung' },
+  { name: 'translator-role', kind: 'value', value: 'TEXT', group: 'Übersetzung' },
+  { name: 'translation-date', kind: 'value', value: 'JJJJ-MM-TT', group: 'Übersetzung' },
+  { name: 'translation-column', kind: 'flag', group: 'Tabelle' },
+  { name: 'attachments', kind: 'value', value: ATTACHMENT_KINDS.join(','), group: 'Tabelle', note: '(Ordner „Tabelle_…" neben der Datei)' },
+  { name: 'json', kind: 'flag', group: 'Ausgabe', note: '(pdf, xlsx, outDir, exportId, warnings)' },
+];
+
+export const EXPORT_USAGE = 'export <chat.zip|chat.txt|fall.quorvel> --out Anlage.pdf [--xlsx Tabelle.xlsx] [Optionen]';
+
+export function exportHelp(): string {
+  return ['Erzeugt die PDF-Anlage und/oder die Tabelle ohne Fenster, mit den Wahlmöglichkeiten des Exportschritts.', ...optionHelp(EXPORT_OPTIONS)].join('\n');
+}
+
+/** The case data each option fills. */
+const CASE_META_OPTIONS: readonly [string, keyof CaseMeta][] = [
+  ['anlage', 'anlagenbezeichnung'],
+  ['aktenzeichen', 'aktenzeichen'],
+  ['fallbezeichnung', 'kurzbezeichnung'],
+  ['erstellt-von', 'erstelltVon'],
+  ['translator', 'translator'],
+  ['translator-role', 'translatorRole'],
+];
+
+export interface ExportOptions {
+  source: string;
+  out?: string;
+  xlsx?: string;
+  json: boolean;
+  from?: string;
+  to?: string;
+  sender?: string;
+  select?: number[];
+  redact?: number[];
+  noRedactions: boolean;
+  owner?: string;
+  /** Export name → label, in the order given. */
+  labels: [string, string][];
+  caseMeta: CaseMeta;
+  stil?: string;
+  layout: 'list' | 'dialog';
+  landscape: boolean;
+  protocol: boolean;
+  plates?: PlateSize | 'none';
+  videoStills: boolean;
+  translations?: string;
+  bilingual: boolean;
+  signature: boolean;
+  translationColumn: boolean;
+  attachments: AttachmentKinds;
+}
+
+function isCalendarDay(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const date = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return date.getUTCFullYear() === Number(m[1]) && date.getUTCMonth() === Number(m[2]) - 1 && date.getUTCDate() === Number(m[3]);
+}
+
+function day(name: string, value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  if (!isCalendarDay(value))
+    throw new CliError(`„--${name}": „${value}" ist kein gültiges Datum. Bitte im Format JJJJ-MM-TT angeben, z. B. 2023-01-12.`, EXIT_USAGE);
+  return value;
+}
+
+/** "3,5-9" → 3, 5, 6, 7, 8, 9, each once, ascending. */
+export function parseNumberList(name: string, value: string): number[] {
+  const numbers = new Set<number>();
+  for (const part of value.split(',').map((p) => p.trim())) {
+    const m = /^(\d+)(?:-(\d+))?$/.exec(part);
+    const first = m ? Number(m[1]) : NaN;
+    const last = m?.[2] !== undefined ? Number(m[2]) : first;
+    if (!m || first < 1 || last < first || last - first > 1_000_000) {
+      throw new CliError(`„--${name}": „${value}" ist keine gültige Liste von Nachrichtennummern (Beispiel: 3,5-9).`, EXIT_USAGE);
+    }
+    for (let n = first; n <= last; n++) numbers.add(n);
+  }
+  return [...numbers].sort((a, b) => a - b);
+}
+
+function labelPairs(entries: readonly string[]): [string, string][] {
+  return entries.map((entry): [string, string] => {
+    const eq = entry.indexOf('=');
+    if (eq <= 0) throw new CliError(`„--label": „${entry}" hat nicht die Form „Name=Bezeichnung".`, EXIT_USAGE);
+    return [entry.slice(0, eq), entry.slice(eq + 1)];
+  });
+}
+
+function attachmentKinds(list: string | undefined): AttachmentKinds {
+  const attachments: AttachmentKinds = { image: false, video: false, audio: false, document: false };
+  if (list === undefined) return attachments;
+  for (const name of list.split(',').map((p) => p.trim())) {
+    const kind = ATTACHMENT_KINDS.find((k) => k === name);
+    if (!kind) throw new CliError(`„--attachments": „${name}" ist nicht erlaubt. Möglich: ${ATTACHMENT_KINDS.join(', ')}.`, EXIT_USAGE);
+    attachments[kind] = true;
+  }
+  return attachments;
+}
+
+export function parseExportArgs(args: readonly string[]): ExportOptions {
+  const { options, positionals } = readOptions(args, EXPORT_OPTIONS);
+  const text = (name: string) => (typeof options[name] === 'string' ? (options[name] as string) : undefined);
+  const flag = (name: string) => options[name] === true;
+  const numbers = (name: string) => (text(name) === undefined ? undefined : parseNumberList(name, text(name)!));
+  if (positionals.length !== 1) {
+    throw new CliError(
+      positionals.length === 0
+        ? 'Bitte geben Sie den Chat-Export (.zip oder .txt) oder die Falldatei (.quorvel) an.'
+        : `Nur eine Eingabedatei ist erlaubt, angegeben: ${positionals.join(', ')}.`,
+      EXIT_USAGE,
+    );
+  }
+  const out = text('out');
+  const xlsx = text('xlsx');
+  if (out === undefined && xlsx === undefined)
+    throw new CliError('Bitte geben Sie mit „--out" die PDF-Datei oder mit „--xlsx" die Tabelle an, die geschrieben werden soll.', EXIT_USAGE);
+  if (out !== undefined && xlsx !== undefined && resolve(out) === resolve(xlsx))
+    throw new CliError('„--out" und „--xlsx" dürfen nicht dieselbe Datei sein.', EXIT_USAGE);
+  const attachments = attachmentKinds(text('attachments'));
+  if ((Object.values(attachments).some(Boolean) || flag('translation-column')) && xlsx === undefined) {
+    throw new CliError('„--attachments" und „--translation-column" gelten nur zusammen mit „--xlsx".', EXIT_USAGE);
+  }
+  if (flag('signature') && !flag('bilingual')) throw new CliError('„--signature" gilt nur zusammen mit „--bilingual".', EXIT_USAGE);
+  const caseMeta: CaseMeta = {};
+  for (const [name, field] of CASE_META_OPTIONS) if (text(name) !== undefined) caseMeta[field] = text(name);
+  const translationDate = day('translation-date', text('translation-date'));
+  if (translationDate !== undefined) caseMeta.translationDate = translationDate;
+  const from = day('from', text('from'));
+  const to = day('to', text('to'));
+  if (from !== undefined && to !== undefined && from > to) throw new CliError(`„--from" (${from}) liegt nach „--to" (${to}).`, EXIT_USAGE);
+  return {
+    source: positionals[0],
+    out,
+    xlsx,
+    json: flag('json'),
+    from,
+    to,
+    sender: text('sender'),
+    select: numbers('select'),
+    redact: numbers('redact'),
+    noRedactions: flag('no-redactions'),
+    owner: text('owner'),
+    labels: labelPairs(Array.isArray(options.label) ? options.label : []),
+    caseMeta,
+    stil: text('stil'),
+    layout: (text('layout') as ExportOptions['layout'] | undefined) ?? 'dialog',
+    landscape: flag('landscape'),
+    protocol: !flag('no-protocol'),
+    plates: text('plates') as ExportOptions['plates'],
+    videoStills: !flag('no-video-stills'),
+    translations: text('translations'),
+    bilingual: flag('bilingual'),
+    signature: flag('signature'),
+    translationColumn: flag('translation-column'),
+    attachments,
+  };
+}
