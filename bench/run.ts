@@ -9,6 +9,7 @@ const BENCHMARKS: Record<string, () => Promise<Benchmark>> = {
   exhibit: () => import('./exhibit'),
   import: () => import('./import'),
   media: () => import('./media'),
+  review: () => import('./review'),
 };
 
 async function main(names: string[]): Promise<number> {
@@ -24,6 +25,12 @@ async function main(names: string[]): Promise<number> {
   return 0;
 }
 
-void main(process.argv.slice(2)).then((code) => {
-  process.exitCode = code;
-});
+void main(process.argv.slice(2)).then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    process.exitCode = 1;
+  },
+);

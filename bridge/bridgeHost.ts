@@ -35,6 +35,14 @@ export const REFUSED = 'Anfrage abgelehnt: nur die Anwendungsseite darf den Host
 
 const CALL_SLOT = 'function (message) { return this(message); }';
 
+/** Where a large reply is left for the page to fetch; answers the address. */
+export interface ParcelDesk {
+  put(text: string): string;
+}
+
+/** Replies from this length on go as a parcel: the DevTools pipe carries long texts slowly. */
+export const PARCEL_MIN_CHARS = 256 * 1024;
+
 export class BridgeHost {
   private readonly handlers = new Map<string, Handler>();
   private readonly quitListeners = new Set<(decision: unknown) => void>();
@@ -43,6 +51,7 @@ export class BridgeHost {
   private menus: MenuBarMenu[] = [];
   private held = false;
   private session: CDPSession | undefined;
+  private parcels: ParcelDesk | undefined;
   private hooks: WindowHooks | undefined;
   private origin = '';
   private mainFrameId = '';
@@ -62,6 +71,11 @@ export class BridgeHost {
   /** Sends an event to the window's page; dropped when no page is listening yet. */
   emit<E extends EventName>(event: E, payload: EventPayloads[E]): void {
     if (this.mainContextId !== undefined) void this.deliver(this.mainContextId, { t: 'event', name: event, payload });
+  }
+
+  /** Sends large replies through `desk` from now on. */
+  setParcelDesk(desk: ParcelDesk): void {
+    this.parcels = desk;
   }
 
   /** The page's `resolveQuit` decision, exactly as the page sent it. */
@@ -191,7 +205,10 @@ export class BridgeHost {
     if (!handler) return this.deliver(contextId, { t: 'reply', id, ok: false, error: `Unbekannte Anfrage: ${String(name)}` });
     try {
       const value = await handler(...(Array.isArray(args) ? args : []));
-      await this.deliver(contextId, { t: 'reply', id, ok: true, value });
+      const text = JSON.stringify({ t: 'reply', id, ok: true, value } satisfies HostMessage);
+      if (this.parcels && text.length >= PARCEL_MIN_CHARS)
+        await this.deliverText(contextId, JSON.stringify({ t: 'parcel', id, path: this.parcels.put(text) } satisfies HostMessage));
+      else await this.deliverText(contextId, text);
     } catch (error) {
       for (const listener of [...this.errorListeners]) listener(name, error);
       await this.deliver(contextId, { t: 'reply', id, ok: false, error: 'Interner Fehler' });
@@ -235,12 +252,16 @@ export class BridgeHost {
     return context.slot;
   }
 
-  private async deliver(contextId: number, message: HostMessage, userGesture = false): Promise<void> {
+  private deliver(contextId: number, message: HostMessage, userGesture = false): Promise<void> {
+    return this.deliverText(contextId, JSON.stringify(message), userGesture);
+  }
+
+  private async deliverText(contextId: number, text: string, userGesture = false): Promise<void> {
     const session = this.session;
     const slot = await this.slotOf(contextId);
     if (!session || !slot) return;
     await session
-      .send('Runtime.callFunctionOn', { objectId: slot, functionDeclaration: CALL_SLOT, arguments: [{ value: JSON.stringify(message) }], userGesture })
+      .send('Runtime.callFunctionOn', { objectId: slot, functionDeclaration: CALL_SLOT, arguments: [{ value: text }], userGesture })
       .catch(() => undefined);
   }
 }

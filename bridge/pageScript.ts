@@ -34,6 +34,8 @@ function installBridge(config: BridgeScriptConfig, mountBar: typeof mountMenuBar
   const parse = JSON.parse;
   const freeze = Object.freeze;
   const report = globalThis.reportError;
+  const fetchNow = globalThis.fetch.bind(globalThis);
+  const textOf = Response.prototype.text;
   const send = (message: PageMessage) => raw(stringify(message));
 
   let nextId = 1;
@@ -48,17 +50,35 @@ function installBridge(config: BridgeScriptConfig, mountBar: typeof mountMenuBar
     e.returnValue = '';
   };
 
+  function settle(message: Extract<HostMessage, { t: 'reply' }>): void {
+    const call = pending.get(message.id);
+    pending.delete(message.id);
+    if (!call) return;
+    if (message.ok) call.resolve(message.value);
+    else call.reject(new Error(message.error));
+  }
+
+  // A large reply waits on the page's own origin; only a reply to the same call is taken from there.
+  function collect(id: number, path: string): void {
+    fetchNow(path, { cache: 'no-store', credentials: 'same-origin' })
+      .then((res) => (res.ok ? textOf.call(res) : Promise.reject(new Error(String(res.status)))))
+      .then((text) => {
+        const message = parse(text) as HostMessage;
+        if (message.t !== 'reply' || message.id !== id) throw new Error('parcel');
+        settle(message);
+      })
+      .catch(() => settle({ t: 'reply', id, ok: false, error: 'Die Antwort des Programms konnte nicht gelesen werden.' }));
+  }
+
   function dispatch(text: string): unknown {
     const message = parse(text) as HostMessage;
     switch (message.t) {
-      case 'reply': {
-        const call = pending.get(message.id);
-        pending.delete(message.id);
-        if (!call) return undefined;
-        if (message.ok) call.resolve(message.value);
-        else call.reject(new Error(message.error));
+      case 'reply':
+        settle(message);
         return undefined;
-      }
+      case 'parcel':
+        if (pending.has(message.id)) collect(message.id, message.path);
+        return undefined;
       case 'event':
         for (const handler of [...(listeners.get(message.name) ?? [])]) {
           try {

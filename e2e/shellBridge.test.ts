@@ -113,4 +113,22 @@ describe('the bridge of the running app', () => {
       { done: 2, total: 2 },
     ]);
   });
+
+  it('hands a long chat’s case to the page whole, though it is too large for the DevTools pipe to carry quickly', async () => {
+    running = await launchTestApp();
+    const { page, work } = running;
+    const lines = Array.from(
+      { length: 6_000 },
+      (_, i) => `[14.03.24, 09:${String(i % 60).padStart(2, '0')}:00] Max Muster: Nachricht ${i + 1} ${'ä€😀'.repeat(20)}`,
+    );
+    const chat = join(work, 'WhatsApp Chat mit Max.txt');
+    await writeFile(chat, lines.join('\n'));
+    const imported = await callBridge(page, 'importPath', chat);
+    expect(JSON.stringify(imported).length).toBeGreaterThan(256 * 1024);
+    const messages = imported.ok ? imported.project.messages : [];
+    expect(messages.length).toBe(6_000);
+    expect(messages.at(-1)?.text).toBe(`Nachricht 6000 ${'ä€😀'.repeat(20)}`);
+    const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+    expect(fetched.some((path) => path.startsWith('/quorvel-bridge/'))).toBe(true);
+  });
 });

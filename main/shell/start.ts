@@ -17,6 +17,7 @@ import { loadSettings } from '../case/settingsStore';
 import { currentCase, resetCurrentCase } from '../case/workspace';
 import { purgeTempWorkspace } from '../case/workspaceFiles';
 import { createBridgeHandlers, type BridgeHandlers } from './bridgeHandlers';
+import { createParcelDesk, PARCEL_ROUTE } from './bridgeParcels';
 import { initErrorLog, logError, showErrorLog } from './errorLog';
 import { Lifecycle } from './lifecycle';
 import { MEDIA_ROUTE } from '../../common/mediaSrc';
@@ -126,10 +127,13 @@ export async function startApp(options: StartOptions = {}): Promise<AppHandle> {
   const uiDir = options.uiDir ?? DEFAULT_UI_DIR;
   server = await startLoopbackServer({ root: options.devServer ? undefined : uiDir, devServer: options.devServer });
   server.mount(MEDIA_ROUTE, (req, res) => serveMedia(req, res, currentCase));
+  const parcels = createParcelDesk();
+  server.mount(PARCEL_ROUTE, parcels.handle);
 
   const dialogs = createDialogService(options.dialogs ?? createNativeDialogs());
   const shell = options.shell ?? createNativeShell();
   const bridge = new BridgeHost();
+  bridge.setParcelDesk(parcels);
   const menuWindow: MenuWindow = { setMenu: (menus) => bridge.setMenu(menus) };
   const handlers = createBridgeHandlers({
     dialogs,
