@@ -2,14 +2,16 @@
 // worksheet out and back in, the bilingual exhibit, saving, a restart with the case file and the command
 // line's verify; then the same road where it goes wrong.
 import { execFile, execFileSync } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import ExcelJS from 'exceljs';
 import type { Page } from 'puppeteer-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appRoot } from '../platform/paths';
+import { MEDIA_CHANGED_TEXT, MEDIA_MISSING_TEXT } from '../main/case/caseCheckTexts';
+import { SAMPLE_EXPORT } from '../main/import/runImport';
+import { appRoot, resourcesDir } from '../platform/paths';
 import { chooseMenuItem, launchTestApp, type TestApp, usesBuiltUi } from './harness';
 import { clickButton, dialogTitles, recordPageErrors, waitForText } from './uiDrive';
 
@@ -92,6 +94,28 @@ async function translate(sheet: string, skip: (original: string) => boolean): Pr
   });
   await workbook.xlsx.writeFile(sheet);
   return filled;
+}
+
+/** A workbook laid out as the table export writes it, with the given number, original and translation rows. */
+async function writeSheet(path: string, rows: [number, string, string][]): Promise<void> {
+  const workbook = new ExcelJS.Workbook();
+  const sheet = workbook.addWorksheet('Chat');
+  sheet.addRow(['Nr', 'Datum', 'Absender', 'Original', 'Übersetzung']);
+  for (const [nr, original, translation] of rows) sheet.addRow([nr, '', '', original, translation]);
+  await workbook.xlsx.writeFile(path);
+}
+
+/** A PDF target in a folder that refuses writing; for root, which may write anywhere, one below a plain file. */
+async function unwritableTarget(parent: string): Promise<string> {
+  const folder = join(parent, 'schreibgeschützt');
+  await mkdir(folder, { mode: 0o555 });
+  try {
+    await writeFile(join(folder, 'probe'), '');
+  } catch {
+    return join(folder, 'Anlage K.pdf');
+  }
+  await writeFile(join(parent, 'keinordner'), '');
+  return join(parent, 'keinordner', 'Anlage K.pdf');
 }
 
 async function findFile(folder: string, ending: string): Promise<string> {
@@ -241,5 +265,92 @@ describe('the whole road', () => {
     // A failed check would end with a non-zero exit code, which rejects.
     const verify = await run('npm', ['run', '--silent', 'quorvel', '--', 'verify', caseFile], { cwd: appRoot });
     expect(verify.stdout).toMatch(/Ergebnis: .*unverändert\./);
+  }, 180_000);
+
+  it('tells what went wrong where the road is rough: foreign and damaged worksheets, an unwritable target, a changed case folder', async () => {
+    const out = await scratch('failures');
+    const t = await launch({ answers: [join(resourcesDir, SAMPLE_EXPORT)] });
+    const { page } = t;
+    await page.setViewport({ width: 1280, height: 860 });
+    await waitForText(page, 'WhatsApp-Export hierher ziehen');
+    await clickButton(page, 'Datei wählen');
+    await waitForText(page, 'Datei eingelesen');
+    await clickButton(page, 'Weiter zur Auswahl');
+    await waitForText(page, 'Wessen WhatsApp-Chat-Export ist das?');
+    await page.click('input[name="ownSide"][value="Lena Hartmann"]');
+    await clickButton(page, 'Bestätigen');
+    await clickButton(page, 'Weiter zur Anlage');
+    await clickButton(page, 'Weiter');
+    await clickButton(page, 'Weiter');
+
+    const readBack = async (answer: string | null) => {
+      t.dialogs.push(answer);
+      await clickButton(page, 'Übersetzung einlesen…');
+    };
+    const notice = async () => {
+      await page.waitForSelector('[data-dialog="translateNotice"]');
+      const seen = { title: (await dialogTitles(page)).at(-1), text: await noticeText(page) };
+      await page.keyboard.press('Escape');
+      return seen;
+    };
+
+    // A worksheet of another chat: its numbers exist here, its texts do not.
+    const foreign = join(out, 'anderer Chat.xlsx');
+    await writeSheet(foreign, [
+      [2, 'Hallo, wie geht es dir?', 'Hello, how are you?'],
+      [3, 'Bis morgen', 'See you tomorrow'],
+    ]);
+    await readBack(foreign);
+    expect(await notice()).toEqual({
+      title: 'Übersetzung eingelesen',
+      text: '0 Übersetzungen wurden übernommen. 2 Zeilen wurden übersprungen, weil der Originaltext nicht mehr zur Nachricht passt (die Nummerierung darf in der Tabelle nicht verändert werden).',
+    });
+    // And one of a longer chat, whose numbers name no message of this one.
+    const longer = join(out, 'langer Chat.xlsx');
+    await writeSheet(longer, [[900, 'Spät', 'Late']]);
+    await readBack(longer);
+    expect(await notice()).toEqual({
+      title: 'Übersetzung nicht eingelesen',
+      text: 'Keine Zeile der Tabelle „langer Chat.xlsx" gehört zu einer Nachricht dieses Falls. Bitte prüfen Sie, ob die Tabelle aus diesem Fall exportiert wurde; die Nummerierung darf in der Tabelle nicht verändert werden.',
+    });
+    const damaged = join(out, 'beschädigt.xlsx');
+    await writeFile(damaged, (await readFile(foreign)).subarray(0, 400));
+    await readBack(damaged);
+    expect(await notice()).toEqual({
+      title: 'Übersetzung nicht eingelesen',
+      text: '„beschädigt.xlsx" ist beschädigt und konnte nicht gelesen werden. Bitte speichern Sie die Tabelle im Tabellenprogramm erneut als .xlsx.',
+    });
+    // A cancelled dialog says nothing.
+    await readBack(null);
+    await page.waitForFunction(() => !document.querySelector('button[disabled]'));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await dialogTitles(page)).toEqual([]);
+    await waitForText(page, 'Übersetzung einlesen…');
+
+    // A target the job cannot write.
+    t.dialogs.push(await unwritableTarget(out));
+    await clickButton(page, 'PDF erzeugen');
+    await waitForText(page, 'Die PDF-Anlage konnte nicht erstellt werden.', 60_000);
+    await waitForText(page, 'Bitte versuchen Sie es erneut.');
+    await page.click('.tech-details summary');
+    expect(await page.$eval('.tech-details pre', (el) => el.textContent)).toMatch(/^(EACCES|ENOTDIR)/);
+    expect(await page.$$eval('.export-footer button', (bs) => bs.map((b) => b.textContent))).toEqual(['Zurück', 'PDF erzeugen']);
+
+    // Saved, then one picture deleted and another painted over in the case folder.
+    const cases = join(out, 'akten');
+    await mkdir(cases);
+    t.dialogs.push(cases);
+    await chooseMenuItem(page, 'Datei', 'Fall speichern…');
+    await page.waitForSelector('[data-dialog="saveProgress"]');
+    await page.waitForSelector('[data-dialog="saveProgress"]', { hidden: true });
+    const caseDir = join(await findFile(cases, '.quorvel'), '..');
+    await rm(join(caseDir, '00000004-PHOTO-2024-03-11-18-42-10.jpg'));
+    await writeFile(join(caseDir, '00000011-PHOTO-2024-03-11-19-13-20.jpg'), 'übermalt');
+    const exhibit = join(out, 'Anlage K.pdf');
+    expect(await createPdf(t, exhibit)).toBe('Die PDF-Anlage wurde erstellt.');
+    expect(await page.$$eval('.export-warnings li', (lis) => lis.map((li) => li.textContent))).toEqual([
+      `Mediendatei „00000004-PHOTO-2024-03-11-18-42-10.jpg": ${MEDIA_MISSING_TEXT}.`,
+      `Mediendatei „00000011-PHOTO-2024-03-11-19-13-20.jpg": ${MEDIA_CHANGED_TEXT}.`,
+    ]);
   }, 180_000);
 });
