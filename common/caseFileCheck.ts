@@ -85,6 +85,9 @@ const importLogEntry = recordOf({
   chatSizeBytes: optional(count),
   parserVersion: optional(ordinal),
   chatEncoding: optional(oneOf('utf-8', 'utf-16le', 'utf-16be', 'windows-1252')),
+  detectedLanguage: optional(matching(/^[a-z]{2}$/)),
+  dayFirst: optional(truth),
+  calendar: optional(oneOf('buddhist', 'japanese')),
 });
 
 const exhibitRecord = recordOf({

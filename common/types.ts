@@ -65,6 +65,12 @@ export interface ImportLogEntry {
   parserVersion?: number;
   /** Absent in cases imported before it was recorded, which were all read as UTF-8. */
   chatEncoding?: ChatEncoding;
+  /** The language of the export's own notes (ISO 639-1), when the reader told one. */
+  detectedLanguage?: string;
+  /** Whether dates were read day first. Absent in older case files. */
+  dayFirst?: boolean;
+  /** The calendar the phone wrote its years in, when it is not the common one. */
+  calendar?: 'buddhist' | 'japanese';
 }
 
 export type ExhibitKind = 'pdf' | 'xlsx';

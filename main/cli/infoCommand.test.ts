@@ -64,6 +64,18 @@ describe('info', () => {
     expect(out).toMatch(/^SHA-256: +[0-9a-f]{64}$/m);
   });
 
+  it('names the layout and language it recognised, and gives them in the JSON', async () => {
+    const arabic = join(dir, 'WhatsApp Chat - Erika.txt');
+    writeFileSync(
+      arabic,
+      ['[١٨\u200F/٣\u200F/٢٠٢٢، ٢:٥٦:٠٠\u00A0م] Erika: \u200Fلم يتم إدراج الصورة', '[١٨\u200F/٣\u200F/٢٠٢٢، ٢:٥٧:٠٠\u00A0م] Max: مرحبا'].join('\n'),
+    );
+    expect((await run('info', arabic)).out).toMatch(/^Erkannt: +iPhone \(iOS\), Arabisch, Tag zuerst$/m);
+    const { importLog, messages } = JSON.parse((await run('info', arabic, '--json')).out);
+    expect(importLog).toMatchObject({ detectedFormat: 'ios', detectedLanguage: 'ar', dayFirst: true });
+    expect(messages[0]).toMatchObject({ type: 'media', sender: 'Erika', timestamp: '2022-03-18T14:56:00', media: { kind: 'image' } });
+  });
+
   it.each([
     ['an unknown option', ['info', chatPath, '--jsn'], 2, 'Unbekannte Option „--jsn".'],
     ['a missing file', ['info', join(dir, 'fehlt.txt')], 1, `Die Datei „${join(dir, 'fehlt.txt')}" wurde nicht gefunden.`],

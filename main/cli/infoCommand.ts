@@ -2,6 +2,7 @@
 import { groupDigits } from '../../common/germanNumbers';
 import type { ImportLogEntry, Message, Participant } from '../../common/types';
 import { formatName } from '../../common/formatName';
+import { layoutName } from '../../common/layoutName';
 import type { ParseStats } from '../import/parseChat';
 import { CliError, EXIT_USAGE, readOptions, type CliCommand } from './cliArgs';
 import { importFailure, withTemporaryImport } from './importCommand';
@@ -45,6 +46,7 @@ export function infoSummary(info: ChatInfo): string {
     ['Größe', `${groupDigits(info.sizeBytes)} Bytes`],
     ['Eingelesen am', info.importLog.importedAt],
     ['Format', formatName(stats.detectedFormat)],
+    ['Erkannt', layoutName({ ...info.importLog, dayFirst: info.dayFirst })],
     ['Nachrichten', `${groupDigits(stats.total)} (${types})`],
     ['Nicht zugeordnete Zeilen', groupDigits(stats.unparsedLines)],
     ['Medienreferenzen', groupDigits(stats.mediaRefs)],
@@ -72,7 +74,7 @@ function mediaList(messages: readonly Message[]): string {
   return `\nMedien:\n${lines.join('\n')}\n`;
 }
 
-/** Exactly what the import gave: its log entry, the parser's counts, the participants and the messages. */
+/** Exactly what the import gave: its log entry (with the layout it recognised), the parser's counts, the participants and the messages. */
 export function infoJson(info: ChatInfo): string {
   return JSON.stringify({ importLog: info.importLog, stats: info.stats, participants: info.participants, messages: info.messages }, null, 2) + '\n';
 }

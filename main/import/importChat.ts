@@ -50,7 +50,7 @@ export async function importChat(sourcePath: string, workspaceDir: string, optio
   const importedAt = localIsoNow();
   const { chatPath, chat, files } = await chatAndMedia(sourcePath, workspaceDir, source);
   const decoded = await readTextFile(chatPath);
-  const { messages, stats, dayFirst } = parseChat(decoded.text, options);
+  const { messages, stats, dayFirst, language, calendar } = parseChat(decoded.text, options);
   const { resolved, missing } = resolveMedia(messages, files);
   const importLog: ImportLogEntry = {
     fileName,
@@ -69,6 +69,9 @@ export async function importChat(sourcePath: string, workspaceDir: string, optio
     parserVersion: PARSER_VERSION,
     chatEncoding: decoded.encoding,
   };
+  if (language !== undefined) importLog.detectedLanguage = language;
+  importLog.dayFirst = dayFirst;
+  if (calendar !== undefined) importLog.calendar = calendar;
   const project: Project = {
     schemaVersion: CURRENT_SCHEMA_VERSION,
     importLog: [importLog],

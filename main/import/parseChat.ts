@@ -64,7 +64,7 @@ export interface ParseResult {
  * version it was read with, so that the check before an export can tell an edited case from lines that a
  * later reader reads differently.
  */
-export const PARSER_VERSION = 1;
+export const PARSER_VERSION = 2;
 
 const WS = `[${WHITESPACE}]`;
 const MARKS = `[${BIDI_CLASS}]`;

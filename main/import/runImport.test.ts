@@ -113,6 +113,8 @@ describe('runImport', () => {
         chatSizeBytes: Buffer.byteLength(CHAT),
         parserVersion: PARSER_VERSION,
         chatEncoding: 'utf-8',
+        detectedLanguage: 'de',
+        dayFirst: true,
       },
     ]);
     expect(project.messages.map((m) => m.media)).toEqual([

@@ -35,6 +35,11 @@ describe('result card', () => {
     expect(row('Prüfsumme (SHA-256)')).toBe('a'.repeat(64));
   });
 
+  it('names the language and day order the import recognised', () => {
+    show(sampleProject({}, { detectedLanguage: 'ar', dayFirst: true }));
+    expect(row('Erkanntes Format')).toBe('iPhone (iOS), Arabisch, Tag zuerst');
+  });
+
   it('keeps the card and shows the error inside it when another file is refused', async () => {
     const user = userEvent.setup();
     q.chooseFile.mockResolvedValue({ ok: true, path: '/x/notiz.txt' });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Project } from '../../common/types';
-import { formatName } from '../../common/formatName';
+import { layoutName } from '../../common/layoutName';
 import { groupDigits } from '../../common/germanNumbers';
 import { de } from '../text/de';
 import { CheckIcon } from '../frame/icons';
@@ -20,7 +20,7 @@ export function ResultCard({ project, importing, picking, onChooseOther, onConti
   const rows: [string, ReactNode, string?][] = log
     ? [
         [t.file, log.fileName],
-        [t.format, formatName(log.detectedFormat)],
+        [t.format, layoutName(log)],
         [t.messages, groupDigits(log.parsedMessages)],
         [t.media, log.mediaRefs === 0 ? t.mediaNone : t.mediaStatus(log.mediaResolved, log.mediaRefs)],
         ...(log.unparsedLines > 0 ? [[t.unparsed, String(log.unparsedLines)] as [string, ReactNode]] : []),
