@@ -88,6 +88,8 @@ const importLogEntry = recordOf({
   detectedLanguage: optional(matching(/^[a-z]{2}$/)),
   dayFirst: optional(truth),
   calendar: optional(oneOf('buddhist', 'japanese')),
+  chatEntryName: optional(text),
+  renamedEntries: optional(listOf(recordOf({ entryName: required(text), savedAs: required(text) }))),
 });
 
 const exhibitRecord = recordOf({

@@ -9,3 +9,8 @@ export function groupDigits(n: number): string {
 export function counted(n: number, singular: string, plural: string): string {
   return `${groupDigits(n)} ${n === 1 ? singular : plural}`;
 }
+
+/** A size in whole megabytes, German form ("1.074 MB"), for messages about large files. */
+export function megabytes(bytes: number): string {
+  return `${groupDigits(Math.ceil(bytes / 1e6))} MB`;
+}

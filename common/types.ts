@@ -71,6 +71,16 @@ export interface ImportLogEntry {
   dayFirst?: boolean;
   /** The calendar the phone wrote its years in, when it is not the common one. */
   calendar?: 'buddhist' | 'japanese';
+  /** The archive entry the chat text was read from, folders included; only for an archive. */
+  chatEntryName?: string;
+  /** Archive entries written under a free name because an earlier entry had the same base name; only when any were. */
+  renamedEntries?: RenamedEntry[];
+}
+
+/** An archive entry kept under another name, so that no file of the archive replaces another. */
+export interface RenamedEntry {
+  entryName: string;
+  savedAs: string;
 }
 
 export type ExhibitKind = 'pdf' | 'xlsx';

@@ -62,7 +62,7 @@ describe('info on an export', () => {
         await writeFile(join(dir, 'kaputt.zip'), (await readFile(SAMPLE)).subarray(0, 1000));
         return join(dir, 'kaputt.zip');
       },
-      /^Die Datei „.*kaputt\.zip" konnte nicht eingelesen werden: Error: /,
+      /^Die Datei „.*kaputt\.zip" konnte nicht eingelesen werden: Das ZIP-Archiv ist unvollständig oder beschädigt/,
     ],
   ])('refuses %s', async (_label, make, message) => {
     const result = await run('info', await make());

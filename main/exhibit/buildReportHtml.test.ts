@@ -580,8 +580,20 @@ describe('hostile text', () => {
   });
 
   it('names in the protocol how the chat text was read, and says nothing of controls where there are none', () => {
-    const doc = parse(withProject((p) => (p.importLog[0].chatEncoding = 'windows-1252')));
-    expect(kv(doc, 'Verarbeitungsprotokoll')).toContainEqual(['Zeichenkodierung des Chattexts', 'Windows-1252 (die Datei war kein gültiges UTF-8)']);
+    const doc = parse(
+      withProject((p) => {
+        p.importLog[0].chatEncoding = 'windows-1252';
+        p.importLog[0].chatEntryName = 'neu/_chat.txt';
+        p.importLog[0].renamedEntries = [{ entryName: 'alt/_chat.txt', savedAs: '_chat (2).txt' }];
+      }),
+    );
+    expect(kv(doc, 'Verarbeitungsprotokoll')).toEqual(
+      expect.arrayContaining([
+        ['Zeichenkodierung des Chattexts', 'Windows-1252 (die Datei war kein gültiges UTF-8)'],
+        ['Chattext im Archiv', 'neu/_chat.txt'],
+        ['Umbenannte Archiveinträge (gleicher Dateiname)', 'alt/_chat.txt → _chat (2).txt'],
+      ]),
+    );
     expect(kv(doc, 'Verarbeitungsprotokoll').map(([k]) => k)).not.toContain('Sichtbar gemachte Steuerzeichen');
     expect(text(doc.querySelector('.hinweis'))).not.toContain('[RLO]');
   });

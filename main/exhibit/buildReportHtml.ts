@@ -1,7 +1,7 @@
 // The exhibit document: one self-contained HTML text that the PDF job prints. Pure: it reads no file and
 // keeps no state; pictures are referenced relative to the case folder the document is written into.
 import { formatIsoDate } from '../../common/timestampDisplay';
-import type { Message } from '../../common/types';
+import type { Message, RenamedEntry } from '../../common/types';
 import { computeExportId } from './exportId';
 import { INDEX_ABSENCE_TEXTS } from './mediaAbsence';
 import { messageRows } from './messageRows';
@@ -138,6 +138,15 @@ function media(ctx: ReportContext): string {
   return `<section class="anlagen">\n<h2>Anlagenverzeichnis Medien</h2>\n${table}${after}\n</section>`;
 }
 
+const RENAMED_SHOWN = 10;
+
+/** "b/IMG-1.jpg → IMG-1 (2).jpg; …", the first few and how many more. */
+function renamedList(renamed: readonly RenamedEntry[]): string {
+  const shown = renamed.slice(0, RENAMED_SHOWN).map((r) => `${r.entryName} → ${r.savedAs}`);
+  const more = renamed.length - shown.length;
+  return shown.join('; ') + (more > 0 ? ` und ${more} weitere` : '');
+}
+
 function protocol(ctx: ReportContext, exportId: string): string {
   const source = ctx.input.project.importLog[0];
   if (!ctx.input.includeProtocol || !source) return '';
@@ -147,7 +156,9 @@ function protocol(ctx: ReportContext, exportId: string): string {
   pushKv(rows, 'SHA-256', mono(source.sha256));
   pushKv(rows, 'Importzeitpunkt', escapeHtml(source.importedAt));
   pushKv(rows, 'Formatvariante', formatName(source.detectedFormat));
+  if (source.chatEntryName) pushKv(rows, 'Chattext im Archiv', escapeHtml(source.chatEntryName));
   if (source.chatEncoding) pushKv(rows, 'Zeichenkodierung des Chattexts', escapeHtml(encodingName(source.chatEncoding)));
+  if (source.renamedEntries) pushKv(rows, 'Umbenannte Archiveinträge (gleicher Dateiname)', escapeHtml(renamedList(source.renamedEntries)));
   pushKv(rows, 'Eingelesene Nachrichten', escapeHtml(source.parsedMessages));
   pushKv(rows, 'Nicht zugeordnete Zeilen', escapeHtml(source.unparsedLines));
   pushKv(rows, 'Medienreferenzen', escapeHtml(`${source.mediaResolved} aufgelöst, ${source.mediaMissing} fehlend`));

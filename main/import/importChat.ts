@@ -2,7 +2,7 @@
 // other archive file), the parsed messages with their media resolved, and the one import-log entry.
 import { copyFile, mkdir } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
-import type { ImportLogEntry, Project } from '../../common/types';
+import type { ImportLogEntry, Project, RenamedEntry } from '../../common/types';
 import { CURRENT_SCHEMA_VERSION } from '../../common/types';
 import { deriveParticipants } from './deriveParticipants';
 import { NotWhatsAppError } from './diagnosis';
@@ -11,7 +11,7 @@ import { PARSER_VERSION, parseChat, type ParseOptions, type ParseStats } from '.
 import { readTextFile } from './readChatText';
 import { resolveMedia } from './resolveMedia';
 import { sha256File, type FileDigest } from './sha256';
-import { extractZip, selectChatFileName, type ArchiveFileMap } from './zip';
+import { entryBaseName, extractZip, selectChatFileName, type ArchiveFileMap } from './zip';
 
 export interface ImportedChat {
   project: Project;
@@ -27,6 +27,8 @@ interface ChatAndMedia {
   /** The chat text's own checksum: the source's for a text file, its entry's for an archive. */
   chat: FileDigest;
   files: ArchiveFileMap;
+  /** For an archive: the chat text's entry and the entries kept under a free name. */
+  archive?: { chatEntryName: string; renamed: RenamedEntry[] };
 }
 
 async function chatAndMedia(sourcePath: string, workspaceDir: string, source: FileDigest): Promise<ChatAndMedia> {
@@ -38,9 +40,12 @@ async function chatAndMedia(sourcePath: string, workspaceDir: string, source: Fi
   const files = await extractZip(sourcePath, workspaceDir);
   const chatName = selectChatFileName(files.keys());
   if (chatName === undefined) throw new NotWhatsAppError();
-  const { path: chatPath, sha256, sizeBytes } = files.get(chatName)!;
+  const { path: chatPath, sha256, sizeBytes, entryName } = files.get(chatName)!;
+  const renamed = [...files]
+    .filter(([name, file]) => name !== entryBaseName(file.entryName))
+    .map(([name, file]) => ({ entryName: file.entryName, savedAs: name }));
   files.delete(chatName);
-  return { chatPath, chat: { sha256, sizeBytes }, files };
+  return { chatPath, chat: { sha256, sizeBytes }, files, archive: { chatEntryName: entryName, renamed } };
 }
 
 export async function importChat(sourcePath: string, workspaceDir: string, options: ParseOptions = {}): Promise<ImportedChat> {
@@ -48,7 +53,7 @@ export async function importChat(sourcePath: string, workspaceDir: string, optio
   const fileName = basename(sourcePath);
   const source = await sha256File(sourcePath);
   const importedAt = localIsoNow();
-  const { chatPath, chat, files } = await chatAndMedia(sourcePath, workspaceDir, source);
+  const { chatPath, chat, files, archive } = await chatAndMedia(sourcePath, workspaceDir, source);
   const decoded = await readTextFile(chatPath);
   const { messages, stats, dayFirst, language, calendar } = parseChat(decoded.text, options);
   const { resolved, missing } = resolveMedia(messages, files);
@@ -68,6 +73,8 @@ export async function importChat(sourcePath: string, workspaceDir: string, optio
     chatSizeBytes: chat.sizeBytes,
     parserVersion: PARSER_VERSION,
     chatEncoding: decoded.encoding,
+    ...(archive ? { chatEntryName: archive.chatEntryName } : {}),
+    ...(archive && archive.renamed.length > 0 ? { renamedEntries: archive.renamed } : {}),
   };
   if (language !== undefined) importLog.detectedLanguage = language;
   importLog.dayFirst = dayFirst;

@@ -14,6 +14,7 @@ import { runConfirmParticipants } from './confirmParticipants';
 import { NotWhatsAppError } from './diagnosis';
 import { PARSER_VERSION } from './parseChat';
 import { chooseAndImport, chooseExportFile, runImport } from './runImport';
+import { NOT_A_ZIP, ZIP_DIRECTORY_DAMAGED } from './zip';
 import { writeZip, type ZipEntrySpec } from './zipWriter';
 
 const projectOf = (result: ImportResult | ParticipantsResult) => (result.ok ? result.project : undefined);
@@ -115,6 +116,7 @@ describe('runImport', () => {
         chatEncoding: 'utf-8',
         detectedLanguage: 'de',
         dayFirst: true,
+        chatEntryName: '_chat.txt',
       },
     ]);
     expect(project.messages.map((m) => m.media)).toEqual([
@@ -210,7 +212,7 @@ describe('runImport', () => {
         await writeFile(path, (await readFile(path)).subarray(0, 300));
         return path;
       },
-      { ok: false, reason: 'read-error', detail: expect.stringMatching(/^Error: .*central directory/) },
+      { ok: false, reason: 'read-error', detail: ZIP_DIRECTORY_DAMAGED },
     ],
     [
       'a damaged central directory',
@@ -221,10 +223,55 @@ describe('runImport', () => {
         await writeFile(path, bytes);
         return path;
       },
-      { ok: false, reason: 'read-error', detail: expect.stringMatching(/^Error: invalid central directory file header signature/) },
+      { ok: false, reason: 'read-error', detail: ZIP_DIRECTORY_DAMAGED },
+    ],
+    [
+      'a random file renamed .zip',
+      async () => {
+        await writeFile(join(sources, 'Bericht.zip'), pdf);
+        return join(sources, 'Bericht.zip');
+      },
+      { ok: false, reason: 'read-error', detail: NOT_A_ZIP },
+    ],
+    [
+      'an encrypted archive',
+      async () => {
+        const path = await chatZip('verschluesselt.zip');
+        const bytes = await readFile(path);
+        const folder = bytes.readUInt32LE(bytes.length - 6);
+        const chat = folder + 46 + bytes.readUInt16LE(folder + 28);
+        bytes.writeUInt16LE(bytes.readUInt16LE(chat + 8) | 1, chat + 8);
+        await writeFile(path, bytes);
+        return path;
+      },
+      { ok: false, reason: 'read-error', detail: expect.stringMatching(/^Das ZIP-Archiv ist mit einem Passwort verschlüsselt/) },
     ],
     ['a file that is gone', async () => join(sources, 'fehlt.zip'), { ok: false, reason: 'read-error', detail: expect.stringMatching(/^Error: ENOENT/) }],
   ];
+
+  it('keeps every file of entries that share a base name and records which chat text was read', async () => {
+    const source = await zipSource('Doppelt.zip', [
+      { name: 'neu/_chat.txt', data: Buffer.from(CHAT) },
+      { name: 'alt/_chat.txt', data: Buffer.from('[01.01.20, 10:00:00] Max: alt') },
+      { name: 'a/00000002-PHOTO-2023-01-12-10-16-01.jpg', data: photo },
+      { name: 'b/00000002-PHOTO-2023-01-12-10-16-01.jpg', data: Buffer.from('anderes Bild') },
+    ]);
+    let purge: Promise<void> = Promise.resolve();
+    const result = await runImport(source, { onPurged: (p) => (purge = p) });
+    await purge;
+    if (!result.ok) throw new Error('import failed');
+    expect(result.project.importLog[0]).toMatchObject({
+      chatEntryName: 'neu/_chat.txt',
+      renamedEntries: [
+        { entryName: 'alt/_chat.txt', savedAs: '_chat (2).txt' },
+        { entryName: 'b/00000002-PHOTO-2023-01-12-10-16-01.jpg', savedAs: '00000002-PHOTO-2023-01-12-10-16-01 (2).jpg' },
+      ],
+    });
+    expect(result.project.messages[1].media).toMatchObject({ resolved: true, sha256: sha(photo) });
+    expect((await readdir(currentCase().dir!)).sort()).toEqual(
+      ['00000002-PHOTO-2023-01-12-10-16-01 (2).jpg', '00000002-PHOTO-2023-01-12-10-16-01.jpg', AUTOSAVE_FILE, '_chat (2).txt', '_chat.txt'].sort(),
+    );
+  });
 
   it.each(refusals)('refuses %s and leaves the open case and its files untouched', async (_label, make, expected) => {
     let purge: Promise<void> = Promise.resolve();

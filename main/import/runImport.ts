@@ -10,6 +10,7 @@ import { logError } from '../shell/errorLog';
 import { generateDiagnosis, NotWhatsAppError } from './diagnosis';
 import { importChat, type ImportedChat } from './importChat';
 import { inImportQueue } from './importQueue';
+import { ArchiveError } from './zip';
 
 export const CHOOSE_EXPORT_TITLE = 'WhatsApp-Export wählen';
 export const EXPORT_FILTER = { name: 'WhatsApp-Export', extensions: ['txt', 'zip'] };
@@ -22,7 +23,9 @@ export interface ImportDeps {
   onPurged?: (purge: Promise<void>) => void;
 }
 
+// An archive's refusal is already worded for the user; anything else goes with its technical name.
 function technicalDetail(error: unknown): string {
+  if (error instanceof ArchiveError) return error.message;
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 

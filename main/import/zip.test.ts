@@ -4,7 +4,18 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readChatText } from './readChatText';
-import { extractZip, openZip, selectChatFileName } from './zip';
+import {
+  damagedEntry,
+  encryptedEntry,
+  entryTargets,
+  extractZip,
+  NOT_A_ZIP,
+  openZip,
+  selectChatFileName,
+  unsupportedMethod,
+  ZIP_DIRECTORY_DAMAGED,
+  type ZipEntry,
+} from './zip';
 import { writeZip, type ZipEntrySpec } from './zipWriter';
 
 const sha = (text: string | Buffer) => createHash('sha256').update(text).digest('hex');
@@ -52,12 +63,18 @@ describe('extractZip', () => {
 
     const files = await extractZip(source, workspace);
 
-    const names = ['_chat.txt', 'evil.txt', 'passwd', 'path.jpg', 'system.dll', 'back.png', 'IMG-1.jpg'].sort();
+    const names = ['_chat.txt', 'evil.txt', 'passwd', 'path.jpg', 'system.dll', 'back.png', 'IMG-1.jpg', 'IMG-1 (2).jpg'].sort();
     expect([...files.keys()].sort()).toEqual(names);
     expect(await tree(base)).toEqual(['export.zip', 'quorvel', 'quorvel/1700000000000', ...names.map((n) => `quorvel/1700000000000/${n}`)].sort());
     expect(await readFile(join(workspace, 'evil.txt'), 'utf8')).toBe('parent');
-    expect(files.get('IMG-1.jpg')).toEqual({ sha256: sha('second, longer'), sizeBytes: 14, path: join(workspace, 'IMG-1.jpg') });
-    expect(await readFile(join(workspace, 'IMG-1.jpg'), 'utf8')).toBe('second, longer');
+    expect(files.get('IMG-1.jpg')).toEqual({ sha256: sha('first'), sizeBytes: 5, path: join(workspace, 'IMG-1.jpg'), entryName: 'a/IMG-1.jpg' });
+    expect(files.get('IMG-1 (2).jpg')).toEqual({
+      sha256: sha('second, longer'),
+      sizeBytes: 14,
+      path: join(workspace, 'IMG-1 (2).jpg'),
+      entryName: 'b/IMG-1.jpg',
+    });
+    expect(await readFile(join(workspace, 'IMG-1 (2).jpg'), 'utf8')).toBe('second, longer');
   });
 
   it('hashes deflated and stored entries over the bytes written, and decodes names without the UTF-8 flag as CP437', async () => {
@@ -95,28 +112,79 @@ describe('extractZip', () => {
     if (kind === 'truncated') return writeFile(path, bytes.subarray(0, Math.floor(bytes.length / 2))).then(() => path);
     if (kind === 'central directory') bytes.writeUInt32LE(0xdeadbeef, centralStart);
     if (kind === 'entry data') bytes[130] ^= 0xff;
-    if (kind === 'local header') bytes.writeUInt32LE(0, 0);
+    if (kind === 'local header') bytes.writeUInt32LE(0, bytes.readUInt32LE(centralRecord(bytes, 1) + 42));
     if (kind === 'not a zip') return writeFile(path, '%PDF-1.4\n').then(() => path);
     await writeFile(path, bytes);
     return path;
   }
 
-  it.each([
-    ['truncated', /central directory/],
-    ['central directory', /central directory file header signature/],
-    ['entry data', /CRC-32 stimmt nicht\): IMG-1\.jpg/],
-    ['local header', /local file header signature/],
-    ['declared size', /Größe stimmt nicht\): Vertrag\.pdf/],
-    ['compression method', /unsupported compression method: 12/],
-    ['encryption', /encrypted/],
-    ['deflated data', /invalid|CRC-32 stimmt nicht|Größe stimmt nicht/],
-    ['not a zip', /central directory/],
-  ])('fails on an archive damaged in its %s and writes nothing outside the workspace', async (kind, message) => {
+  it.each<[string, string | RegExp, boolean]>([
+    ['truncated', ZIP_DIRECTORY_DAMAGED, true],
+    ['central directory', ZIP_DIRECTORY_DAMAGED, true],
+    ['not a zip', NOT_A_ZIP, true],
+    ['compression method', unsupportedMethod('Vertrag.pdf', 12), true],
+    ['encryption', encryptedEntry('Vertrag.pdf'), true],
+    ['entry data', /CRC-32 stimmt nicht\): IMG-1\.jpg/, false],
+    ['local header', damagedEntry('IMG-1.jpg'), false],
+    ['declared size', /Größe stimmt nicht\): Vertrag\.pdf/, false],
+    ['deflated data', new RegExp(`${damagedEntry('Vertrag.pdf')}|CRC-32 stimmt nicht|Größe stimmt nicht`), false],
+  ])('fails in German on an archive damaged in its %s and writes nothing outside the workspace', async (kind, message, beforeWriting) => {
     const source = await damaged(kind);
     const workspace = join(base, 'ws');
     await mkdir(workspace);
-    await expect(extractZip(source, workspace)).rejects.toThrow(message);
+    const failed = extractZip(source, workspace);
+    await expect(failed).rejects.toThrow(message);
+    await expect(failed).rejects.toMatchObject({ name: 'ArchiveError' });
     expect((await tree(base)).filter((p) => !p.startsWith('ws'))).toEqual(['export.zip']);
+    if (beforeWriting) expect(await readdir(workspace)).toEqual([]);
+  });
+});
+
+describe('archives built to do harm', () => {
+  it('refuses before writing an archive that claims to unpack to far more than it could hold', async () => {
+    const path = await zipOf([
+      { name: '_chat.txt', data: Buffer.from('[12.01.23, 10:15:32] Max: Hallo'), method: 'store' },
+      { name: 'video.mp4', data: Buffer.alloc(100_000, 1), method: 'deflate' },
+    ]);
+    const bytes = await readFile(path);
+    let record = bytes.readUInt32LE(bytes.length - 6);
+    record += 46 + bytes.readUInt16LE(record + 28);
+    bytes.writeUInt32LE(0xf0000000, record + 24);
+    await writeFile(path, bytes);
+    const workspace = join(base, 'ws');
+    await mkdir(workspace);
+    await expect(extractZip(path, workspace)).rejects.toThrow(/entpackt 4\.027 MB zu belegen, obwohl es selbst nur 1 MB groß ist/);
+    expect(await readdir(workspace)).toEqual([]);
+  });
+
+  it('extracts many empty entries, each under a name of its own', async () => {
+    const count = 5000;
+    const path = await zipOf(Array.from({ length: count }, (_, i) => ({ name: `leer/${i % 2}/datei.txt`, data: Buffer.alloc(0), method: 'store' as const })));
+    const files = await extractZip(path, base);
+    expect(files.size).toBe(count);
+    expect(files.get('datei (5000).txt')).toMatchObject({ sizeBytes: 0, sha256: sha(''), entryName: 'leer/1/datei.txt' });
+  });
+
+  it.each<[string[], string[]]>([
+    [
+      ['a/IMG-1.jpg', 'b/IMG-1.jpg', 'c/IMG-1.jpg'],
+      ['IMG-1.jpg', 'IMG-1 (2).jpg', 'IMG-1 (3).jpg'],
+    ],
+    [
+      ['a/IMG-1.jpg', 'b/IMG-1.jpg', 'IMG-1 (2).jpg'],
+      ['IMG-1.jpg', 'IMG-1 (3).jpg', 'IMG-1 (2).jpg'],
+    ],
+    [
+      ['_chat.txt', 'alt/_chat.txt', '..', 'x/_chat.txt'],
+      ['_chat.txt', '_chat (2).txt', '_chat (3).txt'],
+    ],
+    [
+      ['README', 'b/README'],
+      ['README', 'README (2)'],
+    ],
+  ])('names the entries %j as %j', (stored, written) => {
+    const entries = stored.map((name): ZipEntry => ({ name, crc32: 0, sizeBytes: 0, raw: {} as ZipEntry['raw'] }));
+    expect(entryTargets(entries).map((t) => t.name)).toEqual(written);
   });
 });
 
@@ -127,7 +195,7 @@ describe('openZip', () => {
     const archive = await openZip(source);
     try {
       await truncate(source, bytes.readUInt32LE(bytes.length - 6) + 10);
-      await expect(archive.next()).rejects.toThrow('unexpected EOF');
+      await expect(archive.next()).rejects.toThrow(ZIP_DIRECTORY_DAMAGED);
     } finally {
       archive.close();
     }

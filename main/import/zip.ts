@@ -2,11 +2,13 @@
 // under their base names, into the workspace folder, each hashed while it is written.
 import { createHash } from 'node:crypto';
 import { close, createWriteStream, fstat, open, read } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { statfs, writeFile } from 'node:fs/promises';
+import { extname, join, resolve } from 'node:path';
 import { Readable, Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { crc32, createInflateRaw } from 'node:zlib';
 import yauzl from 'yauzl';
+import { megabytes } from '../../common/germanNumbers';
 import type { FileDigest } from './sha256';
 
 declare module 'yauzl' {
@@ -22,7 +24,30 @@ declare module 'yauzl' {
   }
 }
 
-export const ZIP_OPEN_FAILED = 'ZIP konnte nicht geöffnet werden.';
+export const NOT_A_ZIP = 'Die Datei ist kein ZIP-Archiv, obwohl ihr Name auf „.zip" endet.';
+export const ZIP_DIRECTORY_DAMAGED =
+  'Das ZIP-Archiv ist unvollständig oder beschädigt: sein Inhaltsverzeichnis ist nicht lesbar. ' +
+  'Vielleicht wurde es nicht vollständig übertragen; bitte kopieren oder exportieren Sie es erneut.';
+
+export const encryptedEntry = (name: string) =>
+  `Das ZIP-Archiv ist mit einem Passwort verschlüsselt („${name}"). Verschlüsselte Archive kann Quorvel nicht lesen; ` +
+  'bitte exportieren Sie den Chat erneut ohne Passwort.';
+export const unsupportedMethod = (name: string, method: number) =>
+  `Der Eintrag „${name}" ist mit einem Verfahren gepackt, das Quorvel nicht lesen kann (Methode ${method}).`;
+export const damagedEntry = (name: string) => `Der Eintrag „${name}" ist beschädigt oder unvollständig und lässt sich nicht entpacken.`;
+export const tooLargeForDisk = (needed: number, free: number) =>
+  `Das Archiv würde entpackt ${megabytes(needed)} belegen, auf dem Datenträger des Arbeitsordners sind aber nur ${megabytes(free)} frei.`;
+export const implausiblyPacked = (needed: number, archive: number) =>
+  `Das Archiv gibt an, entpackt ${megabytes(needed)} zu belegen, obwohl es selbst nur ${megabytes(archive)} groß ist. ` +
+  'So stark lässt sich kein Chatexport packen; das Archiv wird nicht entpackt.';
+
+/** A refusal of an archive, worded for the user. */
+export class ArchiveError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'ArchiveError';
+  }
+}
 
 // The reader's own streams read and inflate in 16 KB steps, which makes extraction twice as slow as
 // the standard tools; entries are read and inflated here in steps of a megabyte instead.
@@ -61,7 +86,10 @@ class RangeStream extends Readable {
  * directory was read.
  */
 class ArchiveFileReader extends yauzl.RandomAccessReader {
-  constructor(private readonly fd: number) {
+  constructor(
+    private readonly fd: number,
+    private readonly size: number,
+  ) {
     super();
   }
 
@@ -69,10 +97,34 @@ class ArchiveFileReader extends yauzl.RandomAccessReader {
     return new RangeStream(this.fd, start, end);
   }
 
+  // The reader asks for each directory record in two small reads; an archive of many entries would cost
+  // two system calls an entry. They are served from one window read ahead instead. The end record, read
+  // once when the archive is opened, is not kept: the directory is read afresh after it.
+  private window = Buffer.alloc(0);
+  private windowStart = 0;
+
   // The byte count goes back to the reader, which refuses a record cut short instead of reading what the
   // buffer held before.
   override read(buffer: Buffer, offset: number, length: number, position: number, callback: (err: Error | null, bytesRead?: number) => void): void {
-    read(this.fd, buffer, offset, length, position, (error, bytesRead) => callback(error, bytesRead));
+    const from = position - this.windowStart;
+    if (from >= 0 && from + length <= this.window.length) {
+      this.window.copy(buffer, offset, from, from + length);
+      callback(null, length);
+      return;
+    }
+    if (length > CHUNK_BYTES || position + length >= this.size) {
+      read(this.fd, buffer, offset, length, position, (error, bytesRead) => callback(error, bytesRead));
+      return;
+    }
+    const ahead = Buffer.allocUnsafe(CHUNK_BYTES);
+    read(this.fd, ahead, 0, CHUNK_BYTES, position, (error, got) => {
+      if (error) return callback(error);
+      this.window = ahead.subarray(0, got);
+      this.windowStart = position;
+      const served = Math.min(length, got);
+      this.window.copy(buffer, offset, 0, served);
+      callback(null, served);
+    });
   }
 
   override close(callback: (err: Error | null) => void): void {
@@ -80,9 +132,11 @@ class ArchiveFileReader extends yauzl.RandomAccessReader {
   }
 }
 
-/** One extracted file, keyed in the archive file map by its base name. */
+/** One extracted file, keyed in the archive file map by the name it was written under. */
 export interface ArchiveFile extends FileDigest {
   path: string;
+  /** The entry's stored name, folders included. */
+  entryName: string;
 }
 
 export type ArchiveFileMap = Map<string, ArchiveFile>;
@@ -108,23 +162,20 @@ export function entryBaseName(name: string): string | undefined {
   return base === '' || base === '.' || base === '..' ? undefined : base;
 }
 
-function failure(error: unknown, fallback: string): Error {
-  if (error instanceof Error && error.message) return error;
-  const replaced = new Error(fallback);
-  if (error instanceof Error) replaced.name = error.name;
-  return replaced;
-}
-
 /** An archive opened for lazy reading; the caller asks for one entry after the other and closes it. */
 export class ZipArchive {
   private failed?: Error;
   private waiting?: { resolve: (entry: ZipEntry | undefined) => void; reject: (error: Error) => void };
 
-  constructor(private readonly zip: yauzl.ZipFile) {
+  constructor(
+    private readonly zip: yauzl.ZipFile,
+    /** The archive file's own size. */
+    readonly sizeBytes: number,
+  ) {
     zip.on('entry', (raw: yauzl.Entry) => this.settle((w) => w.resolve(this.toEntry(raw))));
     zip.on('end', () => this.settle((w) => w.resolve(undefined)));
     zip.on('error', (error: unknown) => {
-      this.failed = failure(error, ZIP_OPEN_FAILED);
+      this.failed = new ArchiveError(ZIP_DIRECTORY_DAMAGED, { cause: error });
       this.settle((w) => w.reject(this.failed!));
     });
   }
@@ -156,7 +207,7 @@ export class ZipArchive {
     const ownInflate = entry.raw.compressionMethod === DEFLATE && !entry.raw.isEncrypted();
     return new Promise((resolve, reject) => {
       const opened = (error: Error | null, stream: Readable) => {
-        if (error || !stream) return reject(failure(error, `Eintrag nicht lesbar: ${entry.name}`));
+        if (error || !stream) return reject(new ArchiveError(refusalOf(entry) ?? damagedEntry(entry.name), { cause: error }));
         if (!ownInflate) return resolve(stream);
         const inflate = createInflateRaw({ chunkSize: CHUNK_BYTES });
         stream.once('error', (e) => inflate.destroy(e));
@@ -174,17 +225,32 @@ export class ZipArchive {
   }
 }
 
+/** Why an entry cannot be read at all, before a byte of it is: encrypted, or packed by an unknown method. */
+function refusalOf(entry: ZipEntry): string | undefined {
+  if (entry.raw.isEncrypted()) return encryptedEntry(entry.name);
+  const method = entry.raw.compressionMethod;
+  return method === 0 || method === DEFLATE ? undefined : unsupportedMethod(entry.name, method);
+}
+
+// Every archive begins with a local file header, or with the end record when it is empty.
+const ZIP_STARTS = [Buffer.from('PK\u0003\u0004'), Buffer.from('PK\u0005\u0006')];
+
 export function openZip(path: string): Promise<ZipArchive> {
   return new Promise((resolve, reject) => {
     open(path, 'r', (openError, fd) => {
       if (openError) return reject(openError);
       fstat(fd, (statError, stats) => {
-        const fail = (error: unknown) => close(fd, () => reject(failure(error, ZIP_OPEN_FAILED)));
+        const fail = (error: unknown) => close(fd, () => reject(error));
         if (statError) return fail(statError);
-        const options = { lazyEntries: true, autoClose: false, decodeStrings: false };
-        yauzl.fromRandomAccessReader(new ArchiveFileReader(fd), stats.size, options, (error, zip) => {
-          if (error || !zip) fail(error);
-          else resolve(new ZipArchive(zip));
+        const head = Buffer.alloc(4);
+        read(fd, head, 0, 4, 0, (readError, got) => {
+          if (readError) return fail(readError);
+          if (!ZIP_STARTS.some((start) => got === 4 && head.equals(start))) return fail(new ArchiveError(NOT_A_ZIP));
+          const options = { lazyEntries: true, autoClose: false, decodeStrings: false };
+          yauzl.fromRandomAccessReader(new ArchiveFileReader(fd, stats.size), stats.size, options, (error, zip) => {
+            if (error || !zip) fail(new ArchiveError(ZIP_DIRECTORY_DAMAGED, { cause: error }));
+            else resolve(new ZipArchive(zip, stats.size));
+          });
         });
       });
     });
@@ -220,15 +286,23 @@ class EntryDigest extends Transform {
   }
 }
 
-const damaged = (what: string, entry: ZipEntry) => new Error(`Eintrag beschädigt (${what} stimmt nicht): ${entry.name}`);
+const damaged = (what: string, entry: ZipEntry) => new ArchiveError(`Eintrag beschädigt (${what} stimmt nicht): ${entry.name}`);
+
+const EMPTY_SHA256 = createHash('sha256').digest('hex');
 
 async function writeEntry(archive: ZipArchive, entry: ZipEntry, target: string): Promise<FileDigest> {
+  // An empty entry has nothing to read; going through a stream for each of many would take minutes.
+  if (entry.sizeBytes === 0 && entry.crc32 === 0) {
+    await writeFile(target, '', { flag: 'wx' });
+    return { sha256: EMPTY_SHA256, sizeBytes: 0 };
+  }
   const digest = new EntryDigest(entry);
   try {
     const stream = await archive.openStream(entry);
-    await pipeline(stream, digest, createWriteStream(target, { highWaterMark: CHUNK_BYTES }));
+    await pipeline(stream, digest, createWriteStream(target, { flags: 'wx', highWaterMark: CHUNK_BYTES }));
   } catch (error) {
-    throw failure(error, `Eintrag nicht lesbar: ${entry.name}`);
+    if (error instanceof ArchiveError) throw error;
+    throw new ArchiveError(damagedEntry(entry.name), { cause: error });
   }
   // Neither size nor CRC-32 is left to the reader: a damaged entry must not be recorded as evidence.
   if (digest.bytes !== entry.sizeBytes) throw damaged('Größe', entry);
@@ -236,22 +310,83 @@ async function writeEntry(archive: ZipArchive, entry: ZipEntry, target: string):
   return { sha256: digest.sha256(), sizeBytes: digest.bytes };
 }
 
+// A chat export is mostly photos and videos, which do not pack; its text packs perhaps tenfold. An archive
+// that claims to unpack to a hundred times its size, beyond what a small one could hold, is built to fill
+// the disk and is refused before anything is written.
+const MAX_PACK_RATIO = 100;
+const RATIO_CHECKED_FROM_BYTES = 64 * 1024 * 1024;
+
+/** "IMG-1 (2).jpg", "IMG-1 (3).jpg", … : the first of these that is none of `taken`. */
+export function freeName(base: string, taken: ReadonlySet<string>): string {
+  const ext = extname(base);
+  const stem = base.slice(0, base.length - ext.length);
+  for (let n = 2; ; n++) {
+    const name = `${stem} (${n})${ext}`;
+    if (!taken.has(name)) return name;
+  }
+}
+
 /**
- * Extracts every file entry flat into `dir` and gives the file map by base name. A later entry with the same
- * base name overwrites the earlier file and its record. Any failure closes the archive and fails the whole.
+ * The name each file entry is written under: its base name, and for a later entry of the same base name
+ * (a/IMG-1.jpg and b/IMG-1.jpg, two _chat.txt) a free one, so that no file of the archive is lost and the
+ * first keeps the name the chat refers to.
+ */
+export function entryTargets(entries: readonly ZipEntry[]): { entry: ZipEntry; name: string }[] {
+  const bases = entries.map((entry) => entryBaseName(entry.name));
+  const taken = new Set(bases.filter((base): base is string => base !== undefined));
+  const used = new Set<string>();
+  const targets: { entry: ZipEntry; name: string }[] = [];
+  entries.forEach((entry, i) => {
+    const base = bases[i];
+    if (base === undefined) return;
+    const name = used.has(base) ? freeName(base, taken) : base;
+    used.add(name);
+    taken.add(name);
+    targets.push({ entry, name });
+  });
+  return targets;
+}
+
+/** Refuses, before any byte is written, an archive that is encrypted or unreadable, or would not fit or is implausibly packed. */
+async function checkBeforeWriting(entries: readonly ZipEntry[], archiveBytes: number, folder: string): Promise<void> {
+  for (const entry of entries) {
+    const refusal = refusalOf(entry);
+    if (refusal) throw new ArchiveError(refusal);
+  }
+  const needed = entries.reduce((sum, entry) => sum + entry.sizeBytes, 0);
+  if (needed > RATIO_CHECKED_FROM_BYTES && needed > MAX_PACK_RATIO * archiveBytes) throw new ArchiveError(implausiblyPacked(needed, archiveBytes));
+  const disk = await statfs(folder).catch(() => undefined);
+  const free = disk ? disk.bavail * disk.bsize : Number.POSITIVE_INFINITY;
+  if (needed > free) throw new ArchiveError(tooLargeForDisk(needed, free));
+}
+
+/**
+ * Extracts every file entry flat into `dir` and gives the file map by the names written (see `entryTargets`).
+ * The whole central directory is read and judged first; any failure closes the archive and fails the whole.
  */
 export async function extractZip(zipPath: string, dir: string): Promise<ArchiveFileMap> {
   const folder = resolve(dir);
   const files: ArchiveFileMap = new Map();
   const archive = await openZip(zipPath);
   try {
+    const entries: ZipEntry[] = [];
     for (let entry = await archive.next(); entry; entry = await archive.next()) {
-      if (isDirectoryEntry(entry.name)) continue;
-      const base = entryBaseName(entry.name);
-      if (base === undefined) continue;
-      const path = join(folder, base);
-      files.set(base, { ...(await writeEntry(archive, entry, path)), path });
+      if (!isDirectoryEntry(entry.name)) entries.push(entry);
     }
+    await checkBeforeWriting(entries, archive.sizeBytes, folder);
+    // Empty files are created a few dozen at a time; each is one system call that need not wait for the last.
+    let empties: Promise<void>[] = [];
+    for (const { entry, name } of entryTargets(entries)) {
+      const path = join(folder, name);
+      const written = writeEntry(archive, entry, path).then((digest) => void files.set(name, { ...digest, path, entryName: entry.name }));
+      if (entry.sizeBytes !== 0) await written;
+      else empties.push(written);
+      if (empties.length >= 64) {
+        await Promise.all(empties);
+        empties = [];
+      }
+    }
+    await Promise.all(empties);
   } finally {
     archive.close();
   }
