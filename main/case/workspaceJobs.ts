@@ -8,7 +8,7 @@ import { deriveChatLabel } from '../../common/chatLabel';
 import { CANCELED, failureReason } from '../../common/results';
 import { safeName } from '../../common/safeName';
 import type { DialogService } from '../../platform/dialogs';
-import { logError } from '../shell/errorLog';
+import { logError } from '../app/errorLog';
 import { applyEdits } from './applyEdits';
 import { writeFileAtomic } from './atomicWrite';
 import { parseProject, serializeProject } from './projectFile';

@@ -8,7 +8,7 @@ import type { ExportRequest, PdfProgress } from '../../common/exportResults';
 import { createDialogService, ScriptedDialogs, type ScriptedAnswer } from '../../platform/dialogs';
 import { serializeProject } from '../case/projectFile';
 import { commitOpenedCase, currentCase, resetCurrentCase } from '../case/workspace';
-import { logError } from '../shell/errorLog';
+import { logError } from '../app/errorLog';
 import { exportPdfAsked } from '../shell/exportDialogs';
 import { CASE_FILES, EXPORT_OPTIONS, exportEdits, exportProject, writeCaseFiles } from './fixtures/exportCase';
 import { openableTargets } from './openableTargets';

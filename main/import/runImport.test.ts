@@ -9,7 +9,7 @@ import { serializeProject } from '../case/projectFile';
 import { saveSettings } from '../case/settingsStore';
 import { AUTOSAVE_FILE, commitOpenedCase, currentCase, replaceCurrentProject, resetCurrentCase } from '../case/workspace';
 import { tempBase } from '../case/workspaceFiles';
-import { logError } from '../shell/errorLog';
+import { logError } from '../app/errorLog';
 import { runConfirmParticipants } from './confirmParticipants';
 import { NotWhatsAppError } from './diagnosis';
 import { PARSER_VERSION } from './parseChat';

@@ -6,7 +6,7 @@ import type { DialogService } from '../../platform/dialogs';
 import { resourcesDir } from '../../platform/paths';
 import { adoptImportedCase } from '../case/workspace';
 import { pathExists, tempBase } from '../case/workspaceFiles';
-import { logError } from '../shell/errorLog';
+import { logError } from '../app/errorLog';
 import { generateDiagnosis, NotWhatsAppError } from './diagnosis';
 import { importChat, type ImportedChat } from './importChat';
 import { inImportQueue } from './importQueue';

@@ -18,7 +18,7 @@ import { currentCase, resetCurrentCase } from '../case/workspace';
 import { purgeTempWorkspace } from '../case/workspaceFiles';
 import { createBridgeHandlers, type BridgeHandlers } from './bridgeHandlers';
 import { createParcelDesk, PARCEL_ROUTE } from './bridgeParcels';
-import { initErrorLog, logError, showErrorLog } from './errorLog';
+import { initErrorLog, logError, showErrorLog } from '../app/errorLog';
 import { Lifecycle } from './lifecycle';
 import { MEDIA_ROUTE } from '../../common/mediaSrc';
 import { serveMedia } from './mediaRoute';

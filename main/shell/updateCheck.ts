@@ -4,7 +4,7 @@ import { get } from 'node:https';
 import type { UpdateCheckResult } from '../../common/updateResults';
 import { appRoot } from '../../platform/paths';
 import { DEFAULT_UPDATE_URL } from '../../common/appLinks';
-import { appVersion } from './config';
+import { appVersion } from '../app/appVersion';
 
 /** A decimal whole number read from the start of a piece, or undefined when it has no digits there. */
 function pieceValue(piece: string): number | undefined {

@@ -4,7 +4,7 @@ import { appendFile, mkdir, rename, rm, stat, writeFile } from 'node:fs/promises
 import { join } from 'node:path';
 import { userDataDir } from '../../platform/paths';
 import type { ShellActions } from '../../platform/shellActions';
-import { appVersion } from './config';
+import { appVersion } from './appVersion';
 
 export const LOG_FILE = 'fehlerprotokoll.log';
 export const MAX_BYTES = 1_048_576;

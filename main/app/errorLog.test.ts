@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingShell } from '../../platform/shellActions';
 import { HEADER, MAX_BYTES, formatEntry, initErrorLog, logError, showErrorLog } from './errorLog';
-import { appVersion } from './config';
+import { appVersion } from './appVersion';
 
 let base: string;
 let data: string;
