@@ -1,14 +1,18 @@
 // The exhibit output on generated chats with media: the document builder at 1,000 and 10,000 messages (its
 // growth must stay linear), the whole PDF job against a bare print of the same saved document by the same
-// printer, the PDF's pages and size; and a 100,000-row spreadsheet with its time and peak memory.
+// printer, the PDF's pages and size; the job with its check of the case folder against the job without; and a
+// 100,000-row spreadsheet with its time and peak memory.
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { copyFile, mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { ExportRequest } from '../common/exportResults';
-import type { Edits, Message, Project } from '../common/types';
+import type { Edits, Project } from '../common/types';
 import { openPrinter } from '../platform/printer';
+import { type CaseCheck, type CheckScope, checkCase, recordedMedia } from '../main/case/checkCase';
 import { commitOpenedCase, currentCase, resetCurrentCase } from '../main/case/workspace';
 import { buildReportHtml } from '../main/exhibit/buildReportHtml';
 import { exhibitFallbackFonts, exhibitFontFolders } from '../main/exhibit/exhibitFonts';
@@ -19,11 +23,17 @@ import { footerTemplate, headerTemplate, headerText, reportInputFor, runExport, 
 import { buildTranslationRows } from '../main/exhibit/translationRows';
 import { writeWorksheet } from '../main/exhibit/worksheet';
 import { EXPORT_OPTIONS } from '../main/exhibit/fixtures/exportCase';
+import { deriveParticipants } from '../main/import/deriveParticipants';
+import { PARSER_VERSION, parseChat } from '../main/import/parseChat';
+import { resolveMedia } from '../main/import/resolveMedia';
+import type { ArchiveFileMap } from '../main/import/zip';
 import { seededRandom } from './seededRandom';
 
 const SIZES = [1_000, 10_000];
 const BUILD_TARGET_RATIO = 12;
 const JOB_TARGET_RATIO = 1.2;
+const CHECK_TARGET_RATIO = 1.1;
+const CHECK_ROUNDS = 3;
 const SHEET_ROWS = 100_000;
 const MEDIA_EVERY = 25;
 const FIXTURES = new URL('../main/exhibit/fixtures/', import.meta.url).pathname;
@@ -36,39 +46,42 @@ const WORDS = 'ich du wir heute morgen Termin Vertrag Zahlung bitte danke gesehe
 const SENDERS = ['Max Muster', 'Erika Beispiel'];
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** A chat of `count` messages; every 25th is a picture (the first two of them videos), all files present. */
-function generateProject(count: number, seed = 11): Project {
+interface BenchCase {
+  project: Project;
+  /** The chat text the case was read from, which the case folder holds as "_chat.txt". */
+  chat: string;
+}
+
+const digest = (bytes: Buffer) => ({ sha256: createHash('sha256').update(bytes).digest('hex'), sizeBytes: bytes.length });
+const fileBytes = (name: string) => (VIDEOS.includes(name) ? readFileSync(join(FIXTURES, name)) : PNG);
+
+/**
+ * A chat of `count` messages; every 25th is a picture (the first two of them videos), all files present. The
+ * case is read from its chat text as an import reads it, so the check before the export finds it unchanged.
+ */
+function generateCase(count: number, seed = 11): BenchCase {
   const rnd = seededRandom(seed);
-  const messages: Message[] = [];
+  const lines: string[] = [];
   let minutes = 0;
   let mediaCount = 0;
   for (let nr = 1; nr <= count; nr++) {
     minutes += 1 + Math.floor(rnd() * 240);
     const d = new Date(Date.UTC(2022, 0, 1) + minutes * 60_000);
-    const stamp = `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:00`;
+    const head = `${pad(d.getUTCDate())}.${pad(d.getUTCMonth() + 1)}.${String(d.getUTCFullYear()).slice(2)}, ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())} - ${SENDERS[Math.floor(rnd() * 2)]}: `;
     const text = Array.from({ length: 3 + Math.floor(rnd() * 30) }, () => WORDS[Math.floor(rnd() * WORDS.length)]).join(' ');
-    const base: Message = {
-      nr,
-      timestampRaw: `${pad(d.getUTCDate())}.${pad(d.getUTCMonth() + 1)}.${String(d.getUTCFullYear()).slice(2)}, ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`,
-      timestamp: stamp,
-      type: 'text',
-      text,
-      sourceLine: nr,
-      sender: SENDERS[Math.floor(rnd() * 2)],
-    };
     if (nr % MEDIA_EVERY === 0) {
-      const video = mediaCount < VIDEOS.length;
-      const file = video ? VIDEOS[mediaCount] : `IMG-${String(mediaCount).padStart(5, '0')}.png`;
+      const file = mediaCount < VIDEOS.length ? VIDEOS[mediaCount] : `IMG-${String(mediaCount).padStart(5, '0')}.png`;
       mediaCount++;
-      messages.push({
-        ...base,
-        type: 'media',
-        text: rnd() < 0.5 ? '' : text,
-        media: { filenameInExport: file, resolved: true, kind: video ? 'video' : 'image', sha256: 'c'.repeat(64), sizeBytes: 2048 },
-      });
-    } else messages.push(base);
+      lines.push(`${head}${file} (Datei angehängt)${rnd() < 0.5 ? '' : `\n${text}`}`);
+    } else lines.push(`${head}${text}`);
   }
-  return {
+  const chat = `${lines.join('\n')}\n`;
+  const { messages, stats } = parseChat(chat);
+  const names = new Set(messages.flatMap((m) => (m.media?.filenameInExport ? [m.media.filenameInExport] : [])));
+  const files: ArchiveFileMap = new Map([...names].map((name) => [name, { path: name, ...digest(fileBytes(name)) }]));
+  const { resolved, missing } = resolveMedia(messages, files);
+  const chatDigest = digest(Buffer.from(chat));
+  const project: Project = {
     schemaVersion: 1,
     importLog: [
       {
@@ -76,19 +89,24 @@ function generateProject(count: number, seed = 11): Project {
         sizeBytes: 1,
         sha256: 'a'.repeat(64),
         importedAt: '2024-01-01T10:00:00+01:00',
-        detectedFormat: 'ios',
+        detectedFormat: stats.detectedFormat,
         parsedMessages: count,
         unparsedLines: 0,
-        mediaRefs: mediaCount,
-        mediaResolved: mediaCount,
-        mediaMissing: 0,
+        mediaRefs: stats.mediaRefs,
+        mediaResolved: resolved,
+        mediaMissing: missing,
+        chatFileName: '_chat.txt',
+        chatSha256: chatDigest.sha256,
+        chatSizeBytes: chatDigest.sizeBytes,
+        parserVersion: PARSER_VERSION,
       },
     ],
-    participants: SENDERS.map((name) => ({ exportName: name, displayLabel: name })),
+    participants: deriveParticipants(messages),
     messages,
     caseMeta: {},
     filter: { mode: 'all' },
   };
+  return { project, chat };
 }
 
 const EDITS: Edits = {
@@ -101,8 +119,9 @@ const EDITS: Edits = {
 
 const REQUEST: ExportRequest = { edits: EDITS, ...EXPORT_OPTIONS };
 
-async function writeCaseFolder(dir: string, project: Project): Promise<void> {
+async function writeCaseFolder(dir: string, { project, chat }: BenchCase): Promise<void> {
   await mkdir(dir, { recursive: true });
+  await writeFile(join(dir, '_chat.txt'), chat);
   for (const m of project.messages) {
     const file = m.media?.filenameInExport;
     if (!file) continue;
@@ -110,6 +129,13 @@ async function writeCaseFolder(dir: string, project: Project): Promise<void> {
     else await writeFile(join(dir, file), PNG);
   }
 }
+
+/** What the check before the export answers for an intact folder, without reading it: the job without the check. */
+const noCheck = async (project: Project, _dir: string, scope: CheckScope): Promise<CaseCheck> => ({
+  chat: { status: 'unchanged', name: '_chat.txt' },
+  messages: { status: 'equal', count: project.messages.length },
+  media: recordedMedia(project.messages, scope.mediaNames).map((file) => ({ ...file, status: 'unchanged' as const, found: file.recorded })),
+});
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -125,10 +151,10 @@ function timeBuild(project: Project, rounds: number): number {
   return median(times);
 }
 
-async function timeJob(project: Project, dir: string, target: string): Promise<number> {
+async function timeJob(project: Project, dir: string, target: string, checked = true): Promise<number> {
   commitOpenedCase({ project, dir, savedPath: join(dir, 'Fall.quorvel') });
   const start = performance.now();
-  const result = await runExport(REQUEST, target);
+  const result = await runExport(REQUEST, target, checked ? {} : { checkCase: noCheck });
   const ms = performance.now() - start;
   if (!result.ok) throw new Error(`PDF-Job fehlgeschlagen: ${result.reason}`);
   return ms;
@@ -165,7 +191,7 @@ async function timeBarePrint(dir: string, target: string): Promise<number> {
 }
 
 async function benchSheet(dir: string): Promise<void> {
-  const project = generateProject(SHEET_ROWS, 5);
+  const { project } = generateCase(SHEET_ROWS, 5);
   const rows = buildTranslationRows({
     messages: project.messages,
     exportNrs: project.messages.map((m) => m.nr),
@@ -199,13 +225,36 @@ async function benchSheet(dir: string): Promise<void> {
   );
 }
 
+/** The job with the check of the case folder before it against the same job without, side by side. */
+async function benchCheck(root: string, project: Project): Promise<void> {
+  const dir = join(root, `fall-${project.messages.length}`);
+  const pdf = join(root, 'anlage-pruefung.pdf');
+  const checked: number[] = [];
+  const unchecked: number[] = [];
+  const alone: number[] = [];
+  for (let r = 0; r < CHECK_ROUNDS; r++) {
+    unchecked.push(await timeJob(project, dir, pdf, false));
+    checked.push(await timeJob(project, dir, pdf));
+    const start = performance.now();
+    await checkCase(project, dir);
+    alone.push(performance.now() - start);
+  }
+  const ratio = median(checked) / median(unchecked);
+  console.log(
+    `Prüfung vor der Erstellung (${project.messages.length.toLocaleString('de-DE')} Nachrichten, ${project.importLog[0].mediaRefs} Medien, ${CHECK_ROUNDS} Durchl.): ` +
+      `Job mit Prüfung ${(median(checked) / 1000).toFixed(2)} s, ohne ${(median(unchecked) / 1000).toFixed(2)} s, Verhältnis ${ratio.toFixed(3)}× ` +
+      `(Ziel ≤ ${CHECK_TARGET_RATIO}×) ${ratio <= CHECK_TARGET_RATIO ? 'erreicht' : 'VERFEHLT'}; die Prüfung allein ${median(alone).toFixed(0)} ms`,
+  );
+}
+
 export async function run(): Promise<void> {
   const root = await mkdtemp(join(tmpdir(), 'quorvel-bench-exhibit-'));
   try {
     // First, so the other steps' garbage does not show up in its memory figures.
     await benchSheet(root);
 
-    const projects = SIZES.map((n) => generateProject(n));
+    const cases = SIZES.map((n) => generateCase(n));
+    const projects = cases.map((c) => c.project);
     const builds = projects.map((p, i) => timeBuild(p, i === 0 ? 31 : 11));
     const buildRatio = builds[1] / builds[0];
     console.log('Dokument bauen (buildReportHtml, Median):');
@@ -218,7 +267,7 @@ export async function run(): Promise<void> {
     for (const [i, project] of projects.entries()) {
       const n = SIZES[i];
       const dir = join(root, `fall-${n}`);
-      await writeCaseFolder(dir, project);
+      await writeCaseFolder(dir, cases[i]);
       const rounds = n <= 1_000 ? 5 : 2;
       const jobs: number[] = [];
       const bare: number[] = [];
@@ -236,6 +285,8 @@ export async function run(): Promise<void> {
           `PDF ${pages} Seiten, ${size.toFixed(2)} MiB`,
       );
     }
+
+    await benchCheck(root, projects[projects.length - 1]);
   } finally {
     resetCurrentCase();
     await rm(root, { recursive: true, force: true });

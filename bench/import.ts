@@ -16,17 +16,17 @@ import { writeZip, type ZipEntrySpec } from '../main/import/zipWriter';
 import { seededRandom } from './seededRandom';
 
 const run$ = promisify(execFile);
-const CACHE = join(appRoot, '.bench');
+export const CACHE = join(appRoot, '.bench');
 const ROUNDS = 3;
 const TARGET_RATIO = 1.3;
 
-interface ArchivePlan {
+export interface ArchivePlan {
   name: string;
   messages: number;
   media: number;
 }
 
-const LARGE: ArchivePlan = { name: 'import-20000-1000-v1.zip', messages: 20_000, media: 1_000 };
+export const LARGE: ArchivePlan = { name: 'import-20000-1000-v1.zip', messages: 20_000, media: 1_000 };
 const SMALL: ArchivePlan = { name: 'import-4000-200-v1.zip', messages: 4_000, media: 200 };
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -74,7 +74,8 @@ function mediaBytes(file: MediaFile): Buffer {
   return bytes;
 }
 
-async function archive(plan: ArchivePlan): Promise<string> {
+/** The archive of the plan, made once and kept in .bench/. */
+export async function archive(plan: ArchivePlan): Promise<string> {
   const path = join(CACHE, plan.name);
   if (
     await stat(path).then(

@@ -10,6 +10,7 @@ const BENCHMARKS: Record<string, () => Promise<Benchmark>> = {
   import: () => import('./import'),
   media: () => import('./media'),
   review: () => import('./review'),
+  verify: () => import('./verify'),
 };
 
 async function main(names: string[]): Promise<number> {

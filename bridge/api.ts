@@ -2,7 +2,7 @@
 // application menu, and how the page leaves room for the menu bar. ui/ imports only types from here.
 import type { Edits, Progress } from '../common/types';
 import type { ImportResult, ParticipantsResult, PathPickResult } from '../common/importResults';
-import type { OpenCaseResult, SaveCaseResult } from '../common/caseResults';
+import type { CaseCheckResult, OpenCaseResult, SaveCaseResult } from '../common/caseResults';
 import type { ExportRequest, ExportResult, PdfProgress, TableExportRequest, TableExportResult, TranslationImportResult } from '../common/exportResults';
 import type { UpdateCheckResult } from '../common/updateResults';
 import type { Canceled, Done, Failed } from '../common/results';
@@ -17,6 +17,7 @@ export type {
   PathPickResult,
   OpenCaseResult,
   SaveCaseResult,
+  CaseCheckResult,
   ExportRequest,
   ExportResult,
   TableExportRequest,
@@ -96,6 +97,8 @@ export interface QuorvelApi {
   confirmParticipants(keep: string[]): Promise<ParticipantsResult>;
   openProject(): Promise<OpenCaseResult>;
   openProjectPath(path: string): Promise<OpenCaseResult>;
+  /** Checks the open case's folder against its import: chat text, messages and media. */
+  checkCase(): Promise<CaseCheckResult>;
   /** The case file the app was launched with, once; `undefined` afterwards and when there was none. */
   consumeLaunchOpenPath(): Promise<string | undefined>;
   appInfo(): Promise<AppInfo>;
@@ -131,6 +134,7 @@ const REQUESTS = {
   confirmParticipants: true,
   openProject: true,
   openProjectPath: true,
+  checkCase: true,
   consumeLaunchOpenPath: true,
   appInfo: true,
   checkForUpdates: true,

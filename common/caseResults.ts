@@ -7,3 +7,9 @@ export type SaveCaseResult = Done<{ path: string }> | Canceled | Failed;
 
 /** Done with the opened case; a failure's reason is the failure's message. */
 export type OpenCaseResult = Done<{ project: Project }> | Canceled | Failed;
+
+/**
+ * Done with the outcome of checking the open case's folder against its import: `intact` when nothing differs,
+ * else `summary` in one sentence; `report` is the same per-item report the command line's verify prints.
+ */
+export type CaseCheckResult = Done<{ intact: boolean; summary?: string; report: string[] }> | Failed;

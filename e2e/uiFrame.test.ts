@@ -127,6 +127,27 @@ describe('the UI frame in the running app', () => {
     expect(await page.$eval('.source-file', (el) => el.textContent)).toBe('TXTWhatsApp Chat mitErika Muster.txt');
   });
 
+  it("warns above the review of a case whose case file was edited after the import, with the check's report as details", async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'quorvel-e2e-ui-tampered-'));
+    temp.push(folder);
+    const { project } = await importChat(join(resourcesDir, SAMPLE_EXPORT), folder);
+    const edited = project.messages.find((m) => m.type === 'text' && m.text.length > 3)!;
+    edited.text = `${edited.text} (ergänzt)`;
+    const caseFile = join(folder, 'Probe.quorvel');
+    await writeFile(caseFile, serializeProject(project));
+
+    // The list needs no own side, so no own-side dialog stands over the review.
+    const { page } = await launch({ args: [caseFile], settings: { defaultView: 'list' } });
+    await waitForText(page, `Der Fall weicht vom Import ab: Nachricht Nr. ${edited.nr} weicht vom Chattext ab (Text).`);
+    expect(await page.$eval('[role="alert"]', (el) => el.closest('.main-column') !== null)).toBe(true);
+    await clickButton(page, 'Details');
+    await waitForText(page, 'Prüfung des Fallordners');
+    expect(await dialogTitles(page)).toEqual(['Prüfung des Fallordners']);
+    const report = await page.$eval('.case-check-report', (el) => el.textContent ?? '');
+    expect(report).toMatch(/^unverändert +Chattext „_chat\.txt"/m);
+    expect(report).toContain(`GEÄNDERT       Nachrichten  (Nachricht Nr. ${edited.nr} weicht vom Chattext ab (Text))`);
+  });
+
   it('saves the settings from the dialog, and the next start reads them', async () => {
     const userDataDir = await mkdtemp(join(tmpdir(), 'quorvel-e2e-user-'));
     temp.push(userDataDir);

@@ -165,12 +165,13 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
     if (now.project !== project || now.dir !== dir) throw new Error(CASE_CHANGED);
     replaceCurrentProject(edited);
     await autosave(edited);
+    // The printer starts while the check ends and the stills are made; its launch is a good part of a small
+    // exhibit's time. A refused exhibit only closes it again.
+    const starting = openPrinter({ fontFiles: exhibitFallbackFonts() });
+    printer = starting.catch(() => undefined);
     const check = await checking!;
     // A chat text or messages that no longer match the import prove nothing: no exhibit at all.
     if (chatRefused(check)) return { ok: false, reason: refusalText(check, 'Die PDF-Anlage') };
-    // The printer starts while the stills are made; its launch is a good part of a small exhibit's time.
-    const starting = openPrinter({ fontFiles: exhibitFallbackFonts() });
-    printer = starting.catch(() => undefined);
     const problems = mediaProblems(check);
     const input: ReportInput = { ...reportInputFor(edited, request), mediaProblems: problems, checkLine: protocolCheckLine(check) };
     const redacted = new Set(request.applyRedactions ? (edited.redactions ?? []) : []);

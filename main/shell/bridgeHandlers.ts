@@ -12,6 +12,7 @@ import type { DialogService } from '../../platform/dialogs';
 import { isHttpsAddress } from '../../platform/nativeShell';
 import type { ShellActions } from '../../platform/shellActions';
 import { getSettings, saveSettings } from '../case/settingsStore';
+import { runCaseCheck } from '../case/runCaseCheck';
 import { currentCase } from '../case/workspace';
 import { openProjectFromPath, runOpenProject, runSaveProjectAs } from '../case/workspaceJobs';
 import { importTranslations } from '../exhibit/importTranslations';
@@ -75,6 +76,7 @@ export function createBridgeHandlers(deps: BridgeDeps): BridgeHandlers {
     saveProjectAs: (edits) => runSaveProjectAs(edits, { dialogs, onProgress: deps.sendProgress }),
     openProject: () => runOpenProject({ dialogs, refreshMenu: deps.refreshMenu }),
     openProjectPath: (path) => openProjectFromPath(path, { refreshMenu: deps.refreshMenu }),
+    checkCase: () => runCaseCheck(),
 
     async openProjectFolder() {
       const dir = currentCase().dir;

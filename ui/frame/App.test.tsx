@@ -62,6 +62,33 @@ describe('start', () => {
   });
 });
 
+describe('the check of an opened case', () => {
+  it('shows no banner for an intact case, and a banner with the report behind "Details" for a changed one', async () => {
+    await startWithCase();
+    await waitFor(() => expect(q.checkCase).toHaveBeenCalledOnce());
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    cleanup();
+    q.checkCase.mockResolvedValue({
+      ok: true,
+      intact: false,
+      summary: 'Der Fall weicht vom Import ab: 1 Mediendatei fehlt im Fallordner.',
+      report: ['unverändert    Chattext „_chat.txt"', 'FEHLT          PTT-1.opus  (erfasst: 4 Bytes)'],
+    });
+    await startWithCase();
+    const banner = await screen.findByRole('alert');
+    expect(banner.textContent).toBe('Achtung: Der Fall weicht vom Import ab: 1 Mediendatei fehlt im Fallordner.Details');
+    await userEvent.click(within(banner).getByRole('button', { name: 'Details' }));
+    const details = screen.getByRole('dialog', { name: 'Prüfung des Fallordners' });
+    expect(details.querySelector('pre')?.textContent).toBe('unverändert    Chattext „_chat.txt"\nFEHLT          PTT-1.opus  (erfasst: 4 Bytes)');
+    await userEvent.keyboard('{Escape}');
+    expect(dialog('Prüfung des Fallordners')).toBeNull();
+    // Moving on to the export keeps the warning in view.
+    await userEvent.click(stepButton('Anlage erzeugen'));
+    expect(screen.getByRole('alert')).toBeTruthy();
+  });
+});
+
 describe('menu commands', () => {
   it.each([
     ['about', 'Über Quorvel'],

@@ -15,6 +15,7 @@ import { ExportScreen } from '../export/ExportScreen';
 import { ExportTableDialog } from '../export/ExportTableDialog';
 import { ImportScreen } from '../import/ImportScreen';
 import { ReviewScreen } from '../review/ReviewScreen';
+import { CaseCheckBanner, type CaseCheckFinding } from './CaseCheckBanner';
 import { SettingsDialog } from '../settings/SettingsDialog';
 import { de } from '../text/de';
 import { AboutDialog } from './AboutDialog';
@@ -62,6 +63,7 @@ export function App() {
   const [translateNotice, setTranslateNotice] = useState<TranslateOutcome>();
   const [navOpen, setNavOpen] = useState(false);
   const [reading, setReading] = useState(false);
+  const [caseCheck, setCaseCheck] = useState<CaseCheckFinding>();
 
   const edits = useMemo(() => buildEdits(caseMeta, review), [caseMeta, review]);
   const exportNrs = useMemo(() => (project ? resolveExport(project.messages, edits.filter) : undefined), [project, edits]);
@@ -75,7 +77,11 @@ export function App() {
   now.current = { project, settings, edits };
   const savingRef = useRef(false);
 
+  // The case last adopted, at once: a check's answer may come before the render that shows it.
+  const adopted = useRef<Project>(undefined);
+
   const adopt = (next: Project, target: Step) => {
+    adopted.current = next;
     const s = now.current.settings;
     setProject(next);
     setReview(storedChoices(next));
@@ -84,6 +90,7 @@ export function App() {
     setCaseMeta(initialCaseMeta(next, s.defaults, localDay(new Date())));
     setStep(target);
     setCaseSaved(false);
+    setCaseCheck(undefined);
   };
 
   const goToStep = (target: Step) => {
@@ -91,10 +98,17 @@ export function App() {
     setStep(target);
   };
 
+  // After the case is shown, never holding it up; a finding for a case no longer open is dropped.
+  const checkOpenedCase = async (opened: Project) => {
+    const result = await askHost((host) => host.checkCase());
+    if (result.ok && !result.intact && adopted.current === opened) setCaseCheck({ summary: result.summary ?? '', report: result.report });
+  };
+
   const adoptOpened = (result: OpenCaseResult | Failed): boolean => {
     if (!result.ok) return false;
     adopt(result.project, 2);
     setCaseSaved(true);
+    void checkOpenedCase(result.project);
     // The startup dialog offers to read a file; once a case is open, its offer is answered.
     setStartupOpen(false);
     return true;
@@ -377,6 +391,7 @@ export function App() {
         <header className="topbar">
           <Breadcrumb step={step} />
         </header>
+        {caseCheck && project && <CaseCheckBanner finding={caseCheck} />}
         <main className="screen">{screen}</main>
       </div>
 

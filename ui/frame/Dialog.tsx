@@ -16,6 +16,7 @@ export const DIALOG_ORDER = [
   'update',
   'openConfirm',
   'openError',
+  'caseCheck',
   'quitConfirm',
 ] as const;
 export type DialogName = (typeof DIALOG_ORDER)[number] | 'ownSide';

@@ -42,6 +42,7 @@ export function fakeQuorvel(): FakeQuorvel {
     confirmParticipants: vi.fn(async () => ({ ok: false, reason: 'no-project' })),
     openProject: vi.fn(async () => ({ ok: false, canceled: true, reason: 'canceled' })),
     openProjectPath: vi.fn(async () => ({ ok: false, reason: 'Die Datei ist beschädigt.' })),
+    checkCase: vi.fn(async () => ({ ok: true, intact: true, report: [] })),
     consumeLaunchOpenPath: vi.fn(async () => undefined),
     appInfo: vi.fn(async () => ({ name: 'Quorvel' as const, version: '1.0.2' })),
     checkForUpdates: vi.fn(async () => ({ ok: true, current: '1.0.2', latest: '1.0.2', url: '', updateAvailable: false })),

@@ -464,6 +464,15 @@ export const de = {
     close: 'Schließen',
   },
 
+  caseCheck: {
+    title: 'Achtung:',
+    details: 'Details',
+    reportTitle: 'Prüfung des Fallordners',
+    reportIntro:
+      'Chattext, Nachrichten und Mediendateien wurden mit dem verglichen, was beim Import erfasst wurde. Eine Anlage wird nur aus einem unveränderten Chattext erzeugt; fehlende oder geänderte Mediendateien weist sie als solche aus.',
+    close: 'Schließen',
+  },
+
   footer: {
     local: 'Lokale Datenverarbeitung',
     localTip: 'Alle Verarbeitung erfolgt offline auf diesem Computer. Es werden keine Daten übertragen.',
