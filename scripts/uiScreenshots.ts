@@ -1,7 +1,7 @@
 // Takes screenshots of the real app's screens and dialogs (step 1, the result card of the sample, the startup
 // dialog's pages, help, about and settings; step 2 with its views, panels, message menu, own-side dialog and
-// reading mode; step 3's tabs and outcomes, the table export dialog and the translation notices) into
-// .screenshots/ (or the folder given).
+// reading mode; step 3's tabs, outcomes and media recommendation, the table export dialog and the translation
+// notices) into .screenshots/ (or the folder given).
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import ExcelJS from 'exceljs';
@@ -169,6 +169,22 @@ try {
   await waitForText(page, 'Übersetzung nicht eingelesen');
   await shot('translation-failed');
   await page.keyboard.press('Escape');
+
+  // A chat with 31 media messages: the screen opens compact, and recommends it once switched off.
+  const many = join(app.work, 'WhatsApp Chat mit Fotos.txt');
+  const lines = Array.from({ length: 31 }, (_, i) => `[02.04.24, 10:${String(i).padStart(2, '0')}:00] ${i % 2 ? 'Kai' : 'Uta'}: <Anhang: IMG-${i}.jpg>`);
+  await writeFile(many, `${lines.join('\n')}\n`);
+  app.dialogs.push(many);
+  await chooseMenu(page, 'Datei', 0);
+  await waitForText(page, 'Datei eingelesen');
+  await clickButton(page, 'Weiter zur Auswahl');
+  await waitForText(page, 'Wessen WhatsApp-Chat-Export ist das?');
+  await page.click('input[name="ownSide"][value="Uta"]');
+  await clickButton(page, 'Bestätigen');
+  await clickButton(page, 'Weiter zur Anlage');
+  await clickButton(page, 'Weiter');
+  await page.locator('::-p-aria([name="Nur Anlagenverzeichnis (ohne Anlagenvorschau)"][role="checkbox"])').click();
+  await shot('export-layout-recommended');
 } finally {
   await app.stop();
 }

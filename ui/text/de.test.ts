@@ -22,6 +22,15 @@ describe('catalogue counts', () => {
     expect(actual).toBe(expected);
   });
 
+  it.each([
+    [de.review.translateApplied(1), '1 Übersetzung wurde übernommen.'],
+    [de.review.translateApplied(1234), '1.234 Übersetzungen wurden übernommen.'],
+    [de.review.translateMismatch(1, 1), '1 Übersetzung wurde übernommen. 1 Zeile wurde übersprungen, weil'],
+    [de.review.translateMismatch(0, 2500), '0 Übersetzungen wurden übernommen. 2.500 Zeilen wurden übersprungen, weil'],
+  ])('writes the translation notice "%s"', (actual, start) => {
+    expect(actual.startsWith(start)).toBe(true);
+  });
+
   it('writes mismatch notices in singular and plural', () => {
     expect(de.review.translateMismatch(3, 1)).toBe(
       '3 Übersetzungen wurden übernommen. 1 Zeile wurde übersprungen, weil der Originaltext nicht mehr zur Nachricht passt (die Nummerierung darf in der Tabelle nicht verändert werden).',
