@@ -21,8 +21,21 @@ export interface ExportChoices {
 
 /** How many of the exhibit's messages carry a media record. */
 export function mediaMessageCount(messages: readonly Message[], exportNrs: readonly number[]): number {
-  const chosen = new Set(exportNrs);
-  return messages.filter((m) => m.media && chosen.has(m.nr)).length;
+  // The export numbers rise, so a few media are looked up in them rather than all of them put into a set.
+  const holds = (nr: number) => {
+    let lo = 0;
+    let hi = exportNrs.length - 1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      if (exportNrs[mid] === nr) return true;
+      if (exportNrs[mid] < nr) lo = mid + 1;
+      else hi = mid - 1;
+    }
+    return false;
+  };
+  let count = 0;
+  for (const m of messages) if (m.media && holds(m.nr)) count++;
+  return count;
 }
 
 /** Whether the compact form is the sensible start for an exhibit with this many media messages. */

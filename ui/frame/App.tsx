@@ -66,7 +66,15 @@ export function App() {
   const [caseCheck, setCaseCheck] = useState<CaseCheckFinding>();
 
   const edits = useMemo(() => buildEdits(caseMeta, review), [caseMeta, review]);
-  const exportNrs = useMemo(() => (project ? resolveExport(project.messages, edits.filter) : undefined), [project, edits]);
+  // Recounted only when the exhibit's numbers can have changed: marks count under "selection" alone.
+  const exportFilter = edits.filter;
+  const { exportMode, from, to, senderFilter } = review;
+  const marksCount = exportMode === 'selection' ? review.selected : undefined;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the filter's parts decide; the filter record is new with every edit.
+  const exportNrs = useMemo(
+    () => (project ? resolveExport(project.messages, exportFilter) : undefined),
+    [project, exportMode, from, to, senderFilter, marksCount],
+  );
   const mediaCount = useMemo(() => (project && exportNrs ? mediaMessageCount(project.messages, exportNrs) : 0), [project, exportNrs]);
   const labelIssues = useMemo(() => (project ? validateLabels(project.participants, review.labels) : []), [project, review.labels]);
 

@@ -11,7 +11,7 @@ export interface GalleryViewProps {
   labels: Readonly<Record<string, string>>;
   selected: ReadonlySet<number>;
   redactions: ReadonlySet<number>;
-  hits: ReadonlySet<number>;
+  isHit: (nr: number) => boolean;
   currentNr?: number;
   onClick: (nr: number, e: MouseEvent) => void;
   onMenu: (nr: number, e: MouseEvent) => void;
@@ -27,7 +27,7 @@ export function GalleryView(p: GalleryViewProps) {
       <p className="gallery-count muted">{t.galleryCount(items.length)}</p>
       <div className="gallery-grid">
         {items.map((m) => {
-          const cls = `${p.selected.has(m.nr) ? ' is-marked' : ''}${p.hits.has(m.nr) ? ' is-hit' : ''}${m.nr === p.currentNr ? ' is-current' : ''}`;
+          const cls = `${p.selected.has(m.nr) ? ' is-marked' : ''}${p.isHit(m.nr) ? ' is-hit' : ''}${m.nr === p.currentNr ? ' is-current' : ''}`;
           return (
             // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the chat list marks by keyboard, and the tile's button leads there.
             <div key={m.nr} className={`tile${cls}`} onClick={(e) => p.onClick(m.nr, e)} onContextMenu={(e) => p.onMenu(m.nr, e)}>

@@ -3,7 +3,7 @@
 // the filter changes the list. Arrow keys move a focus ring through the rows; Space marks, Shift+Space extends,
 // the context-menu key or Shift+F10 opens the message menu.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useState, type KeyboardEvent, type PointerEvent, type RefObject } from 'react';
+import { useCallback, useEffect, useState, type KeyboardEvent, type PointerEvent, type RefObject } from 'react';
 import type { Message } from '../../common/types';
 import { de } from '../text/de';
 import { dayKey, stampParts } from './messageDisplay';
@@ -11,6 +11,7 @@ import { BubbleRow, ListRow, rowId, type RowContext } from './MessageRows';
 
 export const ROW_ESTIMATE = 60;
 export const ROW_OVERSCAN = 14;
+const estimateRow = () => ROW_ESTIMATE;
 
 /** What the screen asks of the list: scrolling a row into place. */
 export interface ListScroller {
@@ -25,7 +26,7 @@ export interface MessageListProps {
   ctx: RowContext;
   selected: ReadonlySet<number>;
   redactions: ReadonlySet<number>;
-  hits: ReadonlySet<number>;
+  isHit: (nr: number) => boolean;
   /** The current hit, or the message flashed after a jump from the gallery. */
   currentNr?: number;
   zoom: number;
@@ -37,16 +38,18 @@ export interface MessageListProps {
 }
 
 export function MessageList(props: MessageListProps) {
-  const { visible, positions, ctx, selected, redactions, hits, currentNr, zoom, dragging, scroller } = props;
+  const { visible, positions, ctx, selected, redactions, isHit, currentNr, zoom, dragging, scroller } = props;
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
   const [focusNr, setFocusNr] = useState<number>();
 
+  // The key function takes part in the list's layout memo: a new one each render would lay out every row again.
+  const getItemKey = useCallback((i: number) => visible[i].nr, [visible]);
   const virtualizer = useVirtualizer({
     count: visible.length,
     getScrollElement: () => scrollEl,
-    estimateSize: () => ROW_ESTIMATE,
+    estimateSize: estimateRow,
     overscan: ROW_OVERSCAN,
-    getItemKey: (i) => visible[i].nr,
+    getItemKey,
   });
 
   useEffect(() => {
@@ -123,7 +126,7 @@ export function MessageList(props: MessageListProps) {
           const state = {
             marked: selected.has(m.nr),
             redacted: redactions.has(m.nr),
-            hit: hits.has(m.nr),
+            hit: isHit(m.nr),
             current: m.nr === currentNr,
             focused: m.nr === focusNr,
             separator:

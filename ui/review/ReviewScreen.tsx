@@ -2,6 +2,7 @@
 // participants and the own side. The screen writes nothing itself; every lasting choice goes to the frame.
 import { useEffect, useEffectEvent, useMemo, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import { chatCounterpart } from '../../common/chatLabel';
+import { mediaMessageCount } from '../../common/exportRequest';
 import { matchesDate, matchesSender, resolveExport } from '../../common/exportSelection';
 import type { Message } from '../../common/types';
 import { BookIcon, DotsIcon, FunnelIcon, UsersIcon } from '../frame/icons';
@@ -13,7 +14,7 @@ import { FindBar } from './FindBar';
 import { GalleryView } from './GalleryView';
 import { foldQuery } from './highlight';
 import { mergeKnown } from './knownParticipants';
-import { dragStep, toggleActive, type DragMode } from './marking';
+import { type DragMode, dragStep, toggleActive, withAll } from './marking';
 import { MessageList, type ListScroller } from './MessageList';
 import { MessageMenu } from './MessageMenu';
 import { menuEntry, menuPlacement, menuTargets } from './messageMenu';
@@ -25,7 +26,7 @@ import { ParticipantPanel } from './ParticipantPanel';
 import { Popover } from './Popover';
 import { ReadingBar, type ReadingAction } from './ReadingBar';
 import { ReviewFooter } from './ReviewFooter';
-import { currentHit, foldTexts, searchHits } from './searchHits';
+import { currentHit, hitTest, type SearchResult, type SearchScope, searchHits } from './searchHits';
 import { senderColors } from './senderColors';
 import { isReadingView, needsOwner, type ChatView } from './views';
 import { stepZoom, ZoomControl } from './ZoomControl';
@@ -103,29 +104,36 @@ export function ReviewScreen(props: ReviewScreenProps) {
   const colors = useMemo(() => senderColors(project.participants, owner), [project.participants, owner]);
   const foldedQuery = useMemo(() => foldQuery(query), [query]);
   const searching = foldedQuery !== '';
-  // The compared texts are built when a search begins, not when the chat is shown.
-  const texts = useMemo(() => (searching ? foldTexts(messages) : undefined), [messages, searching]);
-  const hits = useMemo(
-    () => (texts ? searchHits(visible, foldedQuery, texts, state.labels, state.redactions) : []),
-    [texts, visible, foldedQuery, state.labels, state.redactions],
+  const scope = useMemo(
+    (): SearchScope | undefined => (searching ? { visible, positions, labels: state.labels, redactions: state.redactions } : undefined),
+    [searching, visible, positions, state.labels, state.redactions],
   );
-  const hitSet = useMemo(() => new Set(hits), [hits]);
+  const lastSearch = useRef<SearchResult>(undefined);
+  const hits = useMemo(() => {
+    if (!scope) {
+      lastSearch.current = undefined;
+      return [];
+    }
+    lastSearch.current = searchHits(scope, foldedQuery, lastSearch.current);
+    return lastSearch.current.hits;
+  }, [scope, foldedQuery]);
+  const isHit = useMemo(() => hitTest(hits, positions), [hits, positions]);
   const current = currentHit(hits, hitPos);
+  // The marks count only under "selection"; elsewhere marking leaves the exhibit's numbers as they are.
+  const { exportMode } = state;
+  const chosen = exportMode === 'selection' ? state.selected : undefined;
   const exportNrs = useMemo(
     () =>
       resolveExport(messages, {
-        mode: state.exportMode,
+        mode: exportMode,
         ...(from ? { from } : {}),
         ...(to ? { to } : {}),
         ...(senderFilter ? { senders: [senderFilter] } : {}),
-        selectedNrs: [...state.selected],
+        selectedNrs: chosen ? [...chosen] : [],
       }),
-    [messages, state.exportMode, from, to, senderFilter, state.selected],
+    [messages, exportMode, from, to, senderFilter, chosen],
   );
-  const mediaCount = useMemo(() => {
-    const byNr = new Map(messages.map((m) => [m.nr, m]));
-    return exportNrs.filter((nr) => byNr.get(nr)?.media).length;
-  }, [messages, exportNrs]);
+  const mediaCount = useMemo(() => mediaMessageCount(messages, exportNrs), [messages, exportNrs]);
   const counterpart = chatCounterpart(project.importLog[0]?.fileName);
   const suggestion = useMemo(() => suggestOwner(counterpart, senders, state.labels), [counterpart, senders, state.labels]);
   const currentNames = useMemo(() => new Set(project.participants.map((p) => p.exportName)), [project.participants]);
@@ -467,7 +475,7 @@ export function ReviewScreen(props: ReviewScreenProps) {
                   labels={state.labels}
                   onChangeOwner={() => setOwnDialog({ target: viewMode, chosen: owner ?? '' })}
                   onJumpToDate={jumpToDate}
-                  onSelectAllVisible={() => onChange({ selected: new Set([...state.selected, ...visibleNrs]) })}
+                  onSelectAllVisible={() => onChange({ selected: withAll(state.selected, visibleNrs) })}
                   onClearSelection={() => onChange({ selected: new Set() })}
                   marked={state.selected.size}
                   redacted={state.redactions.size}
@@ -491,7 +499,7 @@ export function ReviewScreen(props: ReviewScreenProps) {
             labels={state.labels}
             selected={state.selected}
             redactions={state.redactions}
-            hits={hitSet}
+            isHit={isHit}
             currentNr={shownNr}
             onClick={(nr, e) => {
               if (e.shiftKey) window.getSelection()?.removeAllRanges();
@@ -511,7 +519,7 @@ export function ReviewScreen(props: ReviewScreenProps) {
             ctx={ctx}
             selected={state.selected}
             redactions={state.redactions}
-            hits={hitSet}
+            isHit={isHit}
             currentNr={shownNr}
             zoom={zoom}
             dragging={dragging}

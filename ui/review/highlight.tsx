@@ -2,7 +2,7 @@
 // Direction and format marks are skipped on both sides, so a mark inside a word never hides it; the query is
 // text, never a pattern.
 import type { ReactNode } from 'react';
-import { isBidiCode, stripBidi, trim } from '../../common/text';
+import { BIDI_CLASS, isBidiCode, stripBidi, trim } from '../../common/text';
 
 /** A text as it is compared, and for each compared code unit where it stands in the shown text. */
 export interface Folded {
@@ -11,14 +11,12 @@ export interface Folded {
   places?: Int32Array;
 }
 
-function hasBidi(text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (isBidiCode(text.charCodeAt(i))) return true;
-  return false;
-}
+// A pattern scans a long text many times faster than a loop over its characters.
+const BIDI_ANY = new RegExp(`[${BIDI_CLASS}]`);
 
 /** The text with its marks skipped and lower-cased, remembering where each compared character came from. */
 export function foldText(shown: string): Folded {
-  if (!hasBidi(shown)) {
+  if (!BIDI_ANY.test(shown)) {
     const lower = shown.toLowerCase();
     if (lower.length === shown.length) return { text: lower };
   }

@@ -3,11 +3,21 @@
 
 export type DragMode = 'add' | 'remove';
 
-/** The numbers of the visible messages between two positions, both included, whichever comes first. */
-function rangeOf(visibleNrs: readonly number[], a: number, b: number): number[] {
-  const lo = Math.min(a, b);
+/** Adds (or removes) the visible messages between two positions, both included, whichever comes first. */
+function applyRange(set: Set<number>, visibleNrs: readonly number[], a: number, b: number, add: boolean): void {
   const hi = Math.max(a, b);
-  return visibleNrs.slice(lo, hi + 1);
+  for (let i = Math.min(a, b); i <= hi; i++) {
+    if (add) set.add(visibleNrs[i]);
+    else set.delete(visibleNrs[i]);
+  }
+}
+
+/** The marks with every given number added; a first selection is built at once rather than copied into. */
+export function withAll(set: ReadonlySet<number>, nrs: readonly number[]): Set<number> {
+  if (set.size === 0) return new Set(nrs);
+  const next = new Set(set);
+  for (const nr of nrs) next.add(nr);
+  return next;
 }
 
 /**
@@ -26,7 +36,7 @@ export function toggleActive(
   const from = anchor === undefined ? undefined : positions.get(anchor);
   const to = positions.get(nr);
   if (shift && from !== undefined && to !== undefined) {
-    for (const n of rangeOf(visibleNrs, from, to)) next.add(n);
+    applyRange(next, visibleNrs, from, to, true);
   } else if (next.has(nr)) {
     next.delete(nr);
   } else {
@@ -47,10 +57,6 @@ export function dragStep(
   const next = new Set(base);
   const a = positions.get(start);
   const b = positions.get(current);
-  if (a === undefined || b === undefined) return next;
-  for (const n of rangeOf(visibleNrs, a, b)) {
-    if (mode === 'add') next.add(n);
-    else next.delete(n);
-  }
+  if (a !== undefined && b !== undefined) applyRange(next, visibleNrs, a, b, mode === 'add');
   return next;
 }
