@@ -1,11 +1,12 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Message, Project } from '../../common/types';
 import { deriveParticipants } from '../import/deriveParticipants';
 import { PARSER_VERSION, parseChat } from '../import/parseChat';
-import { checkCase } from './checkCase';
+import { checkCase, checkFile } from './checkCase';
 import { chatLines, firstOffSourceLines } from './compareMessages';
 
 const CHAT = [
@@ -89,5 +90,28 @@ describe('checkCase', () => {
     expect((await checkCase(older, dir)).chat).toMatchObject({ status: 'unrecorded', name: '_chat.txt' });
     const gone = { ...older, importLog: [{ ...older.importLog[0], chatFileName: 'weg.txt', chatSha256: 'b'.repeat(64) }] };
     expect(await checkCase(gone, dir)).toMatchObject({ chat: { status: 'missing', name: 'weg.txt' }, messages: { status: 'unchecked' } });
+  });
+});
+
+describe('checkFile', () => {
+  it.each([
+    ['a file of the folder', 'bild.jpg', 'unchanged'],
+    ['a link to a file of the folder', 'innen.jpg', 'unchanged'],
+    ['a link to an identical file outside the folder', 'aussen.jpg', 'missing'],
+    ['a folder of the name', 'ordner.jpg', 'missing'],
+  ])('counts %s as %s', async (_, name, status) => {
+    const root = await mkdtemp(join(tmpdir(), 'quorvel-checkfile-'));
+    try {
+      const dir = join(root, 'fall');
+      await mkdir(join(dir, 'ordner.jpg'), { recursive: true });
+      await writeFile(join(dir, 'bild.jpg'), 'Bild');
+      await writeFile(join(root, 'kopie.jpg'), 'Bild');
+      await symlink(join(dir, 'bild.jpg'), join(dir, 'innen.jpg'));
+      await symlink(join(root, 'kopie.jpg'), join(dir, 'aussen.jpg'));
+      const recorded = { sha256: createHash('sha256').update('Bild').digest('hex'), sizeBytes: 4 };
+      expect(await checkFile(dir, { name, recorded })).toMatchObject({ status });
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
   });
 });

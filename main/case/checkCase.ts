@@ -9,6 +9,7 @@ import type { Message, Project } from '../../common/types';
 import { PARSER_VERSION, parseChat } from '../import/parseChat';
 import { decodeChatBytes } from '../import/readChatText';
 import { READ_CHUNK_BYTES, sha256File, type FileDigest } from '../import/sha256';
+import { realFileInside } from '../../platform/realFile';
 import { selectChatFileName } from '../import/zip';
 import { chatLines, firstDifference, firstOffSourceLines, type MessageDifference } from './compareMessages';
 
@@ -140,9 +141,12 @@ export function recordedMedia(messages: readonly Message[], only?: ReadonlySet<s
   return [...files.values()];
 }
 
+/** A name that is a link out of the folder, or no regular file, is no file of the case: it counts as missing. */
 export async function checkFile(dir: string, file: { name: string; recorded: FileDigest }): Promise<FileCheck> {
   try {
-    const found = await sha256File(join(dir, file.name));
+    const real = await realFileInside(dir, join(dir, file.name));
+    if (real === undefined) return { ...file, status: 'missing' };
+    const found = await sha256File(real);
     return { ...file, status: sameDigest(file.recorded, found) ? 'unchanged' : 'changed', found };
   } catch (error) {
     if (isMissing(error)) return { ...file, status: 'missing' };
