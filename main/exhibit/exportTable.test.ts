@@ -179,10 +179,13 @@ describe('exportTable', () => {
     expect(await readdir(parent)).toEqual([]);
   });
 
-  it('answers ok false when a media file cannot be read', async () => {
+  it('counts a folder in place of a media file as missing: it is warned of and neither copied nor linked', async () => {
     await rm(join(caseDir, 'black.webm'));
     await mkdir(join(caseDir, 'black.webm'));
-    expect(await exportTable(request({ video: true }), parent)).toEqual({ ok: false, reason: expect.any(String) });
+    const result = await exportTable(request({ video: true }), parent);
+    expect(result).toMatchObject({ ok: true, warnings: ['Mediendatei „black.webm": Datei fehlt im Fallordner.'] });
+    const outDir = join(parent, 'Tabelle_WhatsApp Chat mit Erika Beispiel');
+    expect((await readdir(outDir)).sort()).toEqual(['WhatsApp Chat mit Erika Beispiel.xlsx', 'clip-h264.mp4']);
   });
 });
 
