@@ -78,7 +78,7 @@ function generateCase(count: number, seed = 11): BenchCase {
   const chat = `${lines.join('\n')}\n`;
   const { messages, stats } = parseChat(chat);
   const names = new Set(messages.flatMap((m) => (m.media?.filenameInExport ? [m.media.filenameInExport] : [])));
-  const files: ArchiveFileMap = new Map([...names].map((name) => [name, { path: name, ...digest(fileBytes(name)) }]));
+  const files: ArchiveFileMap = new Map([...names].map((name) => [name, { path: name, entryName: name, ...digest(fileBytes(name)) }]));
   const { resolved, missing } = resolveMedia(messages, files);
   const chatDigest = digest(Buffer.from(chat));
   const project: Project = {
