@@ -1,7 +1,16 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig } from 'vitest/config';
+
+// The run's own cache folder, so that no test's workspace lands in the user's cache; scripts/testFolders.ts
+// removes it at the end.
+const testCacheDir = (process.env.QUORVEL_TEST_CACHE ??= mkdtempSync(join(tmpdir(), 'quorvel-test-cache-')));
 
 export default defineConfig({
   test: {
+    globalSetup: ['./scripts/testFolders.ts'],
+    env: { XDG_CACHE_HOME: testCacheDir },
     projects: [
       {
         test: {

@@ -165,6 +165,7 @@ async function timeBarePrint(dir: string, target: string): Promise<number> {
   const edited = currentCase().project!;
   const stills = await generateVideoThumbs(
     dir,
+    dir,
     edited.messages.filter((m) => !(edited.redactions ?? []).includes(m.nr)),
   );
   const html = buildReportHtml({ ...reportInputFor(edited, REQUEST), videoThumbNames: stills });

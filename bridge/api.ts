@@ -2,7 +2,7 @@
 // application menu, and how the page leaves room for the menu bar. ui/ imports only types from here.
 import type { Edits, Progress } from '../common/types';
 import type { ImportResult, ParticipantsResult, PathPickResult } from '../common/importResults';
-import type { CaseCheckResult, OpenCaseResult, SaveCaseResult } from '../common/caseResults';
+import type { CaseCheckResult, OpenCaseResult, RestoreOffer, SaveCaseResult } from '../common/caseResults';
 import type { ExportRequest, ExportResult, PdfProgress, TableExportRequest, TableExportResult, TranslationImportResult } from '../common/exportResults';
 import type { UpdateCheckResult } from '../common/updateResults';
 import type { Canceled, Done, Failed } from '../common/results';
@@ -16,6 +16,7 @@ export type {
   ParticipantsResult,
   PathPickResult,
   OpenCaseResult,
+  RestoreOffer,
   SaveCaseResult,
   CaseCheckResult,
   ExportRequest,
@@ -99,6 +100,14 @@ export interface QuorvelApi {
   openProjectPath(path: string): Promise<OpenCaseResult>;
   /** Checks the open case's folder against its import: chat text, messages and media. */
   checkCase(): Promise<CaseCheckResult>;
+  /** Keeps the page's pending changes in the case's autosave, so that a crash does not lose them. */
+  autosaveEdits(edits: Edits): Promise<void>;
+  /** Unsaved work of a run that ended without quitting, when there is any left to offer. */
+  restoreOffer(): Promise<RestoreOffer | undefined>;
+  /** Makes the offered work the open case. */
+  restoreWork(): Promise<OpenCaseResult>;
+  /** Drops the offered work for good. */
+  discardWork(): Promise<void>;
   /** The case file the app was launched with, once; `undefined` afterwards and when there was none. */
   consumeLaunchOpenPath(): Promise<string | undefined>;
   appInfo(): Promise<AppInfo>;
@@ -135,6 +144,10 @@ const REQUESTS = {
   openProject: true,
   openProjectPath: true,
   checkCase: true,
+  autosaveEdits: true,
+  restoreOffer: true,
+  restoreWork: true,
+  discardWork: true,
   consumeLaunchOpenPath: true,
   appInfo: true,
   checkForUpdates: true,

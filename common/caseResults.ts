@@ -13,3 +13,11 @@ export type OpenCaseResult = Done<{ project: Project }> | Canceled | Failed;
  * else `summary` in one sentence; `report` is the same per-item report the command line's verify prints.
  */
 export type CaseCheckResult = Done<{ intact: boolean; summary?: string; report: string[] }> | Failed;
+
+/** Unsaved work a run that ended without quitting left behind, offered back at the next start. */
+export interface RestoreOffer {
+  /** The chat's name, as a case folder would be named after it. */
+  chatName: string;
+  /** When the work was last written, as an ISO date and time. */
+  savedAt: string;
+}

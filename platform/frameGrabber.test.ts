@@ -44,7 +44,7 @@ describe('frame grabber', () => {
     ['clip-vp9.webm', 320, 240],
     ['Probe #1 ?50%.webm', 320, 240],
   ])('answers a JPEG still of %s, at most 640 pixels wide (%i × %i)', async (name, width, height) => {
-    const answer = await grabber.grab(name);
+    const answer = await grabber.grab(encodeURIComponent(name));
     expect(answer?.startsWith(JPEG_PREFIX)).toBe(true);
     expect(jpegSize(Buffer.from(answer!.slice(JPEG_PREFIX.length), 'base64'))).toEqual([width, height]);
   });

@@ -1,6 +1,7 @@
-// The video frame grabber: a scripting page in a headless Chromium of its own, loaded from the folder that
-// holds the videos. That instance alone may read files from file pages; without it the canvas would be tainted.
-// It reads nothing but the folder's own regular files.
+// The video frame grabber: a scripting page in a headless Chromium of its own, loaded from a folder of the
+// caller's and handed each video by its file address. That instance alone may read files from file pages;
+// without it the canvas would be tainted.
+// It reads nothing but regular files of the page's folder and of the folders it is given.
 import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -15,17 +16,18 @@ export const FRAME_GRAB_PAGE = 'thumbs-helper.html';
 
 export interface FrameGrabber {
   /**
-   * Asks the page for a still of the video `fileName` (relative to the folder). Answers the page's text, or
-   * nothing when the page failed or did not answer in time; a late answer is dropped.
+   * Asks the page for a still of the video at `videoUrl` (a file address, or one relative to the folder).
+   * Answers the page's text, or nothing when the page failed or did not answer in time; a late answer is dropped.
    */
-  grab(fileName: string, timeoutMs?: number): Promise<string | undefined>;
+  grab(videoUrl: string, timeoutMs?: number): Promise<string | undefined>;
   /** Closes the page and removes it from the folder again. */
   close(): Promise<void>;
 }
 
 const pageSource = () => readFile(join(appRoot, 'platform', 'thumbs-helper.html'), 'utf8');
 
-export async function openFrameGrabber(folder: string): Promise<FrameGrabber> {
+/** `readable`: further folders whose regular files the page may read, such as the one that holds the videos. */
+export async function openFrameGrabber(folder: string, readable: readonly string[] = []): Promise<FrameGrabber> {
   let pagePath: string | undefined;
   const removePage = async () => {
     if (pagePath) await rm(pagePath, { force: true }).catch(() => undefined);
@@ -37,19 +39,19 @@ export async function openFrameGrabber(folder: string): Promise<FrameGrabber> {
     pagePath = written;
     browser = await launchHeadless(['--allow-file-access-from-files']);
     const page = await browser.newPage();
-    // The page runs scripts and may read files; only the folder's own regular files are within its reach.
-    await confinePage(page, [folder]);
+    // The page runs scripts and may read files; only regular files of these folders are within its reach.
+    await confinePage(page, [folder, ...readable]);
     await page.goto(pathToFileURL(written).href, { waitUntil: 'load' });
     const opened = browser;
     return {
-      async grab(fileName, timeoutMs = GRAB_TIMEOUT_MS) {
+      async grab(videoUrl, timeoutMs = GRAB_TIMEOUT_MS) {
         let stopTimer = () => {};
         const timedOut = new Promise<undefined>((resolve) => {
           const timer = setTimeout(resolve, timeoutMs);
           stopTimer = () => clearTimeout(timer);
         });
         const answer = page
-          .evaluate(`grabThumb(${JSON.stringify(fileName)})`)
+          .evaluate(`grabThumb(${JSON.stringify(videoUrl)})`)
           .then((value) => (typeof value === 'string' ? value : undefined))
           .catch(() => undefined);
         try {

@@ -26,7 +26,8 @@ export interface PdfPageOptions {
 export interface HtmlPrinter {
   /**
    * Loads a local HTML file with scripting off and prints it to A4 PDF bytes. The document may read only
-   * regular files of its own folder; any other file, a link out of the folder and every address elsewhere fail.
+   * regular files of its own folder and of the readable ones; any other file, a link out of those folders and
+   * every address elsewhere fail.
    */
   printFile(htmlPath: string, options: PdfPageOptions): Promise<Uint8Array>;
   close(): Promise<void>;

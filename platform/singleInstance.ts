@@ -2,11 +2,12 @@
 // pipe on Windows); a later copy hands its command line over that socket and quits. A socket file left behind
 // by a copy that died is recognised by nobody answering on it, and replaced.
 import { createHash } from 'node:crypto';
-import { lstatSync, mkdirSync, unlinkSync } from 'node:fs';
+import { unlinkSync } from 'node:fs';
 import { connect, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { userDataDir } from './paths';
+import { preparePrivateFolder } from './privateFolder';
 
 /**
  * Unix socket paths are limited to a little over 100 bytes; longer ones move under a hash into a folder of this
@@ -33,13 +34,7 @@ export const FOREIGN_SOCKET_FOLDER_MESSAGE = 'Der Ordner für die Sperre gegen e
  * someone else could listen in our place, receive the case paths of later launches and make every launch quit.
  */
 function prepareSocketFolder(path: string): void {
-  const folder = dirname(path);
-  mkdirSync(folder, { recursive: true, mode: 0o700 });
-  const info = lstatSync(folder);
-  const uid = process.getuid?.();
-  if (!info.isDirectory() || (uid !== undefined && info.uid !== uid) || (info.mode & 0o002) !== 0) {
-    throw new Error(FOREIGN_SOCKET_FOLDER_MESSAGE);
-  }
+  if (preparePrivateFolder(dirname(path)) !== undefined) throw new Error(FOREIGN_SOCKET_FOLDER_MESSAGE);
 }
 
 export type InstanceLock =

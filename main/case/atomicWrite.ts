@@ -22,9 +22,10 @@ export async function replaceAtomically(target: string, write: (tempPath: string
   }
 }
 
-export function writeFileAtomic(target: string, data: string | Uint8Array): Promise<void> {
+/** `mode` applies to a new file; the app's private files are written 0o600. */
+export function writeFileAtomic(target: string, data: string | Uint8Array, mode?: number): Promise<void> {
   return replaceAtomically(target, async (temp) => {
-    const handle = await open(temp, 'wx');
+    const handle = await open(temp, 'wx', mode);
     try {
       await handle.writeFile(data);
       await handle.sync();

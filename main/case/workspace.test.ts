@@ -1,14 +1,18 @@
-import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { spawn } from 'node:child_process';
+import { chmod, mkdir, mkdtemp, readFile, readdir, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { hostname, tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Edits, Progress, Project } from '../../common/types';
 import { ScriptedDialogs, createDialogService } from '../../platform/dialogs';
 import { applyEdits } from './applyEdits';
 import { parseProject, serializeProject } from './projectFile';
 import { saveSettings } from './settingsStore';
-import { adoptImportedCase, autosave, currentCase, markWorksheetExported, replaceCurrentProject } from './workspace';
-import { copyJobs, purgeTempWorkspace, tempBase, uniqueDir } from './workspaceFiles';
+import { adoptImportedCase, autosave, commitOpenedCase, currentCase, markWorksheetExported, replaceCurrentProject, resetCurrentCase } from './workspace';
+import { copyJobs, pathExists, uniqueDir } from './workspaceFiles';
+import { tempBase } from './workspaceBase';
+import { AUTOSAVE_FILE, createWorkspace, holdWorkspace, LOCK_FILE, MARKER_FILE, purgeWorkspaces, releaseWorkspace } from './workspaceFolders';
+import { userCacheDir } from '../../platform/paths';
 import { openProjectFromPath, runOpenProject, runSaveProjectAs } from './workspaceJobs';
 
 let root: string;
@@ -23,6 +27,12 @@ afterAll(async () => {
   delete process.env.QUORVEL_USER_DATA;
   await rm(root, { recursive: true, force: true });
 });
+
+/** The number of a process that has ended. */
+function deadPid(): Promise<number> {
+  const child = spawn(process.execPath, ['-e', '']);
+  return new Promise((done) => child.on('exit', () => done(child.pid!)));
+}
 
 function project(): Project {
   return {
@@ -48,7 +58,7 @@ const edits: Edits = {
 
 describe('workspace folders', () => {
   it.each([
-    ['blank', '  \u00a0 ', join(tmpdir(), 'quorvel')],
+    ['blank', '  \u00a0 ', userCacheDir()],
     ['set', '/srv/akten', join('/srv/akten', 'quorvel')],
   ])('the base with a %s working folder', async (_, workingDir, expected) => {
     await saveSettings({ workingDir });
@@ -56,23 +66,69 @@ describe('workspace folders', () => {
     await saveSettings({ workingDir: join(root, 'arbeit') });
   });
 
-  it('purges everything in the base except the spared folder, and nothing beside the base', async () => {
+  it('purges only workspaces that nobody holds, keeps unsaved work to offer, and never touches the user\'s folders', async () => {
     const base = tempBase();
-    await mkdir(join(base, '1', 'tief'), { recursive: true });
-    await mkdir(join(base, '2'), { recursive: true });
-    await writeFile(join(base, '1', 'tief', 'a.jpg'), 'x');
-    await writeFile(join(base, 'lose.txt'), 'x');
-    await writeFile(join(root, 'arbeit', 'nachbar.txt'), 'bleibt');
-    await purgeTempWorkspace(join(base, '2'));
-    expect(await readdir(base)).toEqual(['2']);
-    await purgeTempWorkspace();
-    expect(await readdir(base)).toEqual([]);
-    expect(await readFile(join(root, 'arbeit', 'nachbar.txt'), 'utf8')).toBe('bleibt');
+    const mine = await createWorkspace();
+    const lock = (pid: number) => JSON.stringify({ pid, host: hostname() });
+    const other = async (name: string, pid: number, autosaved: boolean) => {
+      const folder = join(base, name);
+      await mkdir(join(folder, 'chat'), { recursive: true });
+      await writeFile(join(folder, LOCK_FILE), lock(pid));
+      await writeFile(join(folder, MARKER_FILE), JSON.stringify({ app: 'Quorvel', createdAt: '2026-01-01T00:00:00Z' }));
+      await writeFile(join(folder, 'chat', 'a.jpg'), 'x');
+      if (autosaved) await writeFile(join(folder, AUTOSAVE_FILE), serializeProject(project()));
+      return folder;
+    };
+    const dead = await deadPid();
+    await other('1', dead, false);
+    const orphan = await other('2', dead, true);
+    // The test runner's parent process stands for another running copy of the app.
+    const running = await other('3', process.ppid, true);
+    await mkdir(join(base, 'Fallordner_Meins'));
+    await writeFile(join(base, 'Fallordner_Meins', 'Fall.quorvel'), '{}');
+    await mkdir(join(root, 'fremd'));
+    await writeFile(join(root, 'fremd', 'bleibt.txt'), 'x');
+    await symlink(join(root, 'fremd'), join(base, '4'));
+
+    const orphans = await purgeWorkspaces();
+    expect(orphans.map((o) => o.folder)).toEqual([orphan]);
+    expect((await readdir(base)).sort()).toEqual(['2', '3', '4', 'Fallordner_Meins', relative(base, mine)].sort());
+    expect(await readdir(join(running, 'chat'))).toEqual(['a.jpg']);
+    expect(await readdir(join(root, 'fremd'))).toEqual(['bleibt.txt']);
+    await releaseWorkspace(mine);
+    expect(await pathExists(mine)).toBe(false);
+    await rm(base, { recursive: true, force: true });
   });
 
-  it('purges a missing base without complaint', async () => {
-    await saveSettings({ workingDir: join(root, 'gibt-es-nicht') });
-    await expect(purgeTempWorkspace()).resolves.toBeUndefined();
+  it.runIf(process.platform !== 'win32')('keeps the base, its workspaces and the autosave to this user alone', async () => {
+    const folder = await createWorkspace();
+    await rm(tempBase(), { recursive: true, force: true }).catch(() => undefined);
+    const again = await createWorkspace();
+    holdWorkspace(again);
+    commitOpenedCase({ project: project(), dir: root, savedPath: join(root, 'x.quorvel'), workspace: again });
+    await autosave(project());
+    const mode = async (path: string) => (await stat(path)).mode & 0o777;
+    expect([await mode(tempBase()), await mode(again), await mode(join(again, AUTOSAVE_FILE)), await mode(join(again, MARKER_FILE))]).toEqual([0o700, 0o700, 0o600, 0o600]);
+    resetCurrentCase();
+    await releaseWorkspace(again);
+    await releaseWorkspace(folder);
+    expect(await pathExists(again)).toBe(false);
+  });
+
+  it.runIf(process.platform !== 'win32').each([
+    ['a link', async (base: string) => symlink(join(root, 'ziel'), base), 'ist eine Verknüpfung'],
+    ['writable by others', async (base: string) => chmod(base, 0o777), 'darf auch von anderen Benutzern beschrieben werden'],
+  ])('refuses a base that is %s, and purges nothing there', async (_, plant, message) => {
+    await saveSettings({ workingDir: join(root, `gepflanzt-${message.length}`) });
+    const base = tempBase();
+    await mkdir(join(root, 'ziel', '5'), { recursive: true });
+    await writeFile(join(root, 'ziel', '5', MARKER_FILE), JSON.stringify({ app: 'Quorvel', createdAt: '' }));
+    await mkdir(dirname(base), { recursive: true });
+    if (message.includes('beschrieben')) await mkdir(base);
+    await plant(base);
+    await expect(createWorkspace()).rejects.toThrow(message);
+    expect(await purgeWorkspaces()).toEqual([]);
+    expect(await readdir(join(root, 'ziel', '5'))).toEqual([MARKER_FILE]);
     await saveSettings({ workingDir: join(root, 'arbeit') });
   });
 
@@ -120,30 +176,25 @@ describe('the open case through import, save and open', () => {
     expect(native.shown).toEqual([]);
   });
 
-  it('adopts an import: folder, chat text and source name set, autosaved, other workspaces purged', async () => {
-    const base = tempBase();
-    workspace = join(base, '1700000000000');
-    await mkdir(join(workspace, 'unterordner'), { recursive: true });
-    await mkdir(join(base, '1600000000000'), { recursive: true });
+  it('adopts an import: folder, chat text and source name set, autosaved into its workspace', async () => {
+    workspace = await createWorkspace();
+    const chat = join(workspace, 'chat');
+    await mkdir(join(chat, 'unterordner'), { recursive: true });
     const files = { '_chat.txt': 'chat', 'IMG-1.jpg': 'bild', 'report.html': 'r', 'thumbs-helper.html': 't', 'VID-1.mp4.thumb.jpg': 's', 'alt.quorvel': '{}' };
-    for (const [name, text] of Object.entries(files)) await writeFile(join(workspace, name), text);
+    for (const [name, text] of Object.entries(files)) await writeFile(join(chat, name), text);
 
-    const { purge } = await adoptImportedCase({
-      project: project(),
-      dir: workspace,
-      chatPath: join(workspace, '_chat.txt'),
-      sourceName: 'WhatsApp Chat mit Probe.zip',
-    });
+    const { purge } = await adoptImportedCase({ project: project(), dir: chat, chatPath: join(chat, '_chat.txt'), sourceName: 'WhatsApp Chat mit Probe.zip', workspace });
     await purge;
     expect(currentCase()).toEqual({
       project: project(),
-      dir: workspace,
-      chatPath: join(workspace, '_chat.txt'),
+      dir: chat,
+      chatPath: join(chat, '_chat.txt'),
       sourceName: 'WhatsApp Chat mit Probe.zip',
+      workspace,
       worksheetExportedUnsaved: false,
     });
     expect(parseProject(await readFile(join(workspace, 'project.quorvel'), 'utf8'))).toEqual(project());
-    expect(await readdir(base)).toEqual(['1700000000000']);
+    expect(await pathExists(join(chat, 'project.quorvel'))).toBe(false);
   });
 
   it('sets the worksheet flag for a case never saved', () => {
@@ -205,11 +256,13 @@ describe('the open case through import, save and open', () => {
     expect(currentCase()).toEqual({
       project: edited,
       dir: folder,
-      chatPath: join(workspace, '_chat.txt'),
+      chatPath: join(workspace, 'chat', '_chat.txt'),
       sourceName: 'WhatsApp Chat mit Probe.zip',
       savedPath: firstCaseFile,
+      workspace,
       worksheetExportedUnsaved: false,
     });
+    expect((await readdir(parent())).filter((name) => name.startsWith('.'))).toEqual([]);
   });
 
   it('saves the same case again beside the first as "(2)", and the worksheet flag stays off once saved', async () => {
@@ -261,8 +314,10 @@ describe('the open case through import, save and open', () => {
       project: applyEdits(project(), edits),
       dir: join(parent(), 'Fallordner_WhatsApp Chat mit Probe'),
       savedPath: firstCaseFile,
+      workspace: expect.stringMatching(/\d+$/),
       worksheetExportedUnsaved: false,
     });
+    await expect.poll(() => pathExists(workspace)).toBe(false);
   });
 
   it('answers a cancelled open dialog as cancelled', async () => {
@@ -277,7 +332,7 @@ describe('the open case through import, save and open', () => {
     replaceCurrentProject({ ...currentCase().project!, caseMeta: { owner: 'Probe' } });
     await autosave(currentCase().project!);
     const before = (await readdir(oldFolder)).sort();
-    expect(before).toContain('project.quorvel');
+    expect(before).toEqual(['IMG-1.jpg', 'WhatsApp Chat mit Probe.quorvel', '_chat.txt']);
 
     native.push(parent());
     // Without a source name the chat is named after the participant who is not the owner.
@@ -292,7 +347,7 @@ describe('the open case through import, save and open', () => {
 
 describe("saving a chat whose own files carry the names of the export job's files", () => {
   it("copies those media files into the case folder and leaves out only the job's leftovers", async () => {
-    const dir = join(tempBase(), '1800000000000');
+    const dir = join(root, 'medien-fall');
     await mkdir(dir, { recursive: true });
     const files = { '_chat.txt': 'chat', 'report.html': 'beweis', 'VID-2.mp4.thumb.jpg': 'bild', 'thumbs-helper.html': 'rest' };
     for (const [name, text] of Object.entries(files)) await writeFile(join(dir, name), text);

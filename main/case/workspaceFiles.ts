@@ -1,41 +1,8 @@
-// The folders behind the open case: the workspace base that holds one folder per import, its purge,
-// free names for case folders, and copying with progress.
-import { copyFile, lstat, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { basename, dirname, join, resolve } from 'node:path';
+// Free names for case folders, and copying with progress.
+import { copyFile, lstat } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
 import type { Progress } from '../../common/types';
-import { trim } from '../../common/text';
 import { realFileInside } from '../../platform/realFile';
-import { getSettings } from './settingsStore';
-
-export const WORKSPACE_FOLDER = 'quorvel';
-
-/** "quorvel" in the working folder of the settings, or in the temporary folder when that is blank; read anew each time. */
-export function tempBase(): string {
-  const { workingDir } = getSettings();
-  return join(trim(workingDir) === '' ? tmpdir() : workingDir, WORKSPACE_FOLDER);
-}
-
-/**
- * Removes everything in the workspace base except the folder to spare, side by side. Only the base's own
- * content is touched; entries that cannot be removed stay for a later purge.
- */
-export async function purgeTempWorkspace(spare?: string): Promise<void> {
-  const base = tempBase();
-  let names: string[];
-  try {
-    names = await readdir(base);
-  } catch {
-    return;
-  }
-  const kept = spare === undefined ? undefined : resolve(spare);
-  await Promise.all(
-    names
-      .map((name) => join(base, name))
-      .filter((path) => resolve(path) !== kept)
-      .map((path) => rm(path, { recursive: true, force: true }).catch(() => undefined)),
-  );
-}
 
 /** Anything at the path counts, a dangling link included, since nothing can be created there either. */
 export async function pathExists(path: string): Promise<boolean> {

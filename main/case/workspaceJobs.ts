@@ -1,7 +1,8 @@
 // Saving the open case as a case folder, and opening a case file. Both read the case once at their start
 // and change it only at their end, so a cancelled or failed job leaves the open case as it was.
-import { mkdir, readFile, readdir } from 'node:fs/promises';
-import { basename, dirname, join, resolve } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { mkdir, readFile, readdir, realpath, rename, rm } from 'node:fs/promises';
+import { basename, dirname, join, relative, resolve, isAbsolute } from 'node:path';
 import type { Edits, Progress, Project } from '../../common/types';
 import type { OpenCaseResult, SaveCaseResult } from '../../common/caseResults';
 import { deriveChatLabel } from '../../common/chatLabel';
@@ -13,12 +14,16 @@ import { applyEdits } from './applyEdits';
 import { writeFileAtomic } from './atomicWrite';
 import { parseProject, serializeProject } from './projectFile';
 import { commitOpenedCase, commitSavedCase, currentCase } from './workspace';
-import { copyJobs, uniqueDir, type CopyJob } from './workspaceFiles';
+import { tempBase } from './workspaceBase';
+import { pathExists, copyJobs, uniqueDir, type CopyJob } from './workspaceFiles';
+import { createWorkspace, updateRecord } from './workspaceFolders';
 
 export const SAVE_FOLDER_TITLE = 'Speicherort für den Fallordner wählen';
 export const OPEN_TITLE = 'Projekt öffnen';
 export const CASE_FILE_FILTER = { name: 'Quorvel-Projekt', extensions: ['quorvel'] };
 export const SAVE_CASE_CHANGED = 'Der Fall wurde gewechselt, während der Speicherort gewählt wurde. Bitte speichern Sie erneut.';
+export const SAVE_INTO_WORKSPACE =
+  'In den Arbeitsordner von Quorvel kann kein Fall gespeichert werden: Quorvel räumt ihn selbst auf. Bitte wählen Sie einen anderen Speicherort.';
 
 /**
  * Files of the export job and every case file stay behind; a case folder holds exactly one case file, its own.
@@ -43,6 +48,48 @@ export async function caseFolderCopies(dir: string, target: string, project: Pro
     .map((entry) => ({ from: join(dir, entry.name), to: join(target, entry.name) }));
 }
 
+/** Whether the folder is the workspace base or lies inside it, links resolved. */
+async function liesInWorkspaceBase(folder: string): Promise<boolean> {
+  const real = async (path: string) => realpath(path).catch(() => resolve(path));
+  const [base, inside] = await Promise.all([real(tempBase()), real(folder)]);
+  const rest = relative(base, inside);
+  return rest === '' || (!rest.startsWith('..') && !isAbsolute(rest));
+}
+
+/**
+ * Builds the case folder under a hidden temporary name beside its final one and renames it only once its case
+ * file is written, so a save cut short never leaves a case folder without a case file. The temporary folder is
+ * named in the workspace's marker meanwhile: should the app die, the next start removes it. Answers the case file.
+ */
+async function buildCaseFolder(parent: string, label: string, workspace: string | undefined, fill: (folder: string) => Promise<void>): Promise<string> {
+  const name = safeName(`Fallordner_${label}`);
+  const partial = join(parent, `.${name}.${randomBytes(6).toString('hex')}.partial`);
+  if (workspace) await updateRecord(workspace, { partialSave: partial });
+  try {
+    await mkdir(partial);
+    await fill(partial);
+    // A folder of the final name may have appeared meanwhile; renaming onto an empty one would replace it.
+    let target = await uniqueDir(parent, name);
+    for (let tries = 0; ; tries++) {
+      try {
+        if (await pathExists(target)) throw Object.assign(new Error('taken'), { code: 'EEXIST' });
+        await rename(partial, target);
+        break;
+      } catch (error) {
+        const code = (error as NodeJS.ErrnoException).code;
+        if ((code !== 'EEXIST' && code !== 'ENOTEMPTY') || tries > 5) throw error;
+        target = await uniqueDir(parent, name);
+      }
+    }
+    return join(target, `${safeName(label)}.quorvel`);
+  } catch (error) {
+    await rm(partial, { recursive: true, force: true }).catch(() => undefined);
+    throw error;
+  } finally {
+    if (workspace) await updateRecord(workspace, { partialSave: undefined }).catch(() => undefined);
+  }
+}
+
 export interface SaveDeps {
   dialogs: DialogService;
   onProgress?: (progress: Progress) => void;
@@ -63,11 +110,12 @@ export async function runSaveProjectAs(edits: Edits, { dialogs, onProgress }: Sa
     const now = currentCase();
     if (now.project !== project || now.dir !== dir) return { ok: false, reason: SAVE_CASE_CHANGED };
 
-    const target = await uniqueDir(parent, safeName(`Fallordner_${label}`));
-    await mkdir(target);
-    await copyJobs(await caseFolderCopies(dir, target, edited, start.chatPath), onProgress);
-    const caseFile = join(target, `${safeName(label)}.quorvel`);
-    await writeFileAtomic(caseFile, serializeProject(edited));
+    if (await liesInWorkspaceBase(parent)) return { ok: false, reason: SAVE_INTO_WORKSPACE };
+    const caseFile = await buildCaseFolder(parent, label, start.workspace, async (folder) => {
+      await copyJobs(await caseFolderCopies(dir, folder, edited, start.chatPath), onProgress);
+      await writeFileAtomic(join(folder, `${safeName(label)}.quorvel`), serializeProject(edited));
+    });
+    const target = dirname(caseFile);
 
     // The chat text and source name of the case this save began with, even if another job ran meanwhile.
     commitSavedCase({ project: edited, dir: target, savedPath: caseFile, chatPath: start.chatPath, sourceName: start.sourceName });
@@ -102,7 +150,10 @@ export async function openProjectFromPath(path: unknown, { refreshMenu }: Pick<O
   try {
     const file = resolve(String(path));
     const project = parseProject(await readFile(file, 'utf8'));
-    commitOpenedCase({ project, dir: dirname(file), savedPath: file });
+    // The autosave and the jobs' temporary files of an opened case go to a workspace of its own: its folder
+    // (perhaps on a read-only disc) is written only by a save.
+    const workspace = await createWorkspace({ caseDir: dirname(file), savedPath: file });
+    commitOpenedCase({ project, dir: dirname(file), savedPath: file, workspace });
     opened = { ok: true, project };
   } catch (error) {
     void logError('open-project', error);

@@ -154,7 +154,7 @@ describe('export on the command line', () => {
     const result = await cli(join(caseDir, 'Fall.quorvel'), '--out', pdf);
     expect(result).toMatchObject({ code: 0, stderr: '' });
     expect(pdfText(pdf)).toContain('Mandant');
-    expect((await readdir(caseDir)).sort()).toEqual([...CASE_FILES, 'Fall.quorvel', 'project.quorvel'].sort());
+    expect((await readdir(caseDir)).sort()).toEqual([...CASE_FILES, 'Fall.quorvel'].sort());
     const saved = JSON.parse(await readFile(join(caseDir, 'Fall.quorvel'), 'utf8'));
     expect(saved.exhibits).toEqual([
       expect.objectContaining({ kind: 'pdf', fileName: 'aus-fall.pdf', exportId: /Export-Kennung: (\S+)/.exec(result.stdout)![1] }),

@@ -7,6 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { applyEdits } from '../case/applyEdits';
 import { getSettings, loadSettings } from '../case/settingsStore';
 import { currentCase } from '../case/workspace';
+import { removeOwnWorkspaces } from '../case/workspaceFolders';
 import { reportExportId } from '../exhibit/buildReportHtml';
 import { exportTable, wantedKinds } from '../exhibit/exportTable';
 import { reportInputFor, runExport } from '../exhibit/runExport';
@@ -79,6 +80,8 @@ export async function runExportCommand(args: string[], io: CliIo, now: Date = ne
     return 0;
   } finally {
     await rm(runDir, { recursive: true, force: true }).catch(() => undefined);
+    // An opened case file's workspace holds the run's autosave; left behind, the app would offer it back.
+    await removeOwnWorkspaces();
   }
 }
 

@@ -9,7 +9,7 @@ import type { Progress } from '../../common/types';
 import { createDialogService, ScriptedDialogs } from '../../platform/dialogs';
 import { saveSettings } from '../case/settingsStore';
 import { adoptImportedCase, commitOpenedCase, currentCase, resetCurrentCase } from '../case/workspace';
-import { tempBase } from '../case/workspaceFiles';
+import { tempBase } from '../case/workspaceBase';
 import { exportTableAsked } from '../shell/exportDialogs';
 import { exportTable } from './exportTable';
 import { CHAT_FILE, CHAT_TEXT, exportEdits, exportProject, writeCaseFiles } from './fixtures/exportCase';

@@ -1,6 +1,7 @@
 // Video stills for the exhibit's plates: one "{name}.thumb.jpg" per video that the browser can show.
 import { rm, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Message, Progress } from '../../common/types';
 import { JPEG_PREFIX, openFrameGrabber } from '../../platform/frameGrabber';
 import { thumbName } from './pictureRef';
@@ -19,11 +20,13 @@ export function videoFileNames(messages: readonly Message[]): string[] {
 }
 
 /**
- * Makes the stills one after another in one hidden page and answers the names of the videos that got one.
- * A video without a still is skipped silently: the exhibit then shows its text reference.
+ * Makes the stills of the videos in `caseDir` one after another in one hidden page and writes them into the
+ * job's own folder `stillsDir`; answers the names of the videos that got one. A video without a still is
+ * skipped silently: the exhibit then shows its text reference.
  */
 export async function generateVideoThumbs(
-  folder: string,
+  caseDir: string,
+  stillsDir: string,
   messages: readonly Message[],
   options: { timeoutMs?: number; onProgress?: (progress: Progress) => void } = {},
 ): Promise<Set<string>> {
@@ -32,16 +35,15 @@ export async function generateVideoThumbs(
   if (names.length === 0) return made;
   const report = (done: number) => options.onProgress?.({ done, total: names.length });
   report(0);
-  const grabber = await openFrameGrabber(folder);
+  const grabber = await openFrameGrabber(stillsDir, [caseDir]);
   try {
     for (const [index, name] of names.entries()) {
-      const answer = await grabber.grab(name, options.timeoutMs);
+      const answer = await grabber.grab(pathToFileURL(join(caseDir, name)).href, options.timeoutMs);
       report(index + 1);
       if (!answer?.startsWith(JPEG_PREFIX)) continue;
-      const target = join(folder, thumbName(name));
+      const target = join(stillsDir, thumbName(name));
       try {
-        // A file of the still's name that the chat itself holds stays as it is; that video goes without a still.
-        await writeFile(target, Buffer.from(answer.slice(JPEG_PREFIX.length), 'base64'), { flag: 'wx' });
+        await writeFile(target, Buffer.from(answer.slice(JPEG_PREFIX.length), 'base64'), { flag: 'wx', mode: 0o600 });
         made.add(name);
       } catch (error) {
         // A still that cannot be written is left out like one that cannot be decoded.

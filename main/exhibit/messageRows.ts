@@ -67,7 +67,7 @@ export function messageRows(ctx: ReportContext): string {
     } else {
       const content = redacted
         ? '<span class="redacted">▬▬▬ (geschwärzt)</span>'
-        : renderContent(message, ctx.mediaNumbers.get(message.nr), ctx.videoThumbNames, message.media && ctx.absenceOf(message.media));
+        : renderContent(message, ctx.mediaNumbers.get(message.nr), ctx.videoThumbNames, message.media && ctx.absenceOf(message.media), ctx.mediaRef);
       const translation = redacted ? '<span class="redacted">(geschwärzt)</span>' : printText(translationText(ctx, message));
       rows.push(`${head(classes)}<td class="content">${content}</td>${ctx.bilingual ? `<td class="translation">${translation}</td>` : ''}</tr>`);
     }

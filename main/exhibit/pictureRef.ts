@@ -1,5 +1,5 @@
-// The document lies in the case folder beside the media, so pictures are named relative to it. A file name
-// may hold "#", "?", "%" or spaces, which a relative reference would read as fragment, query or escape;
+// Pictures are named by their file name, relative to the document or after the case folder's address. A file
+// name may hold "#", "?", "%" or spaces, which a reference would read as fragment, query or escape;
 // percent-encoding the whole name keeps it one path segment that names exactly that file, and a name can
 // never turn into an address elsewhere.
 

@@ -20,7 +20,7 @@ function plate(ctx: ReportContext, message: Message): string {
   if (absence) return note(`${nr} · ${file} — ${ABSENCE_TEXTS[absence]}.`);
   if (media.kind === 'image') {
     return (
-      `<figure class="plate"><img src="${escapeHtml(pictureRef(fileName))}" alt="${nr}">` +
+      `<figure class="plate"><img src="${escapeHtml(ctx.mediaRef(fileName))}" alt="${nr}">` +
       `<figcaption>${nr} · ${file} (Nachricht Nr. ${escapeHtml(message.nr)})</figcaption></figure>`
     );
   }

@@ -7,7 +7,13 @@ import { printText } from './printText';
 import { escapeHtml } from './reportFormat';
 import { videoThumbMarkup } from './videoThumbMarkup';
 
-export function renderContent(message: Message, anlagenNr: string | undefined, videoThumbNames: ReadonlySet<string>, absence?: MediaAbsence): string {
+export function renderContent(
+  message: Message,
+  anlagenNr: string | undefined,
+  videoThumbNames: ReadonlySet<string>,
+  absence?: MediaAbsence,
+  mediaRef: (fileName: string) => string = pictureRef,
+): string {
   if (message.type === 'deleted') return '<em>(gelöschte Nachricht)</em>';
   const media = message.media;
   if (media) {
@@ -20,7 +26,7 @@ export function renderContent(message: Message, anlagenNr: string | undefined, v
     } else if (absence) {
       body = `<span class="medienref">[Medien-Anhang: ${escapeHtml(file)}, ${ABSENCE_TEXTS[absence]}]</span>`;
     } else if (media.resolved && media.kind === 'image') {
-      body = `<img class="thumb" src="${escapeHtml(pictureRef(file))}" alt="">`;
+      body = `<img class="thumb" src="${escapeHtml(mediaRef(file))}" alt="">`;
     } else if (media.resolved && media.kind === 'video' && videoThumbNames.has(file)) {
       body = videoThumbMarkup(pictureRef(thumbName(file)), '', 'thumb');
     } else {

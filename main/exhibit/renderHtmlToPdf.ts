@@ -1,4 +1,4 @@
-// Prints one exhibit document: saved beside the case's media so its relative picture references resolve.
+// Prints one exhibit document: saved into the job's folder, where its stills lie; its media are named by address.
 import { rm } from 'node:fs/promises';
 import { writeFileAtomic } from '../case/atomicWrite';
 import { writeFreshFile } from '../../platform/freshFile';
@@ -25,11 +25,13 @@ export async function renderHtmlToPdf(
   /** A printer the caller started early and closes itself; without one, a printer is started for this print. */
   started?: HtmlPrinter,
   metadata?: ExhibitMetadata,
+  /** The case folder whose media the document names by address. */
+  mediaFolder?: string,
 ): Promise<Uint8Array> {
   let reportPath: string | undefined;
   let own: HtmlPrinter | undefined;
   try {
-    // A chat may have sent a document called "report.html"; that evidence is never overwritten or removed.
+    // The folder may hold stills named after the chat's videos; the document never takes one of their names.
     reportPath = await writeFreshFile(folder, REPORT_FILE, html);
     const printer = started ?? (own = await openPrinter({ fontFiles: exhibitFallbackFonts() }));
     const printed = await printer.printFile(reportPath, {
@@ -37,7 +39,7 @@ export async function renderHtmlToPdf(
       headerTemplate,
       footerTemplate,
       margins: EXHIBIT_MARGINS,
-      readableFolders: exhibitFontFolders(),
+      readableFolders: [...exhibitFontFolders(), ...(mediaFolder === undefined ? [] : [mediaFolder])],
     });
     const pdf = metadata ? await withExhibitMetadata(printed, metadata) : printed;
     // The target is replaced only once every byte is on disk, so a failed write never leaves a truncated PDF.

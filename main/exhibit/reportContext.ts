@@ -1,5 +1,6 @@
 // What the exhibit document is built from, and the values derived once per build that several of its
 // sections share (redactions, media item numbers, participant labels).
+import { pictureRef } from './pictureRef';
 import { trim } from '../../common/text';
 import { OWNER_SILENT_COUNTERPART, type CaseMeta, type Message, type MessageMedia, type Project } from '../../common/types';
 import { mediaAbsence, type MediaAbsence, type MediaFileProblem } from './mediaAbsence';
@@ -26,8 +27,13 @@ export interface ReportInput {
   self?: string;
   mediaPlates?: boolean;
   mediaPlateSize?: PlateSize | string;
-  /** Videos whose still "{name}.thumb.jpg" lies in the case folder. */
+  /** Videos whose still "{name}.thumb.jpg" lies beside the document. */
   videoThumbNames?: ReadonlySet<string>;
+  /**
+   * The case folder's file address, ending in "/", when the document is printed from a folder of its own;
+   * without it the media are named relative to the document.
+   */
+  mediaFolderHref?: string;
   dateFormat?: string;
   timeFormat?: string;
   bilingual?: boolean;
@@ -56,6 +62,8 @@ export interface ReportContext {
   mediaNumbers: ReadonlyMap<number, string>;
   mediaMessages: Message[];
   videoThumbNames: ReadonlySet<string>;
+  /** The reference to a medium of the case folder by its file name. */
+  mediaRef: (fileName: string) => string;
   dateFormat: string;
   timeFormat: string;
   bilingual: boolean;
@@ -100,6 +108,7 @@ export function deriveReport(input: ReportInput): ReportContext {
     mediaNumbers,
     mediaMessages,
     videoThumbNames: input.videoThumbNames ?? new Set(),
+    mediaRef: (fileName) => `${input.mediaFolderHref ?? ''}${pictureRef(fileName)}`,
     dateFormat: input.dateFormat ?? 'DD.MM.YYYY',
     timeFormat: input.timeFormat ?? 'HH:mm',
     bilingual: input.bilingual === true,

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -8,6 +8,7 @@ import type { ExportRequest, PdfProgress } from '../../common/exportResults';
 import { createDialogService, ScriptedDialogs, type ScriptedAnswer } from '../../platform/dialogs';
 import { serializeProject } from '../case/projectFile';
 import { commitOpenedCase, currentCase, resetCurrentCase } from '../case/workspace';
+import { AUTOSAVE_FILE, createWorkspace, LOCK_FILE, MARKER_FILE } from '../case/workspaceFolders';
 import { logError } from '../app/errorLog';
 import { exportPdfAsked } from '../shell/exportDialogs';
 import { CASE_FILES, EXPORT_OPTIONS, exportEdits, exportProject, writeCaseFiles } from './fixtures/exportCase';
@@ -18,6 +19,7 @@ import { reportExportId } from './buildReportHtml';
 let root: string;
 let caseDir: string;
 let outDir: string;
+let workspace: string;
 
 beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'quorvel-export-'));
@@ -39,8 +41,21 @@ beforeEach(async () => {
   // The case file stands apart, so the folder listings below show only what the job adds.
   caseFile = join(root, `Fall-${run}.quorvel`);
   await writeFile(caseFile, serializeProject(exportProject()));
-  commitOpenedCase({ project: exportProject(), dir: caseDir, savedPath: caseFile });
+  workspace = await createWorkspace();
+  commitOpenedCase({ project: exportProject(), dir: caseDir, savedPath: caseFile, workspace });
 });
+
+/**
+ * The case folder's names and its own modification time, which any file made and removed again in it changes:
+ * an export must leave it exactly as it was.
+ */
+async function folderState(dir: string) {
+  return { names: (await readdir(dir)).sort(), mtime: (await stat(dir)).mtimeMs };
+}
+
+/** Only the workspace's own files stay: every job folder is gone. */
+const workspaceLeft = async () => (await readdir(workspace)).sort();
+const WORKSPACE_FILES = [AUTOSAVE_FILE, LOCK_FILE, MARKER_FILE].sort();
 
 const request = (over: Partial<ExportRequest> = {}): ExportRequest => ({
   edits: exportEdits(),
@@ -112,9 +127,11 @@ describe('runExport', () => {
     expect(proposedPdfName({ anlagenbezeichnung })).toBe(name);
   });
 
-  it('writes the exhibit with header, footer, cover and stills, makes the edited case current and leaves no temporary file', async () => {
+  it('writes the exhibit with header, footer, cover and stills from a read-only case folder, which it leaves as it was', async () => {
     const outPath = join(outDir, 'Anlage K 7.pdf');
     const now = new Date(2024, 2, 5, 9, 30);
+    await chmod(caseDir, 0o555);
+    const before = await folderState(caseDir);
     const progress: PdfProgress[] = [];
     expect(await runExport(request(), outPath, { now: () => now, onProgress: (p) => progress.push(p) })).toEqual({ ok: true, outPath });
     // The two unredacted videos, one after the other, then the print.
@@ -124,6 +141,8 @@ describe('runExport', () => {
       { stage: 'stills', done: 2, total: 2 },
       { stage: 'print' },
     ]);
+    expect(await folderState(caseDir)).toEqual(before);
+    await chmod(caseDir, 0o755);
 
     const text = pdfText(outPath);
     const pages = pdfPages(outPath);
@@ -163,9 +182,9 @@ describe('runExport', () => {
     expect(openableTargets.has(outPath)).toBe(true);
     expect(currentCase().project?.caseMeta.aktenzeichen).toBe('3 O 12/23');
     expect(currentCase().project?.redactions).toEqual([6]);
-    const autosaved = JSON.parse(await readFile(join(caseDir, 'project.quorvel'), 'utf8'));
+    const autosaved = JSON.parse(await readFile(join(workspace, AUTOSAVE_FILE), 'utf8'));
     expect(autosaved.participants[0].displayLabel).toBe('Antragsteller');
-    expect((await readdir(caseDir)).sort()).toEqual([...CASE_FILES, 'project.quorvel'].sort());
+    expect(await workspaceLeft()).toEqual(WORKSPACE_FILES);
   }, 60_000);
 
   it.each([
@@ -184,7 +203,8 @@ describe('runExport', () => {
       const text = pdfText(outPath);
       expect(text).toContain(present);
       expect(text).not.toContain(absent);
-      expect((await readdir(caseDir)).sort()).toEqual([...CASE_FILES, 'project.quorvel'].sort());
+      expect((await readdir(caseDir)).sort()).toEqual([...CASE_FILES].sort());
+      expect(await workspaceLeft()).toEqual(WORKSPACE_FILES);
     },
     60_000,
   );
@@ -195,15 +215,14 @@ describe('runExport', () => {
     expect(execFileSync('pdfinfo', [outPath], { encoding: 'utf8' })).toMatch(/Page size:\s+841\.9\d* x 595\.9\d* pts \(A4\)/);
   }, 60_000);
 
-  it('never overwrites or removes files of the case that carry the names of its temporary files', async () => {
-    const own = { 'report.html': 'Beweis 1', 'thumbs-helper.html': 'Beweis 2', 'clip-h264.mp4.thumb.jpg': 'Beweis 3' };
+  it('never touches files of the case that carry the names of its temporary files, nor lets them stand in for a still', async () => {
+    const own = { 'report.html': 'Beweis 1', 'thumbs-helper.html': 'Beweis 2', 'clip-h264.mp4.thumb.jpg': 'Beweis 3', 'project.quorvel': 'Beweis 4' };
     for (const [name, text] of Object.entries(own)) await writeFile(join(caseDir, name), text);
     const outPath = join(outDir, `eigene-namen-${run}.pdf`);
     expect(await runExport(request(), outPath)).toEqual({ ok: true, outPath });
-    // The chat's own file of the still's name is not taken for a still: that video goes without one.
-    expect(pdfText(outPath)).not.toMatch(/clip-h264\.mp4 \(Videovorschaubild/);
+    expect(pdfText(outPath)).toMatch(/clip-h264\.mp4 \(Videovorschaubild/);
     for (const [name, text] of Object.entries(own)) expect(await readFile(join(caseDir, name), 'utf8')).toBe(text);
-    expect((await readdir(caseDir)).sort()).toEqual([...CASE_FILES, ...Object.keys(own), 'project.quorvel'].sort());
+    expect((await readdir(caseDir)).sort()).toEqual([...CASE_FILES, ...Object.keys(own)].sort());
   }, 60_000);
 
   it('answers the failure, logs it and still removes every temporary file when the PDF cannot be written', async () => {
@@ -211,7 +230,8 @@ describe('runExport', () => {
     expect(result.ok).toBe(false);
     expect(result.ok === false && result.reason).toMatch(/ENOENT/);
     expect(currentCase().project?.caseMeta.anlagenbezeichnung).toBe('Anlage K 7');
-    expect((await readdir(caseDir)).sort()).toEqual([...CASE_FILES, 'project.quorvel'].sort());
+    expect((await readdir(caseDir)).sort()).toEqual([...CASE_FILES].sort());
+    expect(await workspaceLeft()).toEqual(WORKSPACE_FILES);
     await expect.poll(async () => readFile(join(root, 'userdata', 'fehlerprotokoll.log'), 'utf8').catch(() => '')).toContain('export-pdf');
   }, 60_000);
 });

@@ -1,8 +1,10 @@
 // The PDF export job: applies the page's edits, takes its target (a path, or the answer of whoever asks the
 // user), makes the edited case current, builds and prints the exhibit, and removes every temporary file it made
 // whatever happens.
-import { rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { deriveChatLabel } from '../../common/chatLabel';
 import type { ExportRequest, ExportResult, PdfProgress } from '../../common/exportResults';
 import { resolveExport } from '../../common/exportSelection';
@@ -25,7 +27,6 @@ import { buildReportHtml, reportExportId, type ReportInput } from './buildReport
 import { generateVideoThumbs } from './generateVideoThumbs';
 import type { MediaFileProblem } from './mediaAbsence';
 import type { ExhibitMetadata } from './pdfMetadata';
-import { thumbName } from './pictureRef';
 import { addOpenableTarget } from './openableTargets';
 import { EXHIBIT_MARGINS, renderHtmlToPdf } from './renderHtmlToPdf';
 import { exhibitFallbackFonts, exhibitFontFaces, familyList, TEXT_FAMILIES } from './exhibitFonts';
@@ -159,6 +160,7 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
 
   let stills = new Set<string>();
   let printer: Promise<HtmlPrinter | undefined> | undefined;
+  let jobDir: string | undefined;
   try {
     // Another case may have been opened while the dialog was shown; this one's edits must not land in its folder.
     const now = currentCase();
@@ -172,6 +174,9 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
     const check = await checking!;
     // A chat text or messages that no longer match the import prove nothing: no exhibit at all.
     if (chatRefused(check)) return { ok: false, reason: refusalText(check, 'Die PDF-Anlage') };
+    // The document and the stills go to a private folder of the job's: the case folder may be read-only
+    // (a disc, a share) and holds the evidence, which the job must never meet with files of its own.
+    jobDir = await mkdtemp(join(now.workspace ?? tmpdir(), 'job-'));
     const problems = mediaProblems(check);
     const input: ReportInput = { ...reportInputFor(edited, request), mediaProblems: problems, checkLine: protocolCheckLine(check) };
     const redacted = new Set(request.applyRedactions ? (edited.redactions ?? []) : []);
@@ -181,23 +186,25 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
       // A video that is missing or changed gets no still: the exhibit shows nothing of it.
       stills = await generateVideoThumbs(
         dir,
+        jobDir,
         edited.messages.filter((m) => wanted.has(m.nr) && !problems.has(m.media?.filenameInExport ?? '')),
         { onProgress },
       );
     }
-    const html = buildReportHtml({ ...input, videoThumbNames: stills });
+    const html = buildReportHtml({ ...input, videoThumbNames: stills, mediaFolderHref: `${pathToFileURL(dir).href}/` });
     const exportId = reportExportId(input);
     const date = shortDate((context.now ?? (() => new Date()))());
     context.onProgress?.({ stage: 'print' });
     const pdf = await renderHtmlToPdf(
       html,
-      dir,
+      jobDir,
       outPath,
       headerTemplate(headerText(edited.caseMeta)),
       footerTemplate(date),
       request.orientation === 'landscape',
       await starting,
       exhibitMetadata(edited, request.edits.caseMeta, exportId, sourceName),
+      dir,
     );
     addOpenableTarget(outPath);
     const warnings = mediaWarnings(check);
@@ -212,6 +219,6 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
     return { ok: false, reason: failureReason(error) };
   } finally {
     await (await printer)?.close();
-    await Promise.all([...stills].map((name) => rm(join(dir, thumbName(name)), { force: true }).catch(() => undefined)));
+    if (jobDir) await rm(jobDir, { recursive: true, force: true }).catch(() => undefined);
   }
 }

@@ -1,6 +1,6 @@
-// Imports and participant confirmations run one after the other on the host side. An import's purge removes
-// every other workspace folder, so an import running beside it would lose its folder; and a confirmation
-// must not re-parse a case that an import is about to replace.
+// Imports and participant confirmations run one after the other on the host side: a confirmation must not
+// re-parse a case that an import is about to replace, and two imports beside each other would only share the
+// disk and race to become the open case.
 
 let tail: Promise<unknown> = Promise.resolve();
 

@@ -7,8 +7,9 @@ import type { ImportResult, ParticipantsResult } from '../../common/importResult
 import { ScriptedDialogs, createDialogService } from '../../platform/dialogs';
 import { serializeProject } from '../case/projectFile';
 import { saveSettings } from '../case/settingsStore';
-import { AUTOSAVE_FILE, commitOpenedCase, currentCase, replaceCurrentProject, resetCurrentCase } from '../case/workspace';
-import { tempBase } from '../case/workspaceFiles';
+import { commitOpenedCase, currentCase, replaceCurrentProject, resetCurrentCase } from '../case/workspace';
+import { tempBase } from '../case/workspaceBase';
+import { AUTOSAVE_FILE } from '../case/workspaceFolders';
 import { logError } from '../app/errorLog';
 import { runConfirmParticipants } from './confirmParticipants';
 import { NotWhatsAppError } from './diagnosis';
@@ -83,7 +84,7 @@ async function strayFiles(): Promise<string[]> {
   return all
     .filter((entry) => entry.isFile())
     .map((entry) => relative(root, join(entry.parentPath, entry.name)).split(sep).join('/'))
-    .filter((path) => !path.startsWith('quellen/') && !path.startsWith('data/') && !new RegExp(`^${base}/\\d+/[^/]+$`).test(path));
+    .filter((path) => !path.startsWith('quellen/') && !path.startsWith('data/') && !new RegExp(`^${base}/\\d+/(chat/)?[^/]+$`).test(path));
 }
 
 describe('runImport', () => {
@@ -135,17 +136,17 @@ describe('runImport', () => {
 
     const state = currentCase();
     expect(state.project).toBe(project);
-    expect(state.dir).toMatch(new RegExp(`^${tempBase().replace(/[\\^$.*+?()[\]{}|]/g, '\\$&')}[/\\\\]\\d+$`));
+    expect(state.workspace).toMatch(new RegExp(`^${tempBase().replace(/[\\^$.*+?()[\]{}|]/g, '\\$&')}[/\\\\]\\d+$`));
+    expect(state.dir).toBe(join(state.workspace!, 'chat'));
     expect(state.chatPath).toBe(join(state.dir!, '_chat.txt'));
     expect(state.sourceName).toBe('WhatsApp Chat mit Probe.zip');
     expect(state.savedPath).toBeUndefined();
-    expect(await readFile(join(state.dir!, AUTOSAVE_FILE), 'utf8')).toBe(serializeProject(project));
-    expect((await readdir(state.dir!)).sort()).toEqual(
-      ['00000002-PHOTO-2023-01-12-10-16-01.jpg', '00000003-photo-2023-01-12-10-17-00.jpg', '_chat.txt', 'notes.txt', AUTOSAVE_FILE].sort(),
-    );
+    expect(await readFile(join(state.workspace!, AUTOSAVE_FILE), 'utf8')).toBe(serializeProject(project));
+    expect((await readdir(state.dir!)).sort()).toEqual(['00000002-PHOTO-2023-01-12-10-16-01.jpg', '00000003-photo-2023-01-12-10-17-00.jpg', '_chat.txt', 'notes.txt'].sort());
     expect(refreshMenu).toHaveBeenCalledOnce();
     await purge;
-    expect(await readdir(tempBase())).toEqual([relative(tempBase(), state.dir!)]);
+    // A folder of the user's in the base is no workspace and stays.
+    expect((await readdir(tempBase())).sort()).toEqual(['alt', relative(tempBase(), state.workspace!)].sort());
   });
 
   it('imports a chat text with every media reference missing, its copy being the chat text', async () => {
@@ -175,11 +176,14 @@ describe('runImport', () => {
       { name: '..', data: Buffer.from('a') },
       { name: 'x/.', data: Buffer.from('b') },
       { name: '', data: Buffer.from('c') },
+      { name: AUTOSAVE_FILE, data: Buffer.from('Beweis') },
     ]);
     let purge: Promise<void> = Promise.resolve();
     const result = await runImport(source, { onPurged: (p) => (purge = p) });
     expect(projectOf(result)?.importLog[0].mediaResolved).toBe(1);
+    // The chat's own "project.quorvel" is neither overwritten nor hidden by the autosave.
     expect((await readdir(currentCase().dir!)).sort()).toEqual(['00000002-PHOTO-2023-01-12-10-16-01.jpg', '_chat.txt', 'evil.exe', AUTOSAVE_FILE].sort());
+    expect(await readFile(join(currentCase().dir!, AUTOSAVE_FILE), 'utf8')).toBe('Beweis');
     // The older workspace folders must be gone before the whole tree is walked, or the walk meets them vanishing.
     await purge;
     expect(await strayFiles()).toEqual([]);
@@ -305,7 +309,7 @@ describe('runImport', () => {
     expect([first.ok, second.ok]).toEqual([true, true]);
     expect(currentCase().sourceName).toBe('b.zip');
     expect((await readdir(currentCase().dir!)).sort()).toContain('00000002-PHOTO-2023-01-12-10-16-01.jpg');
-    expect(await readdir(tempBase())).toHaveLength(1);
+    await expect.poll(async () => (await readdir(tempBase())).filter((name) => /^\d+$/.test(name))).toEqual([relative(tempBase(), currentCase().workspace!)]);
   });
 });
 
@@ -355,7 +359,7 @@ describe('runConfirmParticipants', () => {
     expect(project.messages[1].media).toEqual(imported.messages[1].media);
     expect(project.messages[1].media?.sha256).toBe(sha(photo));
     expect(currentCase().project).toBe(project);
-    expect(await readFile(join(currentCase().dir!, AUTOSAVE_FILE), 'utf8')).toBe(serializeProject(project));
+    expect(await readFile(join(currentCase().workspace!, AUTOSAVE_FILE), 'utf8')).toBe(serializeProject(project));
   });
 
   it.each<[string, unknown]>([

@@ -4,8 +4,8 @@ import type { ImportFailure, ImportResult, PathPickResult } from '../../common/i
 import { CANCELED, type Failed } from '../../common/results';
 import type { DialogService } from '../../platform/dialogs';
 import { resourcesDir } from '../../platform/paths';
-import { adoptImportedCase } from '../case/workspace';
-import { pathExists, tempBase } from '../case/workspaceFiles';
+import { adoptImportedCase, currentCase } from '../case/workspace';
+import { CHAT_FOLDER, createWorkspace, releaseWorkspace, updateRecord } from '../case/workspaceFolders';
 import { logError } from '../app/errorLog';
 import { generateDiagnosis, NotWhatsAppError } from './diagnosis';
 import { importChat, type ImportedChat } from './importChat';
@@ -29,18 +29,6 @@ function technicalDetail(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-/**
- * The folder is named by the start time in milliseconds. Imports run one at a time, so only a leftover of an
- * earlier import in the same millisecond can hold the name; the next free millisecond is taken instead, so
- * that a refused import's files never end up in another case's folder.
- */
-async function newWorkspaceFolder(): Promise<string> {
-  const base = tempBase();
-  let stamp = Date.now();
-  while (await pathExists(join(base, String(stamp)))) stamp += 1;
-  return join(base, String(stamp));
-}
-
 export type ImportAttempt = { ok: true; imported: ImportedChat } | { ok: false; result: Failed<ImportFailure>; error?: unknown };
 
 /**
@@ -57,27 +45,31 @@ export async function importInto(sourcePath: string, dir: string): Promise<Impor
   return { ok: false, result: { ok: false, reason: 'not-whatsapp', diagnosis: await generateDiagnosis(sourcePath) } };
 }
 
-// The purge after an import lists the base when it starts; a next import's folder made before that listing
-// would be removed with the others. So the next import waits until the purge has ended.
-let lastPurge: Promise<void> = Promise.resolve();
-
+/**
+ * The chat's files go into a folder of their own inside the new workspace, so that no file of the chat can meet
+ * the app's own (an archive entry "project.quorvel" stays the chat's). A refused or failed import removes its
+ * workspace at once.
+ */
 async function importJob(sourcePath: string, { refreshMenu, onPurged }: ImportDeps): Promise<ImportResult> {
-  await lastPurge;
+  let workspace: string | undefined;
   try {
-    const dir = await newWorkspaceFolder();
+    workspace = await createWorkspace({ sourceName: basename(sourcePath) });
+    const dir = join(workspace, CHAT_FOLDER);
     const attempt = await importInto(sourcePath, dir);
     if (!attempt.ok) {
       if (attempt.error !== undefined) void logError('import', attempt.error);
+      await releaseWorkspace(workspace);
       return attempt.result;
     }
     const { project, chatPath } = attempt.imported;
-    const { purge } = await adoptImportedCase({ project, dir, chatPath, sourceName: basename(sourcePath) });
-    lastPurge = purge.catch(() => undefined);
+    await updateRecord(workspace, { chatFile: basename(chatPath) });
+    const { purge } = await adoptImportedCase({ project, dir, chatPath, sourceName: basename(sourcePath), workspace });
     onPurged?.(purge);
     refreshMenu?.();
     return { ok: true, project };
   } catch (error) {
     void logError('import', error);
+    if (workspace !== undefined && currentCase().workspace !== workspace) await releaseWorkspace(workspace);
     return { ok: false, reason: 'read-error', detail: technicalDetail(error) };
   }
 }

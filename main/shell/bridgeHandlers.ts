@@ -12,8 +12,10 @@ import type { DialogService } from '../../platform/dialogs';
 import { isHttpsAddress } from '../../platform/nativeShell';
 import type { ShellActions } from '../../platform/shellActions';
 import { getSettings, saveSettings } from '../case/settingsStore';
+import { applyEdits } from '../case/applyEdits';
+import { discardWork, restoreOffer, restoreWork } from '../case/restoreWork';
 import { runCaseCheck } from '../case/runCaseCheck';
-import { currentCase } from '../case/workspace';
+import { autosave, currentCase, holdCurrentWorkspace } from '../case/workspace';
 import { openProjectFromPath, runOpenProject, runSaveProjectAs } from '../case/workspaceJobs';
 import { importTranslations } from '../exhibit/importTranslations';
 import { openableTargets } from '../exhibit/openableTargets';
@@ -45,6 +47,16 @@ export interface BridgeDeps {
 const FOLDER_DIALOG = { title: 'Arbeitsordner wählen', directory: true, createFolders: true };
 export const MEDIA_SAVE_TITLE = 'Mediendatei speichern';
 
+/** Runs a job with the open case's workspace held, so that a case change meanwhile does not remove it under the job. */
+async function holding<T>(job: () => Promise<T>): Promise<T> {
+  const release = holdCurrentWorkspace();
+  try {
+    return await job();
+  } finally {
+    await release();
+  }
+}
+
 export function createBridgeHandlers(deps: BridgeDeps): BridgeHandlers {
   const { dialogs, shell } = deps;
 
@@ -67,16 +79,33 @@ export function createBridgeHandlers(deps: BridgeDeps): BridgeHandlers {
     chooseAndImport: () => chooseAndImport(dialogs, importDeps),
     importPath: (path) => runImport(String(path), importDeps),
     importSample: () => importSample(importDeps),
-    confirmParticipants: (keep) => runConfirmParticipants(keep),
+    confirmParticipants: (keep) => holding(() => runConfirmParticipants(keep)),
 
-    exportPdf: (request) => exportPdfAsked(request, dialogs, deps.sendPdfProgress),
-    exportTable: (request) => exportTableAsked(request, dialogs, deps.sendProgress),
+    exportPdf: (request) => holding(() => exportPdfAsked(request, dialogs, deps.sendPdfProgress)),
+    exportTable: (request) => holding(() => exportTableAsked(request, dialogs, deps.sendProgress)),
     importTranslations: () => importTranslations(dialogs),
 
-    saveProjectAs: (edits) => runSaveProjectAs(edits, { dialogs, onProgress: deps.sendProgress }),
+    saveProjectAs: (edits) => holding(() => runSaveProjectAs(edits, { dialogs, onProgress: deps.sendProgress })),
     openProject: () => runOpenProject({ dialogs, refreshMenu: deps.refreshMenu }),
     openProjectPath: (path) => openProjectFromPath(path, { refreshMenu: deps.refreshMenu }),
     checkCase: () => runCaseCheck(),
+
+    async autosaveEdits(edits) {
+      const { project } = currentCase();
+      if (project === undefined) return;
+      try {
+        await autosave(applyEdits(project, edits));
+      } catch {
+        // Edits in another shape than the page's are not kept; the case goes on in memory.
+      }
+    },
+    restoreOffer: async () => restoreOffer(),
+    async restoreWork() {
+      const restored = await restoreWork();
+      if (restored.ok) deps.refreshMenu();
+      return restored;
+    },
+    discardWork: () => discardWork(),
 
     async openProjectFolder() {
       const dir = currentCase().dir;

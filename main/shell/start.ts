@@ -14,8 +14,9 @@ import { createNativeDialogs } from '../../platform/nativeDialogs';
 import { appRoot } from '../../platform/paths';
 import type { ShellActions } from '../../platform/shellActions';
 import { loadSettings } from '../case/settingsStore';
+import { purgeAtStart } from '../case/restoreWork';
 import { currentCase, resetCurrentCase } from '../case/workspace';
-import { purgeTempWorkspace } from '../case/workspaceFiles';
+import { removeOwnWorkspaces } from '../case/workspaceFolders';
 import { createBridgeHandlers, type BridgeHandlers } from './bridgeHandlers';
 import { createParcelDesk, PARCEL_ROUTE } from './bridgeParcels';
 import { initErrorLog, logError, showErrorLog } from '../app/errorLog';
@@ -94,6 +95,9 @@ export async function startApp(options: StartOptions = {}): Promise<AppHandle> {
     (ending ??= (async () => {
       await window?.close().catch(() => undefined);
       await server?.close().catch(() => undefined);
+      // A quit keeps nothing of the run's cases in the workspace: what the user kept, they saved.
+      resetCurrentCase();
+      await removeOwnWorkspaces();
       await releaseLock?.().catch(() => undefined);
       endRun();
     })());
@@ -122,7 +126,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppHandle> {
   // Ready sequence, each step finished before the next; every step handles its own failures.
   await initErrorLog();
   await loadSettings();
-  await purgeTempWorkspace();
+  await purgeAtStart();
 
   const uiDir = options.uiDir ?? DEFAULT_UI_DIR;
   server = await startLoopbackServer({ root: options.devServer ? undefined : uiDir, devServer: options.devServer });
