@@ -5,8 +5,11 @@ import type { Project } from './types';
 export type ImportFailure =
   /** The masked first lines of the chat text, possibly none. */
   | { reason: 'not-whatsapp'; diagnosis: string[] }
-  /** The failure's name, ": " and its message. */
-  | { reason: 'read-error'; detail: string };
+  /**
+   * The failure's name, ": " and its message; and when the cause is known (a full disk, a working folder that
+   * cannot be written), what went wrong in German, shown in place of the general text.
+   */
+  | { reason: 'read-error'; detail: string; message?: string };
 
 export type ImportFailureReason = ImportFailure['reason'];
 

@@ -278,7 +278,7 @@ describe('the open case through import, save and open', () => {
     await writeFile(join(root, 'keine-mappe'), '');
     native.push(join(root, 'keine-mappe'));
     const result = await runSaveProjectAs(edits, { dialogs });
-    expect(result).toMatchObject({ ok: false, reason: expect.stringMatching(/ENOTDIR/) });
+    expect(result).toEqual({ ok: false, reason: 'Der gewählte Speicherort ist kein Ordner.' });
     expect(currentCase()).toBe(before);
     await expect.poll(logText).toMatch(/· save-project\n\w*Error: ENOTDIR/);
   });

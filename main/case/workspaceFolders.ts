@@ -96,7 +96,9 @@ export function holdWorkspace(folder: string): void {
 
 /** One hold less; the last one removes the folder. */
 export async function releaseWorkspace(folder: string): Promise<void> {
-  const left = (holds.get(folder) ?? 1) - 1;
+  // Gone already: the app's end removed every workspace of this process.
+  if (!holds.has(folder)) return;
+  const left = holds.get(folder)! - 1;
   if (left > 0) return void holds.set(folder, left);
   holds.delete(folder);
   await removeWorkspace(folder);
@@ -211,15 +213,21 @@ async function autosaveOf(folder: string): Promise<{ project: Project; savedAt: 
 
 /**
  * Removes the workspaces that copies which ended left behind, except those whose autosave can still be taken
- * up again: those are answered, newest first, for the user to restore or discard.
+ * up again: those are answered, newest first, for the user to restore or discard. A save such a copy left
+ * unfinished goes either way.
  */
 export async function purgeWorkspaces(): Promise<Orphan[]> {
   const orphans: Orphan[] = [];
   await Promise.all(
     (await unheldWorkspaces()).map(async ({ folder, record }) => {
       const saved = await autosaveOf(folder);
-      if (saved) orphans.push({ folder, record, ...saved });
-      else await removeWorkspace(folder);
+      if (!saved) return removeWorkspace(folder);
+      const { partialSave, ...rest } = record;
+      if (partialSave) {
+        await removePartialSave(partialSave);
+        await describeWorkspace(folder, rest).catch(() => undefined);
+      }
+      orphans.push({ folder, record: rest, ...saved });
     }),
   );
   return orphans.sort((a, b) => b.savedAt.getTime() - a.savedAt.getTime());
@@ -230,11 +238,6 @@ export async function adoptOrphan(folder: string): Promise<void> {
   holds.set(folder, 1);
   const lock: LockRecord = { pid: process.pid, host: hostname() };
   await writePrivate(join(folder, LOCK_FILE), JSON.stringify(lock));
-  const record = await readRecord(folder);
-  if (record?.partialSave) {
-    await removePartialSave(record.partialSave);
-    await updateRecord(folder, { partialSave: undefined });
-  }
 }
 
 /** Discards an orphan the user did not want back. */

@@ -11,6 +11,7 @@ import { safeName } from '../../common/safeName';
 import type { DialogService } from '../../platform/dialogs';
 import { logError } from '../app/errorLog';
 import { applyEdits } from './applyEdits';
+import { germanFailure } from './fileErrors';
 import { writeFileAtomic } from './atomicWrite';
 import { parseProject, serializeProject } from './projectFile';
 import { commitOpenedCase, commitSavedCase, currentCase } from './workspace';
@@ -122,7 +123,7 @@ export async function runSaveProjectAs(edits: Edits, { dialogs, onProgress }: Sa
     return { ok: true, path: caseFile };
   } catch (error) {
     void logError('save-project', error);
-    return { ok: false, reason: failureReason(error) };
+    return { ok: false, reason: germanFailure(error) };
   }
 }
 

@@ -1,10 +1,12 @@
 // The import job: a new workspace folder, the case built in it, and on success the new current case.
-import { basename, join } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import type { ImportFailure, ImportResult, PathPickResult } from '../../common/importResults';
 import { CANCELED, type Failed } from '../../common/results';
 import type { DialogService } from '../../platform/dialogs';
 import { resourcesDir } from '../../platform/paths';
 import { adoptImportedCase, currentCase } from '../case/workspace';
+import { errorCode, fileErrorText } from '../case/fileErrors';
+import { tempBase, WorkspaceBaseError } from '../case/workspaceBase';
 import { CHAT_FOLDER, createWorkspace, releaseWorkspace, updateRecord } from '../case/workspaceFolders';
 import { logError } from '../app/errorLog';
 import { generateDiagnosis, NotWhatsAppError } from './diagnosis';
@@ -29,6 +31,30 @@ function technicalDetail(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+const WRITE_FAILURES = new Set(['EACCES', 'EPERM', 'EROFS']);
+
+/**
+ * What the user is told when the import failed for a reason of the machine rather than of the file: a full
+ * disk or a working folder that cannot be written is no damaged export.
+ */
+export function importFailureMessage(error: unknown): string | undefined {
+  if (error instanceof WorkspaceBaseError) return error.message;
+  const code = errorCode(error);
+  if (code === 'ENOSPC' || code === 'EDQUOT') {
+    return `Auf dem Datenträger des Arbeitsordners „${tempBase()}" ist kein Platz mehr frei; der Chat konnte nicht ausgepackt werden. Bitte schaffen Sie Platz oder wählen Sie in den Einstellungen einen anderen Arbeitsordner.`;
+  }
+  const path = (error as NodeJS.ErrnoException).path;
+  if (code && WRITE_FAILURES.has(code) && path && resolve(path).startsWith(resolve(tempBase()))) {
+    return `In den Arbeitsordner „${tempBase()}" kann nicht geschrieben werden (${fileErrorText(error)}). Bitte wählen Sie in den Einstellungen einen anderen Arbeitsordner.`;
+  }
+  return undefined;
+}
+
+function readError(error: unknown): Failed<ImportFailure> {
+  const message = importFailureMessage(error);
+  return { ok: false, reason: 'read-error', detail: technicalDetail(error), ...(message ? { message } : {}) };
+}
+
 export type ImportAttempt = { ok: true; imported: ImportedChat } | { ok: false; result: Failed<ImportFailure>; error?: unknown };
 
 /**
@@ -40,7 +66,7 @@ export async function importInto(sourcePath: string, dir: string): Promise<Impor
     const imported = await importChat(sourcePath, dir);
     if (imported.importLog.parsedMessages > 0) return { ok: true, imported };
   } catch (error) {
-    if (!(error instanceof NotWhatsAppError)) return { ok: false, result: { ok: false, reason: 'read-error', detail: technicalDetail(error) }, error };
+    if (!(error instanceof NotWhatsAppError)) return { ok: false, result: readError(error), error };
   }
   return { ok: false, result: { ok: false, reason: 'not-whatsapp', diagnosis: await generateDiagnosis(sourcePath) } };
 }
@@ -70,7 +96,7 @@ async function importJob(sourcePath: string, { refreshMenu, onPurged }: ImportDe
   } catch (error) {
     void logError('import', error);
     if (workspace !== undefined && currentCase().workspace !== workspace) await releaseWorkspace(workspace);
-    return { ok: false, reason: 'read-error', detail: technicalDetail(error) };
+    return readError(error);
   }
 }
 

@@ -96,8 +96,8 @@ export async function startApp(options: StartOptions = {}): Promise<AppHandle> {
       await window?.close().catch(() => undefined);
       await server?.close().catch(() => undefined);
       // A quit keeps nothing of the run's cases in the workspace: what the user kept, they saved.
-      resetCurrentCase();
       await removeOwnWorkspaces();
+      resetCurrentCase();
       await releaseLock?.().catch(() => undefined);
       endRun();
     })());

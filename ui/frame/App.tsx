@@ -1,7 +1,7 @@
 // The workflow shell: holds the open case's working state, leads through the three steps, carries out
 // menu commands and open requests, saves, and asks before a quit would lose a translation worksheet.
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import type { Failed, MenuCommand, OpenCaseResult, UpdateCheckResult } from '../../bridge/api';
+import type { Failed, MenuCommand, OpenCaseResult, RestoreOffer, UpdateCheckResult } from '../../bridge/api';
 import { applyTranslationRows } from '../../common/applyTranslationRows';
 import { initialCaseMeta, localDay } from '../../common/caseMeta';
 import { buildEdits, storedChoices } from '../../common/edits';
@@ -20,7 +20,7 @@ import { SettingsDialog } from '../settings/SettingsDialog';
 import { de } from '../text/de';
 import { AboutDialog } from './AboutDialog';
 import { askHost } from './askHost';
-import { OpenConfirm, OpenError, QuitConfirm, SaveNotice, TranslateNotice, UpdateDialog, type QuitChoice, type TranslateOutcome } from './FrameDialogs';
+import { OpenConfirm, OpenError, QuitConfirm, RestoreDialog, SaveNotice, SaveResult, TranslateNotice, UpdateDialog, type QuitChoice, type SaveOutcome, type TranslateOutcome } from './FrameDialogs';
 import { HelpDialog } from './HelpDialog';
 import { ChevronRightIcon } from './icons';
 import { ensureMediaBus } from './mediaBus';
@@ -50,6 +50,9 @@ export function App() {
   const [pickAnswered, setPickAnswered] = useState(0);
   const [saving, setSaving] = useState(false);
   const [saveProgress, setSaveProgress] = useState<Progress>();
+  const [saveOutcome, setSaveOutcome] = useState<SaveOutcome>();
+  const [restoreOffer, setRestoreOffer] = useState<RestoreOffer>();
+  const [restoreFailure, setRestoreFailure] = useState<string>();
   const [aboutOpen, setAboutOpen] = useState(false);
   const [helpOpen, setHelpOpen] = useState(false);
   const [startupOpen, setStartupOpen] = useState(false);
@@ -142,8 +145,37 @@ export function App() {
     savingRef.current = false;
     setSaving(false);
     setSaveProgress(undefined);
-    if (result.ok) setCaseSaved(true);
+    if (result.ok) {
+      setCaseSaved(true);
+      setSaveOutcome({ ok: true, path: result.path });
+    } else if (!result.canceled) {
+      setSaveOutcome({ ok: false, reason: result.reason === 'no-project' ? de.saveResult.failedTitle : result.reason });
+    }
     return result.ok;
+  };
+
+  const askRestore = async () => {
+    const offer = await q()
+      .restoreOffer()
+      .catch(() => undefined);
+    setRestoreOffer(offer);
+  };
+
+  const restoreWork = async () => {
+    const result = await askHost((host) => host.restoreWork());
+    if (!result.ok) return setRestoreFailure(result.reason);
+    setRestoreOffer(undefined);
+    setRestoreFailure(undefined);
+    adopt(result.project, 2);
+    setStartupOpen(false);
+  };
+
+  const discardWork = async () => {
+    setRestoreFailure(undefined);
+    await q()
+      .discardWork()
+      .catch(() => undefined);
+    await askRestore();
   };
 
   const decideQuit = async (choice: QuitChoice) => {
@@ -280,6 +312,7 @@ export function App() {
     });
     const settingsAnswer = bridge.getSettings();
     const unsubscribe = [bridge.onMenuCommand((c) => handlers.current.onMenuCommand(c)), bridge.onOpenRequest((p) => handlers.current.handleOpenRequest(p))];
+    const restoreAnswer = bridge.restoreOffer();
     const launchAnswer = bridge.consumeLaunchOpenPath();
     unsubscribe.push(bridge.onExportProgress((p) => setSaveProgress(p)));
     void (async () => {
@@ -292,6 +325,12 @@ export function App() {
         if (s.showStartup) setStartupOpen(true);
       } catch {
         // The defaults stay in force.
+      }
+      try {
+        const offer = await restoreAnswer;
+        if (live && offer) setRestoreOffer(offer);
+      } catch {
+        // Nothing to offer then.
       }
       try {
         const launch = await launchAnswer;
@@ -311,6 +350,13 @@ export function App() {
       window.removeEventListener('drop', keepPage);
     };
   }, []);
+
+  // The page's changes reach the autosave shortly after they are made, so that a crash loses at most a moment.
+  useEffect(() => {
+    if (!project) return;
+    const timer = setTimeout(() => void q().autosaveEdits(edits).catch(() => undefined), 600);
+    return () => clearTimeout(timer);
+  }, [project, edits]);
 
   const navigate = (target: Step) => {
     goToStep(target);
@@ -418,6 +464,7 @@ export function App() {
         />
       )}
       {saving && <SaveNotice progress={saveProgress} />}
+      {saveOutcome !== undefined && <SaveResult outcome={saveOutcome} onClose={() => setSaveOutcome(undefined)} />}
       {tableDialogOpen && project && <ExportTableDialog edits={edits} saved={caseSaved} onClose={() => setTableDialogOpen(false)} onRequestSave={saveCase} />}
       {translateNotice !== undefined && <TranslateNotice outcome={translateNotice} onClose={() => setTranslateNotice(undefined)} />}
       {settingsOpen && <SettingsDialog settings={settings} onClose={() => setSettingsOpen(false)} onSaved={settingsSaved} />}
@@ -440,6 +487,9 @@ export function App() {
       )}
       {openError !== undefined && <OpenError detail={openError} onClose={() => setOpenError(undefined)} />}
       {quitConfirmOpen && <QuitConfirm onDecide={decideQuit} />}
+      {restoreOffer !== undefined && (
+        <RestoreDialog offer={restoreOffer} failure={restoreFailure} onRestore={() => void restoreWork()} onDiscard={() => void discardWork()} />
+      )}
     </div>
   );
 }

@@ -17,7 +17,9 @@ export const DIALOG_ORDER = [
   'openConfirm',
   'openError',
   'caseCheck',
+  'saveResult',
   'quitConfirm',
+  'restore',
 ] as const;
 export type DialogName = (typeof DIALOG_ORDER)[number] | 'ownSide';
 

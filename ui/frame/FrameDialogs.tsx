@@ -1,8 +1,8 @@
-// The frame's own small dialogs: saving notice, translation notice, update, open confirmation,
-// open error and quit confirmation.
+// The frame's own small dialogs: saving notice and result, translation notice, update, open confirmation,
+// open error, quit confirmation and the offer to restore unsaved work.
 import type { ReactNode } from 'react';
 import type { Progress } from '../../common/types';
-import type { UpdateCheckResult } from '../../bridge/api';
+import type { RestoreOffer, UpdateCheckResult } from '../../bridge/api';
 import { de } from '../text/de';
 import { Dialog } from './Dialog';
 import { AlertIcon } from './icons';
@@ -158,6 +158,73 @@ export function QuitConfirm({ onDecide }: { onDecide: (choice: QuitChoice) => vo
         </button>
         <button type="button" className="btn btn--primary" data-autofocus onClick={() => onDecide('save')}>
           {t.save}
+        </button>
+      </div>
+    </Dialog>
+  );
+}
+
+/** What a save ended with: the case file written, or why nothing was. */
+export type SaveOutcome = { ok: true; path: string } | { ok: false; reason: string };
+
+export function SaveResult({ outcome, onClose }: { outcome: SaveOutcome; onClose: () => void }) {
+  const t = de.saveResult;
+  return (
+    <Dialog name="saveResult" labelledBy="save-result-title" onClose={onClose}>
+      {outcome.ok ? (
+        <p id="save-result-title" role="status">
+          {t.saved(outcome.path)}
+        </p>
+      ) : (
+        <>
+          <h2 id="save-result-title">{t.failedTitle}</h2>
+          <p className="notice notice--error" role="alert">
+            <AlertIcon />
+            <span>{outcome.reason}</span>
+          </p>
+        </>
+      )}
+      <div className="modal-actions">
+        <button type="button" className="btn btn--primary" data-autofocus onClick={onClose}>
+          {t.close}
+        </button>
+      </div>
+    </Dialog>
+  );
+}
+
+const WHEN = new Intl.DateTimeFormat('de-DE', { dateStyle: 'medium', timeStyle: 'short' });
+
+export function RestoreDialog({
+  offer,
+  failure,
+  onRestore,
+  onDiscard,
+}: {
+  offer: RestoreOffer;
+  failure?: string;
+  onRestore: () => void;
+  onDiscard: () => void;
+}) {
+  const t = de.restore;
+  return (
+    <Dialog name="restore" labelledBy="restore-title" closeOnBackdrop={false}>
+      <h2 id="restore-title">{t.title}</h2>
+      <p>{t.text(offer.chatName, WHEN.format(new Date(offer.savedAt)))}</p>
+      {failure !== undefined && (
+        <p className="notice notice--error" role="alert">
+          <AlertIcon />
+          <span>
+            {t.failed}: {failure}
+          </span>
+        </p>
+      )}
+      <div className="modal-actions">
+        <button type="button" className="btn" onClick={onDiscard}>
+          {t.discard}
+        </button>
+        <button type="button" className="btn btn--primary" data-autofocus onClick={onRestore}>
+          {t.restore}
         </button>
       </div>
     </Dialog>

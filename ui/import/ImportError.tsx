@@ -26,7 +26,7 @@ export function ImportError({ error, copied, onCopy }: { error: ImportFailure; c
         </>
       ) : (
         <>
-          <p>{t.readError}</p>
+          <p>{error.message ?? t.readError}</p>
           {error.detail && (
             <details className="tech-details">
               <summary>{t.showDetails}</summary>

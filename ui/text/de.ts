@@ -256,6 +256,21 @@ export const de = {
     openFolder: 'Ordner öffnen',
   },
 
+  saveResult: {
+    saved: (path: string) => `Fall gespeichert: ${path}`,
+    failedTitle: 'Der Fall konnte nicht gespeichert werden',
+    close: 'OK',
+  },
+
+  restore: {
+    title: 'Nicht gespeicherte Arbeit wiederherstellen?',
+    text: (chat: string, when: string) =>
+      `Quorvel wurde beendet, bevor die Arbeit am Fall „${chat}" gespeichert war. Zuletzt gesichert: ${when}.`,
+    discard: 'Verwerfen',
+    restore: 'Wiederherstellen',
+    failed: 'Die Arbeit konnte nicht wiederhergestellt werden',
+  },
+
   saveProgress: {
     title: 'Fall wird gespeichert',
     copying: (done: number, total: number) => `Anhänge werden kopiert … (${done} von ${total})`,

@@ -1,0 +1,294 @@
+// Nothing lost: copies of the app sharing one working folder, a copy killed in the middle of an import, a
+// save or an export, and the offer to take unsaved work up again at the next start.
+import { execFileSync } from 'node:child_process';
+import { chmod, mkdir, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { defaultSettings, type Settings } from '../common/settings';
+import type { Edits } from '../common/types';
+import { serializeSettings } from '../main/case/settingsFile';
+import { currentCase } from '../main/case/workspace';
+import { SAVE_INTO_WORKSPACE } from '../main/case/workspaceJobs';
+import { writeZip } from '../main/import/zipWriter';
+import { startAppProcess, type AppProcess } from './appProcess';
+import { callBridge, launchTestApp, type TestApp } from './harness';
+import { chooseMenu, clickButton, waitForText } from './uiDrive';
+
+let root: string;
+let work: string;
+let running: TestApp[] = [];
+let processes: AppProcess[] = [];
+
+let runs = 0;
+beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), 'quorvel-faults-'));
+});
+// Each test has a working folder of its own: the workspaces of copies an earlier test killed stay in theirs.
+beforeEach(async () => {
+  work = join(root, `arbeit-${++runs}`);
+  await mkdir(work);
+});
+afterEach(async () => {
+  for (const p of processes) await p.kill();
+  for (const app of running) await app.stop();
+  processes = [];
+  running = [];
+});
+afterAll(async () => {
+  // A killed copy's browser may still be writing its profile for a moment.
+  await rm(root, { recursive: true, force: true, maxRetries: 10 });
+});
+
+/** A per-user folder whose settings put the workspace into the shared working folder. */
+async function userFolder(name: string, settings: Partial<Settings> = {}): Promise<string> {
+  const folder = join(root, name);
+  await mkdir(folder, { recursive: true });
+  await writeFile(join(folder, 'settings.json'), serializeSettings({ ...defaultSettings(), showStartup: false, workingDir: work, ...settings }));
+  return folder;
+}
+
+async function launch(userDataDir: string): Promise<TestApp> {
+  const app = await launchTestApp({ userDataDir });
+  running.push(app);
+  return app;
+}
+
+async function copyProcess(userDataDir: string): Promise<AppProcess> {
+  const copy = await startAppProcess(userDataDir, root);
+  processes.push(copy);
+  return copy;
+}
+
+const PHOTO_COUNT = 40;
+const photoName = (i: number) => `000000${String(i + 10).padStart(2, '0')}-PHOTO-2024-03-14-09-31-12.jpg`;
+const photo = (i: number) => {
+  // A real JPEG would do no better here; each file only has to be large enough to take a moment to copy.
+  const bytes = Buffer.alloc(600_000, i);
+  bytes.write('\xff\xd8\xff', 0, 'latin1');
+  return bytes;
+};
+
+/** A chat with many photos, as a ZIP in the test's root; answers its path. */
+async function photoChat(name: string, photos = PHOTO_COUNT): Promise<string> {
+  const lines = ['[14.03.24, 09:30:00] Max Muster: Guten Morgen'];
+  for (let i = 0; i < photos; i++) lines.push(`[14.03.24, 09:31:12] Erika Musterfrau: <Anhang: ${photoName(i)}>`);
+  const path = join(root, `WhatsApp Chat - ${name}.zip`);
+  await writeZip(path, [{ name: '_chat.txt', data: Buffer.from(lines.join('\n')) }, ...Array.from({ length: photos }, (_, i) => ({ name: photoName(i), data: photo(i), method: 'store' as const }))]);
+  return path;
+}
+
+const edits = (label: string): Edits => ({ caseMeta: {}, labels: { 'Max Muster': label }, filter: { mode: 'all' }, translations: {}, redactions: [] });
+
+/** Every workspace folder in the base, with the names of what it holds. */
+async function workspaces(): Promise<Record<string, string[]>> {
+  const base = join(work, 'quorvel');
+  const names = (await readdir(base).catch(() => [])).filter((n) => /^\d+$/.test(n));
+  return Object.fromEntries(await Promise.all(names.map(async (n) => [n, (await readdir(join(base, n))).sort()])));
+}
+
+/** Polls until `found` answers true, checking every few milliseconds, so that a kill lands in the middle of a job. */
+async function when(found: () => Promise<boolean>, timeoutMs = 20_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await found())) {
+    if (Date.now() > end) throw new Error('Der erwartete Zustand trat nicht ein.');
+    await new Promise((r) => setTimeout(r, 2));
+  }
+}
+
+/** The label of "Max Muster" in the case the app in this process has open. */
+const openLabel = () => currentCase().project?.participants.find((p) => p.exportName === 'Max Muster')?.displayLabel;
+
+const listing = async (dir: string) => (await readdir(dir)).sort();
+
+describe('copies of the app sharing a working folder', () => {
+  it("never touch each other's open case: the other copy still saves its case whole", async () => {
+    const other = await copyProcess(await userFolder('benutzer-b'));
+    expect(await other.call('importPath', [await photoChat('Erika', 3)])).toMatchObject({ ok: true });
+    const before = await workspaces();
+    expect(Object.keys(before)).toHaveLength(1);
+
+    // A user's own folders in the base are no workspaces either.
+    await mkdir(join(work, 'quorvel', 'Fallordner_Alt'), { recursive: true });
+    await writeFile(join(work, 'quorvel', 'Fallordner_Alt', 'Alt.quorvel'), '{}');
+
+    const app = await launch(await userFolder('benutzer-a'));
+    expect(await callBridge(app.page, 'importPath', await photoChat('Max', 2))).toMatchObject({ ok: true });
+    expect(await callBridge(app.page, 'importPath', await photoChat('Max zwei', 2))).toMatchObject({ ok: true });
+    await expect.poll(async () => Object.keys(await workspaces()).length).toBe(2);
+    expect(await listing(join(work, 'quorvel', 'Fallordner_Alt'))).toEqual(['Alt.quorvel']);
+
+    const parent = join(root, 'akten-b');
+    await mkdir(parent);
+    expect(await other.call('saveProjectAs', [edits('Mandant')], [parent])).toMatchObject({ ok: true });
+    const folder = join(parent, 'Fallordner_WhatsApp Chat mit Erika');
+    expect(await listing(folder)).toEqual(['00000010-PHOTO-2024-03-14-09-31-12.jpg', '00000011-PHOTO-2024-03-14-09-31-12.jpg', '00000012-PHOTO-2024-03-14-09-31-12.jpg', 'WhatsApp Chat mit Erika.quorvel', '_chat.txt']);
+  });
+
+  it('keeps the folder of a case an export still prints while a new import replaces that case', async () => {
+    const app = await launch(await userFolder('benutzer-c'));
+    const { page, dialogs } = app;
+    expect(await callBridge(page, 'importPath', await photoChat('Druck', 12))).toMatchObject({ ok: true });
+    const pdf = join(root, 'druck.pdf');
+    dialogs.push(pdf);
+    const request = { edits: edits('Mandant'), includeProtocol: false, layout: 'list', mediaPlates: true, mediaPlateSize: 'sm', videoThumbs: false, bilingual: false, translatorSignature: false, orientation: 'portrait', applyRedactions: true };
+    const exporting = callBridge(page, 'exportPdf', request as never);
+    await when(async () => Object.values(await workspaces()).some((names) => names.some((n) => n.startsWith('job-'))));
+    expect(await callBridge(page, 'importPath', await photoChat('Neu', 1))).toMatchObject({ ok: true });
+    expect(await exporting).toEqual({ ok: true, outPath: pdf });
+    // Every photo of the first case made it into the exhibit.
+    const images = execFileSync('pdfimages', ['-list', pdf], { encoding: 'utf8' }).trim().split('\n').slice(2);
+    expect(images.length).toBe(24);
+    await expect.poll(async () => Object.keys(await workspaces()).length).toBe(1);
+  });
+});
+
+describe('saving in the window', () => {
+  it('says where the case was saved, refuses the workspace base and names a failure in German', async () => {
+    const app = await launch(await userFolder('benutzer-d'));
+    const { page, dialogs } = app;
+    dialogs.push(await photoChat('Speichern', 1));
+    await chooseMenu(page, 'Datei', 0);
+    await waitForText(page, 'Datei eingelesen');
+    const parent = join(root, 'akten-d');
+    await mkdir(parent);
+    await writeFile(join(root, 'keine-mappe'), '');
+    for (const [answer, text] of [
+      [join(work, 'quorvel'), SAVE_INTO_WORKSPACE],
+      [join(root, 'keine-mappe'), 'Der gewählte Speicherort ist kein Ordner.'],
+      [parent, `Fall gespeichert: ${join(parent, 'Fallordner_WhatsApp Chat mit Speichern', 'WhatsApp Chat mit Speichern.quorvel')}`],
+    ]) {
+      dialogs.push(answer);
+      await chooseMenu(page, 'Datei', 4);
+      await waitForText(page, text);
+      await clickButton(page, 'OK');
+    }
+  });
+});
+
+describe('a copy of the app killed in the middle of its work', () => {
+  const base = () => join(work, 'quorvel');
+
+  it('leaves no partial case folder, no debris in a case folder, offers the unsaved work back and spares the running copy', async () => {
+    const bystander = await copyProcess(await userFolder('benutzer-f'));
+    expect(await bystander.call('importPath', [await photoChat('Daneben', 2)])).toMatchObject({ ok: true });
+    const bystanderFiles = await workspaces();
+
+    const user = await userFolder('benutzer-e');
+    const parent = join(root, 'akten-e');
+    await mkdir(parent);
+
+    // 1. Killed while a second import unpacks: the first case's edits come back, the half-unpacked one does not.
+    let victim = await copyProcess(user);
+    expect(await victim.call('importPath', [await photoChat('Eins')])).toMatchObject({ ok: true });
+    await victim.call('autosaveEdits', [edits('Antragsteller')]);
+    const known = new Set(Object.keys(await workspaces()));
+    victim.send('importPath', [await photoChat('Zwei')]);
+    await when(async () => {
+      const fresh = Object.entries(await workspaces()).find(([n]) => !known.has(n));
+      return fresh !== undefined && (await readdir(join(base(), fresh[0], 'chat')).catch(() => [])).length > 2;
+    });
+    await victim.kill();
+
+    let app = await launch(user);
+    await waitForText(app.page, 'Nicht gespeicherte Arbeit wiederherstellen?');
+    await waitForText(app.page, 'WhatsApp Chat mit Eins');
+    // Only the killed copy's case with its autosave, the new app's nothing yet, and the bystander's stay.
+    expect(Object.keys(await workspaces()).sort()).toEqual([...known].sort());
+    await clickButton(app.page, 'Wiederherstellen');
+    await app.page.waitForSelector('#step2-title');
+    expect(openLabel()).toBe('Antragsteller');
+    await app.stop();
+    running = [];
+
+    // 2. Killed while a save copies: no case folder, no hidden half of one, and the work is offered again.
+    victim = await copyProcess(user);
+    expect(await victim.call('restoreWork')).toMatchObject({ ok: false });
+    expect(await victim.call('importPath', [await photoChat('Drei')])).toMatchObject({ ok: true });
+    await victim.call('autosaveEdits', [edits('Antragsgegner')]);
+    victim.send('saveProjectAs', [edits('Antragsgegner')], [parent]);
+    await when(async () => {
+      const partial = (await readdir(parent)).find((n) => n.endsWith('.partial'));
+      return partial !== undefined && (await readdir(join(parent, partial))).length > 2;
+    });
+    await victim.kill();
+    expect((await readdir(parent)).some((n) => n.endsWith('.partial'))).toBe(true);
+
+    app = await launch(user);
+    await waitForText(app.page, 'WhatsApp Chat mit Drei');
+    expect(await readdir(parent)).toEqual([]);
+    await clickButton(app.page, 'Verwerfen');
+    // The case restored before went when that app quit; nothing else is offered.
+    await expect.poll(() => app.page.evaluate(() => document.querySelector('[role="dialog"]') === null)).toBe(true);
+    await app.stop();
+    running = [];
+
+    // 3. Killed while an export of a saved case prints: the case folder stays exactly as it was.
+    victim = await copyProcess(user);
+    expect(await victim.call('importPath', [await photoChat('Vier', 6)])).toMatchObject({ ok: true });
+    const saved = (await victim.call('saveProjectAs', [edits('Zeuge')], [parent])) as { path: string };
+    const caseDir = join(parent, 'Fallordner_WhatsApp Chat mit Vier');
+    const caseBefore = { names: await listing(caseDir), mtime: (await stat(caseDir)).mtimeMs };
+    await victim.call('autosaveEdits', [edits('Zeugin')]);
+    const request = { edits: edits('Zeugin'), includeProtocol: true, layout: 'list', mediaPlates: true, mediaPlateSize: 'lg', videoThumbs: true, bilingual: false, translatorSignature: false, orientation: 'portrait', applyRedactions: true };
+    victim.send('exportPdf', [request], [join(root, 'abgebrochen.pdf')]);
+    await when(async () => Object.values(await workspaces()).some((names) => names.some((n) => n.startsWith('job-'))));
+    await victim.kill();
+
+    app = await launch(user);
+    await waitForText(app.page, 'WhatsApp Chat mit Vier');
+    await clickButton(app.page, 'Wiederherstellen');
+    await app.page.waitForSelector('#step2-title');
+    expect(openLabel()).toBe('Zeugin');
+    expect(currentCase().dir).toBe(caseDir);
+    expect({ names: await listing(caseDir), mtime: (await stat(caseDir)).mtimeMs }).toEqual(caseBefore);
+    expect(caseBefore.names).toContain(saved.path.slice(caseDir.length + 1));
+    expect(await readdir(root)).not.toContain('abgebrochen.pdf');
+    await app.stop();
+    running = [];
+
+    // The bystander's workspace went through all of it untouched, and nothing is left of the killed copies.
+    const left = await workspaces();
+    for (const [name, names] of Object.entries(bystanderFiles)) expect(left[name]).toEqual(names);
+    expect(Object.keys(left)).toEqual(Object.keys(bystanderFiles));
+  });
+});
+
+describe.runIf(process.getuid?.() === 0 && process.platform === 'linux')('another local user', () => {
+  const asNobody = (...command: string[]) => {
+    try {
+      return { ok: true, out: execFileSync('runuser', ['-u', 'nobody', '--', ...command], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] }) };
+    } catch (error) {
+      return { ok: false, out: String((error as { stderr?: string }).stderr ?? '') };
+    }
+  };
+  const cacheBefore = process.env.XDG_CACHE_HOME;
+  afterEach(() => {
+    process.env.XDG_CACHE_HOME = cacheBefore;
+  });
+
+  it('can neither read the default workspace nor plant a base of its own for the app to use', async () => {
+    // A folder every user may pass through, as a home folder's parent is.
+    const open = join(root, 'offen');
+    await mkdir(open);
+    await chmod(root, 0o755);
+    await chmod(open, 0o777);
+    process.env.XDG_CACHE_HOME = join(open, 'cache');
+    const app = await launch(await userFolder('benutzer-g', { workingDir: '' }));
+    expect(await callBridge(app.page, 'importPath', await photoChat('Geheim', 1))).toMatchObject({ ok: true });
+    const base = join(open, 'cache', 'Quorvel');
+    expect(((await stat(base)).mode & 0o777).toString(8)).toBe('700');
+    const [workspace] = (await readdir(base)).filter((n) => /^\d+$/.test(n));
+    expect(asNobody('cat', join(base, workspace, 'chat', '_chat.txt'))).toMatchObject({ ok: false, out: expect.stringContaining('Permission denied') });
+    expect(asNobody('ls', base)).toMatchObject({ ok: false });
+
+    // The other user makes the base first, where the next user's cache would be.
+    const planted = join(open, 'cache-2', 'Quorvel');
+    expect(asNobody('mkdir', '-p', planted).ok).toBe(true);
+    process.env.XDG_CACHE_HOME = join(open, 'cache-2');
+    const refused = await callBridge(app.page, 'importPath', await photoChat('Zwei', 1));
+    expect(refused).toMatchObject({ ok: false, reason: 'read-error', message: expect.stringContaining('gehört einem anderen Benutzer') });
+    expect(await readdir(planted)).toEqual([]);
+    await chmod(root, 0o700);
+  });
+});
