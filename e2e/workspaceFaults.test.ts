@@ -13,7 +13,7 @@ import { SAVE_INTO_WORKSPACE } from '../main/case/workspaceJobs';
 import { writeZip } from '../main/import/zipWriter';
 import { startAppProcess, type AppProcess } from './appProcess';
 import { callBridge, launchTestApp, type TestApp } from './harness';
-import { chooseMenu, clickButton, waitForText } from './uiDrive';
+import { chooseMenu, clickButton, dialogTitles, waitForText } from './uiDrive';
 
 let root: string;
 let work: string;
@@ -74,7 +74,10 @@ async function photoChat(name: string, photos = PHOTO_COUNT): Promise<string> {
   const lines = ['[14.03.24, 09:30:00] Max Muster: Guten Morgen'];
   for (let i = 0; i < photos; i++) lines.push(`[14.03.24, 09:31:12] Erika Musterfrau: <Anhang: ${photoName(i)}>`);
   const path = join(root, `WhatsApp Chat - ${name}.zip`);
-  await writeZip(path, [{ name: '_chat.txt', data: Buffer.from(lines.join('\n')) }, ...Array.from({ length: photos }, (_, i) => ({ name: photoName(i), data: photo(i), method: 'store' as const }))]);
+  await writeZip(path, [
+    { name: '_chat.txt', data: Buffer.from(lines.join('\n')) },
+    ...Array.from({ length: photos }, (_, i) => ({ name: photoName(i), data: photo(i), method: 'store' as const })),
+  ]);
   return path;
 }
 
@@ -99,6 +102,9 @@ async function when(found: () => Promise<boolean>, timeoutMs = 20_000): Promise<
 /** The label of "Max Muster" in the case the app in this process has open. */
 const openLabel = () => currentCase().project?.participants.find((p) => p.exportName === 'Max Muster')?.displayLabel;
 
+/** Whether the offer to restore is no longer shown. */
+const noOffer = async (app: TestApp) => !(await dialogTitles(app.page)).includes('Nicht gespeicherte Arbeit wiederherstellen?');
+
 const listing = async (dir: string) => (await readdir(dir)).sort();
 
 describe('copies of the app sharing a working folder', () => {
@@ -122,7 +128,13 @@ describe('copies of the app sharing a working folder', () => {
     await mkdir(parent);
     expect(await other.call('saveProjectAs', [edits('Mandant')], [parent])).toMatchObject({ ok: true });
     const folder = join(parent, 'Fallordner_WhatsApp Chat mit Erika');
-    expect(await listing(folder)).toEqual(['00000010-PHOTO-2024-03-14-09-31-12.jpg', '00000011-PHOTO-2024-03-14-09-31-12.jpg', '00000012-PHOTO-2024-03-14-09-31-12.jpg', 'WhatsApp Chat mit Erika.quorvel', '_chat.txt']);
+    expect(await listing(folder)).toEqual([
+      '00000010-PHOTO-2024-03-14-09-31-12.jpg',
+      '00000011-PHOTO-2024-03-14-09-31-12.jpg',
+      '00000012-PHOTO-2024-03-14-09-31-12.jpg',
+      'WhatsApp Chat mit Erika.quorvel',
+      '_chat.txt',
+    ]);
   });
 
   it('keeps the folder of a case an export still prints while a new import replaces that case', async () => {
@@ -131,7 +143,18 @@ describe('copies of the app sharing a working folder', () => {
     expect(await callBridge(page, 'importPath', await photoChat('Druck', 12))).toMatchObject({ ok: true });
     const pdf = join(root, 'druck.pdf');
     dialogs.push(pdf);
-    const request = { edits: edits('Mandant'), includeProtocol: false, layout: 'list', mediaPlates: true, mediaPlateSize: 'sm', videoThumbs: false, bilingual: false, translatorSignature: false, orientation: 'portrait', applyRedactions: true };
+    const request = {
+      edits: edits('Mandant'),
+      includeProtocol: false,
+      layout: 'list',
+      mediaPlates: true,
+      mediaPlateSize: 'sm',
+      videoThumbs: false,
+      bilingual: false,
+      translatorSignature: false,
+      orientation: 'portrait',
+      applyRedactions: true,
+    };
     const exporting = callBridge(page, 'exportPdf', request as never);
     await when(async () => Object.values(await workspaces()).some((names) => names.some((n) => n.startsWith('job-'))));
     expect(await callBridge(page, 'importPath', await photoChat('Neu', 1))).toMatchObject({ ok: true });
@@ -196,8 +219,8 @@ describe('a copy of the app killed in the middle of its work', () => {
     // Only the killed copy's case with its autosave, the new app's nothing yet, and the bystander's stay.
     expect(Object.keys(await workspaces()).sort()).toEqual([...known].sort());
     await clickButton(app.page, 'Wiederherstellen');
-    await app.page.waitForSelector('#step2-title');
-    expect(openLabel()).toBe('Antragsteller');
+    await expect.poll(openLabel).toBe('Antragsteller');
+    await expect.poll(() => noOffer(app)).toBe(true);
     await app.stop();
     running = [];
 
@@ -219,7 +242,7 @@ describe('a copy of the app killed in the middle of its work', () => {
     expect(await readdir(parent)).toEqual([]);
     await clickButton(app.page, 'Verwerfen');
     // The case restored before went when that app quit; nothing else is offered.
-    await expect.poll(() => app.page.evaluate(() => document.querySelector('[role="dialog"]') === null)).toBe(true);
+    await expect.poll(() => noOffer(app)).toBe(true);
     await app.stop();
     running = [];
 
@@ -230,7 +253,18 @@ describe('a copy of the app killed in the middle of its work', () => {
     const caseDir = join(parent, 'Fallordner_WhatsApp Chat mit Vier');
     const caseBefore = { names: await listing(caseDir), mtime: (await stat(caseDir)).mtimeMs };
     await victim.call('autosaveEdits', [edits('Zeugin')]);
-    const request = { edits: edits('Zeugin'), includeProtocol: true, layout: 'list', mediaPlates: true, mediaPlateSize: 'lg', videoThumbs: true, bilingual: false, translatorSignature: false, orientation: 'portrait', applyRedactions: true };
+    const request = {
+      edits: edits('Zeugin'),
+      includeProtocol: true,
+      layout: 'list',
+      mediaPlates: true,
+      mediaPlateSize: 'lg',
+      videoThumbs: true,
+      bilingual: false,
+      translatorSignature: false,
+      orientation: 'portrait',
+      applyRedactions: true,
+    };
     victim.send('exportPdf', [request], [join(root, 'abgebrochen.pdf')]);
     await when(async () => Object.values(await workspaces()).some((names) => names.some((n) => n.startsWith('job-'))));
     await victim.kill();
@@ -238,8 +272,8 @@ describe('a copy of the app killed in the middle of its work', () => {
     app = await launch(user);
     await waitForText(app.page, 'WhatsApp Chat mit Vier');
     await clickButton(app.page, 'Wiederherstellen');
-    await app.page.waitForSelector('#step2-title');
-    expect(openLabel()).toBe('Zeugin');
+    await expect.poll(openLabel).toBe('Zeugin');
+    await expect.poll(() => noOffer(app)).toBe(true);
     expect(currentCase().dir).toBe(caseDir);
     expect({ names: await listing(caseDir), mtime: (await stat(caseDir)).mtimeMs }).toEqual(caseBefore);
     expect(caseBefore.names).toContain(saved.path.slice(caseDir.length + 1));

@@ -66,7 +66,7 @@ describe('workspace folders', () => {
     await saveSettings({ workingDir: join(root, 'arbeit') });
   });
 
-  it('purges only workspaces that nobody holds, keeps unsaved work to offer, and never touches the user\'s folders', async () => {
+  it("purges only workspaces that nobody holds, keeps unsaved work to offer, and never touches the user's folders", async () => {
     const base = tempBase();
     const mine = await createWorkspace();
     const lock = (pid: number) => JSON.stringify({ pid, host: hostname() });
@@ -108,7 +108,9 @@ describe('workspace folders', () => {
     commitOpenedCase({ project: project(), dir: root, savedPath: join(root, 'x.quorvel'), workspace: again });
     await autosave(project());
     const mode = async (path: string) => (await stat(path)).mode & 0o777;
-    expect([await mode(tempBase()), await mode(again), await mode(join(again, AUTOSAVE_FILE)), await mode(join(again, MARKER_FILE))]).toEqual([0o700, 0o700, 0o600, 0o600]);
+    expect([await mode(tempBase()), await mode(again), await mode(join(again, AUTOSAVE_FILE)), await mode(join(again, MARKER_FILE))]).toEqual([
+      0o700, 0o700, 0o600, 0o600,
+    ]);
     resetCurrentCase();
     await releaseWorkspace(again);
     await releaseWorkspace(folder);
@@ -183,7 +185,13 @@ describe('the open case through import, save and open', () => {
     const files = { '_chat.txt': 'chat', 'IMG-1.jpg': 'bild', 'report.html': 'r', 'thumbs-helper.html': 't', 'VID-1.mp4.thumb.jpg': 's', 'alt.quorvel': '{}' };
     for (const [name, text] of Object.entries(files)) await writeFile(join(chat, name), text);
 
-    const { purge } = await adoptImportedCase({ project: project(), dir: chat, chatPath: join(chat, '_chat.txt'), sourceName: 'WhatsApp Chat mit Probe.zip', workspace });
+    const { purge } = await adoptImportedCase({
+      project: project(),
+      dir: chat,
+      chatPath: join(chat, '_chat.txt'),
+      sourceName: 'WhatsApp Chat mit Probe.zip',
+      workspace,
+    });
     await purge;
     expect(currentCase()).toEqual({
       project: project(),

@@ -103,7 +103,14 @@ export function commitOpenedCase(opened: { project: Project; dir: string; savedP
 }
 
 /** For the restore of a crashed run's autosave alone. */
-export function commitRestoredCase(restored: { project: Project; dir: string; workspace: string; chatPath?: string; sourceName?: string; savedPath?: string }): void {
+export function commitRestoredCase(restored: {
+  project: Project;
+  dir: string;
+  workspace: string;
+  chatPath?: string;
+  sourceName?: string;
+  savedPath?: string;
+}): void {
   set({ ...restored });
 }
 

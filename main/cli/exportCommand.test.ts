@@ -142,7 +142,7 @@ describe('export on the command line', () => {
     30_000,
   );
 
-  it('leaves a case folder as it was apart from its autosave, and records the exhibit in the case file', async () => {
+  it('leaves a case folder as it was apart from the exhibit recorded in its case file', async () => {
     const caseDir = join(root, 'Fallordner');
     await mkdir(caseDir);
     await writeCaseFiles(caseDir);

@@ -142,7 +142,9 @@ describe('runImport', () => {
     expect(state.sourceName).toBe('WhatsApp Chat mit Probe.zip');
     expect(state.savedPath).toBeUndefined();
     expect(await readFile(join(state.workspace!, AUTOSAVE_FILE), 'utf8')).toBe(serializeProject(project));
-    expect((await readdir(state.dir!)).sort()).toEqual(['00000002-PHOTO-2023-01-12-10-16-01.jpg', '00000003-photo-2023-01-12-10-17-00.jpg', '_chat.txt', 'notes.txt'].sort());
+    expect((await readdir(state.dir!)).sort()).toEqual(
+      ['00000002-PHOTO-2023-01-12-10-16-01.jpg', '00000003-photo-2023-01-12-10-17-00.jpg', '_chat.txt', 'notes.txt'].sort(),
+    );
     expect(refreshMenu).toHaveBeenCalledOnce();
     await purge;
     // A folder of the user's in the base is no workspace and stays.

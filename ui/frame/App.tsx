@@ -20,7 +20,19 @@ import { SettingsDialog } from '../settings/SettingsDialog';
 import { de } from '../text/de';
 import { AboutDialog } from './AboutDialog';
 import { askHost } from './askHost';
-import { OpenConfirm, OpenError, QuitConfirm, RestoreDialog, SaveNotice, SaveResult, TranslateNotice, UpdateDialog, type QuitChoice, type SaveOutcome, type TranslateOutcome } from './FrameDialogs';
+import {
+  OpenConfirm,
+  OpenError,
+  QuitConfirm,
+  RestoreDialog,
+  SaveNotice,
+  SaveResult,
+  TranslateNotice,
+  UpdateDialog,
+  type QuitChoice,
+  type SaveOutcome,
+  type TranslateOutcome,
+} from './FrameDialogs';
 import { HelpDialog } from './HelpDialog';
 import { ChevronRightIcon } from './icons';
 import { ensureMediaBus } from './mediaBus';
@@ -354,7 +366,13 @@ export function App() {
   // The page's changes reach the autosave shortly after they are made, so that a crash loses at most a moment.
   useEffect(() => {
     if (!project) return;
-    const timer = setTimeout(() => void q().autosaveEdits(edits).catch(() => undefined), 600);
+    const timer = setTimeout(
+      () =>
+        void q()
+          .autosaveEdits(edits)
+          .catch(() => undefined),
+      600,
+    );
     return () => clearTimeout(timer);
   }, [project, edits]);
 

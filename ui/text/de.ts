@@ -264,8 +264,7 @@ export const de = {
 
   restore: {
     title: 'Nicht gespeicherte Arbeit wiederherstellen?',
-    text: (chat: string, when: string) =>
-      `Quorvel wurde beendet, bevor die Arbeit am Fall „${chat}" gespeichert war. Zuletzt gesichert: ${when}.`,
+    text: (chat: string, when: string) => `Quorvel wurde beendet, bevor die Arbeit am Fall „${chat}" gespeichert war. Zuletzt gesichert: ${when}.`,
     discard: 'Verwerfen',
     restore: 'Wiederherstellen',
     failed: 'Die Arbeit konnte nicht wiederhergestellt werden',
