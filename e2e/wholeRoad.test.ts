@@ -225,6 +225,8 @@ describe('the whole road', () => {
     await chooseMenuItem(page, 'Datei', 'Fall speichern…');
     await page.waitForSelector('[data-dialog="saveProgress"]');
     await page.waitForSelector('[data-dialog="saveProgress"]', { hidden: true });
+    await waitForText(page, 'Fall gespeichert: ');
+    await clickButton(page, 'OK');
     const caseFile = await findFile(cases, '.quorvel');
     await t.stop();
     running = undefined;
@@ -343,6 +345,8 @@ describe('the whole road', () => {
     await chooseMenuItem(page, 'Datei', 'Fall speichern…');
     await page.waitForSelector('[data-dialog="saveProgress"]');
     await page.waitForSelector('[data-dialog="saveProgress"]', { hidden: true });
+    await waitForText(page, 'Fall gespeichert: ');
+    await clickButton(page, 'OK');
     const caseDir = join(await findFile(cases, '.quorvel'), '..');
     await rm(join(caseDir, '00000004-PHOTO-2024-03-11-18-42-10.jpg'));
     await writeFile(join(caseDir, '00000011-PHOTO-2024-03-11-19-13-20.jpg'), 'übermalt');
