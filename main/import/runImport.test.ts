@@ -275,7 +275,7 @@ describe('runImport', () => {
     });
     expect(result.project.messages[1].media).toMatchObject({ resolved: true, sha256: sha(photo) });
     expect((await readdir(currentCase().dir!)).sort()).toEqual(
-      ['00000002-PHOTO-2023-01-12-10-16-01 (2).jpg', '00000002-PHOTO-2023-01-12-10-16-01.jpg', AUTOSAVE_FILE, '_chat (2).txt', '_chat.txt'].sort(),
+      ['00000002-PHOTO-2023-01-12-10-16-01 (2).jpg', '00000002-PHOTO-2023-01-12-10-16-01.jpg', '_chat (2).txt', '_chat.txt'].sort(),
     );
   });
 
