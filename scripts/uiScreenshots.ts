@@ -103,8 +103,12 @@ try {
   await shot('reading');
   await page.keyboard.press('Escape');
 
+  await page.setViewport({ width: 1000, height: 760 });
+  await shot('review-narrow');
   await page.setViewport({ width: 820, height: 700 });
   await shot('narrow');
+  await page.setViewport({ width: 640, height: 700 });
+  await shot('review-compact');
   await page.setViewport({ width: 1280, height: 860 });
 
   await clickButton(page, 'Weiter zur Anlage');

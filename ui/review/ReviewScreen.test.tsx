@@ -304,3 +304,36 @@ describe('reading mode', () => {
     expect(frame()).toMatchObject({ selected: [3], redactions: [2] });
   });
 });
+
+describe('display', () => {
+  it('zooms in quarter steps up to 200 %, and Ctrl with the wheel turned towards the user zooms out', async () => {
+    const user = userEvent.setup();
+    render(<Harness />);
+    await user.click(screen.getByRole('button', { name: 'Mehr' }));
+    const bigger = screen.getByRole('button', { name: 'Größer' }) as HTMLButtonElement;
+    for (let i = 0; i < 4; i++) await user.click(bigger);
+    expect(screen.getByRole('group', { name: 'Darstellungsgröße' }).textContent).toContain('200%');
+    expect(bigger.disabled).toBe(true);
+    await user.click(screen.getByRole('button', { name: 'Kleiner' }));
+    await user.click(screen.getByRole('button', { name: 'Kleiner' }));
+    const list = screen.getByRole('listbox', { name: 'Nachrichten' });
+    fireEvent.wheel(list, { ctrlKey: true, deltaY: 100 });
+    expect(screen.getByRole('group', { name: 'Darstellungsgröße' }).textContent).toContain('125%');
+    expect(list.style.getPropertyValue('--zoom')).toBe('1.25');
+  });
+
+  it('shows markup, right-to-left text and a chat of system messages only as plain, readable rows', () => {
+    const project = sampleProject({
+      participants: [],
+      messages: [
+        { ...text(1, undefined, '<img src=x onerror="alert(1)"> Gruppe erstellt'), type: 'system' },
+        { ...text(2, undefined, 'مرحبا بكم'), type: 'system' },
+      ],
+    });
+    render(<Harness project={project} />);
+    expect(document.querySelector('img')).toBeNull();
+    expect(row(1).querySelector('.msg-text')!.textContent).toBe('<img src=x onerror="alert(1)"> Gruppe erstellt');
+    expect(row(2).getAttribute('aria-label')).toBe('Nachricht 2, 01.02.2026, 10:02, Systemnachricht: مرحبا بكم');
+    expect(screen.getByText('Auswahl: 2 von 2 Nachrichten, 0 Medien')).toBeTruthy();
+  });
+});
