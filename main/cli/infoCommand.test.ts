@@ -61,6 +61,7 @@ describe('info', () => {
     expect(out).toMatch(/^Nachrichten: +3 \(Text 1, Medien 1, System 0, gelöscht 1, Sonstiges 0, nicht zugeordnet 0\)$/m);
     expect(out).toMatch(/^Beteiligte \(2\): +Max Muster, Erika$/m);
     expect(out).toMatch(/^Datumsreihenfolge: +Tag vor Monat$/m);
+    expect(out).toMatch(/^Zeichenkodierung: +UTF-8$/m);
     expect(out).toMatch(/^SHA-256: +[0-9a-f]{64}$/m);
   });
 

@@ -1,4 +1,5 @@
 // `info`: what the import finds in a chat export, as a German summary or as JSON for other tools.
+import { encodingName } from '../../common/encodingName';
 import { groupDigits } from '../../common/germanNumbers';
 import type { ImportLogEntry, Message, Participant } from '../../common/types';
 import { formatName } from '../../common/formatName';
@@ -56,9 +57,19 @@ export function infoSummary(info: ChatInfo): string {
     ],
     [`Beteiligte (${names.length})`, names.length === 0 ? 'keine erkannt' : names.join(', ')],
     ['Datumsreihenfolge', info.dayFirst ? 'Tag vor Monat' : 'Monat vor Tag'],
+    ...archiveRows(info.importLog),
   ];
   const width = Math.max(...rows.map(([label]) => label.length)) + 1;
   return rows.map(([label, value]) => `${`${label}:`.padEnd(width)} ${value}`).join('\n') + '\n' + mediaList(info.messages);
+}
+
+/** How the chat text was read and, for an archive, from which entry, and which entries had to be renamed. */
+function archiveRows(log: ImportLogEntry): [string, string][] {
+  const rows: [string, string][] = [];
+  if (log.chatEncoding) rows.push(['Zeichenkodierung', encodingName(log.chatEncoding)]);
+  if (log.chatEntryName) rows.push(['Chattext im Archiv', log.chatEntryName]);
+  for (const renamed of log.renamedEntries ?? []) rows.push(['Umbenannt (gleicher Name)', `${renamed.entryName} → ${renamed.savedAs}`]);
+  return rows;
 }
 
 /** Each media reference with where it stands, its file and, when the archive held it, checksum and size. */

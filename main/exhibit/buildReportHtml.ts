@@ -1,6 +1,7 @@
 // The exhibit document: one self-contained HTML text that the PDF job prints. Pure: it reads no file and
 // keeps no state; pictures are referenced relative to the case folder the document is written into.
 import { formatIsoDate } from '../../common/timestampDisplay';
+import { encodingName } from '../../common/encodingName';
 import type { Message, RenamedEntry } from '../../common/types';
 import { computeExportId } from './exportId';
 import { INDEX_ABSENCE_TEXTS } from './mediaAbsence';
@@ -9,7 +10,6 @@ import { plates } from './plates';
 import { deriveReport, type ReportContext, type ReportInput } from './reportContext';
 import {
   CONTROLS_NOTICE,
-  encodingName,
   HINWEIS_TEXT,
   HINWEIS_TITEL,
   escapeHtml,

@@ -70,18 +70,6 @@ export function pushKv(rows: string[], key: string, valueHtml?: string): void {
   rows.push(`<tr><th>${escapeHtml(key)}</th><td>${valueHtml}</td></tr>`);
 }
 
-const ENCODING_NAMES: Readonly<Record<string, string>> = {
-  'utf-8': 'UTF-8',
-  'utf-16le': 'UTF-16 (Little Endian, mit Byte-Order-Mark)',
-  'utf-16be': 'UTF-16 (Big Endian, mit Byte-Order-Mark)',
-  'windows-1252': 'Windows-1252 (die Datei war kein gültiges UTF-8)',
-};
-
-/** How the chat text was read, for the protocol. */
-export function encodingName(encoding: string): string {
-  return lookup(ENCODING_NAMES, encoding, encoding);
-}
-
 export const CONTROLS_NOTICE =
   'Steuerzeichen im Chattext, die die Leserichtung umkehren oder nicht darstellbar sind, erscheinen an ihrer Stelle als Kürzel in eckigen Klammern ' +
   '(etwa [RLO] für eine Umkehrung der Leserichtung, [NUL] für ein Nullzeichen); sie wirken in dieser Darstellung nicht.';
