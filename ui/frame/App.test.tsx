@@ -264,6 +264,14 @@ describe('reading translations', () => {
     expect(screen.getByRole('button', { name: 'Übersetzung einlesen…' })).toBeTruthy();
   });
 
+  it('reports 0 taken over for a readable worksheet whose translation column is still empty', async () => {
+    const user = userEvent.setup();
+    await toTranslationTab(user);
+    q.importTranslations.mockResolvedValueOnce({ ok: true, fileName: 'leer.xlsx', rows: [{ nr: 1, original: 'Hallo', translation: ' ' }] });
+    await user.click(screen.getByRole('button', { name: 'Übersetzung einlesen…' }));
+    expect((await screen.findByRole('dialog', { name: 'Übersetzung eingelesen' })).textContent).toContain('0 Übersetzungen wurden übernommen.');
+  });
+
   it('stays silent when the file dialog is cancelled', async () => {
     const user = userEvent.setup();
     await toTranslationTab(user);
