@@ -3,8 +3,8 @@ import { createServer, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_UNPROVEN_CONNECTIONS, startLoopbackServer, staticFilePath, type LoopbackServer } from './loopbackServer';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MAX_UNPROVEN_CONNECTIONS, UNPROVEN_TIMEOUT_MS, startLoopbackServer, staticFilePath, type LoopbackServer } from './loopbackServer';
 
 interface Answer {
   status: number;
@@ -115,6 +115,29 @@ describe('loopback server', () => {
     await new Promise((done) => setTimeout(done, 50));
     expect(closedByServer).toBeGreaterThanOrEqual(idle.length - MAX_UNPROVEN_CONNECTIONS);
     for (const socket of idle) socket.destroy();
+  });
+
+  it('closes a connection that sends no request within a few seconds, and keeps one that showed the secret', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const open = async (request?: string) => {
+        const socket = connect(server.port, '127.0.0.1');
+        let closed = false;
+        socket.on('close', () => (closed = true));
+        await new Promise((done) => socket.once('connect', done));
+        // A request's answer shows that the server has read it.
+        if (request) await new Promise((done) => socket.once('data', done).write(request));
+        return { socket, closed: () => closed };
+      };
+      const idle = await open();
+      const signedIn = await open(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nCookie: ${cookie}\r\n\r\n`);
+      vi.advanceTimersByTime(UNPROVEN_TIMEOUT_MS + 1);
+      for (let i = 0; i < 20 && !idle.closed(); i++) await new Promise((done) => setImmediate(done));
+      expect([idle.closed(), signedIn.closed()]).toEqual([true, false]);
+      signedIn.socket.destroy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('gives mounted routes their requests after the checks', async () => {
