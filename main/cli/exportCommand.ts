@@ -11,6 +11,7 @@ import { removeOwnWorkspaces } from '../case/workspaceFolders';
 import { reportExportId } from '../exhibit/buildReportHtml';
 import { exportTable, wantedKinds } from '../exhibit/exportTable';
 import { reportInputFor, runExport } from '../exhibit/runExport';
+import { pdfProgressText } from '../../common/pdfProgressText';
 import { CliError, EXIT_USAGE, type CliCommand, type CliIo } from './cliArgs';
 import { buildRequest, editsFromOptions } from './exportEdits';
 import { EXPORT_USAGE, exportHelp, parseExportArgs } from './exportOptions';
@@ -48,7 +49,7 @@ export async function runExportCommand(args: string[], io: CliIo, now: Date = ne
 
     if (options.out) {
       progress('PDF-Anlage wird erzeugt …');
-      const result = await runExport(request, resolve(options.out), { now: () => now });
+      const result = await runExport(request, resolve(options.out), { now: () => now, onProgress: (p) => progress(pdfProgressText(p)) });
       if (!result.ok) throw new CliError(`Die PDF-Anlage konnte nicht geschrieben werden: ${result.reason}`);
       written.pdf = result.outPath;
       warnings.push(...(result.warnings ?? []));

@@ -33,12 +33,6 @@ function startChoices(mediaCount: number, translationCount: number): ExportChoic
   };
 }
 
-function progressText(progress: PdfProgress | undefined): string | undefined {
-  if (!progress) return undefined;
-  const t = de.exportStep;
-  return progress.stage === 'print' ? t.printing : t.stillsProgress(progress.done, progress.total);
-}
-
 export function ExportScreen(props: ExportScreenProps) {
   const t = de.exportStep;
   const [tab, setTab] = useState(0);
@@ -101,7 +95,7 @@ export function ExportScreen(props: ExportScreenProps) {
   if (onLastTab && labelBlocked) {
     status = <span className="status-error">{t.labelsInvalid}</span>;
   } else if (busy) {
-    const detail = progressText(progress);
+    const detail = progress && t.progress(progress);
     status = (
       <span className="with-spinner">
         <span className="spinner" aria-hidden="true" />

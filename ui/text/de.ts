@@ -3,6 +3,7 @@
 import { APP_LINKS } from '../../common/appLinks';
 import { EXPORT_MODE_NAMES } from '../../common/exportSelection';
 import { groupDigits } from '../../common/germanNumbers';
+import { pdfProgressText } from '../../common/pdfProgressText';
 import { worksheetProblemText } from '../../common/worksheetProblems';
 
 const plural = (n: number, one: string, many: string) => (n === 1 ? one : many);
@@ -502,8 +503,8 @@ export const de = {
     labelsInvalid:
       'Die Bezeichnungen der Beteiligten sind nicht eindeutig. Bitte korrigieren Sie diese im Schritt „Nachrichten auswählen", bevor Sie die Anlage erzeugen.',
     busy: 'PDF wird erzeugt…',
-    stillsProgress: (done: number, total: number) => `Videovorschaubilder ${done} von ${total}`,
-    printing: 'PDF wird gedruckt …',
+    // The command line reports the job's steps in the same words.
+    progress: pdfProgressText,
     failed: 'Die PDF-Anlage konnte nicht erstellt werden.',
     done: 'Die PDF-Anlage wurde erstellt.',
     warningsTitle: 'Bitte beachten Sie:',
