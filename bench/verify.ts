@@ -1,11 +1,12 @@
 // `verify` of the import benchmark's large case (its chat text read again, every file hashed) against
 // `openssl dgst -sha256` over the same files, in the same session on a warm file cache, best of a few rounds.
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
-import { serializeProject } from '../main/case/projectFile';
+import { checkCase } from '../main/case/checkCase';
+import { parseProject, serializeProject } from '../main/case/projectFile';
 import { runCli } from '../main/cli/main';
 import { importChat } from '../main/import/importChat';
 import { archive, CACHE, LARGE } from './import';
@@ -41,9 +42,13 @@ export async function run(): Promise<void> {
     await openssl();
     const ours: number[] = [];
     const theirs: number[] = [];
+    const reading: number[] = [];
+    const checking: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       theirs.push(await timed(openssl));
       ours.push(await timed(verify));
+      reading.push(await timed(async () => parseProject(await readFile(caseFile, 'utf8'))));
+      checking.push(await timed(() => checkCase(project, dir)));
     }
     const ratio = Math.min(...ours) / Math.min(...theirs);
     process.stdout.write(
@@ -51,6 +56,7 @@ export async function run(): Promise<void> {
         `Fall: ${basename(zip)}, ${project.messages.length} Nachrichten, ${files.length} Dateien (Chattext und Medien), ${(bytes / 1_048_576).toFixed(0)} MB`,
         `openssl dgst -sha256 über dieselben Dateien: ${Math.min(...theirs).toFixed(0)} ms  (Runden: ${theirs.map((t) => t.toFixed(0)).join(', ')})`,
         `verify (Chattext neu gelesen, jede Datei gehasht): ${Math.min(...ours).toFixed(0)} ms  (Runden: ${ours.map((t) => t.toFixed(0)).join(', ')})`,
+        `  davon Falldatei lesen ${Math.min(...reading).toFixed(0)} ms, Prüfung des Ordners ${Math.min(...checking).toFixed(0)} ms`,
         `Verhältnis: ${ratio.toFixed(2)}×  (Ziel ≤ ${TARGET_RATIO}×) ${ratio <= TARGET_RATIO ? 'erreicht' : 'VERFEHLT'}`,
         '',
       ].join('\n'),

@@ -49,8 +49,8 @@ export interface CaseCheck {
   media: FileCheck[];
 }
 
-/** Files hashed at once: enough to keep a disk busy without opening hundreds of files together. */
-const PARALLEL_FILES = 4;
+/** Files hashed at once: while one is hashed, the others' reads keep the disk busy; a few buffers of memory. */
+const PARALLEL_FILES = 8;
 
 const isMissing = (error: unknown) => (error as NodeJS.ErrnoException).code === 'ENOENT';
 

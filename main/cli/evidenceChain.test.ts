@@ -185,6 +185,21 @@ describe('the evidence chain of a saved case folder', () => {
   );
 });
 
+describe('verify --source', () => {
+  it('checks the export the user still holds against the checksum recorded at the import', async () => {
+    const zip = join(dir, 'WhatsApp Chat mit Erika Beispiel.zip');
+    const same = await run('verify', genuine, '--source', zip);
+    expect(same.code).toBe(0);
+    expect(same.out).toMatch(/^unverändert +Originaldatei „WhatsApp Chat mit Erika Beispiel\.zip" +\(entspricht der beim Import erfassten Datei/m);
+    const other = join(dir, 'nachbearbeitet.zip');
+    await writeZip(other, [{ name: '_chat.txt', data: Buffer.from(CHAT.replace('15 Prozent', '5 Prozent')) }]);
+    const changed = await run('verify', genuine, '--source', other);
+    expect(changed.code).toBe(1);
+    expect(changed.out).toMatch(/^GEÄNDERT +Originaldatei „nachbearbeitet\.zip" +\(SHA-256 erfasst [0-9a-f]{64}, jetzt [0-9a-f]{64}\)$/m);
+    expect(changed.out).toContain('Ergebnis: Die Originaldatei „nachbearbeitet.zip" ist nicht die beim Import erfasste.');
+  });
+});
+
 describe('verify --pdf', () => {
   it('accepts the exhibit of its case and refuses one of another case and the same PDF with one byte changed', async () => {
     const pdf = join(dir, 'anlage-echt.pdf');

@@ -1,7 +1,6 @@
 // SHA-256 checksums of files and byte streams, written as 64 lower-case hexadecimal digits.
-import { createHash } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { createHash, webcrypto } from 'node:crypto';
+import { open } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
 
 export interface FileDigest {
@@ -24,11 +23,34 @@ export async function sha256Stream(stream: Readable): Promise<FileDigest> {
   return { sha256: hash.digest('hex'), sizeBytes };
 }
 
-/** The checksum over the file's bytes read as a stream, and its size as the file system reports it. */
+/** Files up to this size are read whole and hashed off the event loop; larger ones piece by piece. */
+const WHOLE_READ_BYTES = 8 << 20;
+
+/**
+ * The checksum over the file's bytes, and its size as the file system reports it. A small file is read whole
+ * and hashed by the platform's digest, which runs beside the event loop, so several files are hashed at once;
+ * a large one is read piece by piece into one buffer, never held whole.
+ */
 export async function sha256File(path: string): Promise<FileDigest> {
-  const { sha256 } = await sha256Stream(createReadStream(path, { highWaterMark: READ_CHUNK_BYTES }));
-  const { size } = await stat(path);
-  return { sha256, sizeBytes: size };
+  const handle = await open(path, 'r');
+  try {
+    const { size } = await handle.stat();
+    if (size <= WHOLE_READ_BYTES) {
+      const bytes = await handle.readFile();
+      // The size read is the file's, even if it changed since the stat.
+      return { sha256: Buffer.from(await webcrypto.subtle.digest('SHA-256', bytes)).toString('hex'), sizeBytes: bytes.length };
+    }
+    const hash = createHash('sha256');
+    const buffer = Buffer.allocUnsafe(READ_CHUNK_BYTES);
+    for (;;) {
+      const { bytesRead } = await handle.read(buffer, 0, buffer.length, null);
+      if (bytesRead === 0) break;
+      hash.update(buffer.subarray(0, bytesRead));
+    }
+    return { sha256: hash.digest('hex'), sizeBytes: size };
+  } finally {
+    await handle.close();
+  }
 }
 
 /** The checksum of bytes already in memory. */
