@@ -2,5 +2,12 @@
 import type { PdfProgress } from './exportResults';
 
 export function pdfProgressText(progress: PdfProgress): string {
-  return progress.stage === 'print' ? 'PDF wird gedruckt …' : `Videovorschaubilder ${progress.done} von ${progress.total}`;
+  switch (progress.stage) {
+    case 'check':
+      return 'Fallordner wird geprüft …';
+    case 'stills':
+      return `Videovorschaubilder ${progress.done} von ${progress.total}`;
+    case 'print':
+      return 'PDF wird gedruckt …';
+  }
 }

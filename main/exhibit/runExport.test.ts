@@ -134,8 +134,9 @@ describe('runExport', () => {
     const before = await folderState(caseDir);
     const progress: PdfProgress[] = [];
     expect(await runExport(request(), outPath, { now: () => now, onProgress: (p) => progress.push(p) })).toEqual({ ok: true, outPath });
-    // The two unredacted videos, one after the other, then the print.
+    // The case folder's check, the two unredacted videos one after the other, then the print.
     expect(progress).toEqual([
+      { stage: 'check' },
       { stage: 'stills', done: 0, total: 2 },
       { stage: 'stills', done: 1, total: 2 },
       { stage: 'stills', done: 2, total: 2 },

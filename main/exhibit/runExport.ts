@@ -171,6 +171,8 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
     // exhibit's time. A refused exhibit only closes it again.
     const starting = openPrinter({ fontFiles: exhibitFallbackFonts() });
     printer = starting.catch(() => undefined);
+    // Hashing the chat text and every shown medium can take a while for a case with long videos.
+    context.onProgress?.({ stage: 'check' });
     const check = await checking!;
     // A chat text or messages that no longer match the import prove nothing: no exhibit at all.
     if (chatRefused(check)) return { ok: false, reason: refusalText(check, 'Die PDF-Anlage') };

@@ -290,6 +290,8 @@ describe('creating the PDF', () => {
     expect(status().textContent).toBe('PDF wird erzeugt…');
     expect(button('PDF wird erzeugt…').disabled).toBe(true);
     expect(button('Zurück').disabled).toBe(true);
+    act(() => q.pdfProgress({ stage: 'check' }));
+    expect(status().textContent).toBe('PDF wird erzeugt… · Fallordner wird geprüft …');
     act(() => q.pdfProgress({ stage: 'stills', done: 3, total: 12 }));
     expect(status().textContent).toBe('PDF wird erzeugt… · Videovorschaubilder 3 von 12');
     act(() => q.pdfProgress({ stage: 'print' }));
