@@ -11,6 +11,7 @@ const BENCHMARKS: Record<string, () => Promise<Benchmark>> = {
   media: () => import('./media'),
   review: () => import('./review'),
   verify: () => import('./verify'),
+  archive: () => import('./archive'),
 };
 
 async function main(names: string[]): Promise<number> {
