@@ -42,7 +42,7 @@ export function importFailure(path: string, attempt: Exclude<ImportAttempt, { ok
     return new CliError(`„${path}": Die Datei enthält keine WhatsApp-Nachricht und wurde nicht eingelesen.${diagnosisLines(diagnosis)}`);
   }
   if ((error as NodeJS.ErrnoException | undefined)?.code) return readFailure(path, error);
-  return new CliError(`Die Datei „${path}" konnte nicht eingelesen werden: ${result.detail}`);
+  return new CliError(`Die Datei „${path}" konnte nicht eingelesen werden: ${result.message ?? result.detail}`);
 }
 
 async function saveCaseFolder(attempt: Extract<ImportAttempt, { ok: true }>, dir: string, sourceName: string, parent: string, io: CliIo): Promise<string> {

@@ -218,7 +218,7 @@ describe('runImport', () => {
         await writeFile(path, (await readFile(path)).subarray(0, 300));
         return path;
       },
-      { ok: false, reason: 'read-error', detail: ZIP_DIRECTORY_DAMAGED },
+      { ok: false, reason: 'read-error', message: ZIP_DIRECTORY_DAMAGED, detail: expect.stringMatching(/^Error: .*central directory/) },
     ],
     [
       'a damaged central directory',
@@ -229,7 +229,7 @@ describe('runImport', () => {
         await writeFile(path, bytes);
         return path;
       },
-      { ok: false, reason: 'read-error', detail: ZIP_DIRECTORY_DAMAGED },
+      { ok: false, reason: 'read-error', message: ZIP_DIRECTORY_DAMAGED, detail: expect.stringMatching(/^Error: .*central directory/) },
     ],
     [
       'a random file renamed .zip',
@@ -237,7 +237,7 @@ describe('runImport', () => {
         await writeFile(join(sources, 'Bericht.zip'), pdf);
         return join(sources, 'Bericht.zip');
       },
-      { ok: false, reason: 'read-error', detail: NOT_A_ZIP },
+      { ok: false, reason: 'read-error', message: NOT_A_ZIP, detail: `ArchiveError: ${NOT_A_ZIP}` },
     ],
     [
       'an encrypted archive',
@@ -250,7 +250,12 @@ describe('runImport', () => {
         await writeFile(path, bytes);
         return path;
       },
-      { ok: false, reason: 'read-error', detail: expect.stringMatching(/^Das ZIP-Archiv ist mit einem Passwort verschlüsselt/) },
+      {
+        ok: false,
+        reason: 'read-error',
+        message: expect.stringMatching(/^Das ZIP-Archiv ist mit einem Passwort verschlüsselt/),
+        detail: expect.stringMatching(/^ArchiveError: /),
+      },
     ],
     ['a file that is gone', async () => join(sources, 'fehlt.zip'), { ok: false, reason: 'read-error', detail: expect.stringMatching(/^Error: ENOENT/) }],
   ];

@@ -25,20 +25,21 @@ export interface ImportDeps {
   onPurged?: (purge: Promise<void>) => void;
 }
 
-// An archive's refusal is already worded for the user; anything else goes with its technical name.
+// An archive's refusal is worded for the user; its detail is what the archive reader itself found, if anything.
 function technicalDetail(error: unknown): string {
-  if (error instanceof ArchiveError) return error.message;
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  const shown = error instanceof ArchiveError && error.cause instanceof Error ? error.cause : error;
+  return shown instanceof Error ? `${shown.name}: ${shown.message}` : String(shown);
 }
 
 const WRITE_FAILURES = new Set(['EACCES', 'EPERM', 'EROFS']);
 
 /**
- * What the user is told when the import failed for a reason of the machine rather than of the file: a full
- * disk or a working folder that cannot be written is no damaged export.
+ * What the user is told when the cause is known: a refused archive (no ZIP, cut short, encrypted, built to
+ * fill the disk), or a reason of the machine rather than of the file: a full disk or a working folder that
+ * cannot be written is no damaged export.
  */
 export function importFailureMessage(error: unknown): string | undefined {
-  if (error instanceof WorkspaceBaseError) return error.message;
+  if (error instanceof WorkspaceBaseError || error instanceof ArchiveError) return error.message;
   const code = errorCode(error);
   if (code === 'ENOSPC' || code === 'EDQUOT') {
     return `Auf dem Datenträger des Arbeitsordners „${tempBase()}" ist kein Platz mehr frei; der Chat konnte nicht ausgepackt werden. Bitte schaffen Sie Platz oder wählen Sie in den Einstellungen einen anderen Arbeitsordner.`;
