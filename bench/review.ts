@@ -8,8 +8,8 @@
 //   - "Alle sichtbaren markieren" and a Shift-range over all messages, against building a Set of the numbers;
 //   (the last two until the page shows the result, which it does within the event, before the next frame)
 //   - the page's JS heap with the chat open, against the chat text's size.
-import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { cp, mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'puppeteer-core';
 import { launchTestApp, type TestApp } from '../e2e/harness';
@@ -112,7 +112,10 @@ async function measure(t: TestApp, count: number, work: string): Promise<Figures
   await writeFile(chatFile, text);
   const imported = await page.evaluate(async (p) => (await window.quorvel.importPath(p)).ok, chatFile);
   if (!imported) throw new Error(`Der Chat mit ${count} Nachrichten ließ sich nicht einlesen.`);
-  const caseFile = await latestAutosave(work);
+  // The workspace folder is the host's to purge; the case is opened from a copy of it, as a saved case would be.
+  const caseDir = join(work, `Fall ${count}`);
+  await cp(dirname(await latestAutosave(work)), caseDir, { recursive: true });
+  const caseFile = join(caseDir, 'project.quorvel');
 
   // What the host spends reading the case file, within the way across the bridge.
   const hostStart = performance.now();

@@ -6,6 +6,7 @@ import type { CDPSession, Protocol } from 'puppeteer-core';
 import { REQUEST_NAMES, type EventName, type EventPayloads, type RequestAnswer, type RequestArgs, type RequestName } from './api';
 import type { MenuBarEntry, MenuBarMenu } from './menuBar';
 import { bridgeScriptSource } from './pageScript';
+import { packTables } from './tableCodec';
 import type { HostMessage, PageMessage, ScreenArea } from './protocol';
 
 /** Page messages that concern the window rather than the bridge. */
@@ -205,10 +206,7 @@ export class BridgeHost {
     if (!handler) return this.deliver(contextId, { t: 'reply', id, ok: false, error: `Unbekannte Anfrage: ${String(name)}` });
     try {
       const value = await handler(...(Array.isArray(args) ? args : []));
-      const text = JSON.stringify({ t: 'reply', id, ok: true, value } satisfies HostMessage);
-      if (this.parcels && text.length >= PARCEL_MIN_CHARS)
-        await this.deliverText(contextId, JSON.stringify({ t: 'parcel', id, path: this.parcels.put(text) } satisfies HostMessage));
-      else await this.deliverText(contextId, text);
+      await this.deliverReply(contextId, id, value);
     } catch (error) {
       for (const listener of [...this.errorListeners]) listener(name, error);
       await this.deliver(contextId, { t: 'reply', id, ok: false, error: 'Interner Fehler' });
@@ -250,6 +248,21 @@ export class BridgeHost {
       return props.privateProperties?.find((p) => p.name === `#${this.slotName}`)?.value?.objectId;
     })().catch(() => undefined);
     return context.slot;
+  }
+
+  // A reply with long record lists (a chat's messages) goes as a parcel in compact form; any other long reply as a
+  // parcel as it is.
+  private deliverReply(contextId: number, id: number, value: unknown): Promise<void> {
+    if (this.parcels) {
+      const packed = packTables(value);
+      if (packed.rows > 0) {
+        const text = JSON.stringify({ t: 'reply', id, ok: true, value: packed.value } satisfies HostMessage);
+        return this.deliver(contextId, { t: 'parcel', id, path: this.parcels.put(text), tables: true });
+      }
+    }
+    const text = JSON.stringify({ t: 'reply', id, ok: true, value } satisfies HostMessage);
+    if (this.parcels && text.length >= PARCEL_MIN_CHARS) return this.deliver(contextId, { t: 'parcel', id, path: this.parcels.put(text), tables: false });
+    return this.deliverText(contextId, text);
   }
 
   private deliver(contextId: number, message: HostMessage, userGesture = false): Promise<void> {

@@ -13,6 +13,7 @@
 import { MENUBAR_HEIGHT_VAR, REQUEST_NAMES, type EventName } from './api';
 import { mountMenuBar } from './menuBar';
 import type { HostMessage, PageMessage } from './protocol';
+import { unpackTables } from './tableCodec';
 
 export interface BridgeScriptConfig {
   binding: string;
@@ -25,7 +26,7 @@ export interface BridgeScriptConfig {
 /** The source text's stand-in for the private field's name; replaced by a random one per run. */
 const SLOT_PLACEHOLDER = '#quorvelHostSlot';
 
-function installBridge(config: BridgeScriptConfig, mountBar: typeof mountMenuBar): void {
+function installBridge(config: BridgeScriptConfig, mountBar: typeof mountMenuBar, unpack: typeof unpackTables): void {
   const g = globalThis as unknown as Record<string, unknown>;
   const raw = g[config.binding] as ((payload: string) => void) | undefined;
   delete g[config.binding];
@@ -59,12 +60,13 @@ function installBridge(config: BridgeScriptConfig, mountBar: typeof mountMenuBar
   }
 
   // A large reply waits on the page's own origin; only a reply to the same call is taken from there.
-  function collect(id: number, path: string): void {
+  function collect(id: number, path: string, tables: boolean): void {
     fetchNow(path, { cache: 'no-store', credentials: 'same-origin' })
       .then((res) => (res.ok ? textOf.call(res) : Promise.reject(new Error(String(res.status)))))
       .then((text) => {
         const message = parse(text) as HostMessage;
         if (message.t !== 'reply' || message.id !== id) throw new Error('parcel');
+        if (tables && message.ok) message.value = unpack(message.value);
         settle(message);
       })
       .catch(() => settle({ t: 'reply', id, ok: false, error: 'Die Antwort des Programms konnte nicht gelesen werden.' }));
@@ -77,7 +79,7 @@ function installBridge(config: BridgeScriptConfig, mountBar: typeof mountMenuBar
         settle(message);
         return undefined;
       case 'parcel':
-        if (pending.has(message.id)) collect(message.id, message.path);
+        if (pending.has(message.id)) collect(message.id, message.path, message.tables === true);
         return undefined;
       case 'event':
         for (const handler of [...(listeners.get(message.name) ?? [])]) {
@@ -223,5 +225,5 @@ export function bridgeScriptSource(binding: string, slotName: string): string {
     menuHeightVar: MENUBAR_HEIGHT_VAR,
   };
   const install = installBridge.toString().replaceAll(SLOT_PLACEHOLDER, `#${slotName}`);
-  return `(() => { const __name = (f) => f; (${install})(${JSON.stringify(config)}, ${mountMenuBar.toString()}); })();`;
+  return `(() => { const __name = (f) => f; (${install})(${JSON.stringify(config)}, ${mountMenuBar.toString()}, ${unpackTables.toString()}); })();`;
 }

@@ -22,8 +22,8 @@ export type PageMessage =
 export type HostMessage =
   | { t: 'reply'; id: number; ok: true; value: unknown }
   | { t: 'reply'; id: number; ok: false; error: string }
-  /** A large reply, left at `path` on the page's own origin for the page to fetch once. */
-  | { t: 'parcel'; id: number; path: string }
+  /** A large reply, left at `path` on the page's own origin for the page to fetch once; `tables` if it is packed. */
+  | { t: 'parcel'; id: number; path: string; tables: boolean }
   | { t: 'event'; name: string; payload: unknown }
   | { t: 'menu'; menus: MenuBarMenu[] }
   | { t: 'hold'; on: boolean }
