@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { link, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
@@ -160,6 +160,36 @@ describe('export on the command line', () => {
       expect.objectContaining({ kind: 'pdf', fileName: 'aus-fall.pdf', exportId: /Export-Kennung: (\S+)/.exec(result.stdout)![1] }),
     ]);
     expect(saved.caseMeta).toEqual({ anlagenbezeichnung: 'Anlage B 2' });
+  }, 60_000);
+
+  it('refuses to write over a file of the case, by any name, and targets of another type', async () => {
+    const caseDir = join(root, 'Beweise');
+    await mkdir(caseDir);
+    await writeCaseFiles(caseDir);
+    // A chat often carries a PDF of its own, which an exhibit of that name would replace.
+    await writeFile(join(caseDir, 'Vertrag.pdf'), '%PDF-1.4 Beweis');
+    const project = exportProject();
+    const nr = project.messages.length + 1;
+    project.messages.push({ nr, timestampRaw: '', type: 'media', text: '', sourceLine: nr, media: { filenameInExport: 'Vertrag.pdf', resolved: true, kind: 'document' } });
+    const caseFile = join(caseDir, 'Fall.quorvel');
+    await writeFile(caseFile, JSON.stringify(project));
+    await symlink(caseDir, join(root, 'Verknüpfung'));
+    await link(join(caseDir, 'Vertrag.pdf'), join(out, 'Zweitname.pdf'));
+    const contents = async () => Promise.all([...CASE_FILES, 'Vertrag.pdf', 'Fall.quorvel'].map((name) => readFile(join(caseDir, name))));
+    const original = await contents();
+    const refusal = '„Vertrag.pdf" ist eine Datei des Falls (Chattext, Medium oder Falldatei) und wird nicht überschrieben.';
+    for (const [option, target, message] of [
+      ['--out', join(caseDir, CASE_FILES[0]), 'Der Dateiname muss auf „.pdf" enden'],
+      ['--xlsx', caseFile, 'Der Dateiname muss auf „.xlsx" enden'],
+      ['--out', join(caseDir, 'Vertrag.pdf'), refusal],
+      ['--out', join(root, 'Verknüpfung', 'Vertrag.pdf'), refusal],
+      ['--out', join(out, 'Zweitname.pdf'), refusal],
+    ]) {
+      const run = await cli(caseFile, option, target);
+      expect(run.code).not.toBe(0);
+      expect(run.stderr).toContain(message);
+    }
+    expect(await contents()).toEqual(original);
   }, 60_000);
 });
 

@@ -152,6 +152,12 @@ export function parseExportArgs(args: readonly string[]): ExportOptions {
     throw new CliError('Bitte geben Sie mit „--out" die PDF-Datei oder mit „--xlsx" die Tabelle an, die geschrieben werden soll.', EXIT_USAGE);
   if (out !== undefined && xlsx !== undefined && resolve(out) === resolve(xlsx))
     throw new CliError('„--out" und „--xlsx" dürfen nicht dieselbe Datei sein.', EXIT_USAGE);
+  // A target without its type's ending is most often another file named by mistake, such as the chat text.
+  for (const [option, path, ending] of [['out', out, '.pdf'], ['xlsx', xlsx, '.xlsx']] as const) {
+    if (path !== undefined && !path.toLowerCase().endsWith(ending)) {
+      throw new CliError(`„--${option}": Der Dateiname muss auf „${ending}" enden, angegeben ist „${path}".`, EXIT_USAGE);
+    }
+  }
   const attachments = attachmentKinds(text('attachments'));
   if ((Object.values(attachments).some(Boolean) || flag('translation-column')) && xlsx === undefined) {
     throw new CliError('„--attachments" und „--translation-column" gelten nur zusammen mit „--xlsx".', EXIT_USAGE);

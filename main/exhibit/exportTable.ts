@@ -9,6 +9,7 @@ import { safeName } from '../../common/safeName';
 import type { Message, Progress, Project } from '../../common/types';
 import { realFileInside } from '../../platform/realFile';
 import { applyEdits } from '../case/applyEdits';
+import { caseFileAt, caseFileRefusal } from '../case/caseFileAt';
 import { mediaWarnings, refusalText } from '../case/caseCheckTexts';
 import { chatRefused, checkCase, type CaseCheck } from '../case/checkCase';
 import { recordExhibit } from '../case/exhibitRecords';
@@ -157,6 +158,8 @@ export async function exportTable(request: TableExportRequest, target: string | 
     if (refusal) return { ok: false, reason: refusal };
 
     if (kinds.size === 0) {
+      const overwritten = await caseFileAt(chosen, current);
+      if (overwritten) return { ok: false, reason: caseFileRefusal(basename(overwritten)) };
       await writeWorksheet(rows, request.includeTranslationColumn, chosen);
       noteUnsaved();
       addOpenableTarget(chosen);

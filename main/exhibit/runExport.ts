@@ -14,6 +14,7 @@ import { trim } from '../../common/text';
 import type { CaseMeta, Message, Progress, Project } from '../../common/types';
 import { openPrinter, type HtmlPrinter } from '../../platform/printer';
 import { applyEdits } from '../case/applyEdits';
+import { caseFileAt, caseFileRefusal } from '../case/caseFileAt';
 import { chatRefused, checkCase, type CaseCheck, type CheckScope } from '../case/checkCase';
 import { mediaWarnings, protocolCheckLine, refusalText } from '../case/caseCheckTexts';
 import { recordExhibit } from '../case/exhibitRecords';
@@ -157,6 +158,8 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
     return { ok: false, reason: failureReason(error) };
   }
   if (!outPath) return CANCELED;
+  const overwritten = await caseFileAt(outPath, currentCase());
+  if (overwritten) return { ok: false, reason: caseFileRefusal(basename(overwritten)) };
 
   let stills = new Set<string>();
   let printer: Promise<HtmlPrinter | undefined> | undefined;
