@@ -53,10 +53,15 @@ function sampleProject(): Project {
 
 const fileWith = (fields: Record<string, unknown>) => JSON.stringify({ schemaVersion: 1, importLog: [], messages: [], ...fields });
 
+describe('parseProject reads', () => {
+  it('a case file that a Windows editor saved with a byte-order mark', () => {
+    expect(parseProject(`\ufeff${fileWith({ caseMeta: { aktenzeichen: '3 O 12/23' } })}`).caseMeta).toEqual({ aktenzeichen: '3 O 12/23' });
+  });
+});
+
 describe('parseProject refuses what is no case file', () => {
   it.each([
     ['not JSON', '{"schemaVersion": 1,', CORRUPT_MESSAGE],
-    ['a leading byte-order mark', '\ufeff' + fileWith({}), CORRUPT_MESSAGE],
     ['a number at the top', '42', INVALID_MESSAGE],
     ['null at the top', 'null', INVALID_MESSAGE],
     ['a text at the top', '"projekt"', INVALID_MESSAGE],

@@ -29,7 +29,8 @@ export function migrateProject(record: Json, _version: number): Json {
 export function parseProject(text: string): Project {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    // Windows editors begin a UTF-8 file with a byte-order mark, which JSON does not allow but means nothing.
+    value = JSON.parse(text.replace(/^\uFEFF/, ''));
   } catch {
     throw new Error(CORRUPT_MESSAGE);
   }

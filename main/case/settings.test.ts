@@ -55,11 +55,12 @@ describe('settings file text', () => {
     );
   });
 
-  it.each([
-    ['not JSON', '{'],
-    ['a byte-order mark', '\ufeff{"defaultView": "list"}'],
-  ])('gives the defaults for %s', (_, text) => {
-    expect(parseSettings(text)).toEqual(defaultSettings());
+  it('gives the defaults for a file that is not JSON', () => {
+    expect(parseSettings('{')).toEqual(defaultSettings());
+  });
+
+  it('reads a file that a Windows editor saved with a byte-order mark', () => {
+    expect(parseSettings('\ufeff{"defaultView": "list"}')).toEqual({ ...defaultSettings(), defaultView: 'list' });
   });
 
   it('hands out fresh copies of the defaults', () => {

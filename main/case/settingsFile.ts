@@ -36,11 +36,11 @@ export function normalizeSettings(value: unknown): Settings {
   };
 }
 
-/** A settings file's text as valid settings; a file that is no JSON (a leading byte-order mark included) gives the defaults. */
+/** A settings file's text as valid settings, a leading byte-order mark ignored; a file that is no JSON gives the defaults. */
 export function parseSettings(fileText: string): Settings {
   let value: unknown;
   try {
-    value = JSON.parse(fileText);
+    value = JSON.parse(fileText.replace(/^\uFEFF/, ''));
   } catch {
     return defaultSettings();
   }
