@@ -170,7 +170,14 @@ describe('export on the command line', () => {
     await writeFile(join(caseDir, 'Vertrag.pdf'), '%PDF-1.4 Beweis');
     const project = exportProject();
     const nr = project.messages.length + 1;
-    project.messages.push({ nr, timestampRaw: '', type: 'media', text: '', sourceLine: nr, media: { filenameInExport: 'Vertrag.pdf', resolved: true, kind: 'document' } });
+    project.messages.push({
+      nr,
+      timestampRaw: '',
+      type: 'media',
+      text: '',
+      sourceLine: nr,
+      media: { filenameInExport: 'Vertrag.pdf', resolved: true, kind: 'document' },
+    });
     const caseFile = join(caseDir, 'Fall.quorvel');
     await writeFile(caseFile, JSON.stringify(project));
     await symlink(caseDir, join(root, 'Verknüpfung'));

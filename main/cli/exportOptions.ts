@@ -153,7 +153,10 @@ export function parseExportArgs(args: readonly string[]): ExportOptions {
   if (out !== undefined && xlsx !== undefined && resolve(out) === resolve(xlsx))
     throw new CliError('„--out" und „--xlsx" dürfen nicht dieselbe Datei sein.', EXIT_USAGE);
   // A target without its type's ending is most often another file named by mistake, such as the chat text.
-  for (const [option, path, ending] of [['out', out, '.pdf'], ['xlsx', xlsx, '.xlsx']] as const) {
+  for (const [option, path, ending] of [
+    ['out', out, '.pdf'],
+    ['xlsx', xlsx, '.xlsx'],
+  ] as const) {
     if (path !== undefined && !path.toLowerCase().endsWith(ending)) {
       throw new CliError(`„--${option}": Der Dateiname muss auf „${ending}" enden, angegeben ist „${path}".`, EXIT_USAGE);
     }

@@ -1,4 +1,10 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
+import { appRoot } from '../../platform/paths';
 import { runCli } from './main';
 
 async function run(...args: string[]) {
@@ -22,4 +28,21 @@ describe('command-line help', () => {
     expect(out).toMatch(/^Aufruf: npm run quorvel -- info </);
     expect(err).toBe('');
   });
+});
+
+describe('relative paths', () => {
+  it('are read in the folder the command was typed in, which npm hands over as INIT_CWD', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'quorvel-aufruf-'));
+    await writeFile(join(folder, 'chat.txt'), '[12.01.23, 10:15:32] Max: Hallo\n');
+    try {
+      // npm itself runs the command in the package's folder.
+      const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', join('main', 'cli', 'main.ts'), 'info', 'chat.txt', '--json'], {
+        cwd: appRoot,
+        env: { ...process.env, INIT_CWD: folder },
+      });
+      expect(JSON.parse(stdout)).toMatchObject({ importLog: { fileName: 'chat.txt', parsedMessages: 1 } });
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+  }, 30_000);
 });

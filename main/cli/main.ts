@@ -71,5 +71,8 @@ export async function runCli(args: readonly string[], io: CliIo = processIo): Pr
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  // npm runs the command in the package's folder and names the folder it was typed in as INIT_CWD; the user's
+  // relative paths mean that one.
+  if (process.env.INIT_CWD) process.chdir(process.env.INIT_CWD);
   process.exitCode = await runCli(process.argv.slice(2));
 }
