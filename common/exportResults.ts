@@ -50,4 +50,5 @@ export type WorksheetProblem = 'not-xlsx' | 'damaged' | 'no-chat-sheet' | 'no-nr
 export type TranslationImportResult = Done<{ rows: TranslationRow[]; fileName: string }> | Canceled | Failed<{ reason: WorksheetProblem; fileName: string }>;
 
 /** What the PDF job is doing, for the export screen's status line. */
-export type PdfProgress = { stage: 'check' } | { stage: 'stills'; done: number; total: number } | { stage: 'print' };
+/** `print` counts the exhibit's parts printed; an exhibit in one part is one. */
+export type PdfProgress = { stage: 'check' } | { stage: 'stills'; done: number; total: number } | { stage: 'print'; done: number; total: number };

@@ -107,13 +107,15 @@ function cover(ctx: ReportContext, exportId: string): string {
   return `<section class="cover">\n${parts.join('\n')}\n</section>`;
 }
 
-function chat(ctx: ReportContext): string {
+/** The message table over the exported messages `from` up to `to`; only the first run carries the heading. */
+function chat(ctx: ReportContext, from = 0, to = ctx.exported.length): string {
   const headers = ['Nr.', 'Datum, Uhrzeit', 'Absender', 'Inhalt', ...(ctx.bilingual ? ['Übersetzung'] : [])];
   // Fixed columns: original and translation share what the first three leave, in equal parts.
   const cols = ['nr', 'time', 'sender', 'content', ...(ctx.bilingual ? ['translation'] : [])];
   const colgroup = `<colgroup>${cols.map((c) => `<col class="${c}">`).join('')}</colgroup>`;
-  const table = gridTable(headers, messageRows(ctx), ' messages', colgroup);
-  return `<section class="chat">\n<h2>Nachrichtenverlauf</h2>\n${table}\n</section>`;
+  const table = gridTable(headers, messageRows(ctx, from, to), ' messages', colgroup);
+  const heading = from === 0 ? '<h2>Nachrichtenverlauf</h2>\n' : '';
+  return `<section class="chat">\n${heading}${table}\n</section>`;
 }
 
 function mediaIndexRow(ctx: ReportContext, message: Message): string {
@@ -190,14 +192,39 @@ export function reportExportId(input: ReportInput): string {
   return exportIdOf(deriveReport(input));
 }
 
-export function buildReportHtml(input: ReportInput): string {
-  const ctx = deriveReport(input);
-  const exportId = exportIdOf(ctx);
+function documentHtml(input: ReportInput, ctx: ReportContext, body: string): string {
   const plateSize = PLATE_SIZES.has(input.mediaPlateSize ?? 'sm') ? (input.mediaPlateSize ?? 'sm') : 'sm';
-  const body = [cover(ctx, exportId), chat(ctx), media(ctx), protocol(ctx, exportId)].filter(Boolean).join('\n');
   return (
     '<!DOCTYPE html>\n<html lang="de">\n<head>\n<meta charset="utf-8">\n' +
     `<style>${input.fontFaces ?? ''}\n${styles()}</style>\n</head>\n` +
     `<body class="plate-${plateSize} ${ctx.orientation}">\n${body}\n</body>\n</html>\n`
   );
+}
+
+const joinSections = (sections: string[]) => sections.filter(Boolean).join('\n');
+
+export function buildReportHtml(input: ReportInput): string {
+  const ctx = deriveReport(input);
+  const exportId = exportIdOf(ctx);
+  return documentHtml(input, ctx, joinSections([cover(ctx, exportId), chat(ctx), media(ctx), protocol(ctx, exportId)]));
+}
+
+/**
+ * The exhibit as documents to be printed one after the other and joined: the cover with the first
+ * `runLength` messages, then runs of `runLength` messages, then the media index, plates and protocol. Each
+ * part begins on a page of its own, as the sections do in the whole document. An exhibit whose messages fit
+ * into one run is the one document `buildReportHtml` makes.
+ */
+export function buildReportParts(input: ReportInput, runLength: number): string[] {
+  const ctx = deriveReport(input);
+  const exportId = exportIdOf(ctx);
+  const count = ctx.exported.length;
+  if (count <= runLength) return [documentHtml(input, ctx, joinSections([cover(ctx, exportId), chat(ctx), media(ctx), protocol(ctx, exportId)]))];
+  const parts = [documentHtml(input, ctx, joinSections([cover(ctx, exportId), chat(ctx, 0, runLength)]))];
+  for (let from = runLength; from < count; from += runLength) {
+    parts.push(documentHtml(input, ctx, chat(ctx, from, Math.min(count, from + runLength))));
+  }
+  const rest = joinSections([media(ctx), protocol(ctx, exportId)]);
+  if (rest !== '') parts.push(documentHtml(input, ctx, rest));
+  return parts;
 }

@@ -38,12 +38,17 @@ function textRowParts(ctx: ReportContext, message: Message, budget: PartBudget):
   ]);
 }
 
-export function messageRows(ctx: ReportContext): string {
+/**
+ * The rows of the exported messages `from` up to `to` (positions in the export); a run that starts later
+ * compares its first message with the one before it, as the whole table would.
+ */
+export function messageRows(ctx: ReportContext, from = 0, to = ctx.exported.length): string {
   const columns = ctx.bilingual ? 5 : 4;
   const budget = partBudget(ctx.orientation, ctx.bilingual);
   const rows: string[] = [];
-  let previous: Message | undefined;
-  for (const message of ctx.exported) {
+  let previous: Message | undefined = from > 0 ? ctx.exported[from - 1] : undefined;
+  for (let i = from; i < to; i++) {
+    const message = ctx.exported[i];
     if (previous && message.nr > previous.nr + 1) {
       const range = omissionRange(previous.nr + 1, message.nr - 1);
       rows.push(`<tr class="omission"><td colspan="${columns}">— Nachrichten ${escapeHtml(range)} nicht enthalten —</td></tr>`);

@@ -140,7 +140,8 @@ describe('runExport', () => {
       { stage: 'stills', done: 0, total: 2 },
       { stage: 'stills', done: 1, total: 2 },
       { stage: 'stills', done: 2, total: 2 },
-      { stage: 'print' },
+      { stage: 'print', done: 0, total: 1 },
+      { stage: 'print', done: 1, total: 1 },
     ]);
     expect(await folderState(caseDir)).toEqual(before);
     await chmod(caseDir, 0o755);

@@ -24,13 +24,14 @@ import { getSettings } from '../case/settingsStore';
 import { autosave, currentCase, replaceCurrentProject } from '../case/workspace';
 import { logError } from '../app/errorLog';
 import { appVersion } from '../app/appVersion';
-import { buildReportHtml, reportExportId, type ReportInput } from './buildReportHtml';
+import { buildReportParts, reportExportId, type ReportInput } from './buildReportHtml';
 import { generateVideoThumbs } from './generateVideoThumbs';
 import type { MediaFileProblem } from './mediaAbsence';
 import type { ExhibitMetadata } from './pdfMetadata';
 import { addOpenableTarget } from './openableTargets';
-import { EXHIBIT_MARGINS, renderHtmlToPdf } from './renderHtmlToPdf';
-import { exhibitFallbackFonts, exhibitFontFaces, familyList, TEXT_FAMILIES } from './exhibitFonts';
+import { EXHIBIT_MARGINS } from './renderHtmlToPdf';
+import { type ExhibitFooters, printExhibit, RUN_LENGTH } from './printExhibit';
+import { exhibitFallbackFonts, exhibitFontFaces, exhibitFontFolders, familyList, TEXT_FAMILIES } from './exhibitFonts';
 import { exhibitBaseName } from './reportContext';
 import { escapeHtml } from './reportFormat';
 
@@ -47,6 +48,8 @@ export interface ExportJobContext {
   onProgress?: (progress: PdfProgress) => void;
   /** The check of the case folder before the exhibit is built; the benchmark measures the job without it. */
   checkCase?: (project: Project, dir: string, scope: CheckScope) => Promise<CaseCheck>;
+  /** Cancels the job: it stops at once, writes no target and leaves no file of its own behind. */
+  signal?: AbortSignal;
 }
 
 export function proposedPdfName(caseMeta: CaseMeta): string {
@@ -75,12 +78,19 @@ export function headerTemplate(text: string): string {
   return `<div style="${BLOCK}padding-top:7mm;">${text}</div>`;
 }
 
+const footer = (left: string, right: string) =>
+  `<div style="${BLOCK}padding-bottom:6mm;display:flex;justify-content:space-between;"><span>${left}</span><span>${right}</span></div>`;
+
+const creditLine = (date: string) => `${date} · erstellt mit Quorvel`;
+const PAGE_NUMBERS = 'Seite <span class="pageNumber"></span> von <span class="totalPages"></span>';
+
 export function footerTemplate(date: string): string {
-  return (
-    `<div style="${BLOCK}padding-bottom:6mm;display:flex;justify-content:space-between;">` +
-    `<span>${date} · erstellt mit Quorvel</span>` +
-    `<span>Seite <span class="pageNumber"></span> von <span class="totalPages"></span></span></div>`
-  );
+  return footer(creditLine(date), PAGE_NUMBERS);
+}
+
+/** The footer of an exhibit printed in parts: the parts carry the date, the page numbers are laid over the joined pages. */
+export function exhibitFooters(date: string): ExhibitFooters {
+  return { whole: footerTemplate(date), withoutNumbers: footer(creditLine(date), ''), numbersOnly: footer('', PAGE_NUMBERS) };
 }
 
 /** What the document is built from, for an edited case and a request; the stills are filled in later. */
@@ -196,21 +206,23 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
         { onProgress },
       );
     }
-    const html = buildReportHtml({ ...input, videoThumbNames: stills, mediaFolderHref: `${pathToFileURL(dir).href}/` });
+    const parts = buildReportParts({ ...input, videoThumbNames: stills, mediaFolderHref: `${pathToFileURL(dir).href}/` }, RUN_LENGTH);
     const exportId = reportExportId(input);
     const date = shortDate((context.now ?? (() => new Date()))());
-    context.onProgress?.({ stage: 'print' });
-    const pdf = await renderHtmlToPdf(
-      html,
-      jobDir,
-      outPath,
-      headerTemplate(headerText(edited.caseMeta)),
-      footerTemplate(date),
-      request.orientation === 'landscape',
-      await starting,
-      exhibitMetadata(edited, request.edits.caseMeta, exportId, sourceName),
-      dir,
-    );
+    const pdf = await printExhibit({
+      parts,
+      folder: jobDir,
+      target: outPath,
+      landscape: request.orientation === 'landscape',
+      headerTemplate: headerTemplate(headerText(edited.caseMeta)),
+      footers: exhibitFooters(date),
+      margins: EXHIBIT_MARGINS,
+      readableFolders: [...exhibitFontFolders(), dir],
+      metadata: exhibitMetadata(edited, request.edits.caseMeta, exportId, sourceName),
+      printer: await starting,
+      onProgress: context.onProgress && ((p) => context.onProgress?.({ stage: 'print', ...p })),
+      signal: context.signal,
+    });
     addOpenableTarget(outPath);
     const warnings = mediaWarnings(check);
     const record = { kind: 'pdf' as const, fileName: basename(outPath), sha256: sha256Bytes(pdf), exportId, createdAt: localIsoNow() };

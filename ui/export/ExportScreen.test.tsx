@@ -294,8 +294,10 @@ describe('creating the PDF', () => {
     expect(status().textContent).toBe('PDF wird erzeugt… · Fallordner wird geprüft …');
     act(() => q.pdfProgress({ stage: 'stills', done: 3, total: 12 }));
     expect(status().textContent).toBe('PDF wird erzeugt… · Videovorschaubilder 3 von 12');
-    act(() => q.pdfProgress({ stage: 'print' }));
+    act(() => q.pdfProgress({ stage: 'print', done: 0, total: 1 }));
     expect(status().textContent).toBe('PDF wird erzeugt… · PDF wird gedruckt …');
+    act(() => q.pdfProgress({ stage: 'print', done: 2, total: 7 }));
+    expect(status().textContent).toBe('PDF wird erzeugt… · PDF wird gedruckt: Teil 2 von 7');
 
     await act(async () => answer({ ok: true, outPath: '/akten/Anlage K.pdf' }));
     expect(status().textContent).toBe('Die PDF-Anlage wurde erstellt.');

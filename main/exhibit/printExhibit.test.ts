@@ -1,0 +1,191 @@
+// An exhibit printed in parts must read as one document: numbers and total across the parts, the table head on
+// every page, the media index matching the rows; and a cancelled print leaves nothing behind.
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Message, Project } from '../../common/types';
+import { openPrinter, type HtmlPrinter } from '../../platform/printer';
+import { buildReportHtml, buildReportParts, type ReportInput } from './buildReportHtml';
+import { exhibitFallbackFonts, exhibitFontFaces, exhibitFontFolders } from './exhibitFonts';
+import { numbersDocument, printExhibit, printPoolSize } from './printExhibit';
+import { EXHIBIT_MARGINS } from './renderHtmlToPdf';
+import { exhibitFooters, headerTemplate } from './runExport';
+
+let folder: string;
+let printer: HtmlPrinter;
+
+beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'quorvel-parts-'));
+  printer = await openPrinter({ fontFiles: exhibitFallbackFonts() });
+}, 60_000);
+afterAll(async () => {
+  await printer.close();
+  if (!process.env.KEEP) await rm(folder, { recursive: true, force: true });
+});
+
+const COUNT = 90;
+
+function message(nr: number): Message {
+  const base: Message = {
+    nr,
+    timestampRaw: '',
+    timestamp: `2026-03-${String(1 + (nr % 28)).padStart(2, '0')}T10:${String(nr % 60).padStart(2, '0')}:00`,
+    type: 'text',
+    text: `Nachricht ${nr} über die Übergabe der Schlüssel und die Frist bis Freitag`,
+    sourceLine: nr,
+    sender: nr % 3 ? 'Max Muster' : 'Erika Beispiel',
+  };
+  // Every tenth message names a file that the case folder does not hold; the index lists it all the same.
+  if (nr % 10 === 0) return { ...base, type: 'media', text: '', media: { kind: 'document', filenameInExport: `DOC-${nr}.pdf`, resolved: false } };
+  return base;
+}
+
+function report(): ReportInput {
+  const messages = Array.from({ length: COUNT }, (_, i) => message(i + 1));
+  const project: Project = {
+    schemaVersion: 1,
+    importLog: [
+      {
+        fileName: 'WhatsApp Chat mit Erika Beispiel.zip',
+        sizeBytes: 1000,
+        sha256: 'cd'.repeat(32),
+        importedAt: '2026-12-24T17:30:04+01:00',
+        detectedFormat: 'ios',
+        parsedMessages: COUNT,
+        unparsedLines: 0,
+        mediaRefs: 9,
+        mediaResolved: 0,
+        mediaMissing: 9,
+      },
+    ],
+    participants: ['Max Muster', 'Erika Beispiel'].map((name) => ({ exportName: name, displayLabel: name })),
+    messages,
+    caseMeta: {},
+    filter: { mode: 'all' },
+  };
+  return {
+    project,
+    // Two gaps, one of them at a part's start, so that the omission rows stand where the whole table has them.
+    exportNrs: messages.map((m) => m.nr).filter((nr) => nr !== 31 && nr !== 55),
+    exportMode: 'filtered',
+    labels: {},
+    caseMeta: { anlagenbezeichnung: 'Anlage K 3' },
+    includeProtocol: true,
+    appVersion: '1.0.2',
+    fontFaces: exhibitFontFaces(),
+  };
+}
+
+const pages = (pdf: string) => Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [pdf], { encoding: 'utf8' }))![1]);
+const pageText = (pdf: string, page: number) => execFileSync('pdftotext', ['-f', String(page), '-l', String(page), pdf, '-'], { encoding: 'utf8' });
+const text = (pdf: string) => execFileSync('pdftotext', [pdf, '-'], { encoding: 'utf8' });
+
+function job(parts: string[], target: string, signal?: AbortSignal) {
+  return {
+    parts,
+    folder,
+    target,
+    landscape: false,
+    headerTemplate: headerTemplate('Anlage K 3'),
+    footers: exhibitFooters('24.12.2026'),
+    margins: EXHIBIT_MARGINS,
+    readableFolders: exhibitFontFolders(),
+    metadata: { title: 'Anlage K 3 – Erika Beispiel', exportId: 'QVL-0000ABCD', creator: 'Quorvel 1.0.2' },
+    printer,
+    signal,
+  };
+}
+
+describe('printing an exhibit in parts', () => {
+  it('joins the parts into one document that reads like the exhibit printed whole', async () => {
+    const input = report();
+    const parts = buildReportParts(input, 30);
+    // The cover with the first run, two more runs, then the media index and the protocol.
+    expect(parts).toHaveLength(4);
+    const target = join(folder, 'joined.pdf');
+    const progress: Array<[number, number]> = [];
+    await printExhibit({ ...job(parts, target), onProgress: (p) => progress.push([p.done, p.total]) });
+    expect(progress[0]).toEqual([0, 4]);
+    expect(progress.at(-1)).toEqual([4, 4]);
+
+    const total = pages(target);
+    expect(total).toBeGreaterThanOrEqual(5);
+    for (let page = 1; page <= total; page++) {
+      const onPage = pageText(target, page);
+      expect(onPage).toContain(`Seite ${page} von ${total}`);
+      expect(onPage).toContain('24.12.2026 · erstellt mit Quorvel');
+      expect(onPage).toContain('Anlage K 3');
+    }
+    const all = text(target);
+    // Every row once, the table head on each page of the message table, the gaps where they are.
+    const rowNrs = [...all.matchAll(/^(\d+) \d{2}\.\d{2}\.2026,/gm)].map((m) => Number(m[1]));
+    expect(rowNrs).toEqual(input.exportNrs);
+    for (let page = 2; page < total; page++) {
+      if (/Nachricht \d+ über/.test(pageText(target, page))) expect(pageText(target, page)).toContain('Absender');
+    }
+    expect(all).toContain('Nachrichten Nr. 31 nicht enthalten');
+    expect(all).toContain('Nachrichten Nr. 55 nicht enthalten');
+    // The index numbers its items as the rows refer to them.
+    for (let item = 1; item <= 9; item++) expect(all).toContain(`Anlage K 3.${item}`);
+    expect(all).toContain('Verarbeitungsprotokoll');
+    const info = execFileSync('pdfinfo', [target], { encoding: 'utf8' });
+    expect(info).toMatch(/Title:\s+Anlage K 3 – Erika Beispiel/);
+    expect(info).toMatch(/Subject:\s+Export-Kennung QVL-0000ABCD/);
+  });
+
+  it('prints an exhibit that fits into one part as the one document it always was', async () => {
+    const input = report();
+    const [only] = buildReportParts(input, COUNT);
+    expect(only).toBe(buildReportHtml(input));
+    const target = join(folder, 'whole.pdf');
+    await printExhibit(job([only], target));
+    const total = pages(target);
+    expect(pageText(target, total)).toContain(`Seite ${total} von ${total}`);
+    expect(execFileSync('pdfinfo', [target], { encoding: 'utf8' })).toMatch(/Title:\s+Anlage K 3 – Erika Beispiel/);
+  });
+
+  it('writes no target when cancelled, and stops its printers', async () => {
+    const parts = buildReportParts(report(), 10);
+    const outDir = await mkdtemp(join(tmpdir(), 'quorvel-parts-out-'));
+    const target = join(outDir, 'never.pdf');
+    const controller = new AbortController();
+    const onProgress = (p: { done: number }) => {
+      if (p.done === 1) controller.abort(new Error('abgebrochen'));
+    };
+    await expect(printExhibit({ ...job(parts, target, controller.signal), onProgress })).rejects.toThrow('abgebrochen');
+    expect(await readdir(outDir)).toEqual([]);
+    await rm(outDir, { recursive: true });
+    // A cancel closes every printer of the job, the one it was handed too.
+    await expect(printer.printFile(join(folder, 'report-0.html'), job(parts, target) as never)).rejects.toThrow();
+    printer = await openPrinter({ fontFiles: exhibitFallbackFonts() });
+  });
+
+  it.each([
+    [1, 16, 32, 1],
+    [40, 16, 32, 4],
+    [40, 2, 32, 1],
+    [40, 16, 1, 1],
+    [3, 16, 32, 3],
+  ])('prints %i parts on %i cores with %i GiB free on %i printers', (parts, cores, gib, expected) => {
+    expect(printPoolSize(parts, cores, gib * 1024 ** 3)).toBe(expected);
+  });
+
+  it('makes an empty document of exactly the joined page count for the numbers', async () => {
+    const html = join(folder, 'numbers-test.html');
+    await writeFile(html, numbersDocument(7));
+    const pdf = join(folder, 'numbers-test.pdf');
+    await writeFile(
+      pdf,
+      await printer.printFile(html, {
+        landscape: true,
+        headerTemplate: '<span></span>',
+        footerTemplate: exhibitFooters('1.1.2026').numbersOnly,
+        margins: EXHIBIT_MARGINS,
+      }),
+    );
+    expect(pages(pdf)).toBe(7);
+    expect(pageText(pdf, 7)).toContain('Seite 7 von 7');
+  });
+});
