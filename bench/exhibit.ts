@@ -1,7 +1,8 @@
 // The exhibit output on generated chats with media: the document builder at 1,000 and 10,000 messages (its
 // growth must stay linear), the whole PDF job against a bare print of the same saved document by the same
 // printer, the PDF's pages and size; the job with its check of the case folder against the job without; and a
-// 100,000-row spreadsheet with its time and peak memory.
+// 100,000-row spreadsheet with its time and peak memory; and long exhibits of 10,000 to 100,000 messages with their time,
+// pages and the peak memory of the whole process tree.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -27,11 +28,18 @@ import { deriveParticipants } from '../main/import/deriveParticipants';
 import { PARSER_VERSION, parseChat } from '../main/import/parseChat';
 import { resolveMedia } from '../main/import/resolveMedia';
 import type { ArchiveFileMap } from '../main/import/zip';
+import { RUN_LENGTH } from '../main/exhibit/printExhibit';
+import { peakTreeMemory } from './processTreeMemory';
 import { seededRandom } from './seededRandom';
 
 const SIZES = [1_000, 10_000];
 const BUILD_TARGET_RATIO = 12;
-const JOB_TARGET_RATIO = 1.2;
+/** An exhibit in one part is one print plus the job's own work; a longer one prints its parts side by side. */
+const jobTargetRatio = (messages: number) => (messages <= RUN_LENGTH ? 1.2 : 0.5);
+const SCALE_SIZES = [10_000, 50_000, 100_000];
+const SCALE_MEMORY_LIMIT_GIB = 2.5;
+const SCALE_MEMORY_RATIO = 1.3;
+const SCALE_TIME_RATIO = 11;
 const CHECK_TARGET_RATIO = 1.1;
 const CHECK_ROUNDS = 3;
 const SHEET_ROWS = 100_000;
@@ -248,6 +256,42 @@ async function benchCheck(root: string, project: Project): Promise<void> {
   );
 }
 
+/** Long chats: time, pages and the peak memory of the job with all its printers, at 10,000 to 100,000 messages. */
+async function benchScale(root: string): Promise<void> {
+  console.log(`Lange Anlagen (1 Medium je ${MEDIA_EVERY} Nachrichten; Speicher: PSS des ganzen Prozessbaums, Höchstwert):`);
+  const figures: Array<{ n: number; ms: number; peak: number }> = [];
+  for (const n of SCALE_SIZES) {
+    const benchCase = generateCase(n, 3);
+    const dir = join(root, `lang-${n}`);
+    await writeCaseFolder(dir, benchCase);
+    const pdf = join(root, `lang-${n}.pdf`);
+    const { result: ms, peakBytes } = await peakTreeMemory(() => timeJob(benchCase.project, dir, pdf));
+    const pages = Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [pdf], { encoding: 'utf8' }))?.[1]);
+    figures.push({ n, ms, peak: peakBytes });
+    console.log(
+      `  ${n.toLocaleString('de-DE')} Nachrichten: ${(ms / 1000).toFixed(1)} s, ${pages.toLocaleString('de-DE')} Seiten, ` +
+        `${(pages / (ms / 1000)).toFixed(0)} Seiten/s, Speicher höchstens ${(peakBytes / 1024 ** 3).toFixed(2)} GiB`,
+    );
+    await rm(dir, { recursive: true, force: true });
+    await rm(pdf, { force: true });
+  }
+  const first = figures[0];
+  const last = figures[figures.length - 1];
+  const peakGib = last.peak / 1024 ** 3;
+  const memoryRatio = last.peak / first.peak;
+  const timeRatio = last.ms / first.ms;
+  const verdict = (ok: boolean) => (ok ? 'erreicht' : 'VERFEHLT');
+  console.log(
+    `  Speicher bei ${last.n.toLocaleString('de-DE')}: ${peakGib.toFixed(2)} GiB (Ziel ≤ ${SCALE_MEMORY_LIMIT_GIB} GiB) ${verdict(peakGib <= SCALE_MEMORY_LIMIT_GIB)}`,
+  );
+  console.log(
+    `  Speicher ${first.n.toLocaleString('de-DE')} → ${last.n.toLocaleString('de-DE')}: ${memoryRatio.toFixed(2)}× (Ziel ≤ ${SCALE_MEMORY_RATIO}×) ${verdict(memoryRatio <= SCALE_MEMORY_RATIO)}`,
+  );
+  console.log(
+    `  Zeit ${first.n.toLocaleString('de-DE')} → ${last.n.toLocaleString('de-DE')}: ${timeRatio.toFixed(2)}× (Ziel ≤ ${SCALE_TIME_RATIO}×) ${verdict(timeRatio <= SCALE_TIME_RATIO)}`,
+  );
+}
+
 export async function run(): Promise<void> {
   const root = await mkdtemp(join(tmpdir(), 'quorvel-bench-exhibit-'));
   try {
@@ -278,16 +322,18 @@ export async function run(): Promise<void> {
         bare.push(await timeBarePrint(dir, join(root, `bare-${n}.pdf`)));
       }
       const ratio = median(jobs) / median(bare);
+      const target = jobTargetRatio(n);
       const pages = /Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [pdf], { encoding: 'utf8' }))?.[1];
       const size = (await stat(pdf)).size / 1024 / 1024;
       console.log(
         `  ${n.toLocaleString('de-DE')} Nachrichten (${project.importLog[0].mediaRefs} Medien, ${rounds} Durchl.): Job ${(median(jobs) / 1000).toFixed(2)} s, ` +
-          `Druck ${(median(bare) / 1000).toFixed(2)} s, Verhältnis ${ratio.toFixed(2)}× (Ziel ≤ ${JOB_TARGET_RATIO}×) ${ratio <= JOB_TARGET_RATIO ? 'erreicht' : 'VERFEHLT'}; ` +
+          `Druck ${(median(bare) / 1000).toFixed(2)} s, Verhältnis ${ratio.toFixed(2)}× (Ziel ≤ ${target}×) ${ratio <= target ? 'erreicht' : 'VERFEHLT'}; ` +
           `PDF ${pages} Seiten, ${size.toFixed(2)} MiB`,
       );
     }
 
     await benchCheck(root, projects[projects.length - 1]);
+    await benchScale(root);
   } finally {
     resetCurrentCase();
     await rm(root, { recursive: true, force: true });

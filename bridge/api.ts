@@ -92,6 +92,8 @@ export interface QuorvelApi {
   importSample(): Promise<ImportResult>;
   pathForFile(file: File): Promise<string>;
   exportPdf(request: ExportRequest): Promise<ExportResult>;
+  /** Stops the running PDF export, which then answers as cancelled and leaves nothing behind. */
+  cancelExport(): Promise<void>;
   openPath(target: string, mode: OpenPathMode): Promise<void>;
   openProjectFolder(): Promise<OkResult>;
   saveProjectAs(edits: Edits): Promise<SaveCaseResult>;
@@ -137,6 +139,7 @@ const REQUESTS = {
   importPath: true,
   importSample: true,
   exportPdf: true,
+  cancelExport: true,
   openPath: true,
   openProjectFolder: true,
   saveProjectAs: true,

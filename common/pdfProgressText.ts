@@ -8,6 +8,7 @@ export function pdfProgressText(progress: PdfProgress): string {
     case 'stills':
       return `Videovorschaubilder ${progress.done} von ${progress.total}`;
     case 'print':
-      return 'PDF wird gedruckt …';
+      // A long exhibit is printed in parts; a short one is one print, of which there is nothing to count.
+      return progress.total > 1 ? `PDF wird gedruckt: Teil ${progress.done} von ${progress.total}` : 'PDF wird gedruckt …';
   }
 }

@@ -4,6 +4,7 @@
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { pdfProgressText } from '../../common/pdfProgressText';
 import { applyEdits } from '../case/applyEdits';
 import { getSettings, loadSettings } from '../case/settingsStore';
 import { currentCase } from '../case/workspace';
@@ -11,11 +12,27 @@ import { removeOwnWorkspaces } from '../case/workspaceFolders';
 import { reportExportId } from '../exhibit/buildReportHtml';
 import { exportTable, wantedKinds } from '../exhibit/exportTable';
 import { reportInputFor, runExport } from '../exhibit/runExport';
-import { pdfProgressText } from '../../common/pdfProgressText';
 import { CliError, EXIT_USAGE, type CliCommand, type CliIo } from './cliArgs';
 import { buildRequest, editsFromOptions } from './exportEdits';
 import { EXPORT_USAGE, exportHelp, parseExportArgs } from './exportOptions';
 import { openSource, readTranslations } from './exportSource';
+
+/** The exit code of a run stopped by Ctrl+C, as shells report a process ended by SIGINT. */
+const EXIT_CANCELED = 130;
+
+/** Runs a job that Ctrl+C (or a polite kill) cancels, so it stops cleanly and leaves nothing behind. */
+async function exportStoppable<T>(job: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const stop = () => controller.abort(new Error('abgebrochen'));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  try {
+    return await job(controller.signal);
+  } finally {
+    process.off('SIGINT', stop);
+    process.off('SIGTERM', stop);
+  }
+}
 
 async function requireFolder(option: string, path: string): Promise<void> {
   const folder = dirname(resolve(path));
@@ -49,7 +66,10 @@ export async function runExportCommand(args: string[], io: CliIo, now: Date = ne
 
     if (options.out) {
       progress('PDF-Anlage wird erzeugt …');
-      const result = await runExport(request, resolve(options.out), { now: () => now, onProgress: (p) => progress(pdfProgressText(p)) });
+      const result = await exportStoppable((signal) =>
+        runExport(request, resolve(options.out!), { now: () => now, signal, onProgress: (p) => progress(pdfProgressText(p)) }),
+      );
+      if (!result.ok && 'canceled' in result) throw new CliError('Abgebrochen: Es wurde keine PDF-Anlage geschrieben.', EXIT_CANCELED);
       if (!result.ok) throw new CliError(`Die PDF-Anlage konnte nicht geschrieben werden: ${result.reason}`);
       written.pdf = result.outPath;
       warnings.push(...(result.warnings ?? []));

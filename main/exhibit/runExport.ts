@@ -232,6 +232,7 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
     });
     return warnings.length > 0 ? { ok: true, outPath, warnings } : { ok: true, outPath };
   } catch (error) {
+    if (context.signal?.aborted) return CANCELED;
     void logError('export-pdf', error);
     return { ok: false, reason: failureReason(error) };
   } finally {

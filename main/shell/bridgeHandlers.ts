@@ -61,6 +61,8 @@ export function createBridgeHandlers(deps: BridgeDeps): BridgeHandlers {
   const { dialogs, shell } = deps;
 
   const importDeps = { refreshMenu: deps.refreshMenu };
+  /** The PDF export that is running, which the export screen may stop. */
+  let pdfExport: AbortController | undefined;
 
   const handlers: BridgeHandlers = {
     chooseFile: () => chooseExportFile(dialogs),
@@ -81,7 +83,19 @@ export function createBridgeHandlers(deps: BridgeDeps): BridgeHandlers {
     importSample: () => importSample(importDeps),
     confirmParticipants: (keep) => holding(() => runConfirmParticipants(keep)),
 
-    exportPdf: (request) => holding(() => exportPdfAsked(request, dialogs, deps.sendPdfProgress)),
+    exportPdf: (request) =>
+      holding(async () => {
+        const controller = new AbortController();
+        pdfExport = controller;
+        try {
+          return await exportPdfAsked(request, dialogs, deps.sendPdfProgress, controller.signal);
+        } finally {
+          if (pdfExport === controller) pdfExport = undefined;
+        }
+      }),
+    async cancelExport() {
+      pdfExport?.abort(new Error('Die Erzeugung der PDF-Anlage wurde abgebrochen.'));
+    },
     exportTable: (request) => holding(() => exportTableAsked(request, dialogs, deps.sendProgress)),
     importTranslations: () => importTranslations(dialogs),
 

@@ -6,12 +6,17 @@ import type { DialogService } from '../../platform/dialogs';
 import { exportTable } from '../exhibit/exportTable';
 import { runExport } from '../exhibit/runExport';
 
-export function exportPdfAsked(request: ExportRequest, dialogs: DialogService, onProgress?: (progress: PdfProgress) => void): Promise<ExportResult> {
+export function exportPdfAsked(
+  request: ExportRequest,
+  dialogs: DialogService,
+  onProgress?: (progress: PdfProgress) => void,
+  signal?: AbortSignal,
+): Promise<ExportResult> {
   const ask = async (proposedName: string) => {
     const answer = await dialogs.showSave({ title: 'PDF-Anlage speichern', defaultName: proposedName, filters: [{ name: 'PDF', extensions: ['pdf'] }] });
     return answer.canceled ? undefined : answer.filePath;
   };
-  return runExport(request, ask, { onProgress });
+  return runExport(request, ask, { onProgress, signal });
 }
 
 /** A workbook alone is saved as a file; with media beside it, a folder is chosen for the new table folder. */

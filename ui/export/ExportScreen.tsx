@@ -175,6 +175,11 @@ export function ExportScreen(props: ExportScreenProps) {
 
       <footer className="export-footer">
         <div className="export-footer-start">
+          {busy && (
+            <button type="button" className="btn" onClick={() => void window.quorvel.cancelExport().catch(() => undefined)}>
+              {t.cancel}
+            </button>
+          )}
           {written !== undefined && (
             <>
               <button type="button" className="btn" onClick={() => void window.quorvel.openPath(written, 'file').catch(() => undefined)}>

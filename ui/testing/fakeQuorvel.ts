@@ -35,6 +35,7 @@ export function fakeQuorvel(): FakeQuorvel {
     importPath: vi.fn(async () => ({ ok: false, reason: 'read-error', detail: '' })),
     importSample: vi.fn(async () => ({ ok: false, reason: 'read-error', detail: '' })),
     pathForFile: vi.fn(async (file: File) => `/daten/${file.name}`),
+    cancelExport: vi.fn(async () => undefined),
     exportPdf: vi.fn(async () => ({ ok: false as const, canceled: true as const, reason: 'canceled' as const })),
     openPath: vi.fn(async () => undefined),
     openProjectFolder: vi.fn(async () => ({ ok: true })),

@@ -505,6 +505,7 @@ export const de = {
     busy: 'PDF wird erzeugt…',
     // The command line reports the job's steps in the same words.
     progress: pdfProgressText,
+    cancel: 'Abbrechen',
     failed: 'Die PDF-Anlage konnte nicht erstellt werden.',
     done: 'Die PDF-Anlage wurde erstellt.',
     warningsTitle: 'Bitte beachten Sie:',
