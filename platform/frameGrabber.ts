@@ -47,7 +47,7 @@ export async function openFrameGrabber(folder: string, readable: readonly string
       async grab(videoUrl, timeoutMs = GRAB_TIMEOUT_MS) {
         let stopTimer = () => {};
         const timedOut = new Promise<undefined>((resolve) => {
-          const timer = setTimeout(resolve, timeoutMs);
+          const timer = setTimeout(() => resolve(undefined), timeoutMs);
           stopTimer = () => clearTimeout(timer);
         });
         const answer = page
