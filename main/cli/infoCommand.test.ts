@@ -93,10 +93,10 @@ describe('info', () => {
 
   it('exits non-zero from the real entry point', async () => {
     const exec = promisify(execFile);
-    const failure = await exec('npx', ['tsx', 'main/cli/main.ts', 'info', '--bogus'], { cwd: process.cwd() }).catch((e) => e);
+    const failure = await exec(process.execPath, ['--import', 'tsx', 'main/cli/main.ts', 'info', '--bogus'], { cwd: process.cwd() }).catch((e) => e);
     expect(failure.code).toBe(2);
     expect(failure.stderr).toContain('Unbekannte Option „--bogus".');
-    const success = await exec('npx', ['tsx', 'main/cli/main.ts', 'info', chatPath, '--json']);
+    const success = await exec(process.execPath, ['--import', 'tsx', 'main/cli/main.ts', 'info', chatPath, '--json']);
     expect(JSON.parse(success.stdout).stats.total).toBe(3);
   }, 30_000);
 });
