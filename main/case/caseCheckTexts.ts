@@ -1,6 +1,7 @@
 // The German texts of a case check: the report of `verify` and of the window's "Details", the one-line
 // summary of the window's banner, the exhibit protocol's line, the export's warnings and its refusal.
 import { counted, groupDigits } from '../../common/germanNumbers';
+import { controlName, SHOWN_CONTROLS } from '../exhibit/controlCharacters';
 import type { FileDigest } from '../import/sha256';
 import type { CaseCheck, ChatCheck, FileCheck, MessagesCheck } from './checkCase';
 import type { MessageField } from './compareMessages';
@@ -19,7 +20,16 @@ const FIELD_NAMES: Record<MessageField, string> = {
 };
 
 const bytes = (n: number) => counted(n, 'Byte', 'Bytes');
-const quoted = (name: string) => `„${name}"`;
+// A case file's names reach a terminal and the window as they are written: a line break, a carriage return or a
+// direction control in one could make a changed file's line read as an unchanged one. Each stands as its name.
+const CONTROLS = new RegExp(`[${SHOWN_CONTROLS}\\t\\n\\r\\u2028\\u2029]`, 'g');
+
+/** A name from a case file or the command line, with every control character shown as its short name. */
+export function shownName(name: string): string {
+  return name.replace(CONTROLS, (c) => `[${controlName(c)}]`);
+}
+
+export const quoted = (name: string) => `„${shownName(name)}"`;
 
 /** The first differing message, as a sentence without its full stop. */
 export function differenceText(messages: Extract<MessagesCheck, { status: 'differs' }>): string {
@@ -74,9 +84,10 @@ function messagesLine(messages: MessagesCheck): string {
 }
 
 export function fileLine(check: FileCheck): string {
-  if (check.status === 'unchanged') return `unverändert    ${check.name}  (${digestText(check.recorded)})`;
-  if (check.status === 'missing') return `FEHLT          ${check.name}  (erfasst: ${digestText(check.recorded)})`;
-  return `GEÄNDERT       ${check.name}  (${changeText(check.recorded, check.found!)})`;
+  const name = shownName(check.name);
+  if (check.status === 'unchanged') return `unverändert    ${name}  (${digestText(check.recorded)})`;
+  if (check.status === 'missing') return `FEHLT          ${name}  (erfasst: ${digestText(check.recorded)})`;
+  return `GEÄNDERT       ${name}  (${changeText(check.recorded, check.found!)})`;
 }
 
 function mediaCounts(media: readonly FileCheck[]): { unchanged: number; missing: number; changed: number } {

@@ -4,15 +4,13 @@
 import { readFile } from 'node:fs/promises';
 import { basename, dirname, resolve } from 'node:path';
 import type { Project } from '../../common/types';
-import { caseCheckReport, type ReportItem } from '../case/caseCheckTexts';
+import { caseCheckReport, quoted, type ReportItem, shownName } from '../case/caseCheckTexts';
 import { type CaseCheck, caseChanged, checkCase } from '../case/checkCase';
 import { parseProject } from '../case/projectFile';
 import { readExhibitId } from '../exhibit/pdfMetadata';
 import { sha256Bytes, sha256File } from '../import/sha256';
 import { CliError, EXIT_FAILURE, EXIT_USAGE, readOptions, type CliCommand } from './cliArgs';
 import { readFailure } from './readFailure';
-
-const quoted = (name: string) => `„${name}"`;
 
 export async function sourceItem(project: Project, path: string): Promise<ReportItem> {
   const recorded = project.importLog[0];
@@ -39,7 +37,8 @@ export async function pdfItem(project: Project, path: string): Promise<ReportIte
   const records = project.exhibits ?? [];
   const sha256 = sha256Bytes(bytes);
   const record = records.find((r) => r.kind === 'pdf' && r.sha256 === sha256);
-  if (record) return { line: `unverändert    ${name}  (die am ${record.createdAt} erzeugte Anlage dieses Falls, Export-Kennung ${record.exportId})` };
+  if (record)
+    return { line: `unverändert    ${name}  (die am ${shownName(record.createdAt)} erzeugte Anlage dieses Falls, Export-Kennung ${record.exportId})` };
   const exportId = await readExhibitId(bytes);
   if (exportId !== undefined && records.some((r) => r.exportId === exportId)) {
     return {
