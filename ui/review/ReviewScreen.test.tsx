@@ -337,3 +337,27 @@ describe('display', () => {
     expect(screen.getByText('Auswahl: 2 von 2 Nachrichten, 0 Medien')).toBeTruthy();
   });
 });
+
+describe('the jump from the gallery', () => {
+  it('clears search and filter, returns to the last chat view and shows the message as the current hit for six seconds', async () => {
+    const project = chat();
+    project.messages[4] = { ...project.messages[4], type: 'media', media: { filenameInExport: 'vertrag.pdf', resolved: true, kind: 'document' } };
+    project.filter = { mode: 'all', senders: ['Ben'] };
+    render(<Harness project={project} view="dialog" owner="Anna" />);
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'vom' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Galerie' }));
+    expect(frame().view).toBe('gallery');
+    vi.useFakeTimers();
+    try {
+      fireEvent.click(screen.getByRole('button', { name: 'Im Chatverlauf anzeigen' }));
+      expect(frame().view).toBe('dialog');
+      expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('');
+      expect(row(1)).toBeTruthy();
+      expect(row(5).classList.contains('is-current')).toBe(true);
+      act(() => void vi.advanceTimersByTime(6_000));
+      expect(row(5).classList.contains('is-current')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
