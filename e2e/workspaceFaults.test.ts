@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { chmod, mkdir, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { KeyInput, Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { defaultSettings, type Settings } from '../common/settings';
 import type { Edits } from '../common/types';
@@ -102,6 +103,12 @@ async function when(found: () => Promise<boolean>, timeoutMs = 20_000): Promise<
 /** The label of "Max Muster" in the case the app in this process has open. */
 const openLabel = () => currentCase().project?.participants.find((p) => p.exportName === 'Max Muster')?.displayLabel;
 
+async function withControl(page: Page, key: KeyInput): Promise<void> {
+  await page.keyboard.down('Control');
+  await page.keyboard.press(key);
+  await page.keyboard.up('Control');
+}
+
 /** Whether the offer to restore is no longer shown. */
 const noOffer = async (app: TestApp) => !(await dialogTitles(app.page)).includes('Nicht gespeicherte Arbeit wiederherstellen?');
 
@@ -167,7 +174,7 @@ describe('copies of the app sharing a working folder', () => {
 });
 
 describe('saving in the window', () => {
-  it('says where the case was saved, refuses the workspace base and names a failure in German', async () => {
+  it('says where the case was saved, refuses the workspace base, names a failure in German, and saves and opens by shortcut', async () => {
     const app = await launch(await userFolder('benutzer-d'));
     const { page, dialogs } = app;
     dialogs.push(await photoChat('Speichern', 1));
@@ -182,10 +189,14 @@ describe('saving in the window', () => {
       [parent, `Fall gespeichert: ${join(parent, 'Fallordner_WhatsApp Chat mit Speichern', 'WhatsApp Chat mit Speichern.quorvel')}`],
     ]) {
       dialogs.push(answer);
-      await chooseMenu(page, 'Datei', 4);
+      // The last save through its shortcut, as a user who knows it saves.
+      if (answer === parent) await withControl(page, 'KeyS');
+      else await chooseMenu(page, 'Datei', 4);
       await waitForText(page, text);
       await clickButton(page, 'OK');
     }
+    await withControl(page, 'KeyO');
+    await expect.poll(() => dialogs.shown.at(-1)?.title).toBe('Projekt öffnen');
   });
 });
 

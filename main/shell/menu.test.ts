@@ -38,10 +38,10 @@ describe('application menu', () => {
   });
 
   it.each([
-    ['linux', ['Beenden Ctrl+Q']],
-    ['darwin', ['Beenden Meta+Q']],
-    ['win32', []],
-  ] as const)("on %s only the quit item has a shortcut, the platform's own: %j", (platform, shortcuts) => {
+    ['linux', ['Fall öffnen… Ctrl+O', 'Fall speichern… Ctrl+S', 'Beenden Ctrl+Q']],
+    ['darwin', ['Fall öffnen… Meta+O', 'Fall speichern… Meta+S', 'Beenden Meta+Q']],
+    ['win32', ['Fall öffnen… Ctrl+O', 'Fall speichern… Ctrl+S']],
+  ] as const)("on %s opening, saving and quitting have the platform's shortcuts: %j", (platform, shortcuts) => {
     const withShortcut = menuItems(true, platform)
       .flatMap((m) => m.items)
       .filter((i) => !('separator' in i) && 'accelerator' in i);

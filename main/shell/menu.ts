@@ -38,9 +38,13 @@ export function quitAccelerator(platform: NodeJS.Platform = process.platform): s
   return platform === 'darwin' ? 'Meta+Q' : 'Ctrl+Q';
 }
 
+/** The desktop's shortcut for a letter: Cmd on macOS, Ctrl elsewhere. */
+const withCommandKey = (letter: string, platform: NodeJS.Platform) => `${platform === 'darwin' ? 'Meta' : 'Ctrl'}+${letter}`;
+
 /** The whole menu for a window; the case items are enabled exactly when a case is open. */
 export function menuItems(hasProject: boolean, platform: NodeJS.Platform = process.platform): Menu[] {
   const command = (label: string, name: MenuCommand, enabled = true) => entry(label, { command: name }, enabled);
+  const keyed = (item: MenuEntry, letter: string): MenuEntry => ({ ...item, accelerator: withCommandKey(letter, platform) });
   const quit = quitAccelerator(platform);
   return [
     {
@@ -51,8 +55,9 @@ export function menuItems(hasProject: boolean, platform: NodeJS.Platform = proce
         command('Als Tabelle exportieren…', 'export-table', hasProject),
         command('Übersetzung einlesen…', 'import-translation', hasProject),
         SEPARATOR,
-        command('Fall öffnen…', 'open-project'),
-        command('Fall speichern…', 'save-project', hasProject),
+        keyed(command('Fall öffnen…', 'open-project'), 'O'),
+        // Every save makes a new case folder, so the save and the save-under-a-new-name shortcut are one item.
+        keyed(command('Fall speichern…', 'save-project', hasProject), 'S'),
         command('Arbeitsordner öffnen', 'open-case-folder', hasProject),
         SEPARATOR,
         { ...entry('Beenden', { role: 'quit' }), ...(quit === undefined ? {} : { accelerator: quit }) },
