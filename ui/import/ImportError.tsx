@@ -2,18 +2,23 @@ import type { ImportFailure } from '../../common/importResults';
 import { de } from '../text/de';
 import { AlertIcon, CopyIcon } from '../frame/icons';
 
-export function ImportError({ error, copied, onCopy }: { error: ImportFailure; copied: boolean; onCopy: (text: string) => void }) {
+/** The failure of the file named `fileName`, said of that file: an open case's card may stand above it. */
+export function ImportError({ error, fileName, copied, onCopy }: { error: ImportFailure; fileName: string; copied: boolean; onCopy: (text: string) => void }) {
   const t = de.import;
+  // A text of blank lines has no structure to show, only the fact that nothing is in it; an archive without a
+  // chat text has no sample at all.
+  const sample = error.reason === 'not-whatsapp' && error.diagnosis.length > 0;
+  const empty = sample && error.diagnosis.every((line) => line.trim() === '');
   return (
     <div className="error-block" role="alert">
       <h2 className="error-title">
         <AlertIcon />
-        {t.errorTitle}
+        {t.failedTitle(fileName)}
       </h2>
       {error.reason === 'not-whatsapp' ? (
         <>
-          <p>{t.notWhatsApp}</p>
-          {error.diagnosis.length > 0 && (
+          <p>{empty ? t.emptyFile : t.notWhatsApp}</p>
+          {sample && !empty && (
             <div className="sample">
               <pre className="mono-block">{error.diagnosis.join('\n')}</pre>
               <button type="button" className="btn btn--small" onClick={() => onCopy(error.diagnosis.join('\n'))}>

@@ -23,7 +23,7 @@ export function ImportScreen({ project, pickSignal, pickAnswered, onPickAnswered
   const t = de.import;
   const [importing, setImporting] = useState(false);
   const [picking, setPicking] = useState(false);
-  const [error, setError] = useState<ImportFailure>();
+  const [error, setError] = useState<{ failure: ImportFailure; fileName: string }>();
   const [dragging, setDragging] = useState(false);
   const [copied, setCopied] = useState(false);
   const busy = useRef({ importing: false, picking: false });
@@ -41,7 +41,8 @@ export function ImportScreen({ project, pickSignal, pickAnswered, onPickAnswered
       onImported(result.project);
     } else if (!result.canceled) {
       setCopied(false);
-      setError('diagnosis' in result || 'detail' in result ? result : { reason: 'read-error', detail: result.reason });
+      const failure: ImportFailure = 'diagnosis' in result || 'detail' in result ? result : { reason: 'read-error', detail: result.reason };
+      setError({ failure, fileName: path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1) });
     }
   };
 
@@ -83,7 +84,7 @@ export function ImportScreen({ project, pickSignal, pickAnswered, onPickAnswered
     }
   };
 
-  const errorBlock = error && <ImportError error={error} copied={copied} onCopy={copy} />;
+  const errorBlock = error && <ImportError error={error.failure} fileName={error.fileName} copied={copied} onCopy={copy} />;
 
   if (project) {
     return (

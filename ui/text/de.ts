@@ -76,8 +76,9 @@ export const de = {
       'Die Datei z. B. per E-Mail an sich selbst senden und auf diesem Rechner speichern.',
     ],
     localNote: 'Quorvel verarbeitet die exportierte .txt- oder .zip-Datei vollständig lokal. Es besteht keine Verbindung zu WhatsApp.',
-    errorTitle: 'Das hat nicht geklappt',
     notWhatsApp: 'Die Datei scheint kein WhatsApp-Export zu sein. Erwartet wird ein Chat-Export als .txt oder als .zip mit enthaltener _chat.txt.',
+    failedTitle: (fileName: string) => `„${fileName}" konnte nicht eingelesen werden`,
+    emptyFile: 'Die Datei ist leer: Sie enthält keine einzige Zeile Text. Ein WhatsApp-Export enthält mindestens eine Nachricht.',
     copySample: 'Formatmuster kopieren',
     copySampleHint:
       'Kopiert ein anonymisiertes Muster (ohne Inhalte, nur Struktur) in die Zwischenablage. Sie können es dem Support schicken, damit das Format ergänzt wird. Es verlässt Ihren Rechner nur, wenn Sie es selbst versenden.',
