@@ -21,7 +21,13 @@ export interface ExportRequest {
 }
 
 /** `warnings`: media files the exhibit could not show as imported (missing from the case folder, or changed). */
-export type ExportResult = Done<{ outPath: string; warnings?: string[] }> | Canceled | Failed;
+/**
+ * `refused`: no output was made because the case no longer matches its chat text; the reason says why, in
+ * words for the user rather than technical details.
+ */
+export type RefusableFailure = Failed<{ reason: string; refused?: true }>;
+
+export type ExportResult = Done<{ outPath: string; warnings?: string[] }> | Canceled | RefusableFailure;
 
 /** The media kinds whose files a table export can copy beside the workbook. */
 export const ATTACHMENT_KINDS = ['image', 'video', 'audio', 'document'] as const;
@@ -35,7 +41,7 @@ export interface TableExportRequest {
 }
 
 /** `outDir` is the folder made for the workbook and its media, when media were copied. `warnings` as for the exhibit. */
-export type TableExportResult = Done<{ filePath: string; outDir?: string; warnings?: string[] }> | Canceled | Failed;
+export type TableExportResult = Done<{ filePath: string; outDir?: string; warnings?: string[] }> | Canceled | RefusableFailure;
 
 /** One row read back from a translator's worksheet. */
 export interface TranslationRow {

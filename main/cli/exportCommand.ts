@@ -70,7 +70,7 @@ export async function runExportCommand(args: string[], io: CliIo, now: Date = ne
         runExport(request, resolve(options.out!), { now: () => now, signal, onProgress: (p) => progress(pdfProgressText(p)) }),
       );
       if (!result.ok && 'canceled' in result) throw new CliError('Abgebrochen: Es wurde keine PDF-Anlage geschrieben.', EXIT_CANCELED);
-      if (!result.ok) throw new CliError(`Die PDF-Anlage konnte nicht geschrieben werden: ${result.reason}`);
+      if (!result.ok) throw new CliError(result.refused ? result.reason : `Die PDF-Anlage konnte nicht geschrieben werden: ${result.reason}`);
       written.pdf = result.outPath;
       warnings.push(...(result.warnings ?? []));
     }

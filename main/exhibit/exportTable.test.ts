@@ -175,6 +175,7 @@ describe('exportTable', () => {
       ok: false,
       reason:
         'Die Tabelle wurde nicht erzeugt, weil der Fall nicht mehr mit dem Import übereinstimmt: Der Chattext „_chat.txt" wurde nach dem Import geändert. Nachricht Nr. 8 weicht vom Chattext ab (Text).',
+      refused: true,
     });
     expect(await readdir(parent)).toEqual([]);
   });

@@ -155,7 +155,7 @@ export async function exportTable(request: TableExportRequest, target: string | 
     const chosen = typeof target === 'string' ? target : await target(kinds.size === 0 ? 'file' : 'folder');
     if (!chosen) return CANCELED;
     const { check, refusal } = await checked();
-    if (refusal) return { ok: false, reason: refusal };
+    if (refusal) return { ok: false, reason: refusal, refused: true };
 
     if (kinds.size === 0) {
       const overwritten = await caseFileAt(chosen, current);

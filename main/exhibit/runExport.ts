@@ -188,7 +188,7 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
     context.onProgress?.({ stage: 'check' });
     const check = await checking!;
     // A chat text or messages that no longer match the import prove nothing: no exhibit at all.
-    if (chatRefused(check)) return { ok: false, reason: refusalText(check, 'Die PDF-Anlage') };
+    if (chatRefused(check)) return { ok: false, reason: refusalText(check, 'Die PDF-Anlage'), refused: true };
     // The document and the stills go to a private folder of the job's: the case folder may be read-only
     // (a disc, a share) and holds the evidence, which the job must never meet with files of its own.
     jobDir = await mkdtemp(join(now.workspace ?? tmpdir(), 'job-'));

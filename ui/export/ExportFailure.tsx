@@ -2,8 +2,16 @@
 import { CopyIcon } from '../frame/icons';
 import { de } from '../text/de';
 
-export function ExportFailure({ detail, copied, onCopy }: { detail: string; copied: boolean; onCopy: (text: string) => void }) {
+export function ExportFailure({ detail, refused, copied, onCopy }: { detail: string; refused: boolean; copied: boolean; onCopy: (text: string) => void }) {
   const t = de.exportStep;
+  // A case that no longer matches its chat text is no fault to retry: its reason is the message itself.
+  if (refused) {
+    return (
+      <div className="export-failure">
+        <p className="notice notice--warning">{detail}</p>
+      </div>
+    );
+  }
   return (
     <div className="export-failure">
       <p>{t.retryHint}</p>

@@ -328,6 +328,24 @@ describe('creating the PDF', () => {
     expect(screen.queryByRole('button', { name: 'PDF öffnen' })).toBeNull();
   });
 
+  it('shows why an exhibit was refused from a case that no longer matches its chat text, with no hint to retry', async () => {
+    const user = userEvent.setup();
+    q.exportPdf.mockResolvedValueOnce({
+      ok: false,
+      reason: 'Die PDF-Anlage wurde nicht erzeugt, weil der Fall nicht mehr mit dem Import übereinstimmt: Nachricht Nr. 3 weicht vom Chattext ab (Text).',
+      refused: true,
+    });
+    render(<ExportScreen {...props()} />);
+    await createPdf(user);
+    expect(
+      screen.getByText(
+        'Die PDF-Anlage wurde nicht erzeugt, weil der Fall nicht mehr mit dem Import übereinstimmt: Nachricht Nr. 3 weicht vom Chattext ab (Text).',
+      ).className,
+    ).toBe('notice notice--warning');
+    expect(screen.queryByText(/Bitte versuchen Sie es erneut/)).toBeNull();
+    expect(screen.queryByText('Technische Einzelheiten')).toBeNull();
+  });
+
   it('names beside the success the media the exhibit could not show as imported', async () => {
     const user = userEvent.setup();
     const warnings = ['Mediendatei „a.jpg": fehlt im Fallordner.', 'Mediendatei „b.mp4": Prüfsumme weicht vom Import ab.'];

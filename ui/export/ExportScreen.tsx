@@ -14,7 +14,7 @@ import { GeneralTab } from './GeneralTab';
 import { LayoutTab } from './LayoutTab';
 import { TranslationTab } from './TranslationTab';
 
-type Outcome = { kind: 'written'; path: string; warnings: string[] } | { kind: 'failed'; detail: string };
+type Outcome = { kind: 'written'; path: string; warnings: string[] } | { kind: 'failed'; detail: string; refused: boolean };
 
 const TAB_IDS = ['general', 'layout', 'translation'] as const;
 const LAST_TAB = TAB_IDS.length - 1;
@@ -65,7 +65,7 @@ export function ExportScreen(props: ExportScreenProps) {
     setProgress(undefined);
     const result = await askHost((host) => host.exportPdf(buildExportRequest(props.edits, choices)));
     if (result.ok) setOutcome({ kind: 'written', path: result.outPath, warnings: result.warnings ?? [] });
-    else if (!result.canceled) setOutcome({ kind: 'failed', detail: result.reason });
+    else if (!result.canceled) setOutcome({ kind: 'failed', detail: result.reason, refused: 'refused' in result && result.refused === true });
     setBusy(false);
     setProgress(undefined);
   };
@@ -170,7 +170,7 @@ export function ExportScreen(props: ExportScreenProps) {
       <p className="export-status" aria-live="polite">
         {status}
       </p>
-      {!busy && outcome?.kind === 'failed' && <ExportFailure detail={outcome.detail} copied={copied} onCopy={copyDetail} />}
+      {!busy && outcome?.kind === 'failed' && <ExportFailure detail={outcome.detail} refused={outcome.refused} copied={copied} onCopy={copyDetail} />}
       {!busy && outcome?.kind === 'written' && <ExportWarnings warnings={outcome.warnings} />}
 
       <footer className="export-footer">

@@ -26,17 +26,22 @@ export function ExportTableDialog({ edits, saved, onClose, onRequestSave }: Expo
   const [busy, setBusy] = useState(false);
   const [progress, setProgress] = useState<Progress>();
   const [written, setWritten] = useState<Written>();
+  const [refusal, setRefusal] = useState<string>();
 
   useEffect(() => window.quorvel.onExportProgress(setProgress), []);
 
   const run = async () => {
     setBusy(true);
     setWritten(undefined);
+    setRefusal(undefined);
     setProgress(undefined);
     // A cancel or a failure goes back to the form without a message.
     const result = await askHost((host) => host.exportTable({ edits, includeTranslationColumn: withTranslation, attachments }));
     if (result.ok) {
       setWritten({ filePath: result.filePath, inFolder: result.outDir !== undefined, withTranslationColumn: withTranslation, warnings: result.warnings ?? [] });
+    } else if ('refused' in result && result.refused) {
+      // Unlike a failure, a refusal says why: the case no longer matches its chat text.
+      setRefusal(result.reason);
     }
     setBusy(false);
     setProgress(undefined);
@@ -100,6 +105,7 @@ export function ExportTableDialog({ edits, saved, onClose, onRequestSave }: Expo
               ))}
             </div>
           </fieldset>
+          {refusal !== undefined && <p className="notice notice--warning">{refusal}</p>}
           {busy && progress && progress.total > 0 && (
             <div className="progress-block">
               <progress value={progress.done} max={progress.total} aria-label={t.copying(progress.done, progress.total)} />
