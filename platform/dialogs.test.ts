@@ -15,7 +15,7 @@ describe('dialog service', () => {
 
     const first = dialogs.showOpen({ title: 'Speicherort für den Fallordner wählen', directory: true, createFolders: true });
     expect(dialogs.isOpen()).toBe(true);
-    await expect(dialogs.showOpen({ title: 'Projekt öffnen' })).resolves.toEqual({ canceled: true, filePaths: [] });
+    await expect(dialogs.showOpen({ title: 'Fall öffnen' })).resolves.toEqual({ canceled: true, filePaths: [] });
     await expect(dialogs.showSave({ title: 'PDF-Anlage speichern' })).resolves.toEqual({ canceled: true, filePath: '' });
     expect(native.shown.map((d) => d.title)).toEqual(['Speicherort für den Fallordner wählen']);
 
@@ -30,9 +30,9 @@ describe('dialog service', () => {
 
   it('is free again after a dialog that failed', async () => {
     const dialogs = createDialogService(new ScriptedDialogs([new Error('zenity fehlt'), '/a.quorvel']));
-    await expect(dialogs.showOpen({ title: 'Projekt öffnen' })).rejects.toThrow('zenity fehlt');
+    await expect(dialogs.showOpen({ title: 'Fall öffnen' })).rejects.toThrow('zenity fehlt');
     expect(dialogs.isOpen()).toBe(false);
-    await expect(dialogs.showOpen({ title: 'Projekt öffnen' })).resolves.toEqual({ canceled: false, filePaths: ['/a.quorvel'] });
+    await expect(dialogs.showOpen({ title: 'Fall öffnen' })).resolves.toEqual({ canceled: false, filePaths: ['/a.quorvel'] });
   });
 
   it.each([

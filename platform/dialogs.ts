@@ -4,7 +4,7 @@
 // Tests and the end-to-end harness put `ScriptedDialogs` in place of a back end.
 
 export interface FileFilter {
-  /** Shown to the user, e.g. "Quorvel-Projekt". */
+  /** Shown to the user, e.g. "Quorvel-Falldatei". */
   name: string;
   /** Without the dot, e.g. ["quorvel"]. */
   extensions: string[];

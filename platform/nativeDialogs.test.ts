@@ -64,9 +64,9 @@ describe('AppleScript arguments', () => {
 
   it.each<[DialogRequest, string, string[]]>([
     [
-      { kind: 'open', title: 'Projekt öffnen', filters: [{ name: 'Quorvel-Projekt', extensions: ['quorvel'] }] },
+      { kind: 'open', title: 'Fall öffnen', filters: [{ name: 'Quorvel-Falldatei', extensions: ['quorvel'] }] },
       'choose file with prompt theTitle of type (items 2 thru -1 of argv)',
-      ['Projekt öffnen', 'quorvel'],
+      ['Fall öffnen', 'quorvel'],
     ],
     [{ kind: 'open', title: 'Arbeitsordner wählen', directory: true }, 'choose folder with prompt theTitle', ['Arbeitsordner wählen']],
   ])('builds %j', (request, line, values) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OWNER_SILENT_COUNTERPART, type Project } from '../../common/types';
-import { CORRUPT_MESSAGE, INCOMPLETE_MESSAGE, INVALID_MESSAGE, NEWER_VERSION_MESSAGE, parseProject, serializeProject } from './projectFile';
+import { CaseFileError, parseProject, serializeProject } from './projectFile';
 import { applyEdits } from './applyEdits';
 
 function sampleProject(): Project {
@@ -61,22 +61,22 @@ describe('parseProject reads', () => {
 
 describe('parseProject refuses what is no case file', () => {
   it.each([
-    ['not JSON', '{"schemaVersion": 1,', CORRUPT_MESSAGE],
-    ['a number at the top', '42', INVALID_MESSAGE],
-    ['null at the top', 'null', INVALID_MESSAGE],
-    ['a text at the top', '"projekt"', INVALID_MESSAGE],
-    ['an array at the top', '[1]', INVALID_MESSAGE],
-    ['no schemaVersion', '{"importLog": [], "messages": []}', INVALID_MESSAGE],
-    ['schemaVersion as text', fileWith({ schemaVersion: '1' }), INVALID_MESSAGE],
-    ['schemaVersion 0', fileWith({ schemaVersion: 0 }), INVALID_MESSAGE],
-    ['schemaVersion -1', fileWith({ schemaVersion: -1 }), INVALID_MESSAGE],
-    ['schemaVersion 1.5', fileWith({ schemaVersion: 1.5 }), INVALID_MESSAGE],
-    ['schemaVersion 2', fileWith({ schemaVersion: 2, messages: 'x' }), NEWER_VERSION_MESSAGE],
-    ['messages without importLog', '{"schemaVersion": 1, "messages": []}', INCOMPLETE_MESSAGE],
-    ['importLog as an object', fileWith({ importLog: {} }), INCOMPLETE_MESSAGE],
-    ['no messages', '{"schemaVersion": 1, "importLog": []}', INCOMPLETE_MESSAGE],
-  ])('%s', (_, text, message) => {
-    expect(() => parseProject(text)).toThrow(new Error(message));
+    ['not JSON', '{"schemaVersion": 1,', 'corrupt'],
+    ['a number at the top', '42', 'invalid'],
+    ['null at the top', 'null', 'invalid'],
+    ['a text at the top', '"projekt"', 'invalid'],
+    ['an array at the top', '[1]', 'invalid'],
+    ['no schemaVersion', '{"importLog": [], "messages": []}', 'invalid'],
+    ['schemaVersion as text', fileWith({ schemaVersion: '1' }), 'invalid'],
+    ['schemaVersion 0', fileWith({ schemaVersion: 0 }), 'invalid'],
+    ['schemaVersion -1', fileWith({ schemaVersion: -1 }), 'invalid'],
+    ['schemaVersion 1.5', fileWith({ schemaVersion: 1.5 }), 'invalid'],
+    ['schemaVersion 2', fileWith({ schemaVersion: 2, messages: 'x' }), 'newer-version'],
+    ['messages without importLog', '{"schemaVersion": 1, "messages": []}', 'incomplete'],
+    ['importLog as an object', fileWith({ importLog: {} }), 'incomplete'],
+    ['no messages', '{"schemaVersion": 1, "importLog": []}', 'incomplete'],
+  ])('%s', (_, text, kind) => {
+    expect(() => parseProject(text)).toThrow(expect.objectContaining({ name: 'CaseFileError', kind }));
   });
 });
 
@@ -136,7 +136,7 @@ describe('parseProject refuses a hostile or damaged case file whole', () => {
       [{ kind: 'pdf', fileName: 'a.pdf', sha256: 'a'.repeat(64), exportId: INJECTED, createdAt: '' }],
     ],
   ])('%s', (_, path, value) => {
-    expect(() => parseProject(sampleFileWith(path, value))).toThrow(new Error(CORRUPT_MESSAGE));
+    expect(() => parseProject(sampleFileWith(path, value))).toThrow(new CaseFileError('corrupt'));
   });
 
   it('names the faulty field for the error log', () => {

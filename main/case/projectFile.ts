@@ -1,12 +1,38 @@
 // The case file: a Project written as two-space JSON. Fields this version does not know are kept where they
 // stand, so a file from elsewhere loses nothing on the next save.
 import { findCaseFileFault } from '../../common/caseFileCheck';
+import { failureReason } from '../../common/results';
 import { CURRENT_SCHEMA_VERSION, type Project } from '../../common/types';
 
-export const CORRUPT_MESSAGE = 'Die Projektdatei ist beschädigt oder kein gültiges Quorvel-Projekt.';
-export const INVALID_MESSAGE = 'Die Projektdatei ist kein gültiges Quorvel-Projekt.';
-export const NEWER_VERSION_MESSAGE = 'Diese Falldatei wurde mit einer neueren Version von Quorvel erstellt. Bitte aktualisieren Sie Quorvel, um sie zu öffnen.';
-export const INCOMPLETE_MESSAGE = 'Die Projektdatei ist unvollständig.';
+/** Why a text is no case file this version can open. */
+export type CaseFileFault = 'corrupt' | 'invalid' | 'newer-version' | 'incomplete';
+
+/** A case file that cannot be opened; the job that read it tells the user why, in German. */
+export class CaseFileError extends Error {
+  constructor(
+    readonly kind: CaseFileFault,
+    options?: ErrorOptions,
+  ) {
+    super(`case file ${kind}`, options);
+    this.name = 'CaseFileError';
+  }
+}
+
+const FAULT_TEXTS: Readonly<Record<CaseFileFault, string>> = {
+  corrupt: 'Die Falldatei ist beschädigt oder keine gültige Quorvel-Falldatei.',
+  invalid: 'Die Datei ist keine gültige Quorvel-Falldatei.',
+  'newer-version': 'Diese Falldatei wurde mit einer neueren Version von Quorvel erstellt. Bitte aktualisieren Sie Quorvel, um sie zu öffnen.',
+  incomplete: 'Die Falldatei ist unvollständig.',
+};
+
+export function caseFileFaultText(kind: CaseFileFault): string {
+  return FAULT_TEXTS[kind];
+}
+
+/** The sentence for a failure to open a case file: the fault's, or the error's own message. */
+export function caseFileFailure(error: unknown): string {
+  return error instanceof CaseFileError ? caseFileFaultText(error.kind) : failureReason(error);
+}
 
 type Json = Record<string, unknown>;
 
@@ -25,25 +51,25 @@ export function migrateProject(record: Json, _version: number): Json {
   return { ...record, schemaVersion: CURRENT_SCHEMA_VERSION };
 }
 
-/** The Project of a case file's text; throws an Error with one of the four messages above. */
+/** The Project of a case file's text; throws a CaseFileError naming what is wrong with it. */
 export function parseProject(text: string): Project {
   let value: unknown;
   try {
     // Windows editors begin a UTF-8 file with a byte-order mark, which JSON does not allow but means nothing.
     value = JSON.parse(text.replace(/^\uFEFF/, ''));
   } catch {
-    throw new Error(CORRUPT_MESSAGE);
+    throw new CaseFileError('corrupt');
   }
-  if (typeof value !== 'object' || value === null) throw new Error(INVALID_MESSAGE);
+  if (typeof value !== 'object' || value === null) throw new CaseFileError('invalid');
   const version = Array.isArray(value) ? undefined : (value as Json).schemaVersion;
-  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) throw new Error(INVALID_MESSAGE);
-  if (version > CURRENT_SCHEMA_VERSION) throw new Error(NEWER_VERSION_MESSAGE);
+  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) throw new CaseFileError('invalid');
+  if (version > CURRENT_SCHEMA_VERSION) throw new CaseFileError('newer-version');
   const record = migrateProject(value as Json, version);
-  if (!Array.isArray(record.messages) || !Array.isArray(record.importLog)) throw new Error(INCOMPLETE_MESSAGE);
+  if (!Array.isArray(record.messages) || !Array.isArray(record.importLog)) throw new CaseFileError('incomplete');
   // A file whose records hold a wrong type is refused whole: a case half taken in would break the window or
   // carry markup into the exhibit.
   const fault = findCaseFileFault(record);
-  if (fault !== undefined) throw new Error(CORRUPT_MESSAGE, { cause: fault });
+  if (fault !== undefined) throw new CaseFileError('corrupt', { cause: fault });
   return completeProject(record);
 }
 

@@ -292,15 +292,22 @@ describe('the open case through import, save and open', () => {
   });
 
   it.each([
-    ['a file that is no case file', 'kaputt.quorvel', '{"schemaVersion": 1', 'Die Projektdatei ist beschädigt oder kein gültiges Quorvel-Projekt.'],
+    [
+      'a file that is no case file',
+      'kaputt.quorvel',
+      '{"schemaVersion": 1',
+      'Die Falldatei ist beschädigt oder keine gültige Quorvel-Falldatei.',
+      'CaseFileError: case file corrupt',
+    ],
     [
       'a file of a newer version',
       'neu.quorvel',
       '{"schemaVersion": 2}',
       'Diese Falldatei wurde mit einer neueren Version von Quorvel erstellt. Bitte aktualisieren Sie Quorvel, um sie zu öffnen.',
+      'CaseFileError: case file newer-version',
     ],
-    ['a missing file', 'fehlt.quorvel', undefined, /ENOENT/],
-  ])('keeps the open case when opening %s fails, and logs it', async (_, name, text, reason) => {
+    ['a missing file', 'fehlt.quorvel', undefined, /ENOENT/, 'Error: ENOENT'],
+  ])('keeps the open case when opening %s fails, and logs it', async (_, name, text, reason, logged) => {
     const before = currentCase();
     if (text !== undefined) await writeFile(join(root, name), text);
     let refreshed = 0;
@@ -308,14 +315,14 @@ describe('the open case through import, save and open', () => {
     expect(result).toEqual({ ok: false, reason: typeof reason === 'string' ? reason : expect.stringMatching(reason) });
     expect(currentCase()).toBe(before);
     expect(refreshed).toBe(0);
-    await expect.poll(logText).toContain(`· open-project\nError: ${result.ok ? '' : result.reason}`);
+    await expect.poll(logText).toContain(`· open-project\n${logged}`);
   });
 
   it('opens a case file through the dialog: its folder becomes the case folder, chat text and source name are gone', async () => {
     native.push(firstCaseFile);
     let refreshed = 0;
     const result = await runOpenProject({ dialogs, refreshMenu: () => refreshed++ });
-    expect(native.shown.at(-1)).toEqual({ kind: 'open', title: 'Projekt öffnen', filters: [{ name: 'Quorvel-Projekt', extensions: ['quorvel'] }] });
+    expect(native.shown.at(-1)).toEqual({ kind: 'open', title: 'Fall öffnen', filters: [{ name: 'Quorvel-Falldatei', extensions: ['quorvel'] }] });
     expect(result).toEqual({ ok: true, project: applyEdits(project(), edits) });
     expect(refreshed).toBe(1);
     expect(currentCase()).toEqual({

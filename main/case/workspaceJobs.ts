@@ -13,15 +13,15 @@ import { logError } from '../app/errorLog';
 import { applyEdits } from './applyEdits';
 import { germanFailure } from './fileErrors';
 import { writeFileAtomic } from './atomicWrite';
-import { parseProject, serializeProject } from './projectFile';
+import { caseFileFailure, parseProject, serializeProject } from './projectFile';
 import { commitOpenedCase, commitSavedCase, currentCase } from './workspace';
 import { tempBase } from './workspaceBase';
 import { pathExists, copyJobs, uniqueDir, type CopyJob } from './workspaceFiles';
 import { createWorkspace, updateRecord } from './workspaceFolders';
 
 export const SAVE_FOLDER_TITLE = 'Speicherort für den Fallordner wählen';
-export const OPEN_TITLE = 'Projekt öffnen';
-export const CASE_FILE_FILTER = { name: 'Quorvel-Projekt', extensions: ['quorvel'] };
+export const OPEN_TITLE = 'Fall öffnen';
+export const CASE_FILE_FILTER = { name: 'Quorvel-Falldatei', extensions: ['quorvel'] };
 export const SAVE_CASE_CHANGED = 'Der Fall wurde gewechselt, während der Speicherort gewählt wurde. Bitte speichern Sie erneut.';
 export const SAVE_INTO_WORKSPACE =
   'In den Arbeitsordner von Quorvel kann kein Fall gespeichert werden: Quorvel räumt ihn selbst auf. Bitte wählen Sie einen anderen Speicherort.';
@@ -158,7 +158,7 @@ export async function openProjectFromPath(path: unknown, { refreshMenu }: Pick<O
     opened = { ok: true, project };
   } catch (error) {
     void logError('open-project', error);
-    return { ok: false, reason: failureReason(error) };
+    return { ok: false, reason: caseFileFailure(error) };
   }
   refreshMenu?.();
   return opened;

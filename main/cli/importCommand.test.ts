@@ -130,7 +130,7 @@ describe('import --into and verify', () => {
     ['import of a missing export', ['import', join(dir, 'fehlt.zip'), '--into', dir], 1, `Die Datei „${join(dir, 'fehlt.zip')}" wurde nicht gefunden.`],
     ['verify without a case file', ['verify'], 2, 'Keine Falldatei angegeben.'],
     ['verify of a missing case file', ['verify', join(dir, 'fehlt.quorvel')], 1, `Die Datei „${join(dir, 'fehlt.quorvel')}" wurde nicht gefunden.`],
-    ['verify of a file that is no case file', ['verify', SAMPLE], 1, 'Die Projektdatei ist beschädigt oder kein gültiges Quorvel-Projekt.'],
+    ['verify of a file that is no case file', ['verify', SAMPLE], 1, 'Die Falldatei ist beschädigt oder keine gültige Quorvel-Falldatei.'],
   ])('refuses %s with a German message', async (_label, args, code, message) => {
     const result = await run(...args);
     expect(result.code).toBe(code);

@@ -6,7 +6,7 @@ import { basename, dirname, resolve } from 'node:path';
 import type { Project } from '../../common/types';
 import { caseCheckReport, quoted, type ReportItem, shownName } from '../case/caseCheckTexts';
 import { type CaseCheck, caseChanged, checkCase } from '../case/checkCase';
-import { parseProject } from '../case/projectFile';
+import { caseFileFailure, parseProject } from '../case/projectFile';
 import { readExhibitId } from '../exhibit/pdfMetadata';
 import { sha256Bytes, sha256File } from '../import/sha256';
 import { CliError, EXIT_FAILURE, EXIT_USAGE, readOptions, type CliCommand } from './cliArgs';
@@ -75,7 +75,7 @@ export const verifyCommand: CliCommand = {
     try {
       project = parseProject(text);
     } catch (error) {
-      throw new CliError(`„${positionals[0]}": ${error instanceof Error ? error.message : String(error)}`);
+      throw new CliError(`„${positionals[0]}": ${caseFileFailure(error)}`);
     }
     const folder = dirname(caseFile);
     const extra: ReportItem[] = [];
