@@ -14,9 +14,9 @@ import { testUiDir, usesBuiltUi } from '../e2e/harness';
 import { serializeSettings } from '../main/case/settingsFile';
 import { serveMedia } from '../main/shell/mediaRoute';
 import { startApp } from '../main/shell/start';
-import { ScriptedDialogs } from '../platform/dialogs';
+import { ScriptedDialogs } from '../platform/testing/scriptedDialogs';
 import { startLoopbackServer, type LoopbackServer } from '../platform/loopbackServer';
-import { RecordingShell } from '../platform/shellActions';
+import { RecordingShell } from '../platform/testing/recordingShell';
 
 const FILES = 20;
 const FILE_BYTES = 8 << 20;

@@ -18,9 +18,9 @@ import { defaultSettings, type Settings } from '../common/settings';
 import { serializeSettings } from '../main/case/settingsFile';
 import { writeZip } from '../main/import/zipWriter';
 import { DEFAULT_UI_DIR, startApp, type AppHandle, type StartOptions } from '../main/shell/start';
-import { ScriptedDialogs, type ScriptedAnswer } from '../platform/dialogs';
+import { ScriptedDialogs, type ScriptedAnswer } from '../platform/testing/scriptedDialogs';
 import { appRoot } from '../platform/paths';
-import { RecordingShell } from '../platform/shellActions';
+import { RecordingShell } from '../platform/testing/recordingShell';
 
 export const FIXTURE_PAGE_DIR = join(appRoot, 'e2e', 'fixtures', 'page');
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ScriptedDialogs, createDialogService } from './dialogs';
+import { createDialogService } from './dialogs';
+import { ScriptedDialogs } from './testing/scriptedDialogs';
 
 function deferred() {
   let close!: (answer: string | null) => void;

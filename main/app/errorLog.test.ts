@@ -3,7 +3,7 @@ import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingShell } from '../../platform/shellActions';
+import { RecordingShell } from '../../platform/testing/recordingShell';
 import { HEADER, MAX_BYTES, formatEntry, initErrorLog, logError, showErrorLog } from './errorLog';
 import { appVersion } from './appVersion';
 
