@@ -9,7 +9,7 @@ import type { Message, Project } from '../../common/types';
 import { openPrinter, type HtmlPrinter } from '../../platform/printer';
 import { buildReportHtml, type ReportInput } from './buildReportHtml';
 import { exhibitFallbackFonts, exhibitFontFaces } from './exhibitFonts';
-import { renderHtmlToPdf } from './renderHtmlToPdf';
+import { exhibitPage, renderHtmlToPdf } from './renderHtmlToPdf';
 import { footerTemplate, headerTemplate } from './runExport';
 
 let folder: string;
@@ -90,7 +90,13 @@ function input(messages: Message[], extra: Partial<ReportInput> = {}): ReportInp
 async function print(name: string, report: ReportInput): Promise<string> {
   const target = join(folder, `${name}.pdf`);
   const landscape = report.orientation === 'landscape';
-  await renderHtmlToPdf(buildReportHtml(report), folder, target, headerTemplate('Anlage K 7'), footerTemplate('24.12.2026'), landscape, printer);
+  await renderHtmlToPdf(
+    buildReportHtml(report),
+    folder,
+    target,
+    exhibitPage({ landscape, headerTemplate: headerTemplate('Anlage K 7'), footerTemplate: footerTemplate('24.12.2026') }),
+    printer,
+  );
   return target;
 }
 

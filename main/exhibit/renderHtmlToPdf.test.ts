@@ -3,7 +3,7 @@ import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { renderHtmlToPdf } from './renderHtmlToPdf';
+import { exhibitPage, renderHtmlToPdf } from './renderHtmlToPdf';
 import { footerTemplate, headerTemplate, headerText } from './runExport';
 
 let folder: string;
@@ -54,7 +54,7 @@ describe('renderHtmlToPdf', () => {
     async (_, landscape, width, height) => {
       const target = join(outDir, `seite-${landscape}.pdf`);
       await writeFile(target, 'alte Fassung');
-      await renderHtmlToPdf(DOCUMENT, folder, target, HEADER, FOOTER, landscape);
+      await renderHtmlToPdf(DOCUMENT, folder, target, exhibitPage({ landscape, headerTemplate: HEADER, footerTemplate: FOOTER }));
 
       const box = layout(target);
       expect(box.width).toBeCloseTo(width, 1);
@@ -74,7 +74,16 @@ describe('renderHtmlToPdf', () => {
 
   it('lines the running header and the footer up with the text edges, the footer texts at its two ends, in the bundled font only', async () => {
     const target = join(outDir, 'vorlagen.pdf');
-    await renderHtmlToPdf(DOCUMENT, folder, target, headerTemplate(headerText({ anlagenbezeichnung: 'Anlage K 7' })), footerTemplate('5.3.2024'), false);
+    await renderHtmlToPdf(
+      DOCUMENT,
+      folder,
+      target,
+      exhibitPage({
+        landscape: false,
+        headerTemplate: headerTemplate(headerText({ anlagenbezeichnung: 'Anlage K 7' })),
+        footerTemplate: footerTemplate('5.3.2024'),
+      }),
+    );
     const bbox = execFileSync('pdftotext', ['-bbox', target, '-'], { encoding: 'utf8' });
     const words = [...bbox.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)</g)].map((m) => ({
       text: m[5],
@@ -99,7 +108,9 @@ describe('renderHtmlToPdf', () => {
   }, 60_000);
 
   it('fails when the PDF cannot be written and still removes its document', async () => {
-    await expect(renderHtmlToPdf(DOCUMENT, folder, join(outDir, 'fehlt', 'a.pdf'), HEADER, FOOTER, false)).rejects.toThrow(/ENOENT/);
+    await expect(
+      renderHtmlToPdf(DOCUMENT, folder, join(outDir, 'fehlt', 'a.pdf'), exhibitPage({ landscape: false, headerTemplate: HEADER, footerTemplate: FOOTER })),
+    ).rejects.toThrow(/ENOENT/);
     expect(await readdir(folder)).toEqual([]);
   }, 60_000);
 });

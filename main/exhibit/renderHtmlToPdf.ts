@@ -2,7 +2,7 @@
 import { rm } from 'node:fs/promises';
 import { writeFileAtomic } from '../case/atomicWrite';
 import { writeFreshFile } from '../../platform/freshFile';
-import { openPrinter, type HtmlPrinter, type PageMargins } from '../../platform/printer';
+import { openPrinter, type HtmlPrinter, type PageMargins, type PdfPageOptions } from '../../platform/printer';
 import { withExhibitMetadata, type ExhibitMetadata } from './pdfMetadata';
 import { exhibitFallbackFonts, exhibitFontFolders } from './exhibitFonts';
 
@@ -15,18 +15,19 @@ export const REPORT_FILE = 'report.html';
  */
 export const EXHIBIT_MARGINS: PageMargins = { top: '18mm', bottom: '16mm', left: '20mm', right: '12.7mm' };
 
+/** The exhibit's page: its margins and the fonts that come with the app; the caller gives the rest of the printer's options. */
+export function exhibitPage(page: Pick<PdfPageOptions, 'landscape' | 'headerTemplate' | 'footerTemplate'>, mediaFolder?: string): PdfPageOptions {
+  return { ...page, margins: EXHIBIT_MARGINS, readableFolders: [...exhibitFontFolders(), ...(mediaFolder === undefined ? [] : [mediaFolder])] };
+}
+
 export async function renderHtmlToPdf(
   html: string,
   folder: string,
   targetPath: string,
-  headerTemplate: string,
-  footerTemplate: string,
-  landscape: boolean,
+  page: PdfPageOptions,
   /** A printer the caller started early and closes itself; without one, a printer is started for this print. */
   started?: HtmlPrinter,
   metadata?: ExhibitMetadata,
-  /** The case folder whose media the document names by address. */
-  mediaFolder?: string,
 ): Promise<Uint8Array> {
   let reportPath: string | undefined;
   let own: HtmlPrinter | undefined;
@@ -34,13 +35,7 @@ export async function renderHtmlToPdf(
     // The folder may hold stills named after the chat's videos; the document never takes one of their names.
     reportPath = await writeFreshFile(folder, REPORT_FILE, html);
     const printer = started ?? (own = await openPrinter({ fontFiles: exhibitFallbackFonts() }));
-    const printed = await printer.printFile(reportPath, {
-      landscape,
-      headerTemplate,
-      footerTemplate,
-      margins: EXHIBIT_MARGINS,
-      readableFolders: [...exhibitFontFolders(), ...(mediaFolder === undefined ? [] : [mediaFolder])],
-    });
+    const printed = await printer.printFile(reportPath, page);
     const pdf = metadata ? await withExhibitMetadata(printed, metadata) : printed;
     // The target is replaced only once every byte is on disk, so a failed write never leaves a truncated PDF.
     await writeFileAtomic(targetPath, pdf);
