@@ -1,10 +1,14 @@
 // Character sets and text rules shared by the chat import and both sides' displays.
 // The sets are regular-expression class bodies (written with \u escapes) so every matcher builds on the same members.
 
-/** Direction and format marks that phones put around names and at the start of system notes. */
+/**
+ * Direction and format marks that phones put around names and at the start of system notes: zero-width space,
+ * left-to-right and right-to-left mark, Arabic letter mark, the embeddings and overrides U+202A–U+202E, the
+ * isolates U+2066–U+2069, and the byte-order mark (zero-width no-break space).
+ */
 export const BIDI_CLASS = '\\u200B\\u200E\\u200F\\u061C\\u202A-\\u202E\\u2066-\\u2069\\uFEFF';
 
-/** Spaces that phones write where an ordinary space is meant (before AM/PM, inside names). */
+/** Spaces that phones write where an ordinary space is meant (before AM/PM, inside names): no-break, figure, thin and narrow no-break space. */
 export const FORMAT_SPACES = '\\u00A0\\u2007\\u2009\\u202F';
 
 /**
@@ -13,7 +17,7 @@ export const FORMAT_SPACES = '\\u00A0\\u2007\\u2009\\u202F';
  */
 export const WHITESPACE = '\\u0009-\\u000D\\u0020\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
 
-/** The four characters that end a line wherever a rule speaks of a run without a line break. */
+/** The four characters that end a line wherever a rule speaks of a run without a line break: LF, CR, line and paragraph separator. */
 export const LINE_BREAKS = '\\n\\r\\u2028\\u2029';
 
 const BIDI_ALL = new RegExp(`[${BIDI_CLASS}]`, 'g');
@@ -25,12 +29,13 @@ const WHITESPACE_RUNS = new RegExp(`[${WHITESPACE}]+`);
 
 // The parser runs these on every message. Searching a whole text is fastest as a pattern, but trimming by
 // a pattern anchored at the end would be tried from every position, so the ends are tested code by code.
-// A test keeps the code tests and the sets above equal.
+// A test keeps the code tests and the sets above equal; the codes are those of the sets, named there.
 export function isBidiCode(c: number): boolean {
   return c === 0x200b || c === 0x200e || c === 0x200f || c === 0x061c || (c >= 0x202a && c <= 0x202e) || (c >= 0x2066 && c <= 0x2069) || c === 0xfeff;
 }
 
 export function isWhitespaceCode(c: number): boolean {
+  // Space, and tab through carriage return.
   if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
   if (c < 0xa0) return false;
   return (

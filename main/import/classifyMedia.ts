@@ -43,6 +43,7 @@ function cutOut(body: string, match: RegExpExecArray): string {
  */
 function mayStartWithMediaName(body: string): boolean {
   const c = body.charCodeAt(0);
+  // "0"–"9"; then "-" after a prefix, or the space after "WhatsApp".
   if (c >= 0x30 && c <= 0x39) return true;
   return body.charCodeAt(3) === 0x2d || body.charCodeAt(8) === 0x20;
 }
@@ -53,6 +54,7 @@ export function classifyMedia(cleanedBody: string): MediaReference | undefined {
   const body = trim(cleanedBody);
   const angle = body.indexOf('<') !== -1;
   const first = body.charCodeAt(0);
+  // "<" or "‹" opens Android's note of an omitted file.
   if (first === 0x3c || first === 0x2039 ? ANDROID_OMITTED_NOTE.test(body) : body.length <= 16 && OMITTED.test(body)) {
     return { fileName: '', omitted: true, caption: '' };
   }

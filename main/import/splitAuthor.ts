@@ -35,8 +35,8 @@ export function indexParticipants(participants: readonly string[]): ParticipantI
   return { names, ranks };
 }
 
-const COLON = 0x3a;
-const SPACE = 0x20;
+const COLON = 0x3a; // :
+const SPACE = 0x20; // the ASCII space
 
 function splitAt(rest: string, colon: number, sender: string): ParsedAuthor {
   return { author: rest.slice(0, colon), firstLine: colon === rest.length - 1 ? '' : rest.slice(colon + 2), sender };
@@ -74,6 +74,7 @@ function splitByListCleaning(rest: string, index: ParticipantIndex): ParsedAutho
 /** Up to this many names, comparing each in place costs less than cutting out and cleaning the candidate. */
 const FEW_NAMES = 8;
 
+// No-break, figure, thin and narrow no-break space, as FORMAT_SPACES lists them.
 const isFormatSpaceCode = (c: number) => c === 0xa0 || c === 0x2007 || c === 0x2009 || c === 0x202f;
 /** What cleaning takes off the ends of a name: marks, then whitespace. */
 const dropped = (c: number) => isBidiCode(c) || isWhitespaceCode(c);
@@ -127,6 +128,7 @@ export function nameColonIn(text: string, start: number, end: number): number {
 function hasLineBreakBetween(text: string, start: number, end: number): boolean {
   for (let i = start; i < end; i++) {
     const c = text.charCodeAt(i);
+    // LF, CR, line separator, paragraph separator.
     if (c === 0x0a || c === 0x0d || c === 0x2028 || c === 0x2029) return true;
   }
   return false;

@@ -45,12 +45,12 @@ export function dayPeriod(ampm: string | undefined): DayPeriod | undefined {
 const TWO_DIGITS = Array.from({ length: 100 }, (_, n) => String(n).padStart(2, '0'));
 const two = (n: number) => TWO_DIGITS[n];
 
-const DASH = 0x2d;
-const SLASH = 0x2f;
-const DOT = 0x2e;
-const COLON = 0x3a;
-const ZERO = 0x30;
-const NINE = 0x39;
+const DASH = 0x2d; // -
+const SLASH = 0x2f; // /
+const DOT = 0x2e; // .
+const COLON = 0x3a; // :
+const ZERO = 0x30; // 0
+const NINE = 0x39; // 9
 
 // Every message's stamp is read, so the pieces are found by scanning rather than by splitting into
 // new strings. Pieces that are not all digits make the stamp unreadable in every step, so they end the scan.
@@ -145,6 +145,7 @@ export function headTimestamp(text: string, head: HeadSpan, dayFirst: boolean): 
 
 /** A marker of letters (at most "p. m.") is AM or PM by its first letter; a longer one is a word. */
 function markerAt(text: string, start: number, end: number): DayPeriod | undefined {
+  // Setting 0x20 folds an ASCII capital to its small letter: 0x61 is "a", 0x70 is "p".
   const first = text.charCodeAt(start) | 0x20;
   if (end - start <= 5 && (first === 0x61 || first === 0x70)) return first === 0x61 ? 'AM' : 'PM';
   return dayPeriodOfWord(text.slice(start, end));

@@ -40,6 +40,7 @@ export function foldQuery(query: string): string {
   return trim(stripBidi(query)).toLowerCase();
 }
 
+// The two halves of a UTF-16 surrogate pair, which stand for one character beyond U+FFFF together.
 const isHigh = (c: number) => c >= 0xd800 && c <= 0xdbff;
 const isLow = (c: number) => c >= 0xdc00 && c <= 0xdfff;
 
