@@ -196,7 +196,7 @@ describe('saving in the window', () => {
       await clickButton(page, 'OK');
     }
     await withControl(page, 'KeyO');
-    await expect.poll(() => dialogs.shown.at(-1)?.title).toBe('Projekt öffnen');
+    await expect.poll(() => dialogs.shown.at(-1)?.title).toBe('Fall öffnen');
   });
 });
 
