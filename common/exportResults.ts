@@ -18,16 +18,22 @@ export interface ExportRequest {
   translatorSignature: boolean;
   orientation: PageOrientation;
   applyRedactions: boolean;
+  /** Writes the exhibit as numbered volumes of at most this many megabytes each, beside the chosen file. */
+  volumeSizeMb?: number;
 }
 
-/** `warnings`: media files the exhibit could not show as imported (missing from the case folder, or changed). */
 /**
  * `refused`: no output was made because the case no longer matches its chat text; the reason says why, in
  * words for the user rather than technical details.
  */
 export type RefusableFailure = Failed<{ reason: string; refused?: true }>;
 
-export type ExportResult = Done<{ outPath: string; warnings?: string[] }> | Canceled | RefusableFailure;
+/**
+ * `warnings`: media files the exhibit could not show as imported (missing from the case folder, or changed), and an
+ * exhibit too large to file at once. `volumes`: every file written, in order, when the exhibit came out as volumes;
+ * `outPath` is then the first. `oversize`: the exhibit is larger than a court takes in one transmission.
+ */
+export type ExportResult = Done<{ outPath: string; volumes?: string[]; oversize?: true; warnings?: string[] }> | Canceled | RefusableFailure;
 
 /** The media kinds whose files a table export can copy beside the workbook. */
 export const ATTACHMENT_KINDS = ['image', 'video', 'audio', 'document'] as const;

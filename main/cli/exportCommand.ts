@@ -4,6 +4,7 @@
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { EXHIBIT_LIMIT_MB } from '../../common/exhibitVolumes';
 import { pdfProgressText } from '../../common/pdfProgressText';
 import { applyEdits } from '../case/applyEdits';
 import { getSettings, loadSettings } from '../case/settingsStore';
@@ -61,7 +62,7 @@ export async function runExportCommand(args: string[], io: CliIo, now: Date = ne
     const edits = editsFromOptions(project, options, getSettings(), translations, now);
     const request = buildRequest(project, edits, options);
     const exportId = reportExportId(reportInputFor(applyEdits(project, edits), request));
-    const written: { pdf?: string; xlsx?: string; outDir?: string } = {};
+    const written: { pdf?: string; volumes?: string[]; xlsx?: string; outDir?: string } = {};
     const warnings: string[] = [];
 
     if (options.out) {
@@ -72,7 +73,9 @@ export async function runExportCommand(args: string[], io: CliIo, now: Date = ne
       if (!result.ok && 'canceled' in result) throw new CliError('Abgebrochen: Es wurde keine PDF-Anlage geschrieben.', EXIT_CANCELED);
       if (!result.ok) throw new CliError(result.refused ? result.reason : `Die PDF-Anlage konnte nicht geschrieben werden: ${result.reason}`);
       written.pdf = result.outPath;
+      if (result.volumes) written.volumes = result.volumes;
       warnings.push(...(result.warnings ?? []));
+      if (result.oversize && !result.volumes) warnings.push(`Mit „--volume-size ${EXHIBIT_LIMIT_MB}“ entstehen Teile, die einzeln übermittelt werden können.`);
     }
     if (options.xlsx) {
       progress('Tabelle wird geschrieben …');
@@ -93,7 +96,8 @@ export async function runExportCommand(args: string[], io: CliIo, now: Date = ne
     if (options.json) {
       io.out(`${JSON.stringify({ ...written, exportId, ...(warnings.length > 0 && { warnings }) })}\n`);
     } else {
-      if (written.pdf) io.out(`PDF-Anlage: ${written.pdf}\n`);
+      if (written.volumes) written.volumes.forEach((path, i) => io.out(`PDF-Anlage, Teil ${i + 1} von ${written.volumes!.length}: ${path}\n`));
+      else if (written.pdf) io.out(`PDF-Anlage: ${written.pdf}\n`);
       if (written.xlsx) io.out(`Tabelle: ${written.xlsx}\n`);
       if (written.outDir) io.out(`Ordner: ${written.outDir}\n`);
       io.out(`Export-Kennung: ${exportId}\n`);

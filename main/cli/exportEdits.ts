@@ -75,7 +75,7 @@ export function editsFromOptions(project: Project, options: ExportOptions, setti
 export function buildRequest(project: Project, edits: Edits, options: ExportOptions): ExportRequest {
   const mediaCount = mediaMessageCount(project.messages, resolveExport(project.messages, edits.filter));
   const plates = options.plates ?? (compactMediaByDefault(mediaCount) ? 'none' : 'sm');
-  return buildExportRequest(edits, {
+  const request = buildExportRequest(edits, {
     includeProtocol: options.protocol,
     layout: options.layout,
     compactMedia: plates === 'none',
@@ -86,4 +86,5 @@ export function buildRequest(project: Project, edits: Edits, options: ExportOpti
     orientation: options.landscape ? 'landscape' : 'portrait',
     applyRedactions: !options.noRedactions,
   });
+  return options.volumeSizeMb === undefined ? request : { ...request, volumeSizeMb: options.volumeSizeMb };
 }

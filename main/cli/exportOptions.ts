@@ -30,6 +30,7 @@ export const EXPORT_OPTIONS: readonly OptionSpec[] = [
   { name: 'no-protocol', kind: 'flag', group: 'Darstellung' },
   { name: 'plates', kind: 'value', choices: PLATE_CHOICES, group: 'Darstellung' },
   { name: 'no-video-stills', kind: 'flag', group: 'Darstellung' },
+  { name: 'volume-size', kind: 'value', value: 'MB', group: 'Darstellung', note: '(in nummerierten Teilen höchstens dieser Größe)' },
   { name: 'translations', kind: 'value', value: 'Tabelle.xlsx', group: 'Übersetzung' },
   { name: 'bilingual', kind: 'flag', group: 'Übersetzung' },
   { name: 'signature', kind: 'flag', group: 'Übersetzung' },
@@ -38,7 +39,7 @@ export const EXPORT_OPTIONS: readonly OptionSpec[] = [
   { name: 'translation-date', kind: 'value', value: 'JJJJ-MM-TT', group: 'Übersetzung' },
   { name: 'translation-column', kind: 'flag', group: 'Tabelle' },
   { name: 'attachments', kind: 'value', value: ATTACHMENT_KINDS.join(','), group: 'Tabelle', note: '(Ordner „Tabelle_…" neben der Datei)' },
-  { name: 'json', kind: 'flag', group: 'Ausgabe', note: '(pdf, xlsx, outDir, exportId, warnings)' },
+  { name: 'json', kind: 'flag', group: 'Ausgabe', note: '(pdf, volumes, xlsx, outDir, exportId, warnings)' },
 ];
 
 export const EXPORT_USAGE = 'export <chat.zip|chat.txt|fall.quorvel> --out Anlage.pdf [--xlsx Tabelle.xlsx] [Optionen]';
@@ -78,6 +79,8 @@ export interface ExportOptions {
   protocol: boolean;
   plates?: PlateSize | 'none';
   videoStills: boolean;
+  /** Megabytes per volume, when the exhibit is to be written in numbered volumes. */
+  volumeSizeMb?: number;
   translations?: string;
   bilingual: boolean;
   signature: boolean;
@@ -173,8 +176,15 @@ export function parseExportArgs(args: readonly string[]): ExportOptions {
   const from = day('from', text('from'));
   const to = day('to', text('to'));
   if (from !== undefined && to !== undefined && from > to) throw new CliError(`„--from" (${from}) liegt nach „--to" (${to}).`, EXIT_USAGE);
+  const volumeSize = text('volume-size');
+  const volumeSizeMb = volumeSize === undefined ? undefined : Number(volumeSize);
+  if (volumeSizeMb !== undefined && !(Number.isInteger(volumeSizeMb) && volumeSizeMb >= 1)) {
+    throw new CliError(`„--volume-size": „${volumeSize}“ ist keine ganze Zahl von Megabytes (Beispiel: 100).`, EXIT_USAGE);
+  }
+  if (volumeSizeMb !== undefined && out === undefined) throw new CliError('„--volume-size" gilt nur zusammen mit „--out".', EXIT_USAGE);
   return {
     source: positionals[0],
+    volumeSizeMb,
     out,
     xlsx,
     json: flag('json'),

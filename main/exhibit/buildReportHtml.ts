@@ -209,22 +209,58 @@ export function buildReportHtml(input: ReportInput): string {
   return documentHtml(input, ctx, joinSections([cover(ctx, exportId), chat(ctx), media(ctx), protocol(ctx, exportId)]));
 }
 
+export interface ReportParts {
+  /** The documents, in print order. */
+  documents: string[];
+  /** The first and last message number each document shows; none for the media index and the protocol. */
+  ranges: Array<readonly [number, number] | undefined>;
+  /** The sheet that opens volume `volume` of `volumes` when the exhibit is written as several files. */
+  volumeSheet(volume: number, volumes: number, range: readonly [number, number] | undefined): string;
+}
+
+function volumeSheet(ctx: ReportContext, exportId: string, volume: number, volumes: number, range: readonly [number, number] | undefined): string {
+  const rows: string[] = [];
+  pushKv(rows, 'Export-Kennung', exportId);
+  if (range) pushKv(rows, 'Nachrichten in diesem Teil', escapeHtml(`Nr. ${range[0]}–${range[1]}`));
+  pushKv(rows, 'Teile der Anlage', escapeHtml(volumes));
+  const source = ctx.input.project.importLog[0];
+  if (source) pushKv(rows, 'SHA-256 der Originaldatei', mono(source.sha256));
+  const note =
+    `Diese Datei ist Teil ${volume} von ${volumes} der Anlage „${escapeHtml(ctx.baseName)}“. Die Nachrichtennummern laufen über alle Teile fort. ` +
+    'Deckblatt, Quellenangaben und Umfang stehen in Teil 1, das Anlagenverzeichnis der Medien und das Verarbeitungsprotokoll im letzten Teil.';
+  return `<section class="volume">\n<h1>${escapeHtml(ctx.baseName)} – Teil ${volume} von ${volumes}</h1>\n${kvTable(rows)}\n<p>${note}</p>\n</section>`;
+}
+
 /**
  * The exhibit as documents to be printed one after the other and joined: the cover with the first
  * `runLength` messages, then runs of `runLength` messages, then the media index, plates and protocol. Each
  * part begins on a page of its own, as the sections do in the whole document. An exhibit whose messages fit
  * into one run is the one document `buildReportHtml` makes.
  */
-export function buildReportParts(input: ReportInput, runLength: number): string[] {
+export function buildReportParts(input: ReportInput, runLength: number): ReportParts {
   const ctx = deriveReport(input);
   const exportId = exportIdOf(ctx);
   const count = ctx.exported.length;
-  if (count <= runLength) return [documentHtml(input, ctx, joinSections([cover(ctx, exportId), chat(ctx), media(ctx), protocol(ctx, exportId)]))];
-  const parts = [documentHtml(input, ctx, joinSections([cover(ctx, exportId), chat(ctx, 0, runLength)]))];
+  const range = (from: number, to: number): readonly [number, number] | undefined => (to > from ? [ctx.exported[from].nr, ctx.exported[to - 1].nr] : undefined);
+  const parts: ReportParts = {
+    documents: [],
+    ranges: [],
+    volumeSheet: (volume, volumes, shown) => documentHtml(input, ctx, volumeSheet(ctx, exportId, volume, volumes, shown)),
+  };
+  const add = (body: string, shown: readonly [number, number] | undefined) => {
+    parts.documents.push(documentHtml(input, ctx, body));
+    parts.ranges.push(shown);
+  };
+  if (count <= runLength) {
+    add(joinSections([cover(ctx, exportId), chat(ctx), media(ctx), protocol(ctx, exportId)]), range(0, count));
+    return parts;
+  }
+  add(joinSections([cover(ctx, exportId), chat(ctx, 0, runLength)]), range(0, runLength));
   for (let from = runLength; from < count; from += runLength) {
-    parts.push(documentHtml(input, ctx, chat(ctx, from, Math.min(count, from + runLength))));
+    const to = Math.min(count, from + runLength);
+    add(chat(ctx, from, to), range(from, to));
   }
   const rest = joinSections([media(ctx), protocol(ctx, exportId)]);
-  if (rest !== '') parts.push(documentHtml(input, ctx, rest));
+  if (rest !== '') add(rest, undefined);
   return parts;
 }

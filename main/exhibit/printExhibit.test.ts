@@ -7,9 +7,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Message, Project } from '../../common/types';
 import { openPrinter, type HtmlPrinter } from '../../platform/printer';
-import { buildReportHtml, buildReportParts, type ReportInput } from './buildReportHtml';
+import { buildReportHtml, buildReportParts, type ReportInput, type ReportParts } from './buildReportHtml';
 import { exhibitFallbackFonts, exhibitFontFaces, exhibitFontFolders } from './exhibitFonts';
-import { numbersDocument, printExhibit, printPoolSize } from './printExhibit';
+import { groupVolumes, numbersDocument, printExhibit, printPoolSize } from './printExhibit';
 import { EXHIBIT_MARGINS } from './renderHtmlToPdf';
 import { exhibitFooters, headerTemplate } from './runExport';
 
@@ -82,7 +82,7 @@ const pages = (pdf: string) => Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinf
 const pageText = (pdf: string, page: number) => execFileSync('pdftotext', ['-f', String(page), '-l', String(page), pdf, '-'], { encoding: 'utf8' });
 const text = (pdf: string) => execFileSync('pdftotext', [pdf, '-'], { encoding: 'utf8' });
 
-function job(parts: string[], target: string, signal?: AbortSignal) {
+function job(parts: ReportParts, target: string, signal?: AbortSignal) {
   return {
     parts,
     folder,
@@ -103,7 +103,8 @@ describe('printing an exhibit in parts', () => {
     const input = report();
     const parts = buildReportParts(input, 30);
     // The cover with the first run, two more runs, then the media index and the protocol.
-    expect(parts).toHaveLength(4);
+    expect(parts.documents).toHaveLength(4);
+    expect(parts.ranges).toEqual([[1, 30], [32, 62], [63, 90], undefined]);
     const target = join(folder, 'joined.pdf');
     const progress: Array<[number, number]> = [];
     await printExhibit({ ...job(parts, target), onProgress: (p) => progress.push([p.done, p.total]) });
@@ -137,10 +138,10 @@ describe('printing an exhibit in parts', () => {
 
   it('prints an exhibit that fits into one part as the one document it always was', async () => {
     const input = report();
-    const [only] = buildReportParts(input, COUNT);
-    expect(only).toBe(buildReportHtml(input));
+    const parts = buildReportParts(input, COUNT);
+    expect(parts.documents).toEqual([buildReportHtml(input)]);
     const target = join(folder, 'whole.pdf');
-    await printExhibit(job([only], target));
+    await printExhibit(job(parts, target));
     const total = pages(target);
     expect(pageText(target, total)).toContain(`Seite ${total} von ${total}`);
     expect(execFileSync('pdfinfo', [target], { encoding: 'utf8' })).toMatch(/Title:\s+Anlage K 3 – Erika Beispiel/);
@@ -160,6 +161,38 @@ describe('printing an exhibit in parts', () => {
     // A cancel closes every printer of the job, the one it was handed too.
     await expect(printer.printFile(join(folder, 'report-0.html'), job(parts, target) as never)).rejects.toThrow();
     printer = await openPrinter({ fontFiles: exhibitFallbackFonts() });
+  });
+
+  it('writes numbered volumes, each opening with its sheet and counting its own pages, the messages once across them', async () => {
+    const input = report();
+    const outDir = await mkdtemp(join(tmpdir(), 'quorvel-volumes-'));
+    const parts = buildReportParts(input, 30);
+    // A limit below two parts' size puts every part in a volume of its own.
+    const written = await printExhibit({ ...job(parts, join(outDir, 'Anlage K 3.pdf')), volumeBytes: 1 });
+    expect(written.map((file) => file.path)).toEqual([1, 2, 3, 4].map((v) => join(outDir, `Anlage K 3 – Teil ${v} von 4.pdf`)));
+    expect((await readdir(outDir)).sort()).toEqual(written.map((file) => file.path.slice(outDir.length + 1)).sort());
+    const rows: number[] = [];
+    for (const [i, { path }] of written.entries()) {
+      const first = pageText(path, 1);
+      expect(first).toContain(`Anlage K 3 – Teil ${i + 1} von 4`);
+      expect(first).toContain('QVL-');
+      const total = pages(path);
+      expect(pageText(path, total)).toContain(`Seite ${total} von ${total}`);
+      rows.push(...[...text(path).matchAll(/^(\d+) \d{2}\.\d{2}\.2026,/gm)].map((m) => Number(m[1])));
+      expect(execFileSync('pdfinfo', [path], { encoding: 'utf8' })).toMatch(new RegExp(`Title:\\s+Anlage K 3 – Erika Beispiel – Teil ${i + 1} von 4`));
+    }
+    expect(rows).toEqual(input.exportNrs);
+    expect(pageText(written[1].path, 1)).toContain('Nr. 32–62');
+    expect(text(written[3].path)).toContain('Verarbeitungsprotokoll');
+    await rm(outDir, { recursive: true });
+  });
+
+  it.each([
+    [[5, 5, 5], 10, [[0, 1], [2]]],
+    [[12, 3, 3], 10, [[0], [1, 2]]],
+    [[1, 1, 1], 100, [[0, 1, 2]]],
+  ])('groups parts of %j bytes into volumes of %i bytes as %j', (sizes, limit, volumes) => {
+    expect(groupVolumes(sizes, limit)).toEqual(volumes);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { deriveChatLabel } from '../../common/chatLabel';
 import type { ExportRequest, ExportResult, PdfProgress } from '../../common/exportResults';
+import { EXHIBIT_LIMIT_MB, oversizeWarning } from '../../common/exhibitVolumes';
 import { resolveExport } from '../../common/exportSelection';
 import { CANCELED, failureReason } from '../../common/results';
 import { safeName } from '../../common/safeName';
@@ -209,7 +210,7 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
     const parts = buildReportParts({ ...input, videoThumbNames: stills, mediaFolderHref: `${pathToFileURL(dir).href}/` }, RUN_LENGTH);
     const exportId = reportExportId(input);
     const date = shortDate((context.now ?? (() => new Date()))());
-    const pdf = await printExhibit({
+    const written = await printExhibit({
       parts,
       folder: jobDir,
       target: outPath,
@@ -222,15 +223,27 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
       printer: await starting,
       onProgress: context.onProgress && ((p) => context.onProgress?.({ stage: 'print', ...p })),
       signal: context.signal,
+      volumeBytes: request.volumeSizeMb === undefined ? undefined : request.volumeSizeMb * 1e6,
     });
-    addOpenableTarget(outPath);
     const warnings = mediaWarnings(check);
-    const record = { kind: 'pdf' as const, fileName: basename(outPath), sha256: sha256Bytes(pdf), exportId, createdAt: localIsoNow() };
-    await recordExhibit(edited, record).catch((error: unknown) => {
-      void logError('export-pdf', error);
-      warnings.push(RECORD_FAILED);
-    });
-    return warnings.length > 0 ? { ok: true, outPath, warnings } : { ok: true, outPath };
+    for (const file of written) {
+      addOpenableTarget(file.path);
+      const record = { kind: 'pdf' as const, fileName: basename(file.path), sha256: sha256Bytes(file.pdf), exportId, createdAt: localIsoNow() };
+      await recordExhibit(edited, record).catch((error: unknown) => {
+        void logError('export-pdf', error);
+        if (!warnings.includes(RECORD_FAILED)) warnings.push(RECORD_FAILED);
+      });
+    }
+    const largest = Math.max(...written.map((file) => file.pdf.length));
+    const oversize = largest > EXHIBIT_LIMIT_MB * 1e6;
+    if (oversize && written.length === 1) warnings.push(oversizeWarning(largest));
+    return {
+      ok: true,
+      outPath: written[0].path,
+      ...(written.length > 1 && { volumes: written.map((file) => file.path) }),
+      ...(oversize && { oversize: true as const }),
+      ...(warnings.length > 0 && { warnings }),
+    };
   } catch (error) {
     if (context.signal?.aborted) return CANCELED;
     void logError('export-pdf', error);

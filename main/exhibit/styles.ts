@@ -24,6 +24,7 @@ section { margin: 0 0 0.4cm 0; padding: 0; }
 .landscape .cover__blocks { column-count: 2; column-gap: 1cm; }
 .landscape .cover__block:first-child h2 { margin-top: 0; }
 .chat, .anlagen, .protocol { break-before: page; page-break-before: always; }
+.volume { break-after: page; page-break-after: always; }
 table { width: 100%; border-collapse: collapse; }
 .kv th { width: 4.6cm; text-align: left; vertical-align: top; font-weight: 600; padding: 2px 8px 2px 0; }
 .kv td { vertical-align: top; padding: 2px 0; }
