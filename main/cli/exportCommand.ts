@@ -96,7 +96,7 @@ export async function runExportCommand(args: string[], io: CliIo, now: Date = ne
     if (options.json) {
       io.out(`${JSON.stringify({ ...written, exportId, ...(warnings.length > 0 && { warnings }) })}\n`);
     } else {
-      if (written.volumes) written.volumes.forEach((path, i) => io.out(`PDF-Anlage, Teil ${i + 1} von ${written.volumes!.length}: ${path}\n`));
+      if (written.volumes) for (const [i, path] of written.volumes.entries()) io.out(`PDF-Anlage, Teil ${i + 1} von ${written.volumes.length}: ${path}\n`);
       else if (written.pdf) io.out(`PDF-Anlage: ${written.pdf}\n`);
       if (written.xlsx) io.out(`Tabelle: ${written.xlsx}\n`);
       if (written.outDir) io.out(`Ordner: ${written.outDir}\n`);

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { chmod, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -236,6 +237,18 @@ describe('runExport', () => {
     expect((await readdir(caseDir)).sort()).toEqual([...CASE_FILES].sort());
     expect(await workspaceLeft()).toEqual(WORKSPACE_FILES);
     await expect.poll(async () => readFile(join(root, 'userdata', 'fehlerprotokoll.log'), 'utf8').catch(() => '')).toContain('export-pdf');
+  }, 60_000);
+
+  it('answers a cancelled print as cancelled, writes no target, logs nothing and removes every temporary file', async () => {
+    const controller = new AbortController();
+    const target = join(outDir, 'Abgebrochen.pdf');
+    const onProgress = (p: PdfProgress) => {
+      if (p.stage === 'print') controller.abort(new Error('abgebrochen'));
+    };
+    expect(await runExport(request(), target, { onProgress, signal: controller.signal })).toMatchObject({ ok: false, canceled: true });
+    expect(existsSync(target)).toBe(false);
+    expect((await readdir(caseDir)).sort()).toEqual([...CASE_FILES].sort());
+    expect(await workspaceLeft()).toEqual(WORKSPACE_FILES);
   }, 60_000);
 });
 

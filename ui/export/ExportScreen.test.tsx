@@ -359,6 +359,24 @@ describe('creating the PDF', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('offers an exhibit too large to file at once again in volumes, and stops a running export on request', async () => {
+    const user = userEvent.setup();
+    q.exportPdf.mockResolvedValueOnce({ ok: true, outPath: '/akten/Anlage K.pdf', oversize: true, warnings: ['Die PDF-Anlage ist 123 MB groß; …'] });
+    render(<ExportScreen {...props()} />);
+    const first = await createPdf(user);
+    expect(first.volumeSizeMb).toBeUndefined();
+    let answer!: (r: { ok: true; outPath: string; volumes: string[] }) => void;
+    q.exportPdf.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    await user.click(button('In Teilen zu höchstens 100 MB schreiben'));
+    expect(q.exportPdf.mock.calls.at(-1)![0]).toEqual({ ...first, volumeSizeMb: 100 });
+    await user.click(button('Abbrechen'));
+    expect(q.cancelExport).toHaveBeenCalledTimes(1);
+    const volumes = ['/akten/Anlage K – Teil 1 von 2.pdf', '/akten/Anlage K – Teil 2 von 2.pdf'];
+    await act(async () => answer({ ok: true, outPath: volumes[0], volumes }));
+    expect(status().textContent).toBe('Die PDF-Anlage wurde in 2 Teilen erstellt.');
+    expect(screen.queryByRole('button', { name: /In Teilen/ })).toBeNull();
+  });
+
   it('shows a failure without a text without the details section', async () => {
     const user = userEvent.setup();
     q.exportPdf.mockResolvedValue({ ok: false, reason: '' });

@@ -2,6 +2,7 @@
 // The presentation choices live here and start afresh each time the screen is shown; the case data and
 // the edits belong to the frame.
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { EXHIBIT_LIMIT_MB } from '../../common/exhibitVolumes';
 import type { PdfProgress } from '../../bridge/api';
 import { buildExportRequest, compactMediaByDefault, type ExportChoices } from '../../common/exportRequest';
 import { askHost } from '../frame/askHost';
@@ -14,7 +15,7 @@ import { GeneralTab } from './GeneralTab';
 import { LayoutTab } from './LayoutTab';
 import { TranslationTab } from './TranslationTab';
 
-type Outcome = { kind: 'written'; path: string; warnings: string[] } | { kind: 'failed'; detail: string; refused: boolean };
+type Outcome = { kind: 'written'; path: string; volumes: number; oversize: boolean; warnings: string[] } | { kind: 'failed'; detail: string; refused: boolean };
 
 const TAB_IDS = ['general', 'layout', 'translation'] as const;
 const LAST_TAB = TAB_IDS.length - 1;
@@ -58,14 +59,18 @@ export function ExportScreen(props: ExportScreenProps) {
   const labelBlocked = !props.labelsValid;
   const onLastTab = tab === LAST_TAB;
 
-  const create = async () => {
+  /** `volumeSizeMb`: the exhibit is written in numbered volumes of at most that size, when it was too large once. */
+  const create = async (volumeSizeMb?: number) => {
     setBusy(true);
     setOutcome(undefined);
     setCopied(false);
     setProgress(undefined);
-    const result = await askHost((host) => host.exportPdf(buildExportRequest(props.edits, choices)));
-    if (result.ok) setOutcome({ kind: 'written', path: result.outPath, warnings: result.warnings ?? [] });
-    else if (!result.canceled) setOutcome({ kind: 'failed', detail: result.reason, refused: 'refused' in result && result.refused === true });
+    const request = buildExportRequest(props.edits, choices);
+    const result = await askHost((host) => host.exportPdf(volumeSizeMb === undefined ? request : { ...request, volumeSizeMb }));
+    if (result.ok) {
+      const volumes = result.volumes?.length ?? 1;
+      setOutcome({ kind: 'written', path: result.outPath, volumes, oversize: result.oversize === true, warnings: result.warnings ?? [] });
+    } else if (!result.canceled) setOutcome({ kind: 'failed', detail: result.reason, refused: 'refused' in result && result.refused === true });
     setBusy(false);
     setProgress(undefined);
   };
@@ -111,7 +116,7 @@ export function ExportScreen(props: ExportScreenProps) {
     status = (
       <span className="status-done">
         <CheckIcon size={16} />
-        {t.done}
+        {outcome.volumes > 1 ? t.doneVolumes(outcome.volumes) : t.done}
       </span>
     );
   }
@@ -172,6 +177,13 @@ export function ExportScreen(props: ExportScreenProps) {
       </p>
       {!busy && outcome?.kind === 'failed' && <ExportFailure detail={outcome.detail} refused={outcome.refused} copied={copied} onCopy={copyDetail} />}
       {!busy && outcome?.kind === 'written' && <ExportWarnings warnings={outcome.warnings} />}
+      {!busy && outcome?.kind === 'written' && outcome.oversize && outcome.volumes === 1 && (
+        <p className="export-volumes">
+          <button type="button" className="btn" onClick={() => void create(EXHIBIT_LIMIT_MB)}>
+            {t.writeVolumes(EXHIBIT_LIMIT_MB)}
+          </button>
+        </p>
+      )}
 
       <footer className="export-footer">
         <div className="export-footer-start">

@@ -509,6 +509,8 @@ export const de = {
     cancel: 'Abbrechen',
     failed: 'Die PDF-Anlage konnte nicht erstellt werden.',
     done: 'Die PDF-Anlage wurde erstellt.',
+    doneVolumes: (n: number) => `Die PDF-Anlage wurde in ${n} Teilen erstellt.`,
+    writeVolumes: (mb: number) => `In Teilen zu höchstens ${mb} MB schreiben`,
     warningsTitle: 'Bitte beachten Sie:',
     retryHint: 'Bitte versuchen Sie es erneut. Falls die Anlage noch in einem PDF-Programm geöffnet ist, schließen Sie dieses zuvor.',
     technical: 'Technische Einzelheiten',
