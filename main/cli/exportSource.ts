@@ -9,7 +9,7 @@ import { worksheetProblemText } from '../../common/worksheetProblems';
 import { commitImportedCase } from '../case/workspace';
 import { openProjectFromPath } from '../case/workspaceJobs';
 import { readWorksheet, WorksheetError } from '../exhibit/worksheet';
-import { NOT_WHATSAPP_MESSAGE } from '../import/diagnosis';
+import { NOT_WHATSAPP_MESSAGE, NotWhatsAppError } from '../import/diagnosis';
 import { importChat, type ImportedChat } from '../import/importChat';
 import { CliError, type CliIo } from './cliArgs';
 import { readFailure } from './readFailure';
@@ -32,7 +32,7 @@ export async function openSource(source: string, runDir: string): Promise<void> 
   try {
     imported = await importChat(source, join(runDir, 'import'));
   } catch (error) {
-    if (error instanceof Error && error.name === 'NotWhatsAppError') throw new CliError(`„${source}": ${error.message}`);
+    if (error instanceof NotWhatsAppError) throw new CliError(`„${source}": ${NOT_WHATSAPP_MESSAGE}`);
     throw readFailure(source, error);
   }
   if (imported.importLog.parsedMessages === 0) throw new CliError(`„${source}": ${NOT_WHATSAPP_MESSAGE}`);
