@@ -1,10 +1,33 @@
 // The chat parser against the least any parser must do (split into lines, one anchored pattern per line),
 // on a generated chat of a million lines; and its heap at three sizes, which should grow in proportion.
+// The parser is measured as the app runs it, bundled by esbuild as the host's build is, not as the
+// development loader turns each module into CommonJS.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { GCProfiler, setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { performance } from 'node:perf_hooks';
-import { parseChat } from '../main/import/parseChat';
+import { build } from 'esbuild';
+import type { parseChat as ParseChat } from '../main/import/parseChat';
 import { seededRandom } from './seededRandom';
+
+type Parser = typeof ParseChat;
+
+/** The parser module bundled as `scripts/buildHost.mjs` bundles the host, loaded from a temporary file. */
+async function builtParser(): Promise<Parser> {
+  const source = fileURLToPath(new URL('../main/import/parseChat.ts', import.meta.url));
+  const { outputFiles } = await build({ entryPoints: [source], bundle: true, platform: 'node', format: 'esm', target: 'node20', write: false });
+  const dir = await mkdtemp(join(tmpdir(), 'quorvel-bench-'));
+  try {
+    const file = join(dir, 'parseChat.mjs');
+    await writeFile(file, outputFiles[0].contents);
+    return ((await import(pathToFileURL(file).href)) as { parseChat: Parser }).parseChat;
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
 
 const LINES = 1_000_000;
 const ROUNDS = 5;
@@ -76,7 +99,7 @@ function collectGarbage(): () => void {
 }
 
 /** Heap above the starting point: its highest level (seen before each collection and at the end) and what stays. */
-function heapOf(text: string, gc: () => void) {
+function heapOf(parseChat: Parser, text: string, gc: () => void) {
   gc();
   const before = process.memoryUsage().heapUsed;
   const profiler = new GCProfiler();
@@ -91,6 +114,7 @@ function heapOf(text: string, gc: () => void) {
 }
 
 export async function run(): Promise<void> {
+  const parseChat = await builtParser();
   const text = generateChat(LINES);
   const parseTimes: number[] = [];
   const baseTimes: number[] = [];
@@ -117,7 +141,7 @@ export async function run(): Promise<void> {
   console.log('Heap von parseChat nach Chatgröße (über dem Stand vor dem Aufruf):');
   for (const lines of [250_000, 500_000, 1_000_000]) {
     const chat = generateChat(lines);
-    const { peak, retained } = heapOf(chat, gc);
+    const { peak, retained } = heapOf(parseChat, chat, gc);
     console.log(
       `  ${lines.toLocaleString('de-DE').padStart(9)} Zeilen: Spitze ${mib(peak).padStart(7)} MiB, bleibt ${mib(retained).padStart(7)} MiB,` +
         ` ${(peak / lines).toFixed(0)} B Spitze je Zeile`,

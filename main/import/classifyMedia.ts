@@ -1,11 +1,7 @@
 // Finds the reference to a sent file in a message body, in the several ways exports write it.
 import type { MediaKind } from '../../common/types';
-import * as textRules from '../../common/text';
+import { LINE_BREAKS, trim, WHITESPACE } from '../../common/text';
 import { ANDROID_OMITTED_NOTE, ATTACHED_WORDS } from './exportNotes';
-
-// Bound once at load: run as CommonJS, as tsx runs the app, every call through an imported name first goes
-// through an accessor, which the loops below would pay for millions of times in a large chat.
-const { LINE_BREAKS, trim, WHITESPACE } = textRules;
 
 export interface MediaReference {
   /** Empty when the export left the file out. */

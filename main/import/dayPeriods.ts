@@ -32,6 +32,9 @@ export const DAY_PERIOD_PATTERN = [...BY_WORD.keys()]
   .map((word) => word.replace(/[.]/g, '\\.'))
   .join('|');
 
+/** The letters the words begin with, in both cases, as a pattern's class, so other text is turned away at once. */
+export const DAY_PERIOD_FIRST = [...new Set([...BY_WORD.keys()].flatMap((word) => [word[0], word[0].toUpperCase()]))].join('');
+
 export function dayPeriodOfWord(word: string): DayPeriod | undefined {
   return BY_WORD.get(word.toLowerCase());
 }

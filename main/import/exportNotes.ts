@@ -351,24 +351,32 @@ const CHAT_NOTICES: readonly [NoteLanguage, string][] = [
 const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 const alternatives = (notes: readonly (readonly [NoteLanguage, string])[]) => notes.map(([, note]) => literal(note)).join('|');
 
-/** Every character a listed text may begin with, in both cases, for a check before any pattern runs. */
-function firstCharacters(texts: readonly string[]): Set<number> {
+/**
+ * The first two characters of every listed text, in every mix of cases, as numbers, for a check before any
+ * pattern runs: most messages open with two letters that no note opens with.
+ */
+function openings(texts: readonly string[]): Set<number> {
   const set = new Set<number>();
   for (const text of texts) {
-    const first = text[0];
-    set.add(first.toLowerCase().charCodeAt(0));
-    set.add(first.toUpperCase().charCodeAt(0));
+    for (const first of [text[0].toLowerCase(), text[0].toUpperCase()]) {
+      for (const second of [text[1].toLowerCase(), text[1].toUpperCase()]) set.add(first.charCodeAt(0) * 0x10000 + second.charCodeAt(0));
+    }
   }
   return set;
 }
 
+/** Whether a text opens with the first two characters of a text in the set. */
+export function opensLike(openingSet: ReadonlySet<number>, text: string): boolean {
+  return openingSet.has(text.charCodeAt(0) * 0x10000 + text.charCodeAt(1));
+}
+
 // The patterns fold case without the u flag, as the other notes' patterns do; "Ö" still matches "ö".
 export const DELETED_NOTE = new RegExp(`^(?:${alternatives(DELETED)})[.。]?$`, 'i');
-export const DELETED_FIRST = firstCharacters(DELETED.map(([, note]) => note));
+export const DELETED_OPENINGS = openings(DELETED.map(([, note]) => note));
 export const LONGEST_DELETED_NOTE = Math.max(...DELETED.map(([, note]) => note.length)) + 1;
 
 export const OTHER_NOTE = new RegExp(`^(?:${alternatives(OTHER_MARKERS)})`, 'i');
-export const OTHER_FIRST = firstCharacters(OTHER_MARKERS.map(([, marker]) => marker));
+export const OTHER_OPENINGS = openings(OTHER_MARKERS.map(([, marker]) => marker));
 
 export const ANDROID_OMITTED_NOTE = new RegExp(`^[<‹](?:${alternatives(ANDROID_OMITTED)})[>›]$`, 'i');
 export const ATTACHED_WORDS = alternatives(ATTACHED);
@@ -379,7 +387,7 @@ const OMITTED_BY_NOTE = new Map<string, OmittedNote>();
 // Compared in composed form: phones write some letters precomposed (Devanagari "ड़" as one character or two).
 const key = (text: string) => text.normalize('NFC').toLowerCase();
 for (const [language, kind, note] of IPHONE_OMITTED) OMITTED_BY_NOTE.set(key(note), { note, kind, language });
-const LONGEST_OMITTED_NOTE = Math.max(...IPHONE_OMITTED.map(([, , note]) => note.length));
+export const LONGEST_OMITTED_NOTE = Math.max(...IPHONE_OMITTED.map(([, , note]) => note.length));
 
 /** The iPhone note that a text is, compared without regard to case; nothing when it is none. */
 export function iphoneOmittedNote(text: string): OmittedNote | undefined {

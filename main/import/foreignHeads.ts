@@ -3,12 +3,10 @@
 // other calendars ("18/3/2565 BE", "3/18/R4"), words between date and time ("12/07/2017 à 22:35",
 // "13.6.2018 klo 21.25.15") and the heads of older Android versions ("19:23, 28 Aug 2013 - ", "18 Mar 12:14 - ",
 // "Mar 5, 8:11 PM - "). A chat is read with these only when the common grammar finds few heads in it.
-import * as textRules from '../../common/text';
+import { isBidiCode, stripBidi, trim } from '../../common/text';
 import { type DayPeriod, DAY_PERIOD_PATTERN, dayPeriodOfWord } from './dayPeriods';
 import type { NoteLanguage } from './exportNotes';
 import { normalizeAmPm, parseTimestamp } from './timestamp';
-
-const { isBidiCode, stripBidi, trim } = textRules;
 
 export type Calendar = 'buddhist' | 'japanese';
 

@@ -1,11 +1,7 @@
 // Recognises the stamp that opens every message line of an export, in both the iPhone layout
 // ("[12.01.23, 10:15:32] Name: …") and the Android layout ("12/01/2023, 10:15 - Name: …").
-import * as textRules from '../../common/text';
-import { DAY_PERIOD_PATTERN } from './dayPeriods';
-
-// Bound once at load: run as CommonJS, as tsx runs the app, every call through an imported name first goes
-// through an accessor, which the loops below would pay for millions of times in a large chat.
-const { BIDI_CLASS, isBidiCode, isWhitespaceCode, WHITESPACE } = textRules;
+import { BIDI_CLASS, isBidiCode, isWhitespaceCode, WHITESPACE } from '../../common/text';
+import { DAY_PERIOD_FIRST, DAY_PERIOD_PATTERN } from './dayPeriods';
 
 export interface MessageHead {
   matched: string;
@@ -30,7 +26,7 @@ export const HEAD = new RegExp(
     '[,.]?' +
     `${WS}+` +
     '([0-9]{1,2}[:.][0-9]{1,2}(?:[:.][0-9]{1,2})?)' +
-    `(?:${WS}?([ap]\\.?${WS}?m\\.?|${DAY_PERIOD_PATTERN}))?` +
+    `(?:${WS}?([ap]\\.?${WS}?m\\.?|(?=[${DAY_PERIOD_FIRST}])(?:${DAY_PERIOD_PATTERN})))?` +
     '\\]?' +
     `(?:${WS}{0,2}[-\\u2013\\u2014]|:)?` +
     WS,

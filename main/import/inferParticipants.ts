@@ -1,12 +1,7 @@
 // Guesses who wrote in a chat before the user has confirmed anyone: a name must recur,
 // or at least not read like the opening of a sentence that happens to contain ": ".
-import * as textRules from '../../common/text';
-import * as authors from './splitAuthor';
-
-// Bound once at load: run as CommonJS, as tsx runs the app, every call through an imported name first goes
-// through an accessor, which the loops below would pay for millions of times in a large chat.
-const { cleanName, standsAt, words } = textRules;
-const { nameColonIn } = authors;
+import { cleanName, standsAt, words } from '../../common/text';
+import { nameColonIn } from './splitAuthor';
 
 // A number as phones write it for a contact not in the address book: "+41 79 123 45 67", "+90 (532) 123-45-67",
 // often in direction marks and with no-break spaces. Its groups are no words of a sentence.

@@ -1,38 +1,32 @@
 // Turns the whole text of a chat export into numbered messages. Pure: the same text gives the same numbers
 // and source lines whatever participant list is used, which is what lets a confirmed list re-parse safely.
-import type { DetectedFormat, MediaKind, Message, MessageType } from '../../common/types';
-import * as textRules from '../../common/text';
-import * as headGrammar from './headGrammar';
+import type { CallInfo, DetectedFormat, MediaKind, Message, MessageType } from '../../common/types';
+import { hasLeadingBidiMark, hasMarksOrFormatSpaces, isBidiCode, isWhitespaceCode, stripBidi, trim, WHITESPACE } from '../../common/text';
+import { lineBounds, newHeadSpan, readHead } from './headGrammar';
 import type { HeadSpan, LineBounds } from './headGrammar';
-import * as timestamps from './timestamp';
+import { headTimestamp } from './timestamp';
 import { detectDayFirst } from './dayOrder';
 import { inferParticipantsIn, type RestSpans } from './inferParticipants';
-import * as authors from './splitAuthor';
+import { indexParticipants, splitAuthorIndexed } from './splitAuthor';
 import type { ParticipantIndex } from './splitAuthor';
-import * as mediaNotes from './classifyMedia';
+import { classifyMedia, mediaKind } from './classifyMedia';
 import type { MediaReference } from './classifyMedia';
 import { classifyCall } from './classifyCall';
 import { type Calendar, type ForeignHead, foreignTimestamp, readForeignHead } from './foreignHeads';
 import {
   CHAT_NOTICE,
-  DELETED_FIRST,
+  DELETED_OPENINGS,
   DELETED_NOTE,
   iphoneOmittedNote,
   languageOfNote,
+  LONGEST_OMITTED_NOTE,
   LONGEST_DELETED_NOTE,
   type NoteLanguage,
   type OmittedNote,
-  OTHER_FIRST,
+  OTHER_OPENINGS,
+  opensLike,
   OTHER_NOTE,
 } from './exportNotes';
-
-// Bound once at load: run as CommonJS, as tsx runs the app, every call through an imported name first goes
-// through an accessor, which the loops below would pay for millions of times in a large chat.
-const { BIDI_CLASS, hasLeadingBidiMark, hasMarksOrFormatSpaces, isBidiCode, stripBidi, trim, WHITESPACE } = textRules;
-const { lineBounds, newHeadSpan, readHead } = headGrammar;
-const { headTimestamp } = timestamps;
-const { indexParticipants, splitAuthorIndexed } = authors;
-const { classifyMedia, mediaKind } = mediaNotes;
 
 export interface ParseOptions {
   dayFirst?: boolean;
@@ -67,29 +61,25 @@ export interface ParseResult {
 export const PARSER_VERSION = 2;
 
 const WS = `[${WHITESPACE}]`;
-const MARKS = `[${BIDI_CLASS}]`;
 // German exports write the marker with a full stop inside the brackets ("<Diese Nachricht wurde bearbeitet.>").
 const EDITED_NOTE = `<${WS}*(?:Diese Nachricht wurde bearbeitet|This message was edited)${WS}*\\.?${WS}*>`;
 const EDITED = new RegExp(`${EDITED_NOTE}${WS}*$`, 'i');
-/** The marker with the marks and whitespace around it, as it is cut from the end of the text. */
-const EDITED_TAIL = new RegExp(`(?:${WS}|${MARKS})*${EDITED_NOTE}(?:${WS}|${MARKS})*$`, 'i');
 const VCF = /\.vcf$/i;
 /** Call notes are short ("‎Verpasster Sprachanruf", "‎Voice call, ‎12 min"); a longer text only mentions a call. */
 const LONGEST_CALL_NOTE = 64;
 /** The chat's notices are long sentences; a short text that holds one of their phrases is no notice. */
 const SHORTEST_CHAT_NOTICE = 24;
-/** Languages are told from the first notes of a chat; later ones would only confirm them. */
+/** Languages are told from the first notes of a chat looked at; later ones would only confirm them. */
 const LANGUAGE_VOTES = 40;
 
-/** Location and contact markers hold a ":" or a "-", except "live location", and begin with few letters. */
+/** Location and contact markers hold a ":" or a "-", except "live location", and begin with few letter pairs. */
 function mayBeOther(cleaned: string): boolean {
-  const first = cleaned.charCodeAt(0);
-  if (!OTHER_FIRST.has(first)) return false;
-  return cleaned.indexOf(':') !== -1 || cleaned.indexOf('-') !== -1 || (first | 0x20) === 0x6c;
+  if (!opensLike(OTHER_OPENINGS, cleaned)) return false;
+  return cleaned.indexOf(':') !== -1 || cleaned.indexOf('-') !== -1 || (cleaned.charCodeAt(0) | 0x20) === 0x6c;
 }
 
 function isDeletionNote(cleaned: string): boolean {
-  return cleaned.length <= LONGEST_DELETED_NOTE && DELETED_FIRST.has(cleaned.charCodeAt(0)) && DELETED_NOTE.test(cleaned);
+  return cleaned.length <= LONGEST_DELETED_NOTE && opensLike(DELETED_OPENINGS, cleaned) && DELETED_NOTE.test(cleaned);
 }
 
 /** The chat's own notice (encryption, a changed security code), which an iPhone may write under a person's name. */
@@ -102,9 +92,12 @@ function isChatNotice(cleaned: string): boolean {
  * document's name before it when the note is a document's ("Vertrag.pdf ‎Dokument weggelassen").
  */
 function iphoneOmitted(body: string): { note: OmittedNote; caption: string } | undefined {
+  // The note is short, so its mark stands among the body's last characters or nowhere.
+  const nearest = Math.max(0, body.length - LONGEST_OMITTED_NOTE - 4);
+  if (body.indexOf('\u200E', nearest) === -1 && body.indexOf('\u200F', nearest) === -1) return undefined;
   let mark = body.length - 1;
-  while (mark >= 0 && !isBidiCode(body.charCodeAt(mark))) mark--;
-  if (mark < 0) return undefined;
+  while (mark >= nearest && !isBidiCode(body.charCodeAt(mark))) mark--;
+  if (mark < nearest) return undefined;
   const note = iphoneOmittedNote(trim(stripBidi(body.slice(mark + 1))));
   if (note === undefined) return undefined;
   const caption = trim(stripBidi(body.slice(0, mark)));
@@ -120,10 +113,10 @@ class LanguageVote {
     return this.cast < LANGUAGE_VOTES;
   }
 
+  /** Counts a note looked at, whether or not its language was told, so that the looking ends early. */
   add(language: NoteLanguage | undefined): void {
-    if (language === undefined) return;
     this.cast++;
-    this.votes.set(language, (this.votes.get(language) ?? 0) + 1);
+    if (language !== undefined) this.votes.set(language, (this.votes.get(language) ?? 0) + 1);
   }
 
   winner(): NoteLanguage | undefined {
@@ -406,6 +399,7 @@ function toMessage(chat: ChatState, k: number, end: number): Message {
   let media: MediaReference | undefined;
   let omittedKind: MediaKind = 'unknown';
   let iphone: ReturnType<typeof iphoneOmitted>;
+  let call: CallInfo | undefined;
   if (isDeletionNote(cleaned)) {
     type = 'deleted';
     messageText = body;
@@ -424,7 +418,7 @@ function toMessage(chat: ChatState, k: number, end: number): Message {
     type = 'other';
     messageText = body;
     if (voting) chat.languages.add(languageOfNote(cleaned));
-  } else if (!hasAuthor || (marked && isCallNote(cleaned))) {
+  } else if (!hasAuthor || (marked && cleaned.length <= LONGEST_CALL_NOTE && (call = classifyCall(cleaned)) !== undefined)) {
     type = 'system';
     messageText = withContinuation(text, rest, lineEnd, continuation, unitEnd);
     if (voting) chat.languages.add(languageOfNote(cleaned));
@@ -442,7 +436,7 @@ function toMessage(chat: ChatState, k: number, end: number): Message {
   const sender = !hasAuthor || type === 'system' ? undefined : participants ? split.sender : chat.senders.intern(split.sender!);
   const edited = cleaned.charCodeAt(cleaned.length - 1) === 0x3e && EDITED.test(cleaned);
   // The marker is told by `edited`; left in the text it would stand twice wherever the text is shown.
-  if (edited && type !== 'system') messageText = messageText.replace(EDITED_TAIL, '');
+  if (edited && type !== 'system') messageText = withoutEditMarker(messageText);
 
   // The common shapes are written as one literal each, so a million records are not grown field by field.
   if (type === 'text' && !edited && timestamp !== undefined && sender !== undefined) {
@@ -456,17 +450,23 @@ function toMessage(chat: ChatState, k: number, end: number): Message {
     message.media = { filenameInExport: media.fileName, resolved: false, kind };
   }
   if (edited) message.edited = true;
-  if (type === 'system') addCall(message, cleaned);
+  if (type === 'system') addCall(message, cleaned, call);
   return message;
 }
 
-function isCallNote(cleaned: string): boolean {
-  return cleaned.length <= LONGEST_CALL_NOTE && classifyCall(cleaned) !== undefined;
+/**
+ * The text without the edit marker at its end and the marks and whitespace before it. The cleaned body
+ * ends in the marker, which holds no "<" of its own, so the text's last "<" opens it.
+ */
+function withoutEditMarker(text: string): string {
+  let cut = text.lastIndexOf('<');
+  while (cut > 0 && (isWhitespaceCode(text.charCodeAt(cut - 1)) || isBidiCode(text.charCodeAt(cut - 1)))) cut--;
+  return cut === -1 ? text : text.slice(0, cut);
 }
 
-/** The call a system message notes; the encryption notice speaks of calls ("Anrufe") but is none. */
-function addCall(message: Message, cleaned: string): void {
-  const call = classifyCall(cleaned);
+/** The call a system message notes, unless already read; the encryption notice speaks of calls ("Anrufe") but is none. */
+function addCall(message: Message, cleaned: string, known?: CallInfo): void {
+  const call = known ?? classifyCall(cleaned);
   if (call && !isChatNotice(cleaned)) message.call = call;
 }
 

@@ -1,10 +1,6 @@
 // Separates "Name: text" at the start of a head's rest. Names may themselves contain ": ", which is why
 // a known participant list, once there is one, decides where the name ends.
-import * as textRules from '../../common/text';
-
-// Bound once at load: run as CommonJS, as tsx runs the app, every call through an imported name first goes
-// through an accessor, which the loops below would pay for millions of times in a large chat.
-const { cleanName, hasMarksOrFormatSpaces, isBidiCode, isWhitespaceCode, standsAt, trim } = textRules;
+import { cleanName, hasMarksOrFormatSpaces, isBidiCode, isWhitespaceCode, standsAt, trim } from '../../common/text';
 
 export interface AuthorSplit {
   author?: string;

@@ -1,11 +1,7 @@
 // Reads a head's written date and time into local wall time, YYYY-MM-DDTHH:mm:ss.
-import * as textRules from '../../common/text';
+import { isWhitespaceCode, standsAt, trim } from '../../common/text';
 import { type DayPeriod, dayPeriodOfWord, hourIn } from './dayPeriods';
 import type { HeadSpan } from './headGrammar';
-
-// Bound once at load: run as CommonJS, as tsx runs the app, every call through an imported name first goes
-// through an accessor, which the loops below would pay for millions of times in a large chat.
-const { isWhitespaceCode, standsAt, trim } = textRules;
 
 const DIGITS = /^[0-9]+$/;
 
