@@ -1,6 +1,5 @@
 // The export command's input: a chat export imported into the run's own folder, or a case file opened where it
 // lies, made the open case; and the translations read from a worksheet.
-import { stat } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
 import { applyTranslationRows } from '../../common/applyTranslationRows';
 import type { TranslationRow } from '../../common/exportResults';
@@ -12,17 +11,14 @@ import { readWorksheet, WorksheetError } from '../exhibit/worksheet';
 import { NOT_WHATSAPP_MESSAGE, NotWhatsAppError } from '../import/diagnosis';
 import { importChat, type ImportedChat } from '../import/importChat';
 import { CliError, type CliIo } from './cliArgs';
-import { readFailure } from './readFailure';
+import { readFailure, requireRegularFile } from './readFailure';
 
 /**
  * Makes the source the open case. A chat export is imported into `runDir`, the run's own folder: the app's
  * workspace, which a running window may be using, is neither used nor purged from here.
  */
 export async function openSource(source: string, runDir: string): Promise<void> {
-  const info = await stat(source).catch((error: unknown) => {
-    throw readFailure(source, error);
-  });
-  if (!info.isFile()) throw readFailure(source, Object.assign(new Error('not a file'), { code: 'EISDIR' }));
+  await requireRegularFile(source);
   if (extname(source).toLowerCase() === '.quorvel') {
     const opened = await openProjectFromPath(source);
     if (!opened.ok) throw new CliError(`Die Falldatei „${source}" konnte nicht geöffnet werden: ${opened.reason}`);

@@ -1,5 +1,5 @@
-import { execFile } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { execFile, execFileSync } from 'node:child_process';
+import { mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -99,4 +99,23 @@ describe('info', () => {
     const success = await exec(process.execPath, ['--import', 'tsx', 'main/cli/main.ts', 'info', chatPath, '--json']);
     expect(JSON.parse(success.stdout).stats.total).toBe(3);
   }, 30_000);
+});
+
+describe.runIf(process.platform !== 'win32')('files that never end', () => {
+  it.each([
+    ['info', (path: string) => ['info', path]],
+    ['verify', (path: string) => ['verify', path]],
+    ['export', (path: string) => ['export', path, '--out', join(tmpdir(), 'nie.pdf')]],
+  ])('%s refuses a named pipe and a link to /dev/zero instead of reading them forever', async (_, args) => {
+    const folder = mkdtempSync(join(tmpdir(), 'quorvel-geraet-'));
+    const pipe = join(folder, 'chat.txt');
+    execFileSync('mkfifo', [pipe]);
+    const device = join(folder, 'fall.quorvel');
+    symlinkSync('/dev/zero', device);
+    for (const path of [pipe, device]) {
+      const result = await run(...args(path));
+      expect(result.code).toBe(1);
+      expect(result.err).toContain(`„${path}" ist keine gewöhnliche Datei`);
+    }
+  });
 });

@@ -7,6 +7,7 @@ import { layoutName } from '../../common/layoutName';
 import type { ParseStats } from '../import/parseChat';
 import { CliError, EXIT_USAGE, readOptions, type CliCommand } from './cliArgs';
 import { importFailure, withTemporaryImport } from './importCommand';
+import { requireRegularFile } from './readFailure';
 
 export interface ChatInfo {
   fileName: string;
@@ -98,6 +99,7 @@ export const infoCommand: CliCommand = {
     if (positionals.length === 0) throw new CliError('Keine Chatdatei angegeben.', EXIT_USAGE);
     if (positionals.length > 1) throw new CliError(`Bitte nur eine Chatdatei angeben, nicht ${positionals.length}.`, EXIT_USAGE);
     const [path] = positionals;
+    await requireRegularFile(path);
     const info = await chatInfoFromExport(path);
     io.out(options.json ? infoJson(info) : infoSummary(info));
     return 0;

@@ -10,7 +10,7 @@ import { caseFileFailure, parseProject } from '../case/projectFile';
 import { readExhibitId } from '../exhibit/pdfMetadata';
 import { sha256Bytes, sha256File } from '../import/sha256';
 import { CliError, EXIT_FAILURE, EXIT_USAGE, readOptions, type CliCommand } from './cliArgs';
-import { readFailure } from './readFailure';
+import { readFailure, requireRegularFile } from './readFailure';
 
 export async function sourceItem(project: Project, path: string): Promise<ReportItem> {
   const recorded = project.importLog[0];
@@ -65,6 +65,7 @@ export const verifyCommand: CliCommand = {
     if (positionals.length === 0) throw new CliError('Keine Falldatei angegeben.', EXIT_USAGE);
     if (positionals.length > 1) throw new CliError(`Bitte nur eine Falldatei angeben, nicht ${positionals.length}.`, EXIT_USAGE);
     const caseFile = resolve(positionals[0]);
+    for (const given of [positionals[0], options.source, options.pdf]) if (typeof given === 'string') await requireRegularFile(given);
     let text: string;
     try {
       text = await readFile(caseFile, 'utf8');
