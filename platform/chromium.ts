@@ -1,5 +1,6 @@
 // Finding the system's Chromium-family browser, and the flags every instance we start needs.
-import { existsSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 const EXECUTABLE_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge', 'chrome', 'msedge'];
@@ -38,10 +39,34 @@ export class ChromiumNotFoundError extends Error {
   }
 }
 
-/** The browser to drive: an explicit setting first, then `QUORVEL_CHROMIUM`, PATH, and the usual install places. */
+/** A browser that was named but cannot be the one: missing, no program, or another program. */
+export class ChromiumUnusableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ChromiumUnusableError';
+  }
+}
+
+function isProgram(path: string, platform: NodeJS.Platform): boolean {
+  try {
+    if (!statSync(path).isFile()) return false;
+    if (platform !== 'win32') accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The browser to drive: an explicit setting first, then `QUORVEL_CHROMIUM`, PATH, and the usual install places.
+ * A `QUORVEL_CHROMIUM` that names no program is refused rather than passed over: the user meant that browser.
+ */
 export function findChromium(setting?: string, env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): string {
-  for (const explicit of [setting, env.QUORVEL_CHROMIUM]) {
-    if (explicit && existsSync(explicit)) return explicit;
+  if (setting && existsSync(setting)) return setting;
+  const named = env.QUORVEL_CHROMIUM;
+  if (named) {
+    if (isProgram(named, platform)) return named;
+    throw new ChromiumUnusableError(`Die Umgebungsvariable QUORVEL_CHROMIUM nennt „${named}", dort ist aber kein ausführbares Programm.`);
   }
   const suffixes = platform === 'win32' ? ['.exe', ''] : [''];
   for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
@@ -55,6 +80,21 @@ export function findChromium(setting?: string, env: NodeJS.ProcessEnv = process.
   const found = (USUAL_LOCATIONS[platform] ?? []).find((p) => existsSync(p));
   if (found) return found;
   throw new ChromiumNotFoundError();
+}
+
+/**
+ * Makes sure the browser found is a Chromium-family browser before a job relies on it, by asking it for its
+ * version; another program (say /bin/false) would only fail later with the browser protocol's English message.
+ * On Windows the browser opens a window when asked that, so there only the file is checked.
+ */
+export async function checkChromium(path: string = findChromium(), platform: NodeJS.Platform = process.platform): Promise<void> {
+  if (platform === 'win32') return;
+  const answer = await new Promise<string>((done) => {
+    execFile(path, ['--version'], { timeout: 10_000, encoding: 'utf8' }, (error, stdout) => done(error ? '' : stdout));
+  });
+  if (!/chrom|edge/i.test(answer)) {
+    throw new ChromiumUnusableError(`„${path}" ist kein Chromium-Browser (Chromium, Google Chrome oder Microsoft Edge) oder startet nicht.`);
+  }
 }
 
 /**

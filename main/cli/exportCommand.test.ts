@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { link, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -198,6 +199,25 @@ describe('export on the command line', () => {
     }
     expect(await contents()).toEqual(original);
   }, 60_000);
+});
+
+describe('a browser named in QUORVEL_CHROMIUM that cannot print', () => {
+  it.each([
+    ['a missing file', () => join(root, 'gibt-es-nicht'), 'nennt „'],
+    ['a file that is no program', () => '/etc/passwd', 'kein ausführbares Programm'],
+    ['another program', () => '/bin/false', 'ist kein Chromium-Browser'],
+  ])('is refused in German before anything is unpacked: %s', async (_, browser, message) => {
+    const before = readdirSync(tmpdir()).filter((n) => n.startsWith('quorvel-cli-'));
+    process.env.QUORVEL_CHROMIUM = browser();
+    try {
+      const run = await cli(zip, '--out', join(out, 'kein-browser.pdf'));
+      expect(run.code).toBe(1);
+      expect(run.stderr).toContain(message);
+    } finally {
+      delete process.env.QUORVEL_CHROMIUM;
+    }
+    expect(readdirSync(tmpdir()).filter((n) => n.startsWith('quorvel-cli-'))).toEqual(before);
+  });
 });
 
 describe('the edits built from the options', () => {

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { EXHIBIT_LIMIT_MB } from '../../common/exhibitVolumes';
 import { pdfProgressText } from '../../common/pdfProgressText';
+import { checkChromium } from '../../platform/chromium';
 import { applyEdits } from '../case/applyEdits';
 import { getSettings, loadSettings } from '../case/settingsStore';
 import { currentCase } from '../case/workspace';
@@ -48,6 +49,14 @@ export async function runExportCommand(args: string[], io: CliIo, now: Date = ne
   const progress = (text: string) => {
     if (process.stderr.isTTY) io.err(`${text}\n`);
   };
+  // A browser that cannot print is found out before anything is read or unpacked.
+  if (options.out) {
+    try {
+      await checkChromium();
+    } catch (error) {
+      throw new CliError(error instanceof Error ? error.message : String(error));
+    }
+  }
   // The user's settings are read, never written; this run's files go to a folder of its own, removed at the end.
   await loadSettings();
   const runDir = await mkdtemp(join(tmpdir(), 'quorvel-cli-'));
