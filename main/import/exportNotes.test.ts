@@ -49,6 +49,10 @@ describe('omitted media on an iPhone', () => {
     expect(iphone(`${RLM}لم يتم إدراج الصورة`)).toMatchObject({ type: 'media', sender: 'Max', media: { kind: 'image' } });
   });
 
+  it('keeps the name of a left-out document written in Arabic', () => {
+    expect(iphone(`Vertrag.pdf ${RLM}لم يتم إدراج المستند`)).toMatchObject({ type: 'media', text: 'Vertrag.pdf', media: { kind: 'document' } });
+  });
+
   it("keeps a left-out document's name and page count as the text", () => {
     expect(iphone(`Vertrag.pdf • ${LRM}2 Seiten ${LRM}Dokument weggelassen`)).toMatchObject({
       type: 'media',

@@ -132,6 +132,7 @@ const IPHONE_OMITTED: readonly [NoteLanguage, MediaKind, string][] = [
   ['ar', 'audio', 'لم يتم إدراج المقاطع الصوتية'],
   ['ar', 'image', 'تم حذف الملصقات'],
   ['ar', 'video', 'لم يتم إدراج صورة GIF'],
+  ['ar', 'document', 'لم يتم إدراج المستند'],
   ['ar', 'document', 'لم يتم إدراج بطاقة جهة اتصال'],
   ['hi', 'image', 'फ़ोटो हटाई गई'],
   ['hi', 'video', 'वीडियो छोड़ा गया'],
