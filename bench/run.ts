@@ -17,7 +17,7 @@ const BENCHMARKS: Record<string, () => Promise<Benchmark>> = {
 async function main(names: string[]): Promise<number> {
   const unknown = names.find((name) => !Object.hasOwn(BENCHMARKS, name));
   if (unknown !== undefined) {
-    process.stderr.write(`Unbekannter Benchmark „${unknown}". Vorhanden: ${Object.keys(BENCHMARKS).join(', ')}\n`);
+    process.stderr.write(`Unbekannter Benchmark „${unknown}“. Vorhanden: ${Object.keys(BENCHMARKS).join(', ')}\n`);
     return 2;
   }
   for (const name of names.length > 0 ? names : Object.keys(BENCHMARKS)) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupDigits } from './germanNumbers';
+import { formatFileSize, groupDigits } from './germanNumbers';
 
 describe('groupDigits', () => {
   it.each([
@@ -11,5 +11,20 @@ describe('groupDigits', () => {
     [1234.9, '1.234'],
   ])('%d → %s', (n, text) => {
     expect(groupDigits(n)).toBe(text);
+  });
+});
+
+describe('formatFileSize', () => {
+  it.each([
+    [undefined, '—'],
+    [500, '500 B'],
+    [1024, '1,0 KB'],
+    [73_935, '72,2 KB'],
+    [1024 * 1024 - 1, '1.024,0 KB'],
+    [1024 * 1024, '1,0 MB'],
+    [21_286_093, '20,3 MB'],
+    [5 * 1024 ** 4, '5.242.880,0 MB'],
+  ])('%s bytes → %s', (bytes, text) => {
+    expect(formatFileSize(bytes)).toBe(text);
   });
 });

@@ -35,9 +35,9 @@ export function validateLabels(participants: readonly Participant[], labels: Rea
 }
 
 const ISSUE_TEXTS: Readonly<Record<LabelIssueKind, (issue: LabelIssue) => string>> = {
-  empty: (i) => `Für „${i.exportName}" ist keine Bezeichnung vergeben.`,
-  duplicate: (i) => `Die Bezeichnung „${i.label}" ist mehrfach vergeben.`,
-  collision: (i) => `Die Bezeichnung „${i.label}" entspricht dem Namen eines anderen Beteiligten.`,
+  empty: (i) => `Für „${i.exportName}“ ist keine Bezeichnung vergeben.`,
+  duplicate: (i) => `Die Bezeichnung „${i.label}“ ist mehrfach vergeben.`,
+  collision: (i) => `Die Bezeichnung „${i.label}“ entspricht dem Namen eines anderen Beteiligten.`,
 };
 
 /** The sentence the participant panel and the command line show for a label problem. */

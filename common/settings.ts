@@ -2,7 +2,8 @@
 // and for the dialog's reset, so they live here once.
 export const DEFAULT_VIEWS = ['list', 'dialog', 'bubbles'] as const;
 export const DATE_FORMATS = ['DD.MM.YYYY', 'DD.MM.YY', 'YYYY-MM-DD'] as const;
-export const TIME_FORMATS = ['HH:mm', 'HH:mm:ss'] as const;
+/** "auto": seconds wherever the export wrote them, since the order within a minute can matter in court. */
+export const TIME_FORMATS = ['auto', 'HH:mm', 'HH:mm:ss'] as const;
 export const STILE = ['standard', 'akte'] as const;
 
 export type DefaultView = (typeof DEFAULT_VIEWS)[number];
@@ -31,7 +32,7 @@ const DEFAULTS: Readonly<Settings> = Object.freeze({
   schemaVersion: 1,
   defaultView: 'bubbles',
   dateFormat: 'DD.MM.YYYY',
-  timeFormat: 'HH:mm',
+  timeFormat: 'auto',
   workingDir: '',
   showStartup: true,
   defaults: Object.freeze({ anlagenbezeichnung: 'Anlage K', erstelltVon: '', stil: 'standard' }),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatIsoDate, formatIsoDateTime, formatIsoTime, formatStamp, splitIso } from './timestampDisplay';
+import { formatIsoDate, formatIsoDateTime, formatIsoTime, formatMoment, formatStamp, splitIso } from './timestampDisplay';
 
 describe('timestamp display', () => {
   it('splits a full timestamp, trimming it first', () => {
@@ -36,5 +36,23 @@ describe('timestamp display', () => {
     [{ timestampRaw: '' }, ''],
   ])('formatStamp %j', (message, expected) => {
     expect(formatStamp(message, 'DD.MM.YYYY', 'HH:mm')).toBe(expected);
+  });
+
+  it.each([
+    ['24.12.26, 17:30:04', '24.12.2026, 17:30:04'],
+    ['12/24/26, 5:30:04 PM', '24.12.2026, 17:30:04'],
+    ['24.12.26, 17:30', '24.12.2026, 17:30'],
+  ])('shows seconds by default where the export wrote them: %s', (raw, expected) => {
+    expect(formatStamp({ timestampRaw: raw, timestamp: '2026-12-24T17:30:04' }, 'DD.MM.YYYY', 'auto')).toBe(expected);
+    expect(formatStamp({ timestampRaw: raw, timestamp: '2026-12-24T17:30:04' }, 'DD.MM.YYYY', 'HH:mm')).toBe('24.12.2026, 17:30');
+  });
+
+  it.each([
+    ['2026-12-24T17:30:04+01:00', '24.12.2026, 17:30:04 Uhr (UTC+01:00)'],
+    ['2026-07-01T08:05:09.123Z', '01.07.2026, 08:05:09 Uhr (UTC)'],
+    ['2026-12-24T17:30:04', '2026-12-24T17:30:04'],
+    ['unbekannt', 'unbekannt'],
+  ])('writes the recorded moment %s in German form with its zone', (value, expected) => {
+    expect(formatMoment(value)).toBe(expected);
   });
 });

@@ -217,7 +217,7 @@ export async function chooseMenuItem(page: Page, menu: string, item: string): Pr
   try {
     const click = async (kind: 'title' | 'item', label: string) => {
       const node = (await menuNodes(cdp)).find((n) => n.kind === kind && n.label === label);
-      if (!node) throw new Error(`Kein Menüeintrag „${label}"`);
+      if (!node) throw new Error(`Kein Menüeintrag „${label}“`);
       const { model } = (await cdp.send('DOM.getBoxModel', { nodeId: node.nodeId })) as { model: { content: number[] } };
       const [x1, y1, , , x3, y3] = model.content;
       // An item that quits closes the window while the click is still being acknowledged.

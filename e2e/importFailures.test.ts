@@ -20,7 +20,7 @@ describe('a file the import refuses', () => {
     await writeFile(empty, '\n\n');
     dialogs.push(empty);
     await chooseMenu(page, 'Datei', 0);
-    await waitForText(page, '„leer.txt" konnte nicht eingelesen werden');
+    await waitForText(page, '„leer.txt“ konnte nicht eingelesen werden');
     await waitForText(page, 'Die Datei ist leer');
     expect(await page.$$eval('button', (bs) => bs.map((b) => b.textContent))).not.toContain('Formatmuster kopieren');
 
@@ -31,7 +31,7 @@ describe('a file the import refuses', () => {
     await writeFile(notes, 'Einkaufsliste: Milch, Brot\n');
     dialogs.push(notes);
     await chooseMenu(page, 'Datei', 0);
-    await waitForText(page, '„Notizen.txt" konnte nicht eingelesen werden');
+    await waitForText(page, '„Notizen.txt“ konnte nicht eingelesen werden');
     await waitForText(page, 'Die Datei scheint kein WhatsApp-Export zu sein.');
   });
 });

@@ -144,7 +144,7 @@ describe('the UI frame in the running app', () => {
     await waitForText(page, 'Prüfung des Fallordners');
     expect(await dialogTitles(page)).toEqual(['Prüfung des Fallordners']);
     const report = await page.$eval('.case-check-report', (el) => el.textContent ?? '');
-    expect(report).toMatch(/^unverändert +Chattext „_chat\.txt"/m);
+    expect(report).toMatch(/^unverändert +Chattext „_chat\.txt“/m);
     expect(report).toContain(`GEÄNDERT       Nachrichten  (Nachricht Nr. ${edited.nr} weicht vom Chattext ab (Text))`);
   });
 
@@ -157,7 +157,7 @@ describe('the UI frame in the running app', () => {
     await chooseMenu(page, 'Bearbeiten', 0);
     await waitForText(page, 'Standardansicht für Chats');
     await page.locator('::-p-aria([name="Liste"][role="radio"])').click();
-    await page.locator('::-p-aria([name="Startfenster „Erste Schritte\\" beim Programmstart anzeigen"][role="checkbox"])').click();
+    await page.locator('::-p-aria([name="Startfenster „Erste Schritte“ beim Programmstart anzeigen"][role="checkbox"])').click();
     await page.locator('::-p-aria([name="Anlagenbezeichnung"][role="textbox"])').fill('Anlage B');
     await clickButton(page, 'Speichern');
     await page.waitForFunction(() => !document.querySelector('[role="dialog"]'));

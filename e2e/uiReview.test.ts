@@ -58,7 +58,7 @@ async function setDate(page: Page, selector: string, value: string) {
 }
 
 async function toggleParticipant(page: Page, name: string) {
-  await page.locator(`::-p-aria([name="„${name}\\" ist eine beteiligte Person"][role="checkbox"])`).click();
+  await page.locator(`::-p-aria([name="„${name}“ ist eine beteiligte Person"][role="checkbox"])`).click();
   await page.waitForFunction(() => !document.body.textContent!.includes('Zuordnung wird aktualisiert …'));
   await page.waitForFunction(
     (n) => {
@@ -95,7 +95,7 @@ describe('step 2 in the running app', () => {
     await clickButton(page, 'Weiter zur Auswahl');
 
     // The chat view asks first whose export this is; the file name names "Probe", so the other writer is suggested.
-    await waitForText(page, 'Empfänger automatisch erkannt - bitte prüfen.');
+    await waitForText(page, 'Empfänger automatisch erkannt – bitte prüfen.');
     expect(await page.$eval('input[name="ownSide"]:checked', (el) => (el as HTMLInputElement).value)).toBe('Lena Hartmann');
     await clickButton(page, 'Bestätigen');
     await page.waitForSelector('.bubble-row');

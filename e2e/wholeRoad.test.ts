@@ -313,14 +313,14 @@ describe('the whole road', () => {
     await readBack(longer);
     expect(await notice()).toEqual({
       title: 'Übersetzung nicht eingelesen',
-      text: 'Keine Zeile der Tabelle „langer Chat.xlsx" gehört zu einer Nachricht dieses Falls. Bitte prüfen Sie, ob die Tabelle aus diesem Fall exportiert wurde; die Nummerierung darf in der Tabelle nicht verändert werden.',
+      text: 'Keine Zeile der Tabelle „langer Chat.xlsx“ gehört zu einer Nachricht dieses Falls. Bitte prüfen Sie, ob die Tabelle aus diesem Fall exportiert wurde; die Nummerierung darf in der Tabelle nicht verändert werden.',
     });
     const damaged = join(out, 'beschädigt.xlsx');
     await writeFile(damaged, (await readFile(foreign)).subarray(0, 400));
     await readBack(damaged);
     expect(await notice()).toEqual({
       title: 'Übersetzung nicht eingelesen',
-      text: '„beschädigt.xlsx" ist beschädigt und konnte nicht gelesen werden. Bitte speichern Sie die Tabelle im Tabellenprogramm erneut als .xlsx.',
+      text: '„beschädigt.xlsx“ ist beschädigt und konnte nicht gelesen werden. Bitte speichern Sie die Tabelle im Tabellenprogramm erneut als .xlsx.',
     });
     // A cancelled dialog says nothing.
     await readBack(null);
@@ -353,8 +353,8 @@ describe('the whole road', () => {
     const exhibit = join(out, 'Anlage K.pdf');
     expect(await createPdf(t, exhibit)).toBe('Die PDF-Anlage wurde erstellt.');
     expect(await page.$$eval('.export-warnings li', (lis) => lis.map((li) => li.textContent))).toEqual([
-      `Mediendatei „00000004-PHOTO-2024-03-11-18-42-10.jpg": ${MEDIA_MISSING_TEXT}.`,
-      `Mediendatei „00000011-PHOTO-2024-03-11-19-13-20.jpg": ${MEDIA_CHANGED_TEXT}.`,
+      `Mediendatei „00000004-PHOTO-2024-03-11-18-42-10.jpg“: ${MEDIA_MISSING_TEXT}.`,
+      `Mediendatei „00000011-PHOTO-2024-03-11-19-13-20.jpg“: ${MEDIA_CHANGED_TEXT}.`,
     ]);
   }, 180_000);
 });

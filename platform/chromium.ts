@@ -29,7 +29,7 @@ const USUAL_LOCATIONS: Partial<Record<NodeJS.Platform, string[]>> = {
 
 export const CHROMIUM_MISSING_MESSAGE =
   'Quorvel benötigt einen Chromium-Browser (Chromium, Google Chrome oder Microsoft Edge), es wurde aber keiner gefunden. ' +
-  'Bitte installieren Sie Chromium (Debian/Ubuntu: „sudo apt-get install chromium") oder nennen Sie den Pfad zum Browser ' +
+  'Bitte installieren Sie Chromium (Debian/Ubuntu: „sudo apt-get install chromium“) oder nennen Sie den Pfad zum Browser ' +
   'in der Umgebungsvariablen QUORVEL_CHROMIUM.';
 
 export class ChromiumNotFoundError extends Error {

@@ -16,7 +16,7 @@ export interface DialogInvocation {
 export type DialogRequest = ({ kind: 'open' } & OpenDialogOptions) | ({ kind: 'save' } & SaveDialogOptions);
 
 export const NO_DIALOG_PROGRAM_MESSAGE =
-  'Es wurde kein Programm für Dateidialoge gefunden. Bitte installieren Sie „zenity" (Debian/Ubuntu: „sudo apt-get install zenity").';
+  'Es wurde kein Programm für Dateidialoge gefunden. Bitte installieren Sie „zenity“ (Debian/Ubuntu: „sudo apt-get install zenity“).';
 export const NO_DISPLAY_MESSAGE = 'Der Dateidialog kann nicht angezeigt werden: keine grafische Oberfläche verfügbar.';
 export const MISSING_PATH_MESSAGE = 'Der im Dateidialog gewählte Pfad wurde nicht gefunden.';
 

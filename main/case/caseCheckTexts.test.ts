@@ -8,6 +8,6 @@ describe('the check report', () => {
     const missing = { name, recorded: { sha256: 'a'.repeat(64), sizeBytes: 1200 }, status: 'missing' as const };
     expect(fileLine(missing)).toBe(`FEHLT          a.jpg[U+000D]unverändert    b[RLO]gpj.jpg  (erfasst: 1.200 Bytes, SHA-256 ${'a'.repeat(64)})`);
     const check: CaseCheck = { chat: { status: 'unchanged' }, messages: { status: 'equal', count: 1 }, media: [missing] };
-    expect(mediaWarnings(check)).toEqual(['Mediendatei „a.jpg[U+000D]unverändert    b[RLO]gpj.jpg": Datei fehlt im Fallordner.']);
+    expect(mediaWarnings(check)).toEqual(['Mediendatei „a.jpg[U+000D]unverändert    b[RLO]gpj.jpg“: Datei fehlt im Fallordner.']);
   });
 });

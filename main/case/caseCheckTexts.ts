@@ -29,7 +29,7 @@ export function shownName(name: string): string {
   return name.replace(CONTROLS, (c) => `[${controlName(c)}]`);
 }
 
-export const quoted = (name: string) => `„${shownName(name)}"`;
+export const quoted = (name: string) => `„${shownName(name)}“`;
 
 /** The first differing message, as a sentence without its full stop. */
 export function differenceText(messages: Extract<MessagesCheck, { status: 'differs' }>): string {

@@ -5,7 +5,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import type { CurrentCase } from './workspace';
 
 export const caseFileRefusal = (name: string) =>
-  `„${name}" ist eine Datei des Falls (Chattext, Medium oder Falldatei) und wird nicht überschrieben. Bitte wählen Sie einen anderen Speicherort.`;
+  `„${name}“ ist eine Datei des Falls (Chattext, Medium oder Falldatei) und wird nicht überschrieben. Bitte wählen Sie einen anderen Speicherort.`;
 
 function caseFiles(open: CurrentCase): string[] {
   const files = [open.chatPath, open.savedPath].filter((path): path is string => path !== undefined);

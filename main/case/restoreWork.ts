@@ -9,7 +9,7 @@ import { adoptOrphan, CHAT_FOLDER, discardOrphan, purgeWorkspaces, type Orphan }
 
 export const RESTORE_GONE = 'Die nicht gespeicherte Arbeit ist nicht mehr vorhanden.';
 export const RESTORE_FOLDER_GONE = (folder: string) =>
-  `Der Fallordner „${folder}" mit dem Chat und den Medien dieser Arbeit ist nicht mehr erreichbar. Die Arbeit bleibt erhalten, bis Sie sie verwerfen.`;
+  `Der Fallordner „${folder}“ mit dem Chat und den Medien dieser Arbeit ist nicht mehr erreichbar. Die Arbeit bleibt erhalten, bis Sie sie verwerfen.`;
 
 let offers: Orphan[] = [];
 

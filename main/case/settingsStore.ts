@@ -26,6 +26,11 @@ export async function loadSettings(): Promise<void> {
   }
 }
 
+/** Changes values for this process only, without writing the file: the command line's options for one run. */
+export function overrideSettingsForRun(changes: Partial<Settings>): void {
+  cache = normalizeSettings({ ...cache, ...changes });
+}
+
 export function getSettings(): Settings {
   return copy(cache);
 }

@@ -26,7 +26,7 @@ const REFUSALS: Record<FolderRefusal, string> = {
 export class WorkspaceBaseError extends Error {
   constructor(base: string, refusal: FolderRefusal) {
     super(
-      `Der Arbeitsordner „${base}" ${REFUSALS[refusal]} und wird deshalb nicht verwendet. Bitte wählen Sie in den Einstellungen einen anderen Arbeitsordner oder entfernen Sie diesen Ordner.`,
+      `Der Arbeitsordner „${base}“ ${REFUSALS[refusal]} und wird deshalb nicht verwendet. Bitte wählen Sie in den Einstellungen einen anderen Arbeitsordner oder entfernen Sie diesen Ordner.`,
     );
     this.name = 'WorkspaceBaseError';
   }

@@ -37,7 +37,7 @@ export async function copyJobs(jobs: readonly CopyJob[], onProgress?: (progress:
   onProgress?.({ done: 0, total });
   for (let i = 0; i < total; i++) {
     const source = await realFileInside(dirname(jobs[i].from), jobs[i].from);
-    if (source === undefined) throw new Error(`„${basename(jobs[i].from)}" ist keine Datei des Fallordners und wurde nicht kopiert.`);
+    if (source === undefined) throw new Error(`„${basename(jobs[i].from)}“ ist keine Datei des Fallordners und wurde nicht kopiert.`);
     await copyFile(source, jobs[i].to);
     const done = i + 1;
     if (done % step === 0 || done === total) onProgress?.({ done, total });

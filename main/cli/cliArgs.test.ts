@@ -23,11 +23,11 @@ describe('readOptions', () => {
   });
 
   it.each([
-    [['-j'], 'Unbekannte Option „-j".'],
-    [['--constructor'], 'Unbekannte Option „--constructor".'],
-    [['--json=1'], 'Die Option „--json" nimmt keinen Wert.'],
-    [['--out'], 'Die Option „--out" braucht einen Wert.'],
-    [['--layout=bunt'], '„--layout": „bunt" ist nicht erlaubt. Möglich: list, dialog.'],
+    [['-j'], 'Unbekannte Option „-j“.'],
+    [['--constructor'], 'Unbekannte Option „--constructor“.'],
+    [['--json=1'], 'Die Option „--json“ nimmt keinen Wert.'],
+    [['--out'], 'Die Option „--out“ braucht einen Wert.'],
+    [['--layout=bunt'], '„--layout“: „bunt“ ist nicht erlaubt. Möglich: list, dialog.'],
   ])('refuses %j', (args, message) => {
     expect(() => readOptions(args, kinds)).toThrow(new CliError(message, EXIT_USAGE));
   });

@@ -67,15 +67,15 @@ export function readOptions(args: readonly string[], table: readonly OptionSpec[
     if (token.kind === 'positional') positionals.push(token.value);
     if (token.kind !== 'option') continue;
     const spec = token.rawName.startsWith('--') ? specs.get(token.name) : undefined;
-    if (!spec) throw new CliError(`Unbekannte Option „${args[token.index]}".`, EXIT_USAGE);
+    if (!spec) throw new CliError(`Unbekannte Option „${args[token.index]}“.`, EXIT_USAGE);
     if (spec.kind === 'flag') {
-      if (token.value !== undefined) throw new CliError(`Die Option „--${spec.name}" nimmt keinen Wert.`, EXIT_USAGE);
+      if (token.value !== undefined) throw new CliError(`Die Option „--${spec.name}“ nimmt keinen Wert.`, EXIT_USAGE);
       options[spec.name] = true;
       continue;
     }
-    if (token.value === undefined) throw new CliError(`Die Option „--${spec.name}" braucht einen Wert.`, EXIT_USAGE);
+    if (token.value === undefined) throw new CliError(`Die Option „--${spec.name}“ braucht einen Wert.`, EXIT_USAGE);
     if (spec.choices && !spec.choices.includes(token.value)) {
-      throw new CliError(`„--${spec.name}": „${token.value}" ist nicht erlaubt. Möglich: ${spec.choices.join(', ')}.`, EXIT_USAGE);
+      throw new CliError(`„--${spec.name}“: „${token.value}“ ist nicht erlaubt. Möglich: ${spec.choices.join(', ')}.`, EXIT_USAGE);
     }
     const before = options[spec.name];
     options[spec.name] = spec.kind === 'list' ? [...(Array.isArray(before) ? before : []), token.value] : token.value;

@@ -76,7 +76,7 @@ const CASES: [string, Tamper, Outcome][] = [
   [
     'the genuine case',
     async () => {},
-    { verifyLines: [/^unverändert +Chattext „_chat\.txt"/m, /^unverändert +Nachrichten/m], printed: [GENUINE_LINE], pictures: 2 },
+    { verifyLines: [/^unverändert +Chattext „_chat\.txt“/m, /^unverändert +Nachrichten/m], printed: [GENUINE_LINE], pictures: 2 },
   ],
   [
     'a picture painted over',
@@ -86,9 +86,9 @@ const CASES: [string, Tamper, Outcome][] = [
       printed: [
         'Bild Prüfsumme weicht vom Import ab',
         `${PHOTO} — Prüfsumme weicht vom Import ab.`,
-        `Vor Erstellung geprüft: Chattext unverändert, 1 von 2 Mediendateien unverändert; „${PHOTO}": Prüfsumme weicht vom Import ab`,
+        `Vor Erstellung geprüft: Chattext unverändert, 1 von 2 Mediendateien unverändert; „${PHOTO}“: Prüfsumme weicht vom Import ab`,
       ],
-      warning: `Warnung: Mediendatei „${PHOTO}": Prüfsumme weicht vom Import ab.`,
+      warning: `Warnung: Mediendatei „${PHOTO}“: Prüfsumme weicht vom Import ab.`,
       pictures: 0,
     },
   ],
@@ -97,8 +97,8 @@ const CASES: [string, Tamper, Outcome][] = [
     async (_, folder) => unlink(join(folder, VOICE)),
     {
       verifyLines: [new RegExp(`^FEHLT +${VOICE.replace(/\./g, '\\.')} +\\(erfasst: `, 'm')],
-      printed: ['Audio Datei fehlt im Fallordner', `${VOICE} — fehlt im Fallordner.`, `„${VOICE}": Datei fehlt im Fallordner`],
-      warning: `Warnung: Mediendatei „${VOICE}": Datei fehlt im Fallordner.`,
+      printed: ['Audio Datei fehlt im Fallordner', `${VOICE} — fehlt im Fallordner.`, `„${VOICE}“: Datei fehlt im Fallordner`],
+      warning: `Warnung: Mediendatei „${VOICE}“: Datei fehlt im Fallordner.`,
       pictures: 2,
     },
   ],
@@ -122,8 +122,8 @@ const CASES: [string, Tamper, Outcome][] = [
     'the chat text edited',
     async (_, folder) => writeFile(join(folder, '_chat.txt'), CHAT.replace('15 Prozent', '5 Prozent')),
     {
-      verifyLines: [/^GEÄNDERT +Chattext „_chat\.txt" +\(SHA-256 erfasst/m, /^GEÄNDERT +Nachrichten +\(Nachricht Nr\. 3 weicht vom Chattext ab \(Text\)\)$/m],
-      refusal: 'Der Chattext „_chat.txt" wurde nach dem Import geändert. Nachricht Nr. 3 weicht vom Chattext ab (Text).',
+      verifyLines: [/^GEÄNDERT +Chattext „_chat\.txt“ +\(SHA-256 erfasst/m, /^GEÄNDERT +Nachrichten +\(Nachricht Nr\. 3 weicht vom Chattext ab \(Text\)\)$/m],
+      refusal: 'Der Chattext „_chat.txt“ wurde nach dem Import geändert. Nachricht Nr. 3 weicht vom Chattext ab (Text).',
     },
   ],
   [
@@ -142,7 +142,7 @@ const CASES: [string, Tamper, Outcome][] = [
         p.importLog[0] = older;
       }),
     {
-      verifyLines: [/^NICHT PRÜFBAR +Chattext „_chat\.txt" +\(die Falldatei einer älteren Version/m, /^unverändert +Nachrichten/m],
+      verifyLines: [/^NICHT PRÜFBAR +Chattext „_chat\.txt“ +\(die Falldatei einer älteren Version/m, /^unverändert +Nachrichten/m],
       printed: [
         'Vor Erstellung geprüft: Nachrichten stimmen mit dem Chattext überein (dessen Prüfsumme ist nicht verzeichnet), 2 von 2 Mediendateien unverändert',
       ],
@@ -190,13 +190,13 @@ describe('verify --source', () => {
     const zip = join(dir, 'WhatsApp Chat mit Erika Beispiel.zip');
     const same = await run('verify', genuine, '--source', zip);
     expect(same.code).toBe(0);
-    expect(same.out).toMatch(/^unverändert +Originaldatei „WhatsApp Chat mit Erika Beispiel\.zip" +\(entspricht der beim Import erfassten Datei/m);
+    expect(same.out).toMatch(/^unverändert +Originaldatei „WhatsApp Chat mit Erika Beispiel\.zip“ +\(entspricht der beim Import erfassten Datei/m);
     const other = join(dir, 'nachbearbeitet.zip');
     await writeZip(other, [{ name: '_chat.txt', data: Buffer.from(CHAT.replace('15 Prozent', '5 Prozent')) }]);
     const changed = await run('verify', genuine, '--source', other);
     expect(changed.code).toBe(1);
-    expect(changed.out).toMatch(/^GEÄNDERT +Originaldatei „nachbearbeitet\.zip" +\(SHA-256 erfasst [0-9a-f]{64}, jetzt [0-9a-f]{64}\)$/m);
-    expect(changed.out).toContain('Ergebnis: Die Originaldatei „nachbearbeitet.zip" ist nicht die beim Import erfasste.');
+    expect(changed.out).toMatch(/^GEÄNDERT +Originaldatei „nachbearbeitet\.zip“ +\(SHA-256 erfasst [0-9a-f]{64}, jetzt [0-9a-f]{64}\)$/m);
+    expect(changed.out).toContain('Ergebnis: Die Originaldatei „nachbearbeitet.zip“ ist nicht die beim Import erfasste.');
   });
 });
 
@@ -206,7 +206,7 @@ describe('verify --pdf', () => {
     expect((await run('export', genuine, '--out', pdf)).code).toBe(0);
     const own = await run('verify', genuine, '--pdf', pdf);
     expect(own.code).toBe(0);
-    expect(own.out).toMatch(/^unverändert +PDF „anlage-echt\.pdf" +\(die am .+ erzeugte Anlage dieses Falls, Export-Kennung QVL-[0-9A-F]{8}\)$/m);
+    expect(own.out).toMatch(/^unverändert +PDF „anlage-echt\.pdf“ +\(die am .+ erzeugte Anlage dieses Falls, Export-Kennung QVL-[0-9A-F]{8}\)$/m);
 
     const other = join(dir, 'WhatsApp Chat mit Max.txt');
     await writeFile(other, '[12.01.23, 10:15:32] Max: Hallo\n[12.01.23, 10:16:00] Erika: Hallo Max\n');
@@ -216,7 +216,7 @@ describe('verify --pdf', () => {
     const foreign = await run('verify', genuine, '--pdf', otherPdf);
     expect(foreign.code).toBe(1);
     expect(foreign.out).toMatch(
-      /^FREMD +PDF „anlage-anderer\.pdf" +\(keine Anlage dieses Falls: ihre Export-Kennung QVL-[0-9A-F]{8} gehört zu keiner Anlage dieses Falls\)$/m,
+      /^FREMD +PDF „anlage-anderer\.pdf“ +\(keine Anlage dieses Falls: ihre Export-Kennung QVL-[0-9A-F]{8} gehört zu keiner Anlage dieses Falls\)$/m,
     );
 
     const bytes = await readFile(pdf);
@@ -227,7 +227,7 @@ describe('verify --pdf', () => {
     const altered = await run('verify', genuine, '--pdf', changed);
     expect(altered.code).toBe(1);
     expect(altered.out).toMatch(
-      /^GEÄNDERT +PDF „anlage-geaendert\.pdf" +\(trägt die Export-Kennung QVL-[0-9A-F]{8} dieses Falls, ist aber keine der hier verzeichneten Anlagen/m,
+      /^GEÄNDERT +PDF „anlage-geaendert\.pdf“ +\(trägt die Export-Kennung QVL-[0-9A-F]{8} dieses Falls, ist aber keine der hier verzeichneten Anlagen/m,
     );
   }, 60_000);
 });

@@ -109,20 +109,33 @@ describe('export on the command line', () => {
     for (const part of ['Übersetzung durch', 'Dr. Übersetzer', 'Hello Erika', 'Howdy']) expect(text).toContain(part);
   }, 60_000);
 
+  it('shows the seconds the export wrote by default, and minutes when told', async () => {
+    const stamps = async (...args: string[]) => {
+      const pdf = join(out, `zeit-${args.length}.pdf`);
+      expect(await cli(zip, '--out', pdf, ...args)).toMatchObject({ code: 0 });
+      return pdfText(pdf);
+    };
+    expect(await stamps()).toContain('10:15:30');
+    const minutes = await stamps('--time-format', 'HH:mm');
+    expect(minutes).toContain('10:15');
+    expect(minutes).not.toContain('10:15:30');
+  }, 60_000);
+
   it.each([
     [[], 2, 'Bitte geben Sie den Chat-Export'],
-    [['ZIP'], 2, '„--out" die PDF-Datei'],
-    [['ZIP', '--out', 'PDF', '--select', '3,x'], 2, '„--select": „3,x" ist keine gültige Liste'],
-    [['ZIP', '--out', 'PDF', '--from', '2023-02-30'], 2, '„--from": „2023-02-30" ist kein gültiges Datum'],
+    [['ZIP'], 2, '„--out“ die PDF-Datei'],
+    [['ZIP', '--out', 'PDF', '--select', '3,x'], 2, '„--select“: „3,x“ ist keine gültige Liste'],
+    [['ZIP', '--out', 'PDF', '--from', '2023-02-30'], 2, '„--from“: „2023-02-30“ ist kein gültiges Datum'],
     [['ZIP', '--out', 'PDF', '--plates', 'xl'], 2, 'Möglich: sm, md, lg, none'],
-    [['ZIP', '--xlsx', 'tabelle.xlsx', '--attachments', 'image,foto'], 2, '„--attachments": „foto" ist nicht erlaubt. Möglich: image, video, audio, document.'],
-    [['ZIP', '--out', 'PDF', '--lable', 'x'], 2, 'Unbekannte Option „--lable"'],
-    [['ZIP', '--out', 'PDF', '--label', 'Max Muster=Erika Beispiel'], 2, 'Die Bezeichnung „Erika Beispiel" entspricht dem Namen eines anderen Beteiligten.'],
-    [['ZIP', '--out', 'PDF', '--label', 'Max Muster=Partei', '--label', 'Erika Beispiel=partei '], 2, 'Die Bezeichnung „Partei" ist mehrfach vergeben.'],
-    [['ZIP', '--out', 'PDF', '--label', 'Max Muster= '], 2, 'Für „Max Muster" ist keine Bezeichnung vergeben.'],
-    [['ZIP', '--out', 'PDF', '--owner', 'Niemand'], 2, '„Niemand" ist kein Beteiligter dieses Chats. Beteiligte: „Max Muster", „Erika Beispiel".'],
+    [['ZIP', '--out', 'PDF', '--time-format', 'hh:mm'], 2, 'Möglich: auto, HH:mm, HH:mm:ss'],
+    [['ZIP', '--xlsx', 'tabelle.xlsx', '--attachments', 'image,foto'], 2, '„--attachments“: „foto“ ist nicht erlaubt. Möglich: image, video, audio, document.'],
+    [['ZIP', '--out', 'PDF', '--lable', 'x'], 2, 'Unbekannte Option „--lable“'],
+    [['ZIP', '--out', 'PDF', '--label', 'Max Muster=Erika Beispiel'], 2, 'Die Bezeichnung „Erika Beispiel“ entspricht dem Namen eines anderen Beteiligten.'],
+    [['ZIP', '--out', 'PDF', '--label', 'Max Muster=Partei', '--label', 'Erika Beispiel=partei '], 2, 'Die Bezeichnung „Partei“ ist mehrfach vergeben.'],
+    [['ZIP', '--out', 'PDF', '--label', 'Max Muster= '], 2, 'Für „Max Muster“ ist keine Bezeichnung vergeben.'],
+    [['ZIP', '--out', 'PDF', '--owner', 'Niemand'], 2, '„Niemand“ ist kein Beteiligter dieses Chats. Beteiligte: „Max Muster“, „Erika Beispiel“.'],
     [['ZIP', '--out', 'PDF', '--redact', '99'], 2, 'Nachricht Nr. 99 gibt es in diesem Chat nicht (vorhanden: Nr. 1–4)'],
-    [['ZIP', '--out', 'PDF', '--bilingual'], 2, '„--bilingual" braucht Übersetzungen'],
+    [['ZIP', '--out', 'PDF', '--bilingual'], 2, '„--bilingual“ braucht Übersetzungen'],
     [['ZIP', '--out', join('fehlt', 'a.pdf')], 2, 'Den Ordner'],
     [['fehlt.zip', '--out', 'PDF'], 1, 'wurde nicht gefunden'],
     [['NOTE', '--out', 'PDF'], 1, 'WhatsApp'],
@@ -185,10 +198,10 @@ describe('export on the command line', () => {
     await link(join(caseDir, 'Vertrag.pdf'), join(out, 'Zweitname.pdf'));
     const contents = async () => Promise.all([...CASE_FILES, 'Vertrag.pdf', 'Fall.quorvel'].map((name) => readFile(join(caseDir, name))));
     const original = await contents();
-    const refusal = '„Vertrag.pdf" ist eine Datei des Falls (Chattext, Medium oder Falldatei) und wird nicht überschrieben.';
+    const refusal = '„Vertrag.pdf“ ist eine Datei des Falls (Chattext, Medium oder Falldatei) und wird nicht überschrieben.';
     for (const [option, target, message] of [
-      ['--out', join(caseDir, CASE_FILES[0]), 'Der Dateiname muss auf „.pdf" enden'],
-      ['--xlsx', caseFile, 'Der Dateiname muss auf „.xlsx" enden'],
+      ['--out', join(caseDir, CASE_FILES[0]), 'Der Dateiname muss auf „.pdf“ enden'],
+      ['--xlsx', caseFile, 'Der Dateiname muss auf „.xlsx“ enden'],
       ['--out', join(caseDir, 'Vertrag.pdf'), refusal],
       ['--out', join(root, 'Verknüpfung', 'Vertrag.pdf'), refusal],
       ['--out', join(out, 'Zweitname.pdf'), refusal],

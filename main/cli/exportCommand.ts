@@ -8,7 +8,7 @@ import { EXHIBIT_LIMIT_MB } from '../../common/exhibitVolumes';
 import { pdfProgressText } from '../../common/pdfProgressText';
 import { checkChromium } from '../../platform/chromium';
 import { applyEdits } from '../case/applyEdits';
-import { getSettings, loadSettings } from '../case/settingsStore';
+import { getSettings, loadSettings, overrideSettingsForRun } from '../case/settingsStore';
 import { currentCase } from '../case/workspace';
 import { removeOwnWorkspaces } from '../case/workspaceFolders';
 import { reportExportId } from '../exhibit/buildReportHtml';
@@ -39,7 +39,7 @@ async function exportStoppable<T>(job: (signal: AbortSignal) => Promise<T>): Pro
 async function requireFolder(option: string, path: string): Promise<void> {
   const folder = dirname(resolve(path));
   const info = await stat(folder).catch(() => undefined);
-  if (!info?.isDirectory()) throw new CliError(`„--${option}": Den Ordner „${folder}" gibt es nicht.`, EXIT_USAGE);
+  if (!info?.isDirectory()) throw new CliError(`„--${option}“: Den Ordner „${folder}“ gibt es nicht.`, EXIT_USAGE);
 }
 
 export async function runExportCommand(args: string[], io: CliIo, now: Date = new Date()): Promise<number> {
@@ -59,6 +59,7 @@ export async function runExportCommand(args: string[], io: CliIo, now: Date = ne
   }
   // The user's settings are read, never written; this run's files go to a folder of its own, removed at the end.
   await loadSettings();
+  if (options.timeFormat) overrideSettingsForRun({ timeFormat: options.timeFormat });
   const runDir = await mkdtemp(join(tmpdir(), 'quorvel-cli-'));
   try {
     progress('Chat wird eingelesen …');
@@ -66,7 +67,7 @@ export async function runExportCommand(args: string[], io: CliIo, now: Date = ne
     const project = currentCase().project!;
     const translations = options.translations ? await readTranslations(options.translations, project, io) : { ...(project.translations ?? {}) };
     if (options.bilingual && Object.keys(translations).length === 0) {
-      throw new CliError('„--bilingual" braucht Übersetzungen: bitte mit „--translations" eine ausgefüllte Übersetzungstabelle angeben.', EXIT_USAGE);
+      throw new CliError('„--bilingual“ braucht Übersetzungen: bitte mit „--translations“ eine ausgefüllte Übersetzungstabelle angeben.', EXIT_USAGE);
     }
     const edits = editsFromOptions(project, options, getSettings(), translations, now);
     const request = buildRequest(project, edits, options);
@@ -93,7 +94,7 @@ export async function runExportCommand(args: string[], io: CliIo, now: Date = ne
       const file = resolve(options.xlsx);
       const result = await exportTable(tableRequest, wantedKinds(options.attachments).size === 0 ? file : dirname(file));
       if (!result.ok) {
-        const done = written.pdf ? ` (die PDF-Anlage „${written.pdf}" ist fertig)` : '';
+        const done = written.pdf ? ` (die PDF-Anlage „${written.pdf}“ ist fertig)` : '';
         throw new CliError(result.reason ? `${result.reason}${done}` : `Die Tabelle konnte nicht geschrieben werden${done}.`);
       }
       written.xlsx = result.filePath;

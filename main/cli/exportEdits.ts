@@ -12,12 +12,12 @@ import { CliError, EXIT_USAGE } from './cliArgs';
 import type { ExportOptions } from './exportOptions';
 
 function participantNames(project: Project): string {
-  return project.participants.map((p) => `„${p.exportName}"`).join(', ') || 'keine';
+  return project.participants.map((p) => `„${p.exportName}“`).join(', ') || 'keine';
 }
 
 function requireParticipant(project: Project, option: string, name: string): void {
   if (!project.participants.some((p) => p.exportName === name)) {
-    throw new CliError(`„--${option}": „${name}" ist kein Beteiligter dieses Chats. Beteiligte: ${participantNames(project)}.`, EXIT_USAGE);
+    throw new CliError(`„--${option}“: „${name}“ ist kein Beteiligter dieses Chats. Beteiligte: ${participantNames(project)}.`, EXIT_USAGE);
   }
 }
 
@@ -27,7 +27,7 @@ function requireMessages(project: Project, option: string, nrs: readonly number[
   if (unknown.length > 0) {
     const range = project.messages.length > 0 ? ` (vorhanden: Nr. ${project.messages[0].nr}–${project.messages.at(-1)!.nr})` : '';
     throw new CliError(
-      `„--${option}": Nachricht${unknown.length === 1 ? '' : 'en'} Nr. ${unknown.slice(0, 10).join(', ')} gibt es in diesem Chat nicht${range}.`,
+      `„--${option}“: Nachricht${unknown.length === 1 ? '' : 'en'} Nr. ${unknown.slice(0, 10).join(', ')} gibt es in diesem Chat nicht${range}.`,
       EXIT_USAGE,
     );
   }

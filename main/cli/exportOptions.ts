@@ -2,7 +2,7 @@
 // and the checks of what the options say together.
 import { resolve } from 'node:path';
 import { ATTACHMENT_KINDS, type AttachmentKinds, type PlateSize } from '../../common/exportResults';
-import { STILE } from '../../common/settings';
+import { STILE, TIME_FORMATS, type TimeFormat } from '../../common/settings';
 import type { CaseMeta } from '../../common/types';
 import { CliError, EXIT_USAGE, type OptionSpec, optionHelp, readOptions } from './cliArgs';
 
@@ -30,6 +30,7 @@ export const EXPORT_OPTIONS: readonly OptionSpec[] = [
   { name: 'no-protocol', kind: 'flag', group: 'Darstellung' },
   { name: 'plates', kind: 'value', choices: PLATE_CHOICES, group: 'Darstellung' },
   { name: 'no-video-stills', kind: 'flag', group: 'Darstellung' },
+  { name: 'time-format', kind: 'value', choices: TIME_FORMATS, group: 'Darstellung', note: '(auto: Sekunden, wo der Export sie enthält)' },
   { name: 'volume-size', kind: 'value', value: 'MB', group: 'Darstellung', note: '(in nummerierten Teilen höchstens dieser Größe)' },
   { name: 'translations', kind: 'value', value: 'Tabelle.xlsx', group: 'Übersetzung' },
   { name: 'bilingual', kind: 'flag', group: 'Übersetzung' },
@@ -38,7 +39,7 @@ export const EXPORT_OPTIONS: readonly OptionSpec[] = [
   { name: 'translator-role', kind: 'value', value: 'TEXT', group: 'Übersetzung' },
   { name: 'translation-date', kind: 'value', value: 'JJJJ-MM-TT', group: 'Übersetzung' },
   { name: 'translation-column', kind: 'flag', group: 'Tabelle' },
-  { name: 'attachments', kind: 'value', value: ATTACHMENT_KINDS.join(','), group: 'Tabelle', note: '(Ordner „Tabelle_…" neben der Datei)' },
+  { name: 'attachments', kind: 'value', value: ATTACHMENT_KINDS.join(','), group: 'Tabelle', note: '(Ordner „Tabelle_…“ neben der Datei)' },
   { name: 'json', kind: 'flag', group: 'Ausgabe', note: '(pdf, volumes, xlsx, outDir, exportId, warnings)' },
 ];
 
@@ -76,6 +77,8 @@ export interface ExportOptions {
   stil?: string;
   layout: 'list' | 'dialog';
   landscape: boolean;
+  /** The time display for this run; the user's setting when absent. */
+  timeFormat?: TimeFormat;
   protocol: boolean;
   plates?: PlateSize | 'none';
   videoStills: boolean;
@@ -98,7 +101,7 @@ function isCalendarDay(text: string): boolean {
 function day(name: string, value: string | undefined): string | undefined {
   if (value === undefined) return undefined;
   if (!isCalendarDay(value))
-    throw new CliError(`„--${name}": „${value}" ist kein gültiges Datum. Bitte im Format JJJJ-MM-TT angeben, z. B. 2023-01-12.`, EXIT_USAGE);
+    throw new CliError(`„--${name}“: „${value}“ ist kein gültiges Datum. Bitte im Format JJJJ-MM-TT angeben, z. B. 2023-01-12.`, EXIT_USAGE);
   return value;
 }
 
@@ -110,7 +113,7 @@ export function parseNumberList(name: string, value: string): number[] {
     const first = m ? Number(m[1]) : NaN;
     const last = m?.[2] !== undefined ? Number(m[2]) : first;
     if (!m || first < 1 || last < first || last - first > 1_000_000) {
-      throw new CliError(`„--${name}": „${value}" ist keine gültige Liste von Nachrichtennummern (Beispiel: 3,5-9).`, EXIT_USAGE);
+      throw new CliError(`„--${name}“: „${value}“ ist keine gültige Liste von Nachrichtennummern (Beispiel: 3,5-9).`, EXIT_USAGE);
     }
     for (let n = first; n <= last; n++) numbers.add(n);
   }
@@ -120,7 +123,7 @@ export function parseNumberList(name: string, value: string): number[] {
 function labelPairs(entries: readonly string[]): [string, string][] {
   return entries.map((entry): [string, string] => {
     const eq = entry.indexOf('=');
-    if (eq <= 0) throw new CliError(`„--label": „${entry}" hat nicht die Form „Name=Bezeichnung".`, EXIT_USAGE);
+    if (eq <= 0) throw new CliError(`„--label“: „${entry}“ hat nicht die Form „Name=Bezeichnung“.`, EXIT_USAGE);
     return [entry.slice(0, eq), entry.slice(eq + 1)];
   });
 }
@@ -130,7 +133,7 @@ function attachmentKinds(list: string | undefined): AttachmentKinds {
   if (list === undefined) return attachments;
   for (const name of list.split(',').map((p) => p.trim())) {
     const kind = ATTACHMENT_KINDS.find((k) => k === name);
-    if (!kind) throw new CliError(`„--attachments": „${name}" ist nicht erlaubt. Möglich: ${ATTACHMENT_KINDS.join(', ')}.`, EXIT_USAGE);
+    if (!kind) throw new CliError(`„--attachments“: „${name}“ ist nicht erlaubt. Möglich: ${ATTACHMENT_KINDS.join(', ')}.`, EXIT_USAGE);
     attachments[kind] = true;
   }
   return attachments;
@@ -152,36 +155,36 @@ export function parseExportArgs(args: readonly string[]): ExportOptions {
   const out = text('out');
   const xlsx = text('xlsx');
   if (out === undefined && xlsx === undefined)
-    throw new CliError('Bitte geben Sie mit „--out" die PDF-Datei oder mit „--xlsx" die Tabelle an, die geschrieben werden soll.', EXIT_USAGE);
+    throw new CliError('Bitte geben Sie mit „--out“ die PDF-Datei oder mit „--xlsx“ die Tabelle an, die geschrieben werden soll.', EXIT_USAGE);
   if (out !== undefined && xlsx !== undefined && resolve(out) === resolve(xlsx))
-    throw new CliError('„--out" und „--xlsx" dürfen nicht dieselbe Datei sein.', EXIT_USAGE);
+    throw new CliError('„--out“ und „--xlsx“ dürfen nicht dieselbe Datei sein.', EXIT_USAGE);
   // A target without its type's ending is most often another file named by mistake, such as the chat text.
   for (const [option, path, ending] of [
     ['out', out, '.pdf'],
     ['xlsx', xlsx, '.xlsx'],
   ] as const) {
     if (path !== undefined && !path.toLowerCase().endsWith(ending)) {
-      throw new CliError(`„--${option}": Der Dateiname muss auf „${ending}" enden, angegeben ist „${path}".`, EXIT_USAGE);
+      throw new CliError(`„--${option}“: Der Dateiname muss auf „${ending}“ enden, angegeben ist „${path}“.`, EXIT_USAGE);
     }
   }
   const attachments = attachmentKinds(text('attachments'));
   if ((Object.values(attachments).some(Boolean) || flag('translation-column')) && xlsx === undefined) {
-    throw new CliError('„--attachments" und „--translation-column" gelten nur zusammen mit „--xlsx".', EXIT_USAGE);
+    throw new CliError('„--attachments“ und „--translation-column“ gelten nur zusammen mit „--xlsx“.', EXIT_USAGE);
   }
-  if (flag('signature') && !flag('bilingual')) throw new CliError('„--signature" gilt nur zusammen mit „--bilingual".', EXIT_USAGE);
+  if (flag('signature') && !flag('bilingual')) throw new CliError('„--signature“ gilt nur zusammen mit „--bilingual“.', EXIT_USAGE);
   const caseMeta: CaseMeta = {};
   for (const [name, field] of CASE_META_OPTIONS) if (text(name) !== undefined) caseMeta[field] = text(name);
   const translationDate = day('translation-date', text('translation-date'));
   if (translationDate !== undefined) caseMeta.translationDate = translationDate;
   const from = day('from', text('from'));
   const to = day('to', text('to'));
-  if (from !== undefined && to !== undefined && from > to) throw new CliError(`„--from" (${from}) liegt nach „--to" (${to}).`, EXIT_USAGE);
+  if (from !== undefined && to !== undefined && from > to) throw new CliError(`„--from“ (${from}) liegt nach „--to“ (${to}).`, EXIT_USAGE);
   const volumeSize = text('volume-size');
   const volumeSizeMb = volumeSize === undefined ? undefined : Number(volumeSize);
   if (volumeSizeMb !== undefined && !(Number.isInteger(volumeSizeMb) && volumeSizeMb >= 1)) {
-    throw new CliError(`„--volume-size": „${volumeSize}“ ist keine ganze Zahl von Megabytes (Beispiel: 100).`, EXIT_USAGE);
+    throw new CliError(`„--volume-size“: „${volumeSize}“ ist keine ganze Zahl von Megabytes (Beispiel: 100).`, EXIT_USAGE);
   }
-  if (volumeSizeMb !== undefined && out === undefined) throw new CliError('„--volume-size" gilt nur zusammen mit „--out".', EXIT_USAGE);
+  if (volumeSizeMb !== undefined && out === undefined) throw new CliError('„--volume-size“ gilt nur zusammen mit „--out“.', EXIT_USAGE);
   return {
     source: positionals[0],
     volumeSizeMb,
@@ -200,6 +203,7 @@ export function parseExportArgs(args: readonly string[]): ExportOptions {
     stil: text('stil'),
     layout: (text('layout') as ExportOptions['layout'] | undefined) ?? 'dialog',
     landscape: flag('landscape'),
+    timeFormat: text('time-format') as TimeFormat | undefined,
     protocol: !flag('no-protocol'),
     plates: text('plates') as ExportOptions['plates'],
     videoStills: !flag('no-video-stills'),

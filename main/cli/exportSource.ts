@@ -21,17 +21,17 @@ export async function openSource(source: string, runDir: string): Promise<void> 
   await requireRegularFile(source);
   if (extname(source).toLowerCase() === '.quorvel') {
     const opened = await openProjectFromPath(source);
-    if (!opened.ok) throw new CliError(`Die Falldatei „${source}" konnte nicht geöffnet werden: ${opened.reason}`);
+    if (!opened.ok) throw new CliError(`Die Falldatei „${source}“ konnte nicht geöffnet werden: ${opened.reason}`);
     return;
   }
   let imported: ImportedChat;
   try {
     imported = await importChat(source, join(runDir, 'import'));
   } catch (error) {
-    if (error instanceof NotWhatsAppError) throw new CliError(`„${source}": ${NOT_WHATSAPP_MESSAGE}`);
+    if (error instanceof NotWhatsAppError) throw new CliError(`„${source}“: ${NOT_WHATSAPP_MESSAGE}`);
     throw readFailure(source, error);
   }
-  if (imported.importLog.parsedMessages === 0) throw new CliError(`„${source}": ${NOT_WHATSAPP_MESSAGE}`);
+  if (imported.importLog.parsedMessages === 0) throw new CliError(`„${source}“: ${NOT_WHATSAPP_MESSAGE}`);
   await commitImportedCase({ project: imported.project, dir: dirname(imported.chatPath), chatPath: imported.chatPath, sourceName: basename(source) });
 }
 

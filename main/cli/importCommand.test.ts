@@ -62,7 +62,7 @@ describe('info on an export', () => {
         await writeFile(join(dir, 'kaputt.zip'), (await readFile(SAMPLE)).subarray(0, 1000));
         return join(dir, 'kaputt.zip');
       },
-      /^Die Datei „.*kaputt\.zip" konnte nicht eingelesen werden: Das ZIP-Archiv ist unvollständig oder beschädigt/,
+      /^Die Datei „.*kaputt\.zip“ konnte nicht eingelesen werden: Das ZIP-Archiv ist unvollständig oder beschädigt/,
     ],
   ])('refuses %s', async (_label, make, message) => {
     const result = await run('info', await make());
@@ -90,7 +90,7 @@ describe('import --into and verify', () => {
     const clean = await run('verify', caseFile);
     expect(clean.code).toBe(0);
     expect(clean.out.match(/^unverändert {2}/gm)).toHaveLength(9);
-    expect(clean.out).toMatch(/^unverändert +Chattext „_chat\.txt" +\([\d.]+ Bytes, SHA-256 [0-9a-f]{64}\)$/m);
+    expect(clean.out).toMatch(/^unverändert +Chattext „_chat\.txt“ +\([\d.]+ Bytes, SHA-256 [0-9a-f]{64}\)$/m);
     expect(clean.out).toContain('Ergebnis: Chattext und Nachrichten sind unverändert; alle 7 Mediendateien sind unverändert.');
 
     const [altered, removed] = project.messages.flatMap((m) => (m.media ? [m.media.filenameInExport] : []));
@@ -114,22 +114,22 @@ describe('import --into and verify', () => {
     await writeFile(source, '[12.01.23, 10:15:32] Max: Hallo\n[12.01.23, 10:16:00] Erika: Hallo Max');
     const caseFile = (await run('import', source, '--into', join(dir, 'txt'))).out.trimEnd();
     expect((await run('verify', caseFile)).out).toMatch(
-      new RegExp(`^unverändert +Chattext „WhatsApp Chat mit Erika\\.txt" {2}\\(69 Bytes, SHA-256 ${sha(await readFile(source))}\\)$`, 'm'),
+      new RegExp(`^unverändert +Chattext „WhatsApp Chat mit Erika\\.txt“ {2}\\(69 Bytes, SHA-256 ${sha(await readFile(source))}\\)$`, 'm'),
     );
     await writeFile(join(caseFile, '..', 'WhatsApp Chat mit Erika.txt'), '[12.01.23, 10:15:32] Max: Hallo\n[12.01.23, 10:16:00] Erika: Hallo Moritz');
     const changed = await run('verify', caseFile);
     expect(changed.code).toBe(1);
     expect(changed.out).toMatch(
-      /^GEÄNDERT +Chattext „WhatsApp Chat mit Erika\.txt" +\(SHA-256 erfasst [0-9a-f]{64}, jetzt [0-9a-f]{64}; Größe erfasst 69 Bytes, jetzt 72 Bytes\)$/m,
+      /^GEÄNDERT +Chattext „WhatsApp Chat mit Erika\.txt“ +\(SHA-256 erfasst [0-9a-f]{64}, jetzt [0-9a-f]{64}; Größe erfasst 69 Bytes, jetzt 72 Bytes\)$/m,
     );
     expect(changed.out).toMatch(/^GEÄNDERT +Nachrichten +\(Nachricht Nr\. 2 weicht vom Chattext ab \(Text\)\)$/m);
   });
 
   it.each([
-    ['import without a target folder', ['import', SAMPLE], 2, 'Bitte mit „--into" den Ordner angeben'],
-    ['import of a missing export', ['import', join(dir, 'fehlt.zip'), '--into', dir], 1, `Die Datei „${join(dir, 'fehlt.zip')}" wurde nicht gefunden.`],
+    ['import without a target folder', ['import', SAMPLE], 2, 'Bitte mit „--into“ den Ordner angeben'],
+    ['import of a missing export', ['import', join(dir, 'fehlt.zip'), '--into', dir], 1, `Die Datei „${join(dir, 'fehlt.zip')}“ wurde nicht gefunden.`],
     ['verify without a case file', ['verify'], 2, 'Keine Falldatei angegeben.'],
-    ['verify of a missing case file', ['verify', join(dir, 'fehlt.quorvel')], 1, `Die Datei „${join(dir, 'fehlt.quorvel')}" wurde nicht gefunden.`],
+    ['verify of a missing case file', ['verify', join(dir, 'fehlt.quorvel')], 1, `Die Datei „${join(dir, 'fehlt.quorvel')}“ wurde nicht gefunden.`],
     ['verify of a file that is no case file', ['verify', SAMPLE], 1, 'Die Falldatei ist beschädigt oder keine gültige Quorvel-Falldatei.'],
   ])('refuses %s with a German message', async (_label, args, code, message) => {
     const result = await run(...args);

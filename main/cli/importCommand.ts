@@ -38,11 +38,11 @@ export function importFailure(path: string, attempt: Exclude<ImportAttempt, { ok
   const { result, error } = attempt;
   if (result.reason === 'not-whatsapp') {
     const { diagnosis } = result;
-    if (diagnosis.length === 0) return new CliError(`„${path}": ${NOT_WHATSAPP_MESSAGE}`);
-    return new CliError(`„${path}": Die Datei enthält keine WhatsApp-Nachricht und wurde nicht eingelesen.${diagnosisLines(diagnosis)}`);
+    if (diagnosis.length === 0) return new CliError(`„${path}“: ${NOT_WHATSAPP_MESSAGE}`);
+    return new CliError(`„${path}“: Die Datei enthält keine WhatsApp-Nachricht und wurde nicht eingelesen.${diagnosisLines(diagnosis)}`);
   }
   if ((error as NodeJS.ErrnoException | undefined)?.code) return readFailure(path, error);
-  return new CliError(`Die Datei „${path}" konnte nicht eingelesen werden: ${result.message ?? result.detail}`);
+  return new CliError(`Die Datei „${path}“ konnte nicht eingelesen werden: ${result.message ?? result.detail}`);
 }
 
 async function saveCaseFolder(attempt: Extract<ImportAttempt, { ok: true }>, dir: string, sourceName: string, parent: string, io: CliIo): Promise<string> {
@@ -68,7 +68,7 @@ export const importCommand: CliCommand = {
     if (positionals.length === 0) throw new CliError('Kein Chatexport angegeben.', EXIT_USAGE);
     if (positionals.length > 1) throw new CliError(`Bitte nur einen Chatexport angeben, nicht ${positionals.length}.`, EXIT_USAGE);
     if (typeof options.into !== 'string' || options.into.trim() === '')
-      throw new CliError('Bitte mit „--into" den Ordner angeben, in dem der Fallordner entstehen soll.', EXIT_USAGE);
+      throw new CliError('Bitte mit „--into“ den Ordner angeben, in dem der Fallordner entstehen soll.', EXIT_USAGE);
     const [source] = positionals;
     const parent = resolve(options.into);
     const caseFile = await withTemporaryImport(source, async (attempt, dir) => {
@@ -76,7 +76,7 @@ export const importCommand: CliCommand = {
       try {
         return await saveCaseFolder(attempt, dir, basename(source), parent, io);
       } catch (error) {
-        throw new CliError(`Der Fallordner konnte nicht in „${parent}" angelegt werden: ${error instanceof Error ? error.message : String(error)}`);
+        throw new CliError(`Der Fallordner konnte nicht in „${parent}“ angelegt werden: ${error instanceof Error ? error.message : String(error)}`);
       }
     });
     io.out(`${caseFile}\n`);

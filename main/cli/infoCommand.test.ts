@@ -78,11 +78,11 @@ describe('info', () => {
   });
 
   it.each([
-    ['an unknown option', ['info', chatPath, '--jsn'], 2, 'Unbekannte Option „--jsn".'],
-    ['a missing file', ['info', join(dir, 'fehlt.txt')], 1, `Die Datei „${join(dir, 'fehlt.txt')}" wurde nicht gefunden.`],
-    ['a folder', ['info', dir], 1, `„${dir}" ist ein Ordner, keine Datei.`],
+    ['an unknown option', ['info', chatPath, '--jsn'], 2, 'Unbekannte Option „--jsn“.'],
+    ['a missing file', ['info', join(dir, 'fehlt.txt')], 1, `Die Datei „${join(dir, 'fehlt.txt')}“ wurde nicht gefunden.`],
+    ['a folder', ['info', dir], 1, `„${dir}“ ist ein Ordner, keine Datei.`],
     ['no file', ['info', '--json'], 2, 'Keine Chatdatei angegeben.'],
-    ['an unknown command', ['infos', chatPath], 2, 'Unbekannter Befehl „infos".'],
+    ['an unknown command', ['infos', chatPath], 2, 'Unbekannter Befehl „infos“.'],
     ['no command', [], 2, 'Kein Befehl angegeben.'],
   ])('refuses %s with a German message', async (_, args, code, message) => {
     const result = await run(...args);
@@ -95,7 +95,7 @@ describe('info', () => {
     const exec = promisify(execFile);
     const failure = await exec(process.execPath, ['--import', 'tsx', 'main/cli/main.ts', 'info', '--bogus'], { cwd: process.cwd() }).catch((e) => e);
     expect(failure.code).toBe(2);
-    expect(failure.stderr).toContain('Unbekannte Option „--bogus".');
+    expect(failure.stderr).toContain('Unbekannte Option „--bogus“.');
     const success = await exec(process.execPath, ['--import', 'tsx', 'main/cli/main.ts', 'info', chatPath, '--json']);
     expect(JSON.parse(success.stdout).stats.total).toBe(3);
   }, 30_000);

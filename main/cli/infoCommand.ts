@@ -1,6 +1,7 @@
 // `info`: what the import finds in a chat export, as a German summary or as JSON for other tools.
 import { encodingName } from '../../common/encodingName';
 import { groupDigits } from '../../common/germanNumbers';
+import { formatMoment } from '../../common/timestampDisplay';
 import type { ImportLogEntry, Message, Participant } from '../../common/types';
 import { formatName } from '../../common/formatName';
 import { layoutName } from '../../common/layoutName';
@@ -46,7 +47,7 @@ export function infoSummary(info: ChatInfo): string {
     ['Datei', info.fileName],
     ['SHA-256', info.sha256],
     ['Größe', `${groupDigits(info.sizeBytes)} Bytes`],
-    ['Eingelesen am', info.importLog.importedAt],
+    ['Eingelesen am', formatMoment(info.importLog.importedAt)],
     ['Format', formatName(stats.detectedFormat)],
     ['Erkannt', layoutName({ ...info.importLog, dayFirst: info.dayFirst })],
     ['Nachrichten', `${groupDigits(stats.total)} (${types})`],

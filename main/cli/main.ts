@@ -50,7 +50,7 @@ export async function runCli(args: readonly string[], io: CliIo = processIo): Pr
   }
   const command = Object.hasOwn(COMMANDS, name) ? COMMANDS[name] : undefined;
   if (!command) {
-    io.err(`Unbekannter Befehl „${name}".\n\n${helpText()}`);
+    io.err(`Unbekannter Befehl „${name}“.\n\n${helpText()}`);
     return EXIT_USAGE;
   }
   if (rest.includes('--help') || rest.includes('-h')) {

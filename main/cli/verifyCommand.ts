@@ -76,7 +76,7 @@ export const verifyCommand: CliCommand = {
     try {
       project = parseProject(text);
     } catch (error) {
-      throw new CliError(`„${positionals[0]}": ${caseFileFailure(error)}`);
+      throw new CliError(`„${positionals[0]}“: ${caseFileFailure(error)}`);
     }
     const folder = dirname(caseFile);
     const extra: ReportItem[] = [];

@@ -172,7 +172,7 @@ describe('cover', () => {
     expect(kv(doc, 'Quellenangaben')).toEqual([
       ['Datei', 'WhatsApp Chat mit <Eva>.zip'],
       ['Formatvariante', 'Android'],
-      ['Importzeitpunkt', '2023-01-19T12:00:00+01:00'],
+      ['Importzeitpunkt', '19.01.2023, 12:00:00 Uhr (UTC+01:00)'],
       ['SHA-256 der Originaldatei', SOURCE_SHA],
     ]);
     expect(doc.querySelector('.cover .mono')?.textContent).toBe(SOURCE_SHA);
@@ -399,8 +399,8 @@ describe('media index and plates', () => {
     const doc = render();
     expect([...doc.querySelectorAll('.anlagen table thead th')].map(text)).toEqual(['Anlagen-Nr.', 'Dateiname', 'Typ', 'Größe', 'SHA-256', 'in Nr.']);
     expect([...doc.querySelectorAll('.anlagen tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map(text))).toEqual([
-      ['Anlage K 7.1', 'IMG #1?%.jpg', 'Bild', '4.9 KB', 'c'.repeat(64), '4'],
-      ['Anlage K 7.2', 'VID 1.mp4', 'Video', '3.0 MB', 'd'.repeat(64), '6'],
+      ['Anlage K 7.1', 'IMG #1?%.jpg', 'Bild', '4,9 KB', 'c'.repeat(64), '4'],
+      ['Anlage K 7.2', 'VID 1.mp4', 'Video', '3,0 MB', 'd'.repeat(64), '6'],
       ['Anlage K 7.3', 'clip.mp4', 'Video', '10 B', 'e'.repeat(64), '7'],
       ['Anlage K 7.4', 'AUD.opus', 'Audio', '700 B', 'f'.repeat(64), '8'],
       ['Anlage K 7.5', 'nicht im Export enthalten', 'unbekannt', '', '', '9'],
@@ -439,7 +439,7 @@ describe('media index and plates', () => {
     );
     expect([...doc.querySelectorAll('.anlagen tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map(text))).toEqual([
       ['Anlage K 7.1', 'IMG #1?%.jpg', 'Bild', '', 'Prüfsumme weicht vom Import ab', '4'],
-      ['Anlage K 7.2', 'VID 1.mp4', 'Video', '3.0 MB', 'd'.repeat(64), '6'],
+      ['Anlage K 7.2', 'VID 1.mp4', 'Video', '3,0 MB', 'd'.repeat(64), '6'],
       ['Anlage K 7.3', 'clip.mp4', 'Video', '', 'im Archiv nicht gefunden', '7'],
       ['Anlage K 7.4', 'AUD.opus', 'Audio', '', 'Datei fehlt im Fallordner', '8'],
       ['Anlage K 7.5', 'nicht im Export enthalten', 'unbekannt', '', '', '9'],
@@ -478,9 +478,9 @@ describe('protocol', () => {
     const id = kv(doc, 'Falldaten').find(([k]) => k === 'Export-Kennung')![1];
     expect(kv(doc, 'Verarbeitungsprotokoll')).toEqual([
       ['Datei', 'WhatsApp Chat mit <Eva>.zip'],
-      ['Größe', '2.0 KB'],
+      ['Größe', '2,0 KB'],
       ['SHA-256', SOURCE_SHA],
-      ['Importzeitpunkt', '2023-01-19T12:00:00+01:00'],
+      ['Importzeitpunkt', '19.01.2023, 12:00:00 Uhr (UTC+01:00)'],
       ['Formatvariante', 'Android'],
       ['Eingelesene Nachrichten', '10'],
       ['Nicht zugeordnete Zeilen', '1'],

@@ -1,7 +1,8 @@
 // The exhibit document: one self-contained HTML text that the PDF job prints. Pure: it reads no file and
 // keeps no state; pictures are referenced relative to the case folder the document is written into.
-import { formatIsoDate } from '../../common/timestampDisplay';
 import { encodingName } from '../../common/encodingName';
+import { groupDigits } from '../../common/germanNumbers';
+import { formatIsoDate, formatMoment } from '../../common/timestampDisplay';
 import type { Message, RenamedEntry } from '../../common/types';
 import { computeExportId } from './exportId';
 import { INDEX_ABSENCE_TEXTS } from './mediaAbsence';
@@ -60,7 +61,7 @@ function cover(ctx: ReportContext, exportId: string): string {
     const rows: string[] = [];
     pushKv(rows, 'Datei', escapeHtml(source.fileName));
     pushKv(rows, 'Formatvariante', formatName(source.detectedFormat));
-    pushKv(rows, 'Importzeitpunkt', escapeHtml(source.importedAt));
+    pushKv(rows, 'Importzeitpunkt', escapeHtml(formatMoment(source.importedAt)));
     pushKv(rows, 'SHA-256 der Originaldatei', mono(source.sha256));
     blocks.push(block('<h2>Quellenangaben</h2>', kvTable(rows)));
   }
@@ -68,14 +69,18 @@ function cover(ctx: ReportContext, exportId: string): string {
   const umfang: string[] = [];
   const total = project.messages.length;
   const r = ctx.redactedNrs.length;
-  pushKv(umfang, 'Ausgewählte Nachrichten', escapeHtml(`${ctx.exported.length} von ${total}${r > 0 ? ` (davon geschwärzt: ${r})` : ''}`));
+  pushKv(
+    umfang,
+    'Ausgewählte Nachrichten',
+    escapeHtml(`${groupDigits(ctx.exported.length)} von ${groupDigits(total)}${r > 0 ? ` (davon geschwärzt: ${groupDigits(r)})` : ''}`),
+  );
   const nrs = input.exportNrs;
-  if (nrs.length > 0) pushKv(umfang, 'Nummernbereich', escapeHtml(`Nr. ${nrs[0]}–${nrs[nrs.length - 1]} von ${total}`));
+  if (nrs.length > 0) pushKv(umfang, 'Nummernbereich', escapeHtml(`Nr. ${nrs[0]}–${nrs[nrs.length - 1]} von ${groupDigits(total)}`));
   const dates = ctx.exported.filter((m) => m.timestamp).map((m) => formatIsoDate(m.timestamp!, ctx.dateFormat));
   if (dates.length > 0) pushKv(umfang, 'Zeitraum', `${escapeHtml(dates[0])} bis ${escapeHtml(dates[dates.length - 1])}`);
-  pushKv(umfang, 'Enthaltene Medien', escapeHtml(ctx.mediaMessages.length));
+  pushKv(umfang, 'Enthaltene Medien', escapeHtml(groupDigits(ctx.mediaMessages.length)));
   pushKv(umfang, 'Auswahlart', modeName(input.exportMode));
-  pushKv(umfang, 'Chatteilnehmer', escapeHtml(project.participants.length));
+  pushKv(umfang, 'Chatteilnehmer', escapeHtml(groupDigits(project.participants.length)));
   if (ctx.self !== undefined) pushKv(umfang, 'Empfänger', ctx.labelOf(ctx.self));
   blocks.push(block('<h2>Umfang</h2>', kvTable(umfang)));
 
@@ -124,7 +129,7 @@ function mediaIndexRow(ctx: ReportContext, message: Message): string {
   const absence = redacted ? undefined : ctx.absenceOf(media);
   const absent = absence && `<span class="absent">${INDEX_ABSENCE_TEXTS[absence]}</span>`;
   const file = redacted ? '<span class="redacted">geschwärzt</span>' : absence === 'left-out' ? absent : escapeHtml(media.filenameInExport);
-  const size = redacted ? '—' : absent ? '' : formatSize(media.sizeBytes);
+  const size = redacted ? '—' : absent ? '' : escapeHtml(formatSize(media.sizeBytes));
   const sha = redacted ? '—' : absence === 'left-out' ? '' : (absent ?? (media.sha256 ? escapeHtml(media.sha256) : '—'));
   return (
     `<tr><td>${escapeHtml(ctx.mediaNumbers.get(message.nr)!)}</td><td>${file}</td><td>${kindName(media.kind)}</td>` +
@@ -156,17 +161,17 @@ function protocol(ctx: ReportContext, exportId: string): string {
   pushKv(rows, 'Datei', escapeHtml(source.fileName));
   pushKv(rows, 'Größe', escapeHtml(formatSize(source.sizeBytes)));
   pushKv(rows, 'SHA-256', mono(source.sha256));
-  pushKv(rows, 'Importzeitpunkt', escapeHtml(source.importedAt));
+  pushKv(rows, 'Importzeitpunkt', escapeHtml(formatMoment(source.importedAt)));
   pushKv(rows, 'Formatvariante', formatName(source.detectedFormat));
   if (source.chatEntryName) pushKv(rows, 'Chattext im Archiv', escapeHtml(source.chatEntryName));
   if (source.chatEncoding) pushKv(rows, 'Zeichenkodierung des Chattexts', escapeHtml(encodingName(source.chatEncoding)));
   if (source.renamedEntries) pushKv(rows, 'Umbenannte Archiveinträge (gleicher Dateiname)', escapeHtml(renamedList(source.renamedEntries)));
-  pushKv(rows, 'Eingelesene Nachrichten', escapeHtml(source.parsedMessages));
-  pushKv(rows, 'Nicht zugeordnete Zeilen', escapeHtml(source.unparsedLines));
-  pushKv(rows, 'Medienreferenzen', escapeHtml(`${source.mediaResolved} aufgelöst, ${source.mediaMissing} fehlend`));
-  const controls = ctx.controls.map((c) => `[${c.name}] ${c.count}× in Nr. ${c.nrs.join(', ')}`);
+  pushKv(rows, 'Eingelesene Nachrichten', escapeHtml(groupDigits(source.parsedMessages)));
+  pushKv(rows, 'Nicht zugeordnete Zeilen', escapeHtml(groupDigits(source.unparsedLines)));
+  pushKv(rows, 'Medienreferenzen', escapeHtml(`${groupDigits(source.mediaResolved)} aufgelöst, ${groupDigits(source.mediaMissing)} fehlend`));
+  const controls = ctx.controls.map((c) => `[${c.name}] ${groupDigits(c.count)}× in Nr. ${c.nrs.join(', ')}`);
   pushKv(rows, 'Sichtbar gemachte Steuerzeichen', escapeHtml(controls.join('; ')));
-  pushKv(rows, 'Geschwärzte Nachrichten', escapeHtml(ctx.redactedNrs.length));
+  pushKv(rows, 'Geschwärzte Nachrichten', escapeHtml(groupDigits(ctx.redactedNrs.length)));
   pushKv(rows, 'Auswahlart', modeName(ctx.input.exportMode));
   pushKv(rows, 'Export-Kennung', exportId);
   pushKv(rows, 'Prüfung', escapeHtml(ctx.input.checkLine ?? ''));

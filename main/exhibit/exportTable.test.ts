@@ -160,7 +160,7 @@ describe('exportTable', () => {
       ok: true,
       filePath,
       outDir,
-      warnings: ['Mediendatei „black.webm": Datei fehlt im Fallordner.'],
+      warnings: ['Mediendatei „black.webm“: Datei fehlt im Fallordner.'],
     });
     expect((await readdir(outDir)).sort()).toEqual(['WhatsApp Chat mit Erika Beispiel.xlsx', 'clip-h264.mp4']);
     expect(await links(filePath)).toEqual({ 3: 'clip-h264.mp4', 4: 'clip-h264.mp4' });
@@ -175,7 +175,7 @@ describe('exportTable', () => {
     expect(await exportTable(request({}), filePath)).toEqual({
       ok: false,
       reason:
-        'Die Tabelle wurde nicht erzeugt, weil der Fall nicht mehr mit dem Import übereinstimmt: Der Chattext „_chat.txt" wurde nach dem Import geändert. Nachricht Nr. 8 weicht vom Chattext ab (Text).',
+        'Die Tabelle wurde nicht erzeugt, weil der Fall nicht mehr mit dem Import übereinstimmt: Der Chattext „_chat.txt“ wurde nach dem Import geändert. Nachricht Nr. 8 weicht vom Chattext ab (Text).',
       refused: true,
     });
     expect(await readdir(parent)).toEqual([]);
@@ -185,7 +185,7 @@ describe('exportTable', () => {
     await rm(join(caseDir, 'black.webm'));
     await mkdir(join(caseDir, 'black.webm'));
     const result = await exportTable(request({ video: true }), parent);
-    expect(result).toMatchObject({ ok: true, warnings: ['Mediendatei „black.webm": Datei fehlt im Fallordner.'] });
+    expect(result).toMatchObject({ ok: true, warnings: ['Mediendatei „black.webm“: Datei fehlt im Fallordner.'] });
     const outDir = join(parent, 'Tabelle_WhatsApp Chat mit Erika Beispiel');
     expect((await readdir(outDir)).sort()).toEqual(['WhatsApp Chat mit Erika Beispiel.xlsx', 'clip-h264.mp4']);
   });

@@ -110,7 +110,7 @@ export function deriveReport(input: ReportInput): ReportContext {
     videoThumbNames: input.videoThumbNames ?? new Set(),
     mediaRef: (fileName) => `${input.mediaFolderHref ?? ''}${pictureRef(fileName)}`,
     dateFormat: input.dateFormat ?? 'DD.MM.YYYY',
-    timeFormat: input.timeFormat ?? 'HH:mm',
+    timeFormat: input.timeFormat ?? 'auto',
     bilingual: input.bilingual === true,
     orientation: input.orientation === 'landscape' ? 'landscape' : 'portrait',
     labelOf: (sender) => (sender === undefined ? '—' : printText(Object.hasOwn(labels, sender) ? labels[sender] : sender)),

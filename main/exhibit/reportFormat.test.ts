@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escapeHtml, formatSize, formatStoredDay, kindName, modeName, pushKv, redactionNotice, today } from './reportFormat';
+import { escapeHtml, formatStoredDay, kindName, modeName, pushKv, redactionNotice, today } from './reportFormat';
 
 describe('fixed names', () => {
   it.each([
@@ -15,22 +15,6 @@ describe('fixed names', () => {
     [modeName, 'toString', 'Gesamter Chat'],
   ])('%o(%s) gives %s', (fn, value, expected) => {
     expect(fn(value)).toBe(expected);
-  });
-});
-
-describe('formatSize', () => {
-  it.each([
-    [undefined, '—'],
-    [0, '0 B'],
-    [500, '500 B'],
-    [1023, '1023 B'],
-    [1024, '1.0 KB'],
-    [1536, '1.5 KB'],
-    [1024 * 1024 - 1, '1024.0 KB'],
-    [1024 * 1024, '1.0 MB'],
-    [5 * 1024 * 1024 + 300 * 1024, '5.3 MB'],
-  ])('%s bytes give %s', (bytes, expected) => {
-    expect(formatSize(bytes)).toBe(expected);
   });
 });
 

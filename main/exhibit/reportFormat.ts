@@ -30,13 +30,8 @@ export function modeName(mode: string): string {
   return lookup(EXPORT_MODE_NAMES, mode, EXPORT_MODE_NAMES.all);
 }
 
-/** Sizes use a full stop as decimal separator whatever the locale. */
-export function formatSize(bytes?: number): string {
-  if (bytes === undefined) return '—';
-  if (bytes < 1024) return `${bytes} B`;
-  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
-  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
-}
+// The exhibit writes sizes in the German form the window and the command line use.
+export { formatFileSize as formatSize } from '../../common/germanNumbers';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -51,7 +51,7 @@ export function buildTranslationRows(input: TranslationRowsInput): TableRow[] {
     const row: TableRow = {
       nr: message.nr,
       date: message.timestamp
-        ? trim(`${formatIsoDate(message.timestamp, input.dateFormat)} ${formatIsoTime(message.timestamp, input.timeFormat)}`)
+        ? trim(`${formatIsoDate(message.timestamp, input.dateFormat)} ${formatIsoTime(message.timestamp, input.timeFormat, message.timestampRaw)}`)
         : message.timestampRaw,
       sender: message.sender === undefined ? '' : Object.hasOwn(input.labels, message.sender) ? input.labels[message.sender] : message.sender,
       original: redacted ? REDACTED_CELL : originalText(message, input.mode),

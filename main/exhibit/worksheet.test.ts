@@ -18,7 +18,7 @@ const ROWS: TableRow[] = [
   { nr: 1, date: '12.01.2023 10:15', sender: 'Antragsteller', original: 'Hallo\nzweite Zeile', translation: '' },
   { nr: 2, date: '12.01.2023 10:16', sender: 'Antragsgegner', original: '[Bild: IMG-0001.jpg]', translation: 'Bild', mediaFile: 'IMG-0001.jpg' },
   { nr: 4, date: '12.01.2023 10:17', sender: 'Antragsgegner', original: 'Noch einmal', translation: 'Once more', mediaFile: 'IMG-0001.jpg' },
-  { nr: 5, date: '12.01.23', sender: '', original: '[Audio: PTT-0002.opus]', translation: 'Ä ö ü ß „x"', mediaFile: 'PTT-0002.opus' },
+  { nr: 5, date: '12.01.23', sender: '', original: '[Audio: PTT-0002.opus]', translation: 'Ä ö ü ß „x“', mediaFile: 'PTT-0002.opus' },
 ];
 
 async function openSheet(path: string) {

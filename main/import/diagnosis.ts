@@ -4,7 +4,7 @@ import { extname } from 'node:path';
 import { readChatText, readTextFile } from './readChatText';
 
 export const NOT_WHATSAPP_MESSAGE =
-  'Die Datei scheint kein WhatsApp-Export zu sein. Erwartet wird eine Chat-Textdatei (z. B. _chat.txt oder „WhatsApp Chat …txt") im Archiv.';
+  'Die Datei scheint kein WhatsApp-Export zu sein. Erwartet wird eine Chat-Textdatei (z. B. _chat.txt oder „WhatsApp Chat …txt“) im Archiv.';
 
 /** Raised when an archive holds no chat text. */
 export class NotWhatsAppError extends Error {

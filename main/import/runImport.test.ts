@@ -403,7 +403,7 @@ describe('NotWhatsAppError', () => {
   it('carries the message the user is shown', () => {
     expect(new NotWhatsAppError()).toMatchObject({
       name: 'NotWhatsAppError',
-      message: 'Die Datei scheint kein WhatsApp-Export zu sein. Erwartet wird eine Chat-Textdatei (z. B. _chat.txt oder „WhatsApp Chat …txt") im Archiv.',
+      message: 'Die Datei scheint kein WhatsApp-Export zu sein. Erwartet wird eine Chat-Textdatei (z. B. _chat.txt oder „WhatsApp Chat …txt“) im Archiv.',
     });
   });
 });

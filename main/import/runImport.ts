@@ -42,11 +42,11 @@ export function importFailureMessage(error: unknown): string | undefined {
   if (error instanceof WorkspaceBaseError || error instanceof ArchiveError) return error.message;
   const code = errorCode(error);
   if (code === 'ENOSPC' || code === 'EDQUOT') {
-    return `Auf dem Datenträger des Arbeitsordners „${tempBase()}" ist kein Platz mehr frei; der Chat konnte nicht ausgepackt werden. Bitte schaffen Sie Platz oder wählen Sie in den Einstellungen einen anderen Arbeitsordner.`;
+    return `Auf dem Datenträger des Arbeitsordners „${tempBase()}“ ist kein Platz mehr frei; der Chat konnte nicht ausgepackt werden. Bitte schaffen Sie Platz oder wählen Sie in den Einstellungen einen anderen Arbeitsordner.`;
   }
   const path = (error as NodeJS.ErrnoException).path;
   if (code && WRITE_FAILURES.has(code) && path && resolve(path).startsWith(resolve(tempBase()))) {
-    return `In den Arbeitsordner „${tempBase()}" kann nicht geschrieben werden (${fileErrorText(error)}). Bitte wählen Sie in den Einstellungen einen anderen Arbeitsordner.`;
+    return `In den Arbeitsordner „${tempBase()}“ kann nicht geschrieben werden (${fileErrorText(error)}). Bitte wählen Sie in den Einstellungen einen anderen Arbeitsordner.`;
   }
   return undefined;
 }

@@ -24,17 +24,17 @@ declare module 'yauzl' {
   }
 }
 
-export const NOT_A_ZIP = 'Die Datei ist kein ZIP-Archiv, obwohl ihr Name auf „.zip" endet.';
+export const NOT_A_ZIP = 'Die Datei ist kein ZIP-Archiv, obwohl ihr Name auf „.zip“ endet.';
 export const ZIP_DIRECTORY_DAMAGED =
   'Das ZIP-Archiv ist unvollständig oder beschädigt: sein Inhaltsverzeichnis ist nicht lesbar. ' +
   'Vielleicht wurde es nicht vollständig übertragen; bitte kopieren oder exportieren Sie es erneut.';
 
 export const encryptedEntry = (name: string) =>
-  `Das ZIP-Archiv ist mit einem Passwort verschlüsselt („${name}"). Verschlüsselte Archive kann Quorvel nicht lesen; ` +
+  `Das ZIP-Archiv ist mit einem Passwort verschlüsselt („${name}“). Verschlüsselte Archive kann Quorvel nicht lesen; ` +
   'bitte exportieren Sie den Chat erneut ohne Passwort.';
 export const unsupportedMethod = (name: string, method: number) =>
-  `Der Eintrag „${name}" ist mit einem Verfahren gepackt, das Quorvel nicht lesen kann (Methode ${method}).`;
-export const damagedEntry = (name: string) => `Der Eintrag „${name}" ist beschädigt oder unvollständig und lässt sich nicht entpacken.`;
+  `Der Eintrag „${name}“ ist mit einem Verfahren gepackt, das Quorvel nicht lesen kann (Methode ${method}).`;
+export const damagedEntry = (name: string) => `Der Eintrag „${name}“ ist beschädigt oder unvollständig und lässt sich nicht entpacken.`;
 export const tooLargeForDisk = (needed: number, free: number) =>
   `Das Archiv würde entpackt ${megabytes(needed)} belegen, auf dem Datenträger des Arbeitsordners sind aber nur ${megabytes(free)} frei.`;
 export const implausiblyPacked = (needed: number, archive: number) =>

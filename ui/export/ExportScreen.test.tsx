@@ -197,7 +197,7 @@ describe('the request', () => {
     render(<ExportScreen {...props({ edits: edits({ redactions: [2, 5] }) })} />);
     await user.click(tab('Darstellung'));
     const option = box('Geschwärzte Stellen unkenntlich machen (2 Nachrichten betroffen)');
-    expect(screen.getByRole('img', { name: /erscheinen in der Anlage als „geschwärzt"/ })).toBeTruthy();
+    expect(screen.getByRole('img', { name: /erscheinen in der Anlage als „geschwärzt“/ })).toBeTruthy();
     await user.click(option);
     expect(screen.getByRole('img', { name: /^Achtung: Es entsteht die ungeschwärzte Vollfassung/ })).toBeTruthy();
     expect((await createPdf(user)).applyRedactions).toBe(false);
@@ -348,7 +348,7 @@ describe('creating the PDF', () => {
 
   it('names beside the success the media the exhibit could not show as imported', async () => {
     const user = userEvent.setup();
-    const warnings = ['Mediendatei „a.jpg": fehlt im Fallordner.', 'Mediendatei „b.mp4": Prüfsumme weicht vom Import ab.'];
+    const warnings = ['Mediendatei „a.jpg“: fehlt im Fallordner.', 'Mediendatei „b.mp4“: Prüfsumme weicht vom Import ab.'];
     q.exportPdf.mockResolvedValueOnce({ ok: true, outPath: '/akten/Anlage K.pdf', warnings });
     render(<ExportScreen {...props()} />);
     await createPdf(user);

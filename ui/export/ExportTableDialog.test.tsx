@@ -109,23 +109,23 @@ describe('ExportTableDialog', () => {
 
   it('names the media it could not copy as imported beside the success', async () => {
     const user = userEvent.setup();
-    q.exportTable.mockResolvedValue({ ok: true, filePath: '/out/t.xlsx', warnings: ['Mediendatei „a.jpg": fehlt im Fallordner.'] });
+    q.exportTable.mockResolvedValue({ ok: true, filePath: '/out/t.xlsx', warnings: ['Mediendatei „a.jpg“: fehlt im Fallordner.'] });
     render(<ExportTableDialog {...props({ saved: true })} />);
     await user.click(button('Exportieren'));
-    expect(screen.getByRole('alert').textContent).toBe('Bitte beachten Sie:Mediendatei „a.jpg": fehlt im Fallordner.');
+    expect(screen.getByRole('alert').textContent).toBe('Bitte beachten Sie:Mediendatei „a.jpg“: fehlt im Fallordner.');
   });
 
   it('stays on its form and says why when the workbook was refused', async () => {
     const user = userEvent.setup();
     q.exportTable.mockResolvedValue({
       ok: false,
-      reason: 'Die Tabelle wurde nicht erzeugt, weil der Fall nicht mehr mit dem Import übereinstimmt: Der Chattext „_chat.txt" fehlt im Fallordner.',
+      reason: 'Die Tabelle wurde nicht erzeugt, weil der Fall nicht mehr mit dem Import übereinstimmt: Der Chattext „_chat.txt“ fehlt im Fallordner.',
       refused: true,
     });
     render(<ExportTableDialog {...props({ saved: true })} />);
     await user.click(button('Exportieren'));
     expect(
-      screen.getByText('Die Tabelle wurde nicht erzeugt, weil der Fall nicht mehr mit dem Import übereinstimmt: Der Chattext „_chat.txt" fehlt im Fallordner.')
+      screen.getByText('Die Tabelle wurde nicht erzeugt, weil der Fall nicht mehr mit dem Import übereinstimmt: Der Chattext „_chat.txt“ fehlt im Fallordner.')
         .className,
     ).toBe('notice notice--warning');
     expect(button('Exportieren').disabled).toBe(false);

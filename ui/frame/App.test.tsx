@@ -73,14 +73,14 @@ describe('the check of an opened case', () => {
       ok: true,
       intact: false,
       summary: 'Der Fall weicht vom Import ab: 1 Mediendatei fehlt im Fallordner.',
-      report: ['unverändert    Chattext „_chat.txt"', 'FEHLT          PTT-1.opus  (erfasst: 4 Bytes)'],
+      report: ['unverändert    Chattext „_chat.txt“', 'FEHLT          PTT-1.opus  (erfasst: 4 Bytes)'],
     });
     await startWithCase();
     const banner = await screen.findByRole('alert');
     expect(banner.textContent).toBe('Achtung: Der Fall weicht vom Import ab: 1 Mediendatei fehlt im Fallordner.Details');
     await userEvent.click(within(banner).getByRole('button', { name: 'Details' }));
     const details = screen.getByRole('dialog', { name: 'Prüfung des Fallordners' });
-    expect(details.querySelector('pre')?.textContent).toBe('unverändert    Chattext „_chat.txt"\nFEHLT          PTT-1.opus  (erfasst: 4 Bytes)');
+    expect(details.querySelector('pre')?.textContent).toBe('unverändert    Chattext „_chat.txt“\nFEHLT          PTT-1.opus  (erfasst: 4 Bytes)');
     await userEvent.keyboard('{Escape}');
     expect(dialog('Prüfung des Fallordners')).toBeNull();
     // Moving on to the export keeps the warning in view.
@@ -245,13 +245,13 @@ describe('reading translations', () => {
   });
 
   it.each<[TranslationImportResult, string]>([
-    [{ ok: false, reason: 'not-xlsx', fileName: 'notiz.xlsx' }, '„notiz.xlsx" ist keine Excel-Arbeitsmappe (.xlsx).'],
-    [{ ok: false, reason: 'damaged', fileName: 'kaputt.xlsx' }, '„kaputt.xlsx" ist beschädigt'],
-    [{ ok: false, reason: 'no-chat-sheet', fileName: 'budget.xlsx' }, 'In „budget.xlsx" fehlt das Tabellenblatt „Chat"'],
-    [{ ok: false, reason: 'no-nr-column', fileName: 'ohne-nr.xlsx' }, 'fehlt die Spalte „Nr"'],
+    [{ ok: false, reason: 'not-xlsx', fileName: 'notiz.xlsx' }, '„notiz.xlsx“ ist keine Excel-Arbeitsmappe (.xlsx).'],
+    [{ ok: false, reason: 'damaged', fileName: 'kaputt.xlsx' }, '„kaputt.xlsx“ ist beschädigt'],
+    [{ ok: false, reason: 'no-chat-sheet', fileName: 'budget.xlsx' }, 'In „budget.xlsx“ fehlt das Tabellenblatt „Chat“'],
+    [{ ok: false, reason: 'no-nr-column', fileName: 'ohne-nr.xlsx' }, 'fehlt die Spalte „Nr“'],
     [
       { ok: true, fileName: 'fremd.xlsx', rows: [{ nr: 99, original: 'x', translation: 'y' }] },
-      'Keine Zeile der Tabelle „fremd.xlsx" gehört zu einer Nachricht dieses Falls.',
+      'Keine Zeile der Tabelle „fremd.xlsx“ gehört zu einer Nachricht dieses Falls.',
     ],
   ])('tells why a worksheet gave nothing: %j', async (result, text) => {
     const user = userEvent.setup();
@@ -311,7 +311,7 @@ describe('open requests', () => {
     await startWithCase();
     act(() => q.openRequest('C:\\Akten\\Neu\\Zweiter Fall.quorvel'));
     const confirm = await screen.findByRole('dialog', { name: 'Anderen Fall öffnen?' });
-    expect(confirm.textContent).toContain('Möchten Sie den Fall „Zweiter Fall.quorvel" öffnen?');
+    expect(confirm.textContent).toContain('Möchten Sie den Fall „Zweiter Fall.quorvel“ öffnen?');
     expect(document.activeElement).toBe(within(confirm).getByRole('button', { name: 'Fall öffnen' }));
     await leave(user);
     expect(dialog('Anderen Fall öffnen?')).toBeNull();
@@ -418,7 +418,7 @@ describe('settings, sample and layout', () => {
     await user.click(box);
     await user.click(screen.getByRole('button', { name: 'Überspringen' }));
     send('open-settings');
-    const setting = await screen.findByRole('checkbox', { name: 'Startfenster „Erste Schritte" beim Programmstart anzeigen' });
+    const setting = await screen.findByRole('checkbox', { name: 'Startfenster „Erste Schritte“ beim Programmstart anzeigen' });
     expect((setting as HTMLInputElement).checked).toBe(false);
   });
 

@@ -48,7 +48,7 @@ describe('result card', () => {
     await user.click(screen.getByRole('button', { name: 'Andere Datei wählen' }));
     const alert = await screen.findByRole('alert');
     // Inside the other file's card, the failure names its own file.
-    expect(alert.textContent).toContain('„notiz.txt" konnte nicht eingelesen werden');
+    expect(alert.textContent).toContain('„notiz.txt“ konnte nicht eingelesen werden');
     expect(alert.textContent).toContain('Die Datei scheint kein WhatsApp-Export zu sein.');
     expect(screen.queryByRole('button', { name: 'Formatmuster kopieren' })).toBeNull();
     expect(screen.getByText('Datei eingelesen')).toBeTruthy();

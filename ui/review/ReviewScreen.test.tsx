@@ -208,13 +208,13 @@ describe('participants', () => {
     await user.click(screen.getByRole('button', { name: 'Beteiligte' }));
     const annaField = screen.getByRole('textbox', { name: 'Anna' });
     await user.clear(annaField);
-    expect(screen.getByRole('alert').textContent).toBe('Für „Anna" ist keine Bezeichnung vergeben.');
+    expect(screen.getByRole('alert').textContent).toBe('Für „Anna“ ist keine Bezeichnung vergeben.');
     expect(annaField.getAttribute('aria-invalid')).toBe('true');
     await user.type(annaField, ' ben ');
     // Anna's label is Ben's name; Ben's own label is then given twice.
     expect([...screen.getByRole('alert').querySelectorAll('li')].map((li) => li.textContent)).toEqual([
-      'Die Bezeichnung „ben" entspricht dem Namen eines anderen Beteiligten.',
-      'Die Bezeichnung „Ben" ist mehrfach vergeben.',
+      'Die Bezeichnung „ben“ entspricht dem Namen eines anderen Beteiligten.',
+      'Die Bezeichnung „Ben“ ist mehrfach vergeben.',
     ]);
     const next = screen.getByRole('button', { name: 'Weiter zur Anlage' }) as HTMLButtonElement;
     expect(next.disabled).toBe(true);
@@ -227,7 +227,7 @@ describe('participants', () => {
     const confirm = vi.fn((_keep: string[]) => new Promise<boolean | Project>((r) => (answer = r)));
     render(<Harness confirm={confirm} />);
     await user.click(screen.getByRole('button', { name: 'Beteiligte' }));
-    const benBox = () => screen.getByRole('checkbox', { name: '„Ben" ist eine beteiligte Person' }) as HTMLInputElement;
+    const benBox = () => screen.getByRole('checkbox', { name: '„Ben“ ist eine beteiligte Person' }) as HTMLInputElement;
     await user.click(benBox());
     expect(confirm).toHaveBeenLastCalledWith(['Anna']);
     expect(benBox().checked).toBe(false);
@@ -256,7 +256,7 @@ describe('the own side', () => {
     render(<Harness project={project} />);
     await user.click(screen.getByRole('button', { name: 'Chat' }));
     const dialog = screen.getByRole('dialog', { name: 'Wessen WhatsApp-Chat-Export ist das?' });
-    expect(within(dialog).getByRole('status').textContent).toBe('Empfänger automatisch erkannt - bitte prüfen.');
+    expect(within(dialog).getByRole('status').textContent).toBe('Empfänger automatisch erkannt – bitte prüfen.');
     expect((within(dialog).getByRole('radio', { name: /Anna/ }) as HTMLInputElement).checked).toBe(true);
     expect(within(dialog).getByRole('radio', { name: /Anna/ }).closest('label')!.textContent).toContain('automatisch erkannt');
     await user.keyboard('{Escape}');

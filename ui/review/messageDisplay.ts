@@ -32,7 +32,7 @@ export function splitStamp(raw: string): { date: string; time: string } {
 
 export function stampParts(message: Pick<Message, 'timestamp' | 'timestampRaw'>, dateFormat: string, timeFormat: string): { date: string; time: string } {
   if (message.timestamp === undefined) return splitStamp(message.timestampRaw);
-  return { date: formatIsoDate(message.timestamp, dateFormat), time: formatIsoTime(message.timestamp, timeFormat) };
+  return { date: formatIsoDate(message.timestamp, dateFormat), time: formatIsoTime(message.timestamp, timeFormat, message.timestampRaw) };
 }
 
 /** The day a message belongs to, for day separators; a message without a stamp keeps its raw date. */

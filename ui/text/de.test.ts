@@ -17,7 +17,7 @@ describe('catalogue counts', () => {
     [de.review.translateApplied(1), '1 Übersetzung wurde übernommen.'],
     [de.exportStep.applyRedactions(1), 'Geschwärzte Stellen unkenntlich machen (1 Nachricht betroffen)'],
     [de.exportStep.summaryShort(0), '0 Nachrichten'],
-    [de.openConfirm.detail('a.quorvel'), 'Möchten Sie den Fall „a.quorvel" öffnen? Der aktuell geöffnete Fall wird dabei geschlossen.'],
+    [de.openConfirm.detail('a.quorvel'), 'Möchten Sie den Fall „a.quorvel“ öffnen? Der aktuell geöffnete Fall wird dabei geschlossen.'],
   ])('%s', (actual, expected) => {
     expect(actual).toBe(expected);
   });

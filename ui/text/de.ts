@@ -63,21 +63,21 @@ export const de = {
     iosSteps: [
       'WhatsApp öffnen und den gewünschten Chat öffnen.',
       'Oben auf den Namen des Kontakts oder der Gruppe tippen.',
-      'Nach unten scrollen und „Chat exportieren" wählen.',
-      '„Ohne Medien" für reinen Text oder „Medien einfügen" für Bilder und Dateien wählen.',
-      'Als Ziel „In Dateien sichern" wählen und die Datei auf diesen Rechner übertragen.',
+      'Nach unten scrollen und „Chat exportieren“ wählen.',
+      '„Ohne Medien“ für reinen Text oder „Medien einfügen“ für Bilder und Dateien wählen.',
+      'Als Ziel „In Dateien sichern“ wählen und die Datei auf diesen Rechner übertragen.',
     ],
     androidTitle: 'Android',
     androidSteps: [
       'WhatsApp öffnen und den gewünschten Chat öffnen.',
       'Oben rechts auf das Menü (drei Punkte) tippen.',
-      '„Mehr" und dann „Chat exportieren" wählen.',
-      '„Ohne Medien" oder „Medien einschließen" wählen.',
+      '„Mehr“ und dann „Chat exportieren“ wählen.',
+      '„Ohne Medien“ oder „Medien einschließen“ wählen.',
       'Die Datei z. B. per E-Mail an sich selbst senden und auf diesem Rechner speichern.',
     ],
     localNote: 'Quorvel verarbeitet die exportierte .txt- oder .zip-Datei vollständig lokal. Es besteht keine Verbindung zu WhatsApp.',
     notWhatsApp: 'Die Datei scheint kein WhatsApp-Export zu sein. Erwartet wird ein Chat-Export als .txt oder als .zip mit enthaltener _chat.txt.',
-    failedTitle: (fileName: string) => `„${fileName}" konnte nicht eingelesen werden`,
+    failedTitle: (fileName: string) => `„${fileName}“ konnte nicht eingelesen werden`,
     emptyFile: 'Die Datei ist leer: Sie enthält keine einzige Zeile Text. Ein WhatsApp-Export enthält mindestens eine Nachricht.',
     copySample: 'Formatmuster kopieren',
     copySampleHint:
@@ -175,20 +175,20 @@ export const de = {
 
     participantsTitle: 'Beteiligte verwalten',
     participantsHint:
-      'Klarnamen können durch neutrale Rollenbezeichnungen ersetzt werden (z. B. „Antragstellerin"). Die Zuordnung erscheint zur Nachvollziehbarkeit auf dem Deckblatt.',
+      'Klarnamen können durch neutrale Rollenbezeichnungen ersetzt werden (z. B. „Antragstellerin“). Die Zuordnung erscheint zur Nachvollziehbarkeit auf dem Deckblatt.',
     participantToggleHint:
       'Steht hier ein Eintrag, der gar keine Person ist (z. B. eine versehentlich als Absender erkannte Systemmeldung), entfernen Sie das Häkchen. Der Chat wird sofort erneut eingelesen und die betroffenen Zeilen werden als Systemmeldung eingeordnet — das Häkchen kann jederzeit wieder gesetzt werden.',
     applying: 'Zuordnung wird aktualisiert …',
-    participantIsSender: (name: string) => `„${name}" ist eine beteiligte Person`,
+    participantIsSender: (name: string) => `„${name}“ ist eine beteiligte Person`,
     selfPickTitle: 'Wessen WhatsApp-Chat-Export ist das?',
     selfPickSingleTitle: 'Nur eine Person hat geschrieben',
     selfPickHint: 'Zur Dialogansicht muss bekannt sein, wem der Export gehört. Dessen Nachrichten erscheinen rechts.',
     selfPickSingleHint:
       'In diesem Chat hat nur eine Person Nachrichten verfasst. Damit die Seiten (links/rechts) richtig dargestellt werden: Ist diese Person die sendende oder die empfangende Person?',
-    singlePickReceiver: (name: string) => `„${name}" hat die Nachrichten empfangen (eigene Seite, rechts)`,
-    singlePickSender: (name: string) => `„${name}" hat die Nachrichten gesendet (Gegenseite, links)`,
+    singlePickReceiver: (name: string) => `„${name}“ hat die Nachrichten empfangen (eigene Seite, rechts)`,
+    singlePickSender: (name: string) => `„${name}“ hat die Nachrichten gesendet (Gegenseite, links)`,
     // The counterpart's name is passed so a later wording may name it; the current one does not.
-    selfPickAutoHint: (_counterpart: string) => 'Empfänger automatisch erkannt - bitte prüfen.',
+    selfPickAutoHint: (_counterpart: string) => 'Empfänger automatisch erkannt – bitte prüfen.',
     autoBadge: 'automatisch erkannt',
     selfPickList: 'Oder direkt zur Listenansicht wechseln',
     confirm: 'Bestätigen',
@@ -232,7 +232,7 @@ export const de = {
     // The command line tells the same problems in the same words.
     translateProblem: worksheetProblemText,
     translateNoMatch: (file: string) =>
-      `Keine Zeile der Tabelle „${file}" gehört zu einer Nachricht dieses Falls. Bitte prüfen Sie, ob die Tabelle aus diesem Fall exportiert wurde; die Nummerierung darf in der Tabelle nicht verändert werden.`,
+      `Keine Zeile der Tabelle „${file}“ gehört zu einer Nachricht dieses Falls. Bitte prüfen Sie, ob die Tabelle aus diesem Fall exportiert wurde; die Nummerierung darf in der Tabelle nicht verändert werden.`,
     translateApplied: (n: number) => (n === 1 ? '1 Übersetzung wurde übernommen.' : `${groupDigits(n)} Übersetzungen wurden übernommen.`),
     translateMismatch: (applied: number, skipped: number) =>
       `${groupDigits(applied)} ${plural(applied, 'Übersetzung wurde', 'Übersetzungen wurden')} übernommen. ` +
@@ -266,7 +266,7 @@ export const de = {
 
   restore: {
     title: 'Nicht gespeicherte Arbeit wiederherstellen?',
-    text: (chat: string, when: string) => `Quorvel wurde beendet, bevor die Arbeit am Fall „${chat}" gespeichert war. Zuletzt gesichert: ${when}.`,
+    text: (chat: string, when: string) => `Quorvel wurde beendet, bevor die Arbeit am Fall „${chat}“ gespeichert war. Zuletzt gesichert: ${when}.`,
     discard: 'Verwerfen',
     restore: 'Wiederherstellen',
     failed: 'Die Arbeit konnte nicht wiederhergestellt werden',
@@ -283,13 +283,13 @@ export const de = {
     secGeneral: 'Allgemeines',
     defaultView: 'Standardansicht für Chats',
     views: { list: 'Liste', dialog: 'Dialog', bubbles: 'Chat' },
-    showStartup: 'Startfenster „Erste Schritte" beim Programmstart anzeigen',
+    showStartup: 'Startfenster „Erste Schritte“ beim Programmstart anzeigen',
     secDateTime: 'Datum & Uhrzeit',
     dateFormat: 'Datumsformat',
     dateExamples: { 'DD.MM.YYYY': '31.12.2026', 'DD.MM.YY': '31.12.26', 'YYYY-MM-DD': '2026-12-31' } as Record<string, string>,
     timeFormat: 'Uhrzeitformat',
     timeFormatHint: 'Gilt für die Anzeige der Nachrichten und für die Falldaten. Der ursprüngliche Wert aus dem Export bleibt unverändert erhalten.',
-    timeExamples: { 'HH:mm': '14:05', 'HH:mm:ss': '14:05:09' } as Record<string, string>,
+    timeExamples: { auto: 'wie im Export (14:05:09 oder 14:05)', 'HH:mm': '14:05', 'HH:mm:ss': '14:05:09' } as Record<string, string>,
     secDefaults: 'Standard-Falldaten',
     defaultsNote: 'Diese Werte werden beim Einlesen einer neuen Datei vorbelegt.',
     anlagenbezeichnung: 'Anlagenbezeichnung',
@@ -299,7 +299,7 @@ export const de = {
     secFiles: 'Dateien',
     workingDir: 'Arbeitsordner (temporär)',
     workingDirHint:
-      'Hier werden eingelesene Dateien vorübergehend entpackt. Standard ist der temporäre Systemordner; nicht mehr benötigte Daten werden automatisch aufgeräumt. Es wird stets ein Unterordner „quorvel" verwendet.',
+      'Hier werden eingelesene Dateien vorübergehend entpackt. Standard ist der temporäre Systemordner; nicht mehr benötigte Daten werden automatisch aufgeräumt. Es wird stets ein Unterordner „quorvel“ verwendet.',
     workingDirDefault: 'Standard (temporärer Systemordner)',
     chooseFolder: 'Ordner wählen',
     resetFolder: 'Zurücksetzen',
@@ -338,8 +338,8 @@ export const de = {
     skip: 'Überspringen',
     welcomeTitle: 'Willkommen bei Quorvel',
     welcomeLead: 'Quorvel wandelt einen WhatsApp-Chat-Export lokal in eine vorlagefähige PDF-Anlage für Ihre Akte um.',
-    safeLocal: 'Ihre Daten sind sicher! Sie verlassen den Rechner nicht - kein Upload, keine Cloud',
-    safePrivate: 'Alle Daten bleiben bei Ihnen - keine Einsicht in Ihre Fälle, keine Protokollierung',
+    safeLocal: 'Ihre Daten sind sicher! Sie verlassen den Rechner nicht – kein Upload, keine Cloud',
+    safePrivate: 'Alle Daten bleiben bei Ihnen – keine Einsicht in Ihre Fälle, keine Protokollierung',
     stepsTitle: 'In drei Schritten zur Anlage',
     steps: [
       {
@@ -367,13 +367,13 @@ export const de = {
     ],
     readyTitle: 'Es kann losgehen',
     readyLead:
-      'Aus einem WhatsApp-Chat wird eine vorlagefähige Anlage. Probieren Sie es gleich mit dem Beispiel-Chat aus, oder „Loslegen" und eine eigene Datei einlesen.',
+      'Aus einem WhatsApp-Chat wird eine vorlagefähige Anlage. Probieren Sie es gleich mit dem Beispiel-Chat aus, oder „Loslegen“ und eine eigene Datei einlesen.',
     before: 'WhatsApp-Chat',
     after: 'Vorlagefähige Anlage',
     arrow: '→',
     trySample: 'Mit Beispiel-Chat ausprobieren',
     sampleError: 'Der Beispiel-Chat konnte nicht geladen werden.',
-    localLine: 'Die Verarbeitung läuft ausschließlich lokal auf Ihrem Rechner - keine Uploads.',
+    localLine: 'Die Verarbeitung läuft ausschließlich lokal auf Ihrem Rechner – keine Uploads.',
     dontShow: 'Dieses Fenster beim Start nicht mehr anzeigen',
     back: 'Zurück',
     next: 'Weiter',
@@ -388,19 +388,19 @@ export const de = {
       {
         title: 'Datei einlesen',
         text:
-          'Ziehen Sie den WhatsApp-Export (.txt oder .zip) in das Programmfenster oder wählen Sie ihn über „Datei einlesen…" aus. ' +
+          'Ziehen Sie den WhatsApp-Export (.txt oder .zip) in das Programmfenster oder wählen Sie ihn über „Datei einlesen…“ aus. ' +
           'Beim Einlesen bildet Quorvel für jede Datei eine Prüfsumme (SHA-256), mit der sich später belegen lässt, dass der Export unverändert ist.',
       },
       {
         title: 'Nachrichten auswählen',
         text:
           'Standardmäßig wird der gesamte Chat übernommen. Sie können nach Zeitraum oder Absender eingrenzen oder einzelne Nachrichten markieren ' +
-          'und unter „Was soll in die Anlage?" festlegen, was in die Anlage kommt. Die Nummerierung der Nachrichten bleibt dabei immer erhalten.',
+          'und unter „Was soll in die Anlage?“ festlegen, was in die Anlage kommt. Die Nummerierung der Nachrichten bleibt dabei immer erhalten.',
       },
       {
         title: 'Anlage erzeugen',
         text:
-          'Im Export-Schritt gehen Sie durch „Allgemeines", „Darstellung" und „Übersetzung": Falldaten eintragen, Ausrichtung und Layout wählen ' +
+          'Im Export-Schritt gehen Sie durch „Allgemeines“, „Darstellung“ und „Übersetzung“: Falldaten eintragen, Ausrichtung und Layout wählen ' +
           'und bei Bedarf eine Übersetzung einbinden. Danach erstellen Sie das PDF und öffnen es oder seinen Ordner direkt aus Quorvel.',
       },
     ],
@@ -412,7 +412,7 @@ export const de = {
       },
       {
         q: 'Wie mache ich Beteiligte unkenntlich?',
-        a: 'Unter „Beteiligte verwalten" vergeben Sie für jede Person eine neutrale Bezeichnung, etwa „Antragstellerin". Die Anlage verwendet diese Bezeichnungen, und die Zuordnung erscheint zur Nachvollziehbarkeit auf dem Deckblatt.',
+        a: 'Unter „Beteiligte verwalten“ vergeben Sie für jede Person eine neutrale Bezeichnung, etwa „Antragstellerin“. Die Anlage verwendet diese Bezeichnungen, und die Zuordnung erscheint zur Nachvollziehbarkeit auf dem Deckblatt.',
       },
       {
         q: 'Wie erstelle ich eine zweisprachige Anlage?',
@@ -420,11 +420,11 @@ export const de = {
       },
       {
         q: 'Kann ich den Chat als Tabelle exportieren?',
-        a: 'Ja, über „Datei → Als Tabelle exportieren…". Die Tabelle enthält Nummer, Datum, Nachrichtentext und auf Wunsch eine leere Spalte für die Übersetzung.',
+        a: 'Ja, über „Datei → Als Tabelle exportieren…“. Die Tabelle enthält Nummer, Datum, Nachrichtentext und auf Wunsch eine leere Spalte für die Übersetzung.',
       },
       {
         q: 'Wie funktioniert die Übersetzung?',
-        a: 'Quorvel übersetzt nicht selbst. Die ausgefüllte Tabelle lesen Sie über „Datei → Übersetzung einlesen…" wieder ein. Angaben zur Übersetzung erscheinen auf dem Deckblatt und können dort unterschrieben werden.',
+        a: 'Quorvel übersetzt nicht selbst. Die ausgefüllte Tabelle lesen Sie über „Datei → Übersetzung einlesen…“ wieder ein. Angaben zur Übersetzung erscheinen auf dem Deckblatt und können dort unterschrieben werden.',
       },
       {
         q: 'Ändert die Ansicht am Bildschirm das PDF?',
@@ -436,11 +436,11 @@ export const de = {
       },
       {
         q: 'Wie speichere ich einen Fall und arbeite später weiter?',
-        a: 'Über „Datei → Fall speichern…" legt Quorvel einen Fallordner an, in dem die Falldatei und die Medien nebeneinander liegen. Mit „Datei → Fall öffnen…" setzen Sie die Arbeit später fort.',
+        a: 'Über „Datei → Fall speichern…“ legt Quorvel einen Fallordner an, in dem die Falldatei und die Medien nebeneinander liegen. Mit „Datei → Fall öffnen…“ setzen Sie die Arbeit später fort.',
       },
       {
         q: 'Was ist die Export-Kennung?',
-        a: 'Ein Code aus „QVL", einem Bindestrich und acht Hexadezimalziffern in Großbuchstaben (0–9, A–F), etwa QVL-7A31C0D2. Er wird aus dem Inhalt der Anlage abgeleitet: Gleicher Inhalt ergibt dieselbe Kennung, so lässt sich prüfen, ob zwei Fassungen übereinstimmen.',
+        a: 'Ein Code aus „QVL“, einem Bindestrich und acht Hexadezimalziffern in Großbuchstaben (0–9, A–F), etwa QVL-7A31C0D2. Er wird aus dem Inhalt der Anlage abgeleitet: Gleicher Inhalt ergibt dieselbe Kennung, so lässt sich prüfen, ob zwei Fassungen übereinstimmen.',
       },
     ],
     next: 'Bedienung & Funktionen →',
@@ -468,7 +468,7 @@ export const de = {
 
   openConfirm: {
     title: 'Anderen Fall öffnen?',
-    detail: (file: string) => `Möchten Sie den Fall „${file}" öffnen? Der aktuell geöffnete Fall wird dabei geschlossen.`,
+    detail: (file: string) => `Möchten Sie den Fall „${file}“ öffnen? Der aktuell geöffnete Fall wird dabei geschlossen.`,
     cancel: 'Abbrechen',
     open: 'Fall öffnen',
   },
@@ -502,7 +502,7 @@ export const de = {
     tabs: ['Allgemeines', 'Darstellung', 'Übersetzung'],
     wizardStep: (n: number) => `Schritt ${n} von 3`,
     labelsInvalid:
-      'Die Bezeichnungen der Beteiligten sind nicht eindeutig. Bitte korrigieren Sie diese im Schritt „Nachrichten auswählen", bevor Sie die Anlage erzeugen.',
+      'Die Bezeichnungen der Beteiligten sind nicht eindeutig. Bitte korrigieren Sie diese im Schritt „Nachrichten auswählen“, bevor Sie die Anlage erzeugen.',
     busy: 'PDF wird erzeugt…',
     // The command line reports the job's steps in the same words.
     progress: pdfProgressText,
@@ -548,7 +548,7 @@ export const de = {
       'Zeigt zu jedem Video ein Einzelbild aus der Mitte der Aufnahme im Anlagenverzeichnis, statt nur des Verzeichniseintrags. Das Video selbst wird weiterhin gesondert auf Datenträger vorgelegt. Gelingt die Bildentnahme für ein Video nicht, bleibt es beim bisherigen Verzeichniseintrag.',
     protocol: 'Verarbeitungsprotokoll anhängen',
     applyRedactions: (n: number) => `Geschwärzte Stellen unkenntlich machen (${n} ${plural(n, 'Nachricht', 'Nachrichten')} betroffen)`,
-    applyRedactionsOnHint: 'Die markierten Stellen erscheinen in der Anlage als „geschwärzt". Empfohlen für die Fassung an Gericht oder Gegenseite.',
+    applyRedactionsOnHint: 'Die markierten Stellen erscheinen in der Anlage als „geschwärzt“. Empfohlen für die Fassung an Gericht oder Gegenseite.',
     applyRedactionsOffHint: 'Achtung: Es entsteht die ungeschwärzte Vollfassung mit allen Inhalten. Nur für die eigene Akte verwenden.',
     translationTitle: 'Übersetzung',
     optional: 'optional',
