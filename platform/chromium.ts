@@ -66,7 +66,7 @@ export function findChromium(setting?: string, env: NodeJS.ProcessEnv = process.
   const named = env.QUORVEL_CHROMIUM;
   if (named) {
     if (isProgram(named, platform)) return named;
-    throw new ChromiumUnusableError(`Die Umgebungsvariable QUORVEL_CHROMIUM nennt „${named}", dort ist aber kein ausführbares Programm.`);
+    throw new ChromiumUnusableError(`Die Umgebungsvariable QUORVEL_CHROMIUM nennt „${named}“, dort ist aber kein ausführbares Programm.`);
   }
   const suffixes = platform === 'win32' ? ['.exe', ''] : [''];
   for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
@@ -93,7 +93,7 @@ export async function checkChromium(path: string = findChromium(), platform: Nod
     execFile(path, ['--version'], { timeout: 10_000, encoding: 'utf8' }, (error, stdout) => done(error ? '' : stdout));
   });
   if (!/chrom|edge/i.test(answer)) {
-    throw new ChromiumUnusableError(`„${path}" ist kein Chromium-Browser (Chromium, Google Chrome oder Microsoft Edge) oder startet nicht.`);
+    throw new ChromiumUnusableError(`„${path}“ ist kein Chromium-Browser (Chromium, Google Chrome oder Microsoft Edge) oder startet nicht.`);
   }
 }
 

@@ -115,7 +115,7 @@ describe.runIf(process.platform !== 'win32')('files that never end', () => {
     for (const path of [pipe, device]) {
       const result = await run(...args(path));
       expect(result.code).toBe(1);
-      expect(result.err).toContain(`„${path}" ist keine gewöhnliche Datei`);
+      expect(result.err).toContain(`„${path}“ ist keine gewöhnliche Datei`);
     }
   });
 });

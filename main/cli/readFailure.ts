@@ -21,5 +21,5 @@ export async function requireRegularFile(path: string): Promise<void> {
     throw readFailure(path, error);
   });
   if (info.isDirectory()) throw readFailure(path, Object.assign(new Error('directory'), { code: 'EISDIR' }));
-  if (!info.isFile()) throw new CliError(`„${path}" ist keine gewöhnliche Datei (sondern etwa ein Gerät oder eine Pipe) und wird nicht gelesen.`);
+  if (!info.isFile()) throw new CliError(`„${path}“ ist keine gewöhnliche Datei (sondern etwa ein Gerät oder eine Pipe) und wird nicht gelesen.`);
 }
