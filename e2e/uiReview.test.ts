@@ -117,9 +117,12 @@ describe('step 2 in the running app', () => {
     await page.locator('::-p-aria([name="Nachricht schwärzen"][role="menuitem"])').click();
     expect(await page.$eval(row(3), (el) => el.textContent)).toContain('▬▬▬ (geschwärzt)');
 
-    // Click, Shift-click, and a drag over three messages.
+    // Click, Shift-click, and a drag over three messages, brought into view below the photo of message 4 once
+    // the photos have their size.
     await clickNumber(page, 2);
     await clickNumber(page, 5, true);
+    await page.waitForFunction(() => [...document.querySelectorAll('.message-list img')].every((i) => (i as HTMLImageElement).complete));
+    await page.$eval(row(8), (el) => el.scrollIntoView({ block: 'center' }));
     const from = await centreOf(page, `${row(7)} .msg-nr`);
     const over = await centreOf(page, row(8));
     const to = await centreOf(page, row(9));

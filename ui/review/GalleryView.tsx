@@ -3,7 +3,7 @@
 import type { MouseEvent } from 'react';
 import type { Message } from '../../common/types';
 import { de } from '../text/de';
-import { MediaPreview } from './MediaPreview';
+import { MediaPreview } from './media/MediaPreview';
 import { senderDisplay } from './messageDisplay';
 
 export interface GalleryViewProps {

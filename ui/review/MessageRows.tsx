@@ -5,7 +5,7 @@ import { formatStamp } from '../../common/timestampDisplay';
 import { OWNER_SILENT_COUNTERPART, type Message } from '../../common/types';
 import { de } from '../text/de';
 import { highlight } from './highlight';
-import { MediaPreview } from './MediaPreview';
+import { MediaPreview } from './media/MediaPreview';
 import { senderDisplay, stampParts } from './messageDisplay';
 import type { ChatView } from './views';
 

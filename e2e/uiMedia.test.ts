@@ -1,0 +1,145 @@
+// The media of a chat in the running app: pictures, the video, the voice note and a document of the sample
+// chat through the real media route, one medium playing at a time, the enlarged picture, opening a file with
+// its program, and the texts for a medium the export left out and for a video Chromium cannot decode.
+import { join } from 'node:path';
+import type { Page } from 'puppeteer-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SAMPLE_EXPORT } from '../main/import/runImport';
+import { writeZip } from '../main/import/zipWriter';
+import { resourcesDir } from '../platform/paths';
+import { launchTestApp, usesBuiltUi, type TestApp } from './harness';
+import { hevcClip } from './mediaFixtures';
+import { chooseMenu, clickButton, recordPageErrors, waitForText } from './uiDrive';
+
+let running: TestApp | undefined;
+let errors: string[] = [];
+
+beforeAll(() => {
+  expect(usesBuiltUi(), 'ui/dist fehlt: npx vite build --config ui/vite.config.ts').toBe(true);
+});
+
+afterEach(async () => {
+  await running?.stop();
+  running = undefined;
+  expect(errors).toEqual([]);
+});
+
+const PHOTOS = [
+  '00000004-PHOTO-2024-03-11-18-42-10.jpg',
+  '00000011-PHOTO-2024-03-11-19-13-20.jpg',
+  '00000017-PHOTO-2024-03-11-19-38-40.jpg',
+  '00000034-PHOTO-2024-03-14-12-04-15.jpg',
+];
+const VIDEO = 'video[src$="00000012-VIDEO-2024-03-11-19-14-02.mp4"]';
+const AUDIO = 'audio[src$="00000026-AUDIO-2024-03-12-12-30-15.opus"]';
+const PDF = 'Kostenvoranschlag Trocknung.pdf';
+
+/** Scrolls the virtualised list down until `selector` is drawn, and brings it into view. */
+async function reveal(page: Page, selector: string): Promise<void> {
+  for (let i = 0; i < 40 && !(await page.$(selector)); i++) {
+    await page.$eval('.message-list', (el) => {
+      el.scrollTop += 300;
+    });
+    await new Promise((r) => setTimeout(r, 60));
+  }
+  await page.$eval(selector, (el) => el.scrollIntoView({ block: 'center' }));
+}
+
+/** Imports the export through the menu and shows its chat as a list, with `owner` as the own side. */
+async function openChat(t: TestApp, owner?: string): Promise<void> {
+  const { page } = t;
+  await page.setViewport({ width: 1280, height: 900 });
+  await waitForText(page, 'WhatsApp-Export hierher ziehen');
+  await chooseMenu(page, 'Datei', 0);
+  await waitForText(page, 'Datei eingelesen');
+  await clickButton(page, 'Weiter zur Auswahl');
+  await waitForText(page, 'Wessen WhatsApp-Chat-Export ist das?');
+  if (owner) await page.click(`input[name="ownSide"][value="${owner}"]`);
+  await clickButton(page, 'Bestätigen');
+  await clickButton(page, 'Liste');
+  await page.waitForSelector('.view-list');
+}
+
+const playing = (page: Page, selector: string) => page.$eval(selector, (el) => !(el as HTMLMediaElement).paused && (el as HTMLMediaElement).currentTime > 0);
+
+describe('media in the running app', () => {
+  it("shows, plays, enlarges and opens the sample chat's media, one playing at a time", async () => {
+    running = await launchTestApp({ answers: [join(resourcesDir, SAMPLE_EXPORT)] });
+    const { page, shell } = running;
+    errors = recordPageErrors(page);
+    await openChat(running);
+
+    const photoLoaded = async (name: string) => {
+      await reveal(page, `img[alt="${name}"]`);
+      await page.waitForFunction(
+        (n) => {
+          const img = document.querySelector<HTMLImageElement>(`img[alt="${n}"]`);
+          return img?.complete && img.naturalWidth > 0;
+        },
+        {},
+        name,
+      );
+    };
+    await photoLoaded(PHOTOS[0]);
+    await photoLoaded(PHOTOS[1]);
+
+    await reveal(page, VIDEO);
+    await page.$eval(VIDEO, (v) => (v as HTMLVideoElement).play());
+    await page.waitForFunction((s) => (document.querySelector(s) as HTMLMediaElement).currentTime > 0, {}, VIDEO);
+    expect(await page.$eval(VIDEO, (v) => (v as HTMLVideoElement).videoWidth)).toBeGreaterThan(0);
+    await photoLoaded(PHOTOS[2]);
+
+    // Starting the voice note pauses the video (still drawn: the list keeps 14 rows on each side of the view).
+    await reveal(page, AUDIO);
+    expect(await page.$(VIDEO)).not.toBeNull();
+    await page.$eval(AUDIO, (a) => (a as HTMLAudioElement).play());
+    await page.waitForFunction((s) => (document.querySelector(s) as HTMLMediaElement).currentTime > 0, {}, AUDIO);
+    expect(await playing(page, AUDIO)).toBe(true);
+    expect(await page.$eval(VIDEO, (v) => (v as HTMLVideoElement).paused)).toBe(true);
+
+    // The enlarged picture: a click opens it without marking the message, Escape closes it.
+    await photoLoaded(PHOTOS[3]);
+    await page.click(`img[alt="${PHOTOS[3]}"]`);
+    await page.waitForSelector(`.media-stage[aria-label="${PHOTOS[3]}"] img`);
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => !document.querySelector('.media-stage'));
+    expect(await page.$$('[data-nr][aria-selected="true"]')).toEqual([]);
+
+    // The PDF is a file chip; "Original öffnen" in its menu and a click on it reach the shell.
+    await reveal(page, `[aria-label="Datei öffnen: 00000035-${PDF}"]`);
+    const chip = await page.$(`[aria-label="Datei öffnen: 00000035-${PDF}"]`);
+    expect(await chip!.evaluate((el) => el.textContent)).toContain('PDF-Dokument');
+    await chip!.click({ button: 'right' });
+    await page.locator('::-p-aria([name="Original öffnen"][role="menuitem"])').click();
+    await page.waitForFunction(() => !document.querySelector('.media-menu'));
+    for (let i = 0; i < 50 && shell.calls.length === 0; i++) await new Promise((r) => setTimeout(r, 50));
+    expect(shell.calls.map((c) => c.action)).toEqual(['openPath']);
+    expect(shell.calls[0].target.endsWith(`00000035-${PDF}`)).toBe(true);
+  });
+
+  it('tells a medium the export left out and a video the page cannot decode', async () => {
+    const t = await launchTestApp();
+    running = t;
+    errors = recordPageErrors(t.page);
+    const zip = join(t.work, 'WhatsApp Chat - Kai Becker.zip');
+    await writeZip(zip, [
+      {
+        name: '_chat.txt',
+        data: Buffer.from(
+          [
+            '[14.03.24, 09:30:00] Kai Becker: Hier das Video vom iPhone',
+            '[14.03.24, 09:31:12] Kai Becker: <Anhang: 00000002-VIDEO-2024-03-14-09-31-12.mp4>',
+            '[14.03.24, 09:32:40] Uta Sommer: <Anhang: 00000003-PHOTO-2024-03-14-09-32-40.jpg>',
+          ].join('\n'),
+        ),
+      },
+      { name: '00000002-VIDEO-2024-03-14-09-31-12.mp4', data: hevcClip() },
+    ]);
+    t.dialogs.push(zip);
+    await openChat(t, 'Uta Sommer');
+    await waitForText(t.page, 'Medien-Anhang: 00000003-PHOTO-2024-03-14-09-32-40.jpg — im Export nicht enthalten');
+    const chip = await t.page.waitForSelector('[aria-label="Datei öffnen: 00000002-VIDEO-2024-03-14-09-31-12.mp4"]');
+    expect(await chip!.evaluate((el) => el.textContent)).toContain('MP4-Datei');
+    await waitForText(t.page, 'Kann hier nicht angezeigt werden. „Original öffnen" öffnet die Datei mit ihrem Programm.');
+  });
+});

@@ -1,0 +1,54 @@
+// A file as a mail attachment looks: the document icon with its extension badge, the name and the type text.
+// A click asks the host side to open the file with its program.
+import { useId, type MouseEvent } from 'react';
+import { DocumentIcon, OpenArrowIcon } from '../../frame/icons';
+import { de } from '../../text/de';
+import { openMedia } from './hostMedia';
+import { fileChipText } from './mediaText';
+
+export interface FileChipProps {
+  /** The file name inside the export; empty when it has none, in which case `shown` is the dash. */
+  name: string;
+  shown: string;
+  variant: 'default' | 'tile';
+  /** A short line under the chip: why the medium is shown as a file. */
+  note?: string;
+  onMenu: (e: MouseEvent) => void;
+}
+
+export function FileChip({ name, shown, variant, note, onMenu }: FileChipProps) {
+  const { badge, type } = fileChipText(shown);
+  const label = `${de.review.openFile}: ${shown}`;
+  const noteId = useId();
+  return (
+    <span className={`file-chip-wrap file-chip-wrap--${variant}`}>
+      <button
+        type="button"
+        className={`file-chip file-chip--${variant}`}
+        title={label}
+        aria-label={label}
+        aria-describedby={note ? noteId : undefined}
+        onClick={(e) => {
+          e.stopPropagation();
+          openMedia(name);
+        }}
+        onContextMenu={onMenu}
+      >
+        <span className="file-chip-icon" aria-hidden="true">
+          <DocumentIcon size={30} />
+          <span className="file-chip-badge">{badge}</span>
+        </span>
+        <span className="file-chip-text">
+          <span className="file-chip-name">{shown}</span>
+          <span className="file-chip-type">{type}</span>
+        </span>
+        {variant === 'default' && <OpenArrowIcon size={16} className="file-chip-open" />}
+      </button>
+      {note && (
+        <span id={noteId} className="file-chip-note">
+          {note}
+        </span>
+      )}
+    </span>
+  );
+}
