@@ -1,6 +1,7 @@
 // The media of a chat in the running app: pictures, the video, the voice note and a document of the sample
 // chat through the real media route, one medium playing at a time, the enlarged picture, opening a file with
-// its program, and the texts for a medium the export left out and for a video Chromium cannot decode.
+// its program, the gallery and its way back to the message, and the texts for a medium the export left out
+// and for a video Chromium cannot decode.
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -115,6 +116,26 @@ describe('media in the running app', () => {
     for (let i = 0; i < 50 && shell.calls.length === 0; i++) await new Promise((r) => setTimeout(r, 50));
     expect(shell.calls.map((c) => c.action)).toEqual(['openPath']);
     expect(shell.calls[0].target.endsWith(`00000035-${PDF}`)).toBe(true);
+
+    // The gallery: one month of seven media; "Im Chatverlauf anzeigen" on a photo centres its message in the list.
+    await clickButton(page, 'Galerie');
+    await page.waitForSelector('.gallery [data-tile]');
+    expect(await page.$$eval('.gallery-month', (hs) => hs.map((h) => h.textContent))).toEqual(['März 2024']);
+    expect(await page.$eval('.gallery-count', (el) => el.textContent)).toBe('7 Medien-Anhänge');
+    const tile = `[data-tile] img[alt="${PHOTOS[1]}"]`;
+    await page.waitForSelector(tile);
+    await page.click(tile, { button: 'right' });
+    await page.locator('::-p-aria([name="Im Chatverlauf anzeigen"][role="menuitem"])').click();
+    await page.waitForSelector('.view-list .is-current');
+    const nr = await page.$eval('.view-list .is-current', (el) => Number(el.getAttribute('data-nr')));
+    expect(await page.$eval(`[data-nr="${nr}"] img`, (el) => el.getAttribute('alt'))).toBe(PHOTOS[1]);
+    await new Promise((r) => setTimeout(r, 150));
+    const offCentre = await page.$eval(`[data-nr="${nr}"]`, (el) => {
+      const list = el.closest('.message-list')!.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return Math.abs(box.top + box.height / 2 - (list.top + list.height / 2));
+    });
+    expect(offCentre).toBeLessThan(40);
   });
 
   it('tells a medium the export left out and a video the page cannot decode', async () => {

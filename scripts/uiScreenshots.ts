@@ -1,6 +1,6 @@
 // Takes screenshots of the real app's screens and dialogs (step 1, the result card of the sample, the startup
 // dialog's pages, help, about and settings; step 2 with its views, panels, message menu, own-side dialog and
-// reading mode; step 3's tabs, outcomes and media recommendation, the table export dialog and the translation
+// reading mode, the chat's media, the enlarged picture, the media menu and the gallery; step 3's tabs, outcomes and media recommendation, the table export dialog and the translation
 // notices) into .screenshots/ (or the folder given).
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
@@ -102,6 +102,37 @@ try {
   await clickButton(page, 'Lesemodus');
   await shot('reading');
   await page.keyboard.press('Escape');
+
+  // The chat's media in each view, the enlarged picture, the media menu and the gallery in its three sizes.
+  const PHOTO = 'img[alt^="00000011-PHOTO"]';
+  for (const [tab, name] of [
+    ['Chat', 'media-bubbles'],
+    ['Dialog', 'media-dialog'],
+    ['Liste', 'media-list'],
+  ] as const) {
+    await clickButton(page, tab);
+    await page.$eval('.message-list', (el) => el.scrollTo(0, 0));
+    for (let i = 0; i < 40 && !(await page.$(PHOTO)); i++) await page.$eval('.message-list', (el) => el.scrollBy(0, 300));
+    await page.$eval(PHOTO, (el) => el.scrollIntoView({ block: 'start' }));
+    await shot(name);
+  }
+  await page.click(PHOTO);
+  await shot('media-enlarged');
+  await page.keyboard.press('Escape');
+  const video = (await (await page.waitForSelector('.media-video video'))!.boundingBox())!;
+  await page.mouse.click(video.x + video.width / 3, video.y + video.height / 3, { button: 'right' });
+  await shot('media-menu');
+  await page.keyboard.press('Escape');
+  await clickButton(page, 'Galerie');
+  for (const [size, name] of [
+    ['Klein', 'gallery-sm'],
+    ['Mittel', 'gallery-md'],
+    ['Groß', 'gallery-lg'],
+  ] as const) {
+    await clickButton(page, size);
+    await shot(name);
+  }
+  await clickButton(page, 'Liste');
 
   await page.setViewport({ width: 1000, height: 760 });
   await shot('review-narrow');

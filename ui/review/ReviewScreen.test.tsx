@@ -349,7 +349,8 @@ describe('the jump from the gallery', () => {
     expect(frame().view).toBe('gallery');
     vi.useFakeTimers();
     try {
-      fireEvent.click(screen.getByRole('button', { name: 'Im Chatverlauf anzeigen' }));
+      fireEvent.contextMenu(screen.getByRole('button', { name: 'Datei öffnen: vertrag.pdf' }));
+      fireEvent.click(screen.getByRole('menuitem', { name: 'Im Chatverlauf anzeigen' }));
       expect(frame().view).toBe('dialog');
       expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('');
       expect(row(1)).toBeTruthy();
@@ -359,5 +360,21 @@ describe('the jump from the gallery', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('steps the tile size with Ctrl and the wheel, within its three sizes, and keeps it across a chat view', () => {
+    const project = chat();
+    project.messages[1] = { ...project.messages[1], type: 'media', media: { filenameInExport: 'foto.jpg', resolved: true, kind: 'image' } };
+    render(<Harness project={project} view="gallery" />);
+    const size = () => document.querySelector('.gallery')!.className.replace('gallery gallery--', '');
+    const wheel = (deltaY: number) => fireEvent.wheel(document.querySelector('.review-screen')!, { ctrlKey: true, deltaY });
+    wheel(-100);
+    wheel(-100);
+    expect(size()).toBe('lg');
+    fireEvent.click(screen.getByRole('button', { name: 'Liste' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Galerie' }));
+    expect(size()).toBe('lg');
+    for (let i = 0; i < 3; i++) wheel(100);
+    expect(size()).toBe('sm');
   });
 });

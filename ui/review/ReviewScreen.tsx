@@ -12,6 +12,7 @@ import { de } from '../text/de';
 import { FilterPanel } from './FilterPanel';
 import { FindBar } from './FindBar';
 import { GalleryView } from './GalleryView';
+import { type GalleryPrefs, INITIAL_GALLERY, stepSize } from './gallery/galleryModel';
 import { foldQuery } from './highlight';
 import { mergeKnown } from './knownParticipants';
 import { type DragMode, dragStep, toggleActive, withAll } from './marking';
@@ -79,6 +80,7 @@ export function ReviewScreen(props: ReviewScreenProps) {
   const [known, setKnown] = useState(project.participants);
   const [flips, setFlips] = useState<ReadonlySet<string>>(new Set());
   const [applying, setApplying] = useState(false);
+  const [gallery, setGallery] = useState<GalleryPrefs>(INITIAL_GALLERY);
 
   const scroller = useRef<ListScroller>(undefined);
   const anchor = useRef<number>(undefined);
@@ -329,7 +331,7 @@ export function ReviewScreen(props: ReviewScreenProps) {
     return () => window.removeEventListener('keydown', onKey);
   }, [reading, menuOpen]);
 
-  // Ctrl with the wheel zooms the chat instead of the page.
+  // Ctrl with the wheel zooms the chat, or steps the gallery's tile size, instead of the page.
   const galleryRef = useRef(viewMode === 'gallery');
   galleryRef.current = viewMode === 'gallery';
   useEffect(() => {
@@ -338,7 +340,9 @@ export function ReviewScreen(props: ReviewScreenProps) {
     const onWheel = (e: WheelEvent) => {
       if (!e.ctrlKey) return;
       e.preventDefault();
-      if (!galleryRef.current) setZoom((z) => stepZoom(z, e.deltaY < 0 ? 1 : -1));
+      const step = e.deltaY < 0 ? 1 : -1;
+      if (galleryRef.current) setGallery((g) => ({ ...g, size: stepSize(g.size, step) }));
+      else setZoom((z) => stepZoom(z, step));
     };
     root.addEventListener('wheel', onWheel, { passive: false });
     return () => root.removeEventListener('wheel', onWheel);
@@ -506,10 +510,9 @@ export function ReviewScreen(props: ReviewScreenProps) {
               onChange({ selected: toggleActive(state.selected, nr, e.shiftKey, anchor.current, visibleNrs, positions) });
               anchor.current = nr;
             }}
-            onMenu={(nr, e) => {
-              e.preventDefault();
-              openMenuAt(nr, e.clientX, e.clientY);
-            }}
+            prefs={gallery}
+            onPrefs={setGallery}
+            onMenu={(nr, at) => openMenuAt(nr, at.x, at.y)}
             onJump={jumpFromGallery}
           />
         ) : (
