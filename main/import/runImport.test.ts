@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, readdir, readFile, rm, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -405,5 +406,35 @@ describe('NotWhatsAppError', () => {
       name: 'NotWhatsAppError',
       message: 'Die Datei scheint kein WhatsApp-Export zu sein. Erwartet wird eine Chat-Textdatei (z. B. _chat.txt oder „WhatsApp Chat …txt“) im Archiv.',
     });
+  });
+});
+
+/** A small file system of its own that fills up, where the machine lets this process mount one (CI runs as root). */
+function smallDisk(folder: string): boolean {
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=256k', 'tmpfs', folder], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describe('a working folder on a full disk', () => {
+  it('says that no space is left, not that the export is damaged, and leaves nothing of the import behind', async (context) => {
+    const disk = join(root, 'voll');
+    await mkdir(disk);
+    if (!smallDisk(disk)) return context.skip();
+    try {
+      await saveSettings({ workingDir: disk });
+      // A chat text is copied as it is, without a size to check first: the disk fills during the copy.
+      const big = join(sources, 'lang.txt');
+      await writeFile(big, `${CHAT}\n${'[13.01.23, 09:00:00] Probe: lang\n'.repeat(20_000)}`);
+      const result = await runImport(big);
+      expect(result).toMatchObject({ ok: false, reason: 'read-error', message: expect.stringContaining('kein Platz mehr frei') });
+      expect(await readdir(tempBase())).toEqual([]);
+    } finally {
+      execFileSync('umount', [disk]);
+      await saveSettings({ workingDir: join(root, 'arbeit') });
+    }
   });
 });
