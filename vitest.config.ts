@@ -3,14 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from 'vitest/config';
 
-// The run's own cache folder, so that no test's workspace lands in the user's cache; scripts/testFolders.ts
-// removes it at the end.
-const testCacheDir = (process.env.QUORVEL_TEST_CACHE ??= mkdtempSync(join(tmpdir(), 'quorvel-test-cache-')));
+// The run's own folder, which holds its temporary files and its cache: no test's workspace lands in the user's
+// cache, and every scratch folder, workspace and browser profile the tests make goes with it at the end
+// (scripts/testFolders.ts removes it).
+const runDir = (process.env.QUORVEL_TEST_RUN ??= mkdtempSync(join(tmpdir(), 'quorvel-test-')));
 
 export default defineConfig({
   test: {
     globalSetup: ['./scripts/testFolders.ts'],
-    env: { XDG_CACHE_HOME: testCacheDir },
+    env: { TMPDIR: join(runDir, 'tmp'), XDG_CACHE_HOME: join(runDir, 'cache') },
     projects: [
       {
         test: {

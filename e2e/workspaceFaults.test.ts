@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { chmod, mkdir, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { KeyInput, Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { defaultSettings, type Settings } from '../common/settings';
@@ -307,6 +307,18 @@ describe.runIf(process.getuid?.() === 0 && process.platform === 'linux')('anothe
       return { ok: false, out: String((error as { stderr?: string }).stderr ?? '') };
     }
   };
+  /** Lets every user pass through the folders down to `folder`, as through a home folder's parents; answers their old modes. */
+  const openPathTo = async (folder: string) => {
+    const changed: [string, number][] = [];
+    for (let at = folder; at !== dirname(at); at = dirname(at)) {
+      const mode = (await stat(at)).mode & 0o7777;
+      if ((mode & 0o001) === 0) {
+        changed.push([at, mode]);
+        await chmod(at, mode | 0o711);
+      }
+    }
+    return changed;
+  };
   const cacheBefore = process.env.XDG_CACHE_HOME;
   afterEach(() => {
     process.env.XDG_CACHE_HOME = cacheBefore;
@@ -316,7 +328,7 @@ describe.runIf(process.getuid?.() === 0 && process.platform === 'linux')('anothe
     // A folder every user may pass through, as a home folder's parent is.
     const open = join(root, 'offen');
     await mkdir(open);
-    await chmod(root, 0o755);
+    const closed = await openPathTo(root);
     await chmod(open, 0o777);
     process.env.XDG_CACHE_HOME = join(open, 'cache');
     const app = await launch(await userFolder('benutzer-g', { workingDir: '' }));
@@ -334,6 +346,6 @@ describe.runIf(process.getuid?.() === 0 && process.platform === 'linux')('anothe
     const refused = await callBridge(app.page, 'importPath', await photoChat('Zwei', 1));
     expect(refused).toMatchObject({ ok: false, reason: 'read-error', message: expect.stringContaining('gehört einem anderen Benutzer') });
     expect(await readdir(planted)).toEqual([]);
-    await chmod(root, 0o700);
+    for (const [folder, mode] of closed) await chmod(folder, mode);
   });
 });

@@ -1,10 +1,12 @@
-// Removes the test run's own cache folder (made in vitest.config.ts, so that no test's workspace lands in the
-// user's cache) at the end, together with whatever workspaces and browser profiles the tests left in it.
-import { rmSync } from 'node:fs';
+// Makes the test run's own folder ready and removes it at the end (vitest.config.ts names it): the tests' temporary
+// files, workspaces and browser profiles all lie in it.
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 
 export default function setup(): () => void {
+  const folder = process.env.QUORVEL_TEST_RUN;
+  if (folder) for (const sub of ['tmp', 'cache']) mkdirSync(join(folder, sub), { recursive: true });
   return () => {
-    const folder = process.env.QUORVEL_TEST_CACHE;
-    if (folder) rmSync(folder, { recursive: true, force: true });
+    if (folder) rmSync(folder, { recursive: true, force: true, maxRetries: 5 });
   };
 }
