@@ -404,16 +404,19 @@ function toMessage(chat: ChatState, k: number, end: number): Message {
     type = 'deleted';
     messageText = body;
     if (voting) chat.languages.add(languageOfNote(cleaned));
+  } else if ((media = classifyMedia(cleaned)) && !VCF.test(media.fileName)) {
+    type = 'media';
+    messageText = media.caption;
+    // "image omitted" is read by the media check already; the table tells which kind of file it was.
+    const note = media.omitted ? iphoneOmittedNote(cleaned) : undefined;
+    if (note) omittedKind = note.kind;
+    if (voting) chat.languages.add(note ? note.language : languageOfNote(cleaned));
   } else if (!plain && (iphone = iphoneOmitted(body))) {
     type = 'media';
     media = { fileName: '', omitted: true, caption: iphone.caption };
     omittedKind = iphone.note.kind;
     messageText = iphone.caption;
     if (voting) chat.languages.add(iphone.note.language);
-  } else if ((media = classifyMedia(cleaned)) && !VCF.test(media.fileName)) {
-    type = 'media';
-    messageText = media.caption;
-    if (voting) chat.languages.add(languageOfNote(cleaned));
   } else if (mayBeOther(cleaned) && OTHER_NOTE.test(cleaned)) {
     type = 'other';
     messageText = body;
