@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { link, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -220,16 +220,20 @@ describe('a browser named in QUORVEL_CHROMIUM that cannot print', () => {
     ['a file that is no program', () => '/etc/passwd', 'kein ausführbares Programm'],
     ['another program', () => '/bin/false', 'ist kein Chromium-Browser'],
   ])('is refused in German before anything is unpacked: %s', async (_, browser, message) => {
-    const before = readdirSync(tmpdir()).filter((n) => n.startsWith('quorvel-cli-'));
+    // The run's temporary folder of its own: other tests beside this one make theirs in the shared one.
+    const temp = mkdtempSync(join(tmpdir(), 'quorvel-eigenes-tmp-'));
+    const tempBefore = process.env.TMPDIR;
     process.env.QUORVEL_CHROMIUM = browser();
+    process.env.TMPDIR = temp;
     try {
       const run = await cli(zip, '--out', join(out, 'kein-browser.pdf'));
       expect(run.code).toBe(1);
       expect(run.stderr).toContain(message);
     } finally {
       delete process.env.QUORVEL_CHROMIUM;
+      process.env.TMPDIR = tempBefore;
     }
-    expect(readdirSync(tmpdir()).filter((n) => n.startsWith('quorvel-cli-'))).toEqual(before);
+    expect(readdirSync(temp)).toEqual([]);
   });
 });
 
