@@ -12,6 +12,8 @@ export interface CliCommand {
   usage: string;
   /** One German line for the command overview. */
   summary: string;
+  /** What the command's own help adds below the summary: each option with what it does and its default. */
+  details?: string;
   /** Gives the exit code; throws CliError for anything the user should read. */
   run(args: string[], io: CliIo): Promise<number>;
 }
@@ -43,6 +45,8 @@ export interface OptionSpec {
   group?: string;
   /** Said after the option in the help text. */
   note?: string;
+  /** One sentence for the command's own help: what the option does and what holds without it. */
+  help?: string;
 }
 
 export interface ReadOptions {
@@ -84,6 +88,22 @@ export function readOptions(args: readonly string[], table: readonly OptionSpec[
 }
 
 /** The help text's option lines: one per group, its heading padded so the options start in one column. */
+/** Every option of the table that has a sentence, one a line under its group's heading, for a command's own help. */
+export function optionDetails(table: readonly OptionSpec[]): string {
+  const lines: string[] = [];
+  let group: string | undefined | null = null;
+  for (const spec of table) {
+    if (spec.help === undefined) continue;
+    if (spec.group !== group) {
+      group = spec.group;
+      lines.push('', `${group ?? 'Ziele'}:`);
+    }
+    const placeholder = spec.choices ? spec.choices.join('|') : spec.value;
+    lines.push(`  --${[spec.name, placeholder].filter(Boolean).join(' ')}`, `      ${spec.help}`);
+  }
+  return lines.join('\n');
+}
+
 export function optionHelp(table: readonly OptionSpec[]): string[] {
   const groups = new Map<string, string[]>();
   for (const spec of table) {

@@ -16,7 +16,7 @@ import { exportTable, wantedKinds } from '../exhibit/exportTable';
 import { reportInputFor, runExport } from '../exhibit/runExport';
 import { CliError, EXIT_USAGE, type CliCommand, type CliIo } from './cliArgs';
 import { buildRequest, editsFromOptions } from './exportEdits';
-import { EXPORT_USAGE, exportHelp, parseExportArgs } from './exportOptions';
+import { EXPORT_USAGE, exportDetails, exportHelp, parseExportArgs } from './exportOptions';
 import { openSource, readTranslations } from './exportSource';
 
 /** The exit code of a run stopped by Ctrl+C, as shells report a process ended by SIGINT. */
@@ -123,5 +123,6 @@ export async function runExportCommand(args: string[], io: CliIo, now: Date = ne
 export const exportCommand: CliCommand = {
   usage: EXPORT_USAGE,
   summary: exportHelp(),
+  details: exportDetails(),
   run: (args, io) => runExportCommand(args, io),
 };

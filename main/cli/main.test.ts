@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { appRoot } from '../../platform/paths';
+import { EXPORT_OPTIONS } from './exportOptions';
 import { runCli } from './main';
 
 async function run(...args: string[]) {
@@ -27,6 +28,14 @@ describe('command-line help', () => {
     expect(code).toBe(0);
     expect(out).toMatch(/^Aufruf: npm run quorvel -- info </);
     expect(err).toBe('');
+  });
+});
+
+describe("a command's own help", () => {
+  it('explains every export option in a sentence that says what holds without it', async () => {
+    const { code, out } = await run('export', '--help');
+    expect(code).toBe(0);
+    for (const spec of EXPORT_OPTIONS) expect(out).toMatch(new RegExp(`^  --${spec.name}\\b.*\\n {6}\\S[^\\n]*\\bohne\\b`, 'm'));
   });
 });
 

@@ -30,7 +30,7 @@ export function helpText(): string {
 }
 
 function commandHelp(command: CliCommand): string {
-  return `Aufruf: npm run quorvel -- ${command.usage}\n${command.summary}\n`;
+  return `Aufruf: npm run quorvel -- ${command.usage}\n${command.summary}\n${command.details ? `${command.details}\n` : ''}`;
 }
 
 const processIo: CliIo = {
