@@ -3,9 +3,26 @@ import { applyTranslationRows } from './applyTranslationRows';
 import type { Message } from './types';
 
 const message = (nr: number, text: string): Message => ({ nr, timestampRaw: '', type: 'text', text, sourceLine: nr });
-const MESSAGES = [message(1, 'Hallo  Welt\nwie geht es?'), message(2, ''), message(3, 'Termin'), message(4, 'Gut')];
+const picture = (nr: number, text: string): Message => ({
+  ...message(nr, text),
+  type: 'media',
+  media: { filenameInExport: `IMG-${nr}.jpg`, resolved: true, kind: 'image' },
+});
+const MESSAGES = [message(1, 'Hallo  Welt\nwie geht es?'), message(2, ''), message(3, 'Termin'), message(4, 'Gut'), picture(5, ''), picture(6, 'Fleck')];
 
 describe('applyTranslationRows', () => {
+  it('matches a media row by the reference the worksheet shows for it, or by its caption', () => {
+    const match = applyTranslationRows(
+      [
+        { nr: 5, original: '[Bild: IMG-5.jpg]', translation: 'Picture' },
+        { nr: 6, original: 'Fleck', translation: 'Stain' },
+        { nr: 6, original: '[Bild: IMG-6.jpg]', translation: 'Stain' },
+      ],
+      MESSAGES,
+    );
+    expect(match).toEqual({ translations: { '5': 'Picture', '6': 'Stain' }, mismatches: [6], applied: 2 });
+  });
+
   it('applies rows whose original still matches up to white space, counts mismatches and ignores the rest', () => {
     const match = applyTranslationRows(
       [
@@ -18,7 +35,8 @@ describe('applyTranslationRows', () => {
       ],
       MESSAGES,
     );
-    expect(match).toEqual({ translations: { '1': ' Hello world ' }, mismatches: [2, 4], applied: 1 });
+    // Row 4 is a redacted message left as written, which is no mismatch.
+    expect(match).toEqual({ translations: { '1': ' Hello world ' }, mismatches: [2], applied: 1 });
   });
 
   it('lets the later of two rows with the same number win, counting both', () => {

@@ -22,7 +22,9 @@ import { copyJobs, pathExists, uniqueDir } from '../case/workspaceFiles';
 import { addOpenableTarget } from './openableTargets';
 import { mediaProblems, shownMediaNames } from './runExport';
 import { buildTranslationRows, type TableRow } from './translationRows';
-import { writeWorksheet } from './worksheet';
+import { writeWorksheet, type WorksheetInfo } from './worksheet';
+import { exhibitBaseName } from './reportContext';
+import { appVersion } from '../app/appVersion';
 
 /**
  * Asks where the table goes: for a workbook alone ("file") its path, for a workbook with media beside it
@@ -98,6 +100,22 @@ function tableExportId(edited: Project, request: TableExportRequest, exportNrs: 
   });
 }
 
+/** What ties the workbook to the exhibit of the same choices, so that a translator's file can be traced. */
+function worksheetInfo(edited: Project, request: TableExportRequest, exportNrs: readonly number[]): WorksheetInfo {
+  const source = edited.importLog[0];
+  const info: WorksheetInfo = {
+    appVersion: appVersion(),
+    exhibitName: exhibitBaseName(request.edits.caseMeta),
+    exportId: tableExportId(edited, request, exportNrs),
+    createdAt: localIsoNow(),
+  };
+  if (source) {
+    info.sourceFileName = source.fileName;
+    info.sourceSha256 = source.sha256;
+  }
+  return info;
+}
+
 export const TABLE_RECORD_FAILED = 'Die Tabelle ist geschrieben, konnte aber nicht in der Falldatei verzeichnet werden.';
 
 /**
@@ -160,7 +178,7 @@ export async function exportTable(request: TableExportRequest, target: string | 
     if (kinds.size === 0) {
       const overwritten = await caseFileAt(chosen, current);
       if (overwritten) return { ok: false, reason: caseFileRefusal(basename(overwritten)) };
-      await writeWorksheet(rows, request.includeTranslationColumn, chosen);
+      await writeWorksheet(rows, request.includeTranslationColumn, chosen, new Set(), worksheetInfo(edited, request, exportNrs));
       noteUnsaved();
       addOpenableTarget(chosen);
       return withWarnings({ ok: true as const, filePath: chosen }, await finish(open, edited, request, exportNrs, chosen, check));
@@ -175,7 +193,7 @@ export async function exportTable(request: TableExportRequest, target: string | 
     const foreign = await Promise.all(named.map((name) => isForeign(caseDir, name)));
     const names = named.filter((_, i) => !foreign[i]);
     const filePath = join(outDir, `${safeName(label)}.xlsx`);
-    await writeWorksheet(rows, request.includeTranslationColumn, filePath, new Set(names));
+    await writeWorksheet(rows, request.includeTranslationColumn, filePath, new Set(names), worksheetInfo(edited, request, exportNrs));
     await copyJobs(
       names.map((name) => ({ from: join(caseDir, name), to: join(outDir, name) })),
       context.onProgress,

@@ -37,14 +37,20 @@ const input = (over: Partial<TranslationRowsInput>): TranslationRowsInput => ({
 
 describe('buildTranslationRows', () => {
   it('writes one row per exhibit message with date, label, text or media reference and translation', () => {
+    const cell = { iso: '2023-01-12T10:15:30', numFmt: 'dd.mm.yyyy hh:mm' };
     expect(buildTranslationRows(input({}))).toEqual([
-      { nr: 1, date: '12.01.2023 10:15', sender: 'Antragsteller', original: 'Hallo', translation: 'Hello' },
-      { nr: 2, date: '12.01.2023 10:15', sender: 'Antragsteller', original: 'Urlaub', translation: '', mediaFile: 'IMG-1.jpg' },
-      { nr: 3, date: '12.01.2023 10:15', sender: 'Antragsteller', original: '[Video: VID-1.mp4]', translation: '' },
-      { nr: 4, date: '12.01.2023 10:15', sender: 'Antragsteller', original: '[Medium ausgeschlossen]', translation: '' },
-      { nr: 5, date: '12.01.2023 10:15', sender: 'Antragsteller', original: '(geschwärzt)', translation: '(geschwärzt)' },
+      { nr: 1, date: '12.01.2023 10:15', sender: 'Antragsteller', original: 'Hallo', translation: 'Hello', dateCell: cell },
+      { nr: 2, date: '12.01.2023 10:15', sender: 'Antragsteller', original: 'Urlaub', translation: '', mediaFile: 'IMG-1.jpg', dateCell: cell },
+      { nr: 3, date: '12.01.2023 10:15', sender: 'Antragsteller', original: '[Video: VID-1.mp4]', translation: '', dateCell: cell },
+      { nr: 4, date: '12.01.2023 10:15', sender: 'Antragsteller', original: '[Medium ausgeschlossen]', translation: '', dateCell: cell },
+      { nr: 5, date: '12.01.2023 10:15', sender: 'Antragsteller', original: '(geschwärzt)', translation: '(geschwärzt)', dateCell: cell },
       { nr: 6, date: '12.01.23, 10:15:30', sender: '', original: 'Nachrichten sind verschlüsselt.', translation: '' },
     ]);
+  });
+
+  it('gives the date cell the date format and the seconds that the text shows', () => {
+    const rows = buildTranslationRows(input({ exportNrs: [1], dateFormat: 'YYYY-MM-DD', timeFormat: 'HH:mm:ss' }));
+    expect(rows[0].dateCell).toEqual({ iso: '2023-01-12T10:15:30', numFmt: 'yyyy-mm-dd hh:mm:ss' });
   });
 
   it('puts the media reference before the caption when the text column is for reading', () => {

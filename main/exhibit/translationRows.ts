@@ -1,7 +1,8 @@
 // The rows of the spreadsheet: one per exhibit message, with what a translator needs to see.
 import { trim } from '../../common/text';
 import { formatIsoDate, formatIsoTime } from '../../common/timestampDisplay';
-import type { Message, MessageMedia } from '../../common/types';
+import type { Message } from '../../common/types';
+import { mediaRef, REDACTED_CELL } from '../../common/worksheetTexts';
 
 export interface TableRow {
   nr: number;
@@ -11,24 +12,20 @@ export interface TableRow {
   translation: string;
   /** The media file name, for a hyperlink to its copy. */
   mediaFile?: string;
+  /** The stamp as a date cell: the stored wall time and the spreadsheet's display format for it. */
+  dateCell?: { iso: string; numFmt: string };
+}
+
+const SHEET_DATE_FORMATS: Record<string, string> = { 'DD.MM.YYYY': 'dd.mm.yyyy', 'DD.MM.YY': 'dd.mm.yy', 'YYYY-MM-DD': 'yyyy-mm-dd' };
+
+/** The spreadsheet's display of a stamp, in the same date format and with seconds where the exhibit shows them. */
+export function sheetDateFormat(dateFormat: string, time: string): string {
+  const date = Object.hasOwn(SHEET_DATE_FORMATS, dateFormat) ? SHEET_DATE_FORMATS[dateFormat] : SHEET_DATE_FORMATS['DD.MM.YYYY'];
+  return `${date} ${time.length > 5 ? 'hh:mm:ss' : 'hh:mm'}`;
 }
 
 /** "fill": the text stands alone whenever there is one, so that it can be compared on reading back. */
 export type MediaRefMode = 'fill' | 'always';
-
-export const REDACTED_CELL = '(geschwärzt)';
-
-const MEDIA_TYPE_LABELS: Record<string, string> = { image: 'Bild', video: 'Video', audio: 'Audio', document: 'Dokument' };
-
-export function mediaTypeLabel(kind: string): string {
-  return Object.hasOwn(MEDIA_TYPE_LABELS, kind) ? MEDIA_TYPE_LABELS[kind] : 'Medium';
-}
-
-export function mediaRef(media?: MessageMedia): string {
-  if (!media) return '';
-  const label = mediaTypeLabel(media.kind);
-  return media.filenameInExport ? `[${label}: ${media.filenameInExport}]` : `[${label} ausgeschlossen]`;
-}
 
 export interface TranslationRowsInput {
   messages: readonly Message[];
@@ -48,16 +45,16 @@ export function buildTranslationRows(input: TranslationRowsInput): TableRow[] {
     if (!wanted.has(message.nr)) continue;
     const redacted = input.redactions.has(message.nr);
     const key = String(message.nr);
+    const time = message.timestamp ? formatIsoTime(message.timestamp, input.timeFormat, message.timestampRaw) : '';
     const row: TableRow = {
       nr: message.nr,
-      date: message.timestamp
-        ? trim(`${formatIsoDate(message.timestamp, input.dateFormat)} ${formatIsoTime(message.timestamp, input.timeFormat, message.timestampRaw)}`)
-        : message.timestampRaw,
+      date: message.timestamp ? trim(`${formatIsoDate(message.timestamp, input.dateFormat)} ${time}`) : message.timestampRaw,
       sender: message.sender === undefined ? '' : Object.hasOwn(input.labels, message.sender) ? input.labels[message.sender] : message.sender,
       original: redacted ? REDACTED_CELL : originalText(message, input.mode),
       translation: redacted ? REDACTED_CELL : Object.hasOwn(input.translations, key) ? input.translations[key] : '',
     };
     if (!redacted && message.media?.resolved && message.media.filenameInExport) row.mediaFile = message.media.filenameInExport;
+    if (message.timestamp) row.dateCell = { iso: message.timestamp, numFmt: sheetDateFormat(input.dateFormat, time) };
     rows.push(row);
   }
   return rows;

@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { TableRow } from './translationRows';
+import { applyTranslationRows } from '../../common/applyTranslationRows';
+import type { Message } from '../../common/types';
+import { buildTranslationRows, type TableRow } from './translationRows';
 import { cellText, readWorksheet, writeWorksheet } from './worksheet';
 
 let dir: string;
@@ -165,5 +167,100 @@ describe('cellText', () => {
     ['a formula', { formula: '1+1', result: 2 }, '2'],
   ])('gives the text of %s', (_, value, text) => {
     expect(cellText(value)).toBe(text);
+  });
+});
+
+describe('the app’s own worksheet', () => {
+  const picture = (nr: number, text: string, file: string): Message => ({
+    nr,
+    timestampRaw: '24.12.26, 17:30:04',
+    timestamp: `2026-12-24T17:30:0${nr}`,
+    type: 'media',
+    text,
+    sourceLine: nr,
+    sender: 'Lena',
+    media: { filenameInExport: file, resolved: true, kind: file.endsWith('.opus') ? 'audio' : 'image' },
+  });
+  const text = (nr: number, body: string): Message => ({ ...picture(nr, body, ''), type: 'text', media: undefined });
+  const MESSAGES: Message[] = [
+    text(1, 'Guten Abend,\nhier ist Lena.'),
+    picture(2, '', 'IMG-0001.jpg'),
+    picture(3, 'Der Fleck', 'IMG-0002.jpg'),
+    picture(4, '', 'PTT-0003.opus'),
+    text(5, 'geheim'),
+    text(6, '\u200eVerpasster Sprachanruf'),
+  ];
+  const INFO = {
+    appVersion: '1.2.3',
+    exhibitName: 'Anlage K 7',
+    exportId: 'QVL-1234ABCD',
+    sourceFileName: 'Chat.zip',
+    sourceSha256: 'ab'.repeat(32),
+    createdAt: '2026-12-24T17:30:04+01:00',
+  };
+
+  it('reads back untouched with every translation filled: every row applies, media rows included, none skipped', async () => {
+    const rows = buildTranslationRows({
+      messages: MESSAGES,
+      exportNrs: MESSAGES.map((m) => m.nr),
+      labels: {},
+      translations: {},
+      dateFormat: 'DD.MM.YYYY',
+      timeFormat: 'auto',
+      mode: 'fill',
+      redactions: new Set([5]),
+    });
+    const path = join(dir, 'runde.xlsx');
+    await writeWorksheet(rows, true, path, new Set(['IMG-0001.jpg', 'IMG-0002.jpg']), INFO);
+
+    // The translator fills every empty translation cell and touches nothing else.
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.readFile(path);
+    workbook.worksheets[0].eachRow((row, index) => {
+      if (index > 1 && cellText(row.getCell(5).value) === '') row.getCell(5).value = `Übersetzung ${index}`;
+    });
+    await workbook.xlsx.writeFile(path);
+
+    const match = applyTranslationRows(await readWorksheet(path), MESSAGES);
+    expect(match.mismatches).toEqual([]);
+    expect(match.applied).toBe(5);
+    expect(Object.keys(match.translations)).toEqual(['1', '2', '3', '4', '6']);
+  });
+
+  it('freezes and filters its header, holds real dates and names its exhibit in its properties and on an Info sheet', async () => {
+    const path = join(dir, 'info.xlsx');
+    const rows = buildTranslationRows({
+      messages: MESSAGES.slice(0, 2),
+      exportNrs: [1, 2],
+      labels: {},
+      translations: {},
+      dateFormat: 'DD.MM.YYYY',
+      timeFormat: 'auto',
+      mode: 'fill',
+      redactions: new Set(),
+    });
+    await writeWorksheet(rows, true, path, new Set(), INFO);
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.readFile(path);
+    expect(workbook.creator).toBe('Quorvel 1.2.3');
+    expect(workbook.subject).toContain('QVL-1234ABCD');
+    expect(workbook.description).toContain('ab'.repeat(32));
+    const [sheet, info] = workbook.worksheets;
+    expect(sheet.name).toBe('Chat');
+    expect(sheet.views[0]).toMatchObject({ state: 'frozen', ySplit: 1 });
+    expect(sheet.autoFilter).toBeTruthy();
+    const date = sheet.getRow(2).getCell(2);
+    expect(date.value).toEqual(new Date(Date.UTC(2026, 11, 24, 17, 30, 1)));
+    expect(date.numFmt).toBe('dd.mm.yyyy hh:mm:ss');
+    expect(info.name).toBe('Info');
+    const lines = info.getSheetValues().flatMap((row) => (Array.isArray(row) ? [[row[1], row[2]]] : []));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        ['Export-Kennung', 'QVL-1234ABCD'],
+        ['SHA-256 der Originaldatei', 'ab'.repeat(32)],
+        ['Erstellt am', '24.12.2026, 17:30:04 Uhr (UTC+01:00)'],
+        ['Erstellt mit', 'Quorvel 1.2.3'],
+      ]),
+    );
   });
 });

@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import ExcelJS from 'exceljs';
 import { replaceAtomically } from '../case/atomicWrite';
 import { trim } from '../../common/text';
+import { formatMoment, splitIso } from '../../common/timestampDisplay';
 import type { TranslationRow, WorksheetProblem } from '../../common/exportResults';
 import { pictureRef } from './pictureRef';
 import type { TableRow } from './translationRows';
@@ -21,6 +22,53 @@ const TRANSLATION_COLUMN = { header: 'Übersetzung', width: 60 };
 const CELL_ALIGNMENT: Partial<ExcelJS.Alignment> = { vertical: 'top', wrapText: true };
 const LINK_FONT: Partial<ExcelJS.Font> = { underline: true, color: { argb: LINK_COLOUR } };
 
+/** What ties a workbook to its exhibit: written into its properties and onto its "Info" sheet. */
+export interface WorksheetInfo {
+  appVersion: string;
+  exhibitName: string;
+  exportId: string;
+  sourceFileName?: string;
+  sourceSha256?: string;
+  /** When the workbook was made, local time with its offset. */
+  createdAt: string;
+}
+
+export const INFO_SHEET_NAME = 'Info';
+
+// A stored wall time as the spreadsheet's date value, which counts days without a time zone.
+function wallTime(iso: string): Date | undefined {
+  const p = splitIso(iso);
+  return p ? new Date(Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute, +p.second)) : undefined;
+}
+
+function describeWorkbook(workbook: ExcelJS.stream.xlsx.WorkbookWriter, info: WorksheetInfo): void {
+  const source = info.sourceSha256 ? `; SHA-256 der Originaldatei ${info.sourceSha256}` : '';
+  Object.assign(workbook, {
+    title: `Tabelle zu ${info.exhibitName}`,
+    subject: `Export-Kennung ${info.exportId}`,
+    identifier: info.exportId,
+    keywords: [info.exportId, info.sourceSha256].filter(Boolean).join(' '),
+    description: `Export-Kennung ${info.exportId}${source}`,
+  });
+  const sheet = workbook.addWorksheet(INFO_SHEET_NAME);
+  sheet.columns = [{ width: 28 }, { width: 70 }];
+  const lines: [string, string | undefined][] = [
+    ['Zu Anlage', info.exhibitName],
+    ['Export-Kennung', info.exportId],
+    ['Originaldatei', info.sourceFileName],
+    ['SHA-256 der Originaldatei', info.sourceSha256],
+    ['Erstellt am', formatMoment(info.createdAt)],
+    ['Erstellt mit', `Quorvel ${info.appVersion}`],
+  ];
+  for (const [key, value] of lines) {
+    if (value === undefined) continue;
+    const row = sheet.addRow([key, value]);
+    row.getCell(1).font = { bold: true };
+    row.commit();
+  }
+  sheet.commit();
+}
+
 /**
  * Writes the workbook; the "Original" cell of a row whose media file is among `linkable` links to that file
  * beside the workbook. The target is replaced only once the whole workbook is written.
@@ -30,12 +78,18 @@ export async function writeWorksheet(
   includeTranslationColumn: boolean,
   targetPath: string,
   linkable: ReadonlySet<string> = new Set(),
+  info?: WorksheetInfo,
 ): Promise<void> {
   await replaceAtomically(targetPath, async (partial) => {
     // The streaming writer keeps memory flat for long chats; rows are committed as they are written.
+    const creator = info ? `Quorvel ${info.appVersion}` : 'Quorvel';
     const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ filename: partial, useStyles: true, useSharedStrings: false });
-    const sheet = workbook.addWorksheet(SHEET_NAME);
+    // Read when the workbook is committed; the writer's options do not name them.
+    Object.assign(workbook, { creator, lastModifiedBy: creator });
+    // The header row stays in view and carries a filter, as a translator working down a long chat expects.
+    const sheet = workbook.addWorksheet(SHEET_NAME, { views: [{ state: 'frozen', ySplit: 1 }] });
     const columns = includeTranslationColumn ? [...COLUMNS, TRANSLATION_COLUMN] : COLUMNS;
+    sheet.autoFilter = { from: { row: 1, column: 1 }, to: { row: 1, column: columns.length } };
     sheet.columns = columns.map((c) => ({ width: c.width }));
     const header = sheet.addRow(columns.map((c) => c.header));
     header.eachCell((cell) => {
@@ -48,6 +102,12 @@ export async function writeWorksheet(
       if (includeTranslationColumn) values.push(row.translation);
       const written = sheet.addRow(values);
       for (let col = 1; col <= values.length; col++) written.getCell(col).alignment = CELL_ALIGNMENT;
+      const date = row.dateCell && wallTime(row.dateCell.iso);
+      if (date) {
+        const cell = written.getCell(2);
+        cell.value = date;
+        cell.numFmt = row.dateCell!.numFmt;
+      }
       if (row.mediaFile !== undefined && linkable.has(row.mediaFile)) {
         const cell = written.getCell(4);
         // Named as the exhibit names its pictures, so "#", "?", "%" or ":" in a name still point at the copy beside it.
@@ -57,6 +117,7 @@ export async function writeWorksheet(
       written.commit();
     }
     sheet.commit();
+    if (info) describeWorkbook(workbook, info);
     await workbook.commit();
   });
 }
