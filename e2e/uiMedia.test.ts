@@ -161,6 +161,6 @@ describe('media in the running app', () => {
     await waitForText(t.page, 'Medien-Anhang: 00000003-PHOTO-2024-03-14-09-32-40.jpg — im Export nicht enthalten');
     const chip = await t.page.waitForSelector('[aria-label="Datei öffnen: 00000002-VIDEO-2024-03-14-09-31-12.mp4"]');
     expect(await chip!.evaluate((el) => el.textContent)).toContain('MP4-Datei');
-    await waitForText(t.page, 'Kann hier nicht angezeigt werden. „Original öffnen" öffnet die Datei mit ihrem Programm.');
+    await waitForText(t.page, 'Kann hier nicht angezeigt werden. „Original öffnen“ öffnet die Datei mit ihrem Programm.');
   });
 });

@@ -199,7 +199,7 @@ export const de = {
 
     mediaMissing: (name: string) => `Medien-Anhang: ${name} — im Export nicht enthalten`,
     noName: '—',
-    mediaUndecodable: 'Kann hier nicht angezeigt werden. „Original öffnen" öffnet die Datei mit ihrem Programm.',
+    mediaUndecodable: 'Kann hier nicht angezeigt werden. „Original öffnen“ öffnet die Datei mit ihrem Programm.',
     zoomPicture: 'Zum Vergrößern klicken',
     download: 'Herunterladen',
     enlarge: 'Vergrößern',
