@@ -49,6 +49,7 @@ export class BridgeHost {
   private readonly quitListeners = new Set<(decision: unknown) => void>();
   private readonly menuListeners = new Set<(id: string) => void>();
   private readonly errorListeners = new Set<(name: string, error: unknown) => void>();
+  private explain: (error: unknown) => string | undefined = () => undefined;
   private menus: MenuBarMenu[] = [];
   private held = false;
   private session: CDPSession | undefined;
@@ -89,6 +90,14 @@ export class BridgeHost {
   onMenuChoice(listener: (id: string) => void): () => void {
     this.menuListeners.add(listener);
     return () => void this.menuListeners.delete(listener);
+  }
+
+  /**
+   * What the page is told of a request handler that threw: the sentence `explain` finds for a failure the host
+   * knows (a full disk, a folder that cannot be written), else only that something went wrong inside.
+   */
+  explainFailures(explain: (error: unknown) => string | undefined): void {
+    this.explain = explain;
   }
 
   /** A request handler that threw, for the host's error log. */
@@ -209,7 +218,7 @@ export class BridgeHost {
       await this.deliverReply(contextId, id, value);
     } catch (error) {
       for (const listener of [...this.errorListeners]) listener(name, error);
-      await this.deliver(contextId, { t: 'reply', id, ok: false, error: 'Interner Fehler' });
+      await this.deliver(contextId, { t: 'reply', id, ok: false, error: this.explain(error) ?? 'Interner Fehler' });
     }
   }
 

@@ -2,7 +2,7 @@
 // and an import followed by a PDF export.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -35,6 +35,24 @@ describe('the bridge of the running app', () => {
     expect(await callBridge(running.page, 'appInfo')).toEqual({ name: 'Quorvel', version });
     expect(await callBridge(running.page, 'getSettings')).toMatchObject({ defaultView: 'list', showStartup: false, workingDir: running.work });
     expect(await callBridge(running.page, 'consumeLaunchOpenPath')).toBeUndefined();
+  });
+
+  it('answers a request that failed for a known reason with that reason in German, not a bare internal error', async () => {
+    running = await launchTestApp();
+    // Where the settings file belongs, a folder now stands: the write cannot replace it.
+    const file = join(running.userDataDir, 'settings.json');
+    await rm(file);
+    await mkdir(join(file, 'darin'), { recursive: true });
+    const settings = await callBridge(running.page, 'getSettings');
+    const answer = await running.page.evaluate(
+      (s) =>
+        window.quorvel.saveSettings(s).then(
+          () => 'gespeichert',
+          (e: Error) => e.message,
+        ),
+      settings,
+    );
+    expect(answer).toBe('An dieser Stelle liegt ein Ordner statt einer Datei.');
   });
 
   it.runIf(usesBuiltUi())('opens the case file named on the command line once the page has mounted', async () => {

@@ -14,7 +14,9 @@ import { createNativeDialogs } from '../../platform/nativeDialogs';
 import { appRoot } from '../../platform/paths';
 import type { ShellActions } from '../../platform/shellActions';
 import { loadSettings } from '../case/settingsStore';
+import { fileErrorText } from '../case/fileErrors';
 import { purgeAtStart } from '../case/restoreWork';
+import { WorkspaceBaseError } from '../case/workspaceBase';
 import { currentCase, resetCurrentCase } from '../case/workspace';
 import { removeOwnWorkspaces } from '../case/workspaceFolders';
 import { createBridgeHandlers, type BridgeHandlers } from './bridgeHandlers';
@@ -151,6 +153,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppHandle> {
   wrapHandlers(bridge, handlers, () => lifecycle.syncCloseHold());
   bridge.onQuitDecision((decision) => lifecycle.resolveQuit(decision));
   bridge.onHandlerError((name, error) => void logError(name, error));
+  bridge.explainFailures((error) => (error instanceof WorkspaceBaseError ? error.message : fileErrorText(error)));
 
   bridge.onMenuChoice((id) => {
     const item = chosenEntry(builtMenu(), id);
