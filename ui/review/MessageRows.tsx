@@ -58,11 +58,19 @@ function MessageBody({ message, redacted, query }: { message: Message; redacted:
   return <div className="msg-text">{highlight(message.text, query)}</div>;
 }
 
-/** What a screen reader hears for a row: number, stamp, sender and what the message says. */
-function spokenLabel(message: Message, ctx: RowContext, redacted: boolean): string {
+/**
+ * What a screen reader hears for a row: number, stamp, sender and what the message says, in one sentence. The
+ * row's name comes from this text while the drawn parts are hidden from it, so that what is read and what is
+ * shown never disagree (a label over drawn text in another order would).
+ */
+function SpokenLabel({ message, ctx, redacted }: { message: Message; ctx: RowContext; redacted: boolean }) {
   const t = de.review;
   const content = redacted ? t.redactedLabel : [message.media ? message.media.filenameInExport || t.noName : '', message.text].filter(Boolean).join(' ');
-  return t.rowLabel(message.nr, formatStamp(message, ctx.dateFormat, ctx.timeFormat), senderDisplay(message, ctx.labels), content);
+  return (
+    <span className="visually-hidden">
+      {t.rowLabel(message.nr, formatStamp(message, ctx.dateFormat, ctx.timeFormat), senderDisplay(message, ctx.labels), content)}
+    </span>
+  );
 }
 
 function isOwn(message: Message, owner: string | undefined): boolean {
@@ -90,31 +98,20 @@ export const ListRow = memo(function ListRow({ message, ctx, ...state }: { messa
       data-nr={nr}
       role="option"
       aria-selected={state.marked}
-      aria-label={spokenLabel(message, ctx, state.redacted)}
       onPointerEnter={(e) => ctx.onEnter(nr, e)}
       onContextMenu={(e) => ctx.onMenu(nr, e)}
     >
-      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: Space marks the focused row by keyboard. */}
-      <div className="msg-nr" onClick={(e) => ctx.onClick(nr, e)}>
+      <SpokenLabel message={message} ctx={ctx} redacted={state.redacted} />
+      <div className="msg-nr" aria-hidden="true" onClick={(e) => ctx.onClick(nr, e)}>
         {nr}
       </div>
-      <input
-        type="checkbox"
-        className="msg-check"
-        tabIndex={-1}
-        aria-hidden="true"
-        checked={state.marked}
-        onChange={() => undefined}
-        onClick={(e) => {
-          e.preventDefault();
-          ctx.onClick(nr, e);
-        }}
-      />
-      <div className="msg-stamp">
+      {/* A drawn box, not a control: the row itself is the option that is marked, Space marks it by keyboard. */}
+      <span className="msg-check" aria-hidden="true" onClick={(e) => ctx.onClick(nr, e)} />
+      <div className="msg-stamp" aria-hidden="true">
         <span>{date}</span>
         <span>{time}</span>
       </div>
-      <div className="msg-main">
+      <div className="msg-main" aria-hidden="true">
         <div className={`msg-sender${colorClass(message, ctx)}`}>{highlight(senderDisplay(message, ctx.labels), ctx.query)}</div>
         <div className="msg-body">
           <MessageBody message={message} redacted={state.redacted} query={ctx.query} />
@@ -136,17 +133,16 @@ export const BubbleRow = memo(function BubbleRow({ message, ctx, ...state }: { m
       data-nr={nr}
       role="option"
       aria-selected={state.marked}
-      aria-label={spokenLabel(message, ctx, state.redacted)}
       onPointerEnter={(e) => ctx.onEnter(nr, e)}
       onContextMenu={(e) => ctx.onMenu(nr, e)}
     >
+      <SpokenLabel message={message} ctx={ctx} redacted={state.redacted} />
       {state.separator !== undefined && (
-        <div className="day-sep">
+        <div className="day-sep" aria-hidden="true">
           <span>{state.separator}</span>
         </div>
       )}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: Space marks the focused row by keyboard. */}
-      <div className={`bubble type-${message.type}`} onClick={(e) => ctx.onClick(nr, e)}>
+      <div className={`bubble type-${message.type}`} aria-hidden="true" onClick={(e) => ctx.onClick(nr, e)}>
         {side !== 'center' && <div className={`bubble-sender${color}`}>{highlight(senderDisplay(message, ctx.labels), ctx.query)}</div>}
         <div className="msg-body">
           <MessageBody message={message} redacted={state.redacted} query={ctx.query} />

@@ -333,7 +333,7 @@ describe('display', () => {
     render(<Harness project={project} />);
     expect(document.querySelector('img')).toBeNull();
     expect(row(1).querySelector('.msg-text')!.textContent).toBe('<img src=x onerror="alert(1)"> Gruppe erstellt');
-    expect(row(2).getAttribute('aria-label')).toBe('Nachricht 2, 01.02.2026, 10:02, Systemnachricht: مرحبا بكم');
+    expect(screen.getByRole('option', { name: 'Nachricht 2, 01.02.2026, 10:02, Systemnachricht: مرحبا بكم' })).toBe(row(2));
     expect(screen.getByText('Auswahl: 2 von 2 Nachrichten, 0 Medien')).toBeTruthy();
   });
 });
