@@ -1,0 +1,103 @@
+// The road from the sample chat to a written exhibit with the keyboard alone: every step is a key press, and
+// the test only reads where the focus is, as a screen-reader user hears it, before pressing the next key.
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import type { KeyInput, Page } from 'puppeteer-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchTestApp, type TestApp, usesBuiltUi } from './harness';
+import { recordPageErrors, waitForText } from './uiDrive';
+
+let running: TestApp | undefined;
+let errors: string[] = [];
+
+beforeAll(() => {
+  expect(usesBuiltUi(), 'ui/dist fehlt: npx vite build --config ui/vite.config.ts').toBe(true);
+});
+
+afterEach(async () => {
+  await running?.stop();
+  running = undefined;
+  expect(errors).toEqual([]);
+});
+
+/** The focused element's role and name, roughly as a screen reader announces it. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return '';
+    const input = el as HTMLInputElement;
+    // biome-ignore lint/performance/useDomNodeTextContent: what is read out is the text as drawn, which textContent does not tell.
+    const name = el.getAttribute('aria-label') ?? input.labels?.[0]?.innerText ?? el.innerText ?? '';
+    const role = el.getAttribute('role') ?? (el.tagName === 'INPUT' ? input.type : el.tagName.toLowerCase());
+    return `${role}: ${name.replace(/\s+/g, ' ').trim()}`;
+  });
+}
+
+/** Presses `key` until the focus is on `target` ("role: name"); fails when it never comes there. */
+async function pressTo(page: Page, key: KeyInput, target: string): Promise<void> {
+  const seen: string[] = [];
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press(key);
+    const now = await focused(page);
+    if (now === target) return;
+    seen.push(now);
+  }
+  throw new Error(`${key} reicht nicht bis „${target}"; der Fokus war auf: ${seen.join(' | ')}`);
+}
+
+const tabTo = (page: Page, target: string) => pressTo(page, 'Tab', target);
+
+describe('the keyboard alone', () => {
+  it('takes the sample chat through the marking of two messages to a written exhibit', async () => {
+    running = await launchTestApp({ settings: { showStartup: true } });
+    const { page, dialogs, work } = running;
+    errors = recordPageErrors(page);
+    await page.setViewport({ width: 1280, height: 860 });
+
+    await waitForText(page, 'Willkommen bei Quorvel');
+    for (let i = 0; i < 3; i++) {
+      await tabTo(page, 'button: Weiter');
+      await page.keyboard.press('Enter');
+    }
+    await tabTo(page, 'button: Mit Beispiel-Chat ausprobieren');
+    await page.keyboard.press('Enter');
+    await waitForText(page, 'Datei eingelesen');
+    await tabTo(page, 'button: Weiter zur Auswahl');
+    await page.keyboard.press('Enter');
+
+    await waitForText(page, 'Wessen WhatsApp-Chat-Export ist das?');
+    await tabTo(page, 'radio: Lena Hartmann automatisch erkannt');
+    await page.keyboard.press('Space');
+    await tabTo(page, 'button: Bestätigen');
+    await page.keyboard.press('Enter');
+
+    // Into the list, down to messages 2 and 3, each marked with Space.
+    await tabTo(page, 'listbox: Nachrichten');
+    for (let i = 0; i < 2; i++) {
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Space');
+    }
+    await tabTo(page, 'radio: Gesamter Chat');
+    await pressTo(page, 'ArrowDown', 'radio: Nur markierte Nachrichten');
+    await waitForText(page, 'Auswahl: 2 von');
+    await tabTo(page, 'button: Weiter zur Anlage');
+    await page.keyboard.press('Enter');
+
+    await waitForText(page, 'Stil der Anlage');
+    // The wizard's pages: general, layout, translation, where the exhibit is made.
+    for (let i = 0; i < 2; i++) {
+      await tabTo(page, 'button: Weiter');
+      await page.keyboard.press('Enter');
+    }
+    const target = join(work, 'Anlage K.pdf');
+    dialogs.push(target);
+    await tabTo(page, 'button: PDF erzeugen');
+    await page.keyboard.press('Enter');
+    await waitForText(page, 'Die PDF-Anlage wurde erstellt.', 60_000);
+
+    const text = execFileSync('pdftotext', ['-enc', 'UTF-8', target, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
+    expect(text).toContain('Guten Abend Herr Probe'); // 2
+    expect(text).toContain('Im Bad tropft es seit heute Nachmittag'); // 3
+    expect(text).not.toContain('Das sieht nicht gut aus'); // 5, not marked
+  });
+});
