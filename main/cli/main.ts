@@ -15,22 +15,17 @@ const COMMANDS: Record<string, CliCommand> = {
 
 const HELP_WORDS = new Set(['hilfe', 'help', '--help', '-h']);
 
+/** How the command line is called from a clone; the installed program is called `quorvel`. */
+export const DEV_PROGRAM = 'npm run quorvel --';
+
 /** Each command's call on its own line and its description indented below, so long calls stay readable. */
-export function helpText(): string {
+export function helpText(program = DEV_PROGRAM): string {
   const commands = Object.values(COMMANDS).flatMap((c) => [`  ${c.usage}`, ...c.summary.split('\n').map((line) => `      ${line}`)]);
-  return [
-    'Aufruf: npm run quorvel -- <Befehl> [Optionen]',
-    '',
-    'Befehle:',
-    ...commands,
-    '',
-    'Hilfe zu einem Befehl: npm run quorvel -- <Befehl> --help',
-    '',
-  ].join('\n');
+  return [`Aufruf: ${program} <Befehl> [Optionen]`, '', 'Befehle:', ...commands, '', `Hilfe zu einem Befehl: ${program} <Befehl> --help`, ''].join('\n');
 }
 
-function commandHelp(command: CliCommand): string {
-  return `Aufruf: npm run quorvel -- ${command.usage}\n${command.summary}\n${command.details ? `${command.details}\n` : ''}`;
+function commandHelp(command: CliCommand, program: string): string {
+  return `Aufruf: ${program} ${command.usage}\n${command.summary}\n${command.details ? `${command.details}\n` : ''}`;
 }
 
 const processIo: CliIo = {
@@ -38,23 +33,23 @@ const processIo: CliIo = {
   err: (text) => process.stderr.write(text),
 };
 
-export async function runCli(args: readonly string[], io: CliIo = processIo): Promise<number> {
+export async function runCli(args: readonly string[], io: CliIo = processIo, program = DEV_PROGRAM): Promise<number> {
   const [name, ...rest] = args;
   if (name === undefined) {
-    io.err(`Kein Befehl angegeben.\n\n${helpText()}`);
+    io.err(`Kein Befehl angegeben.\n\n${helpText(program)}`);
     return EXIT_USAGE;
   }
   if (HELP_WORDS.has(name)) {
-    io.out(helpText());
+    io.out(helpText(program));
     return 0;
   }
   const command = Object.hasOwn(COMMANDS, name) ? COMMANDS[name] : undefined;
   if (!command) {
-    io.err(`Unbekannter Befehl „${name}“.\n\n${helpText()}`);
+    io.err(`Unbekannter Befehl „${name}“.\n\n${helpText(program)}`);
     return EXIT_USAGE;
   }
   if (rest.includes('--help') || rest.includes('-h')) {
-    io.out(commandHelp(command));
+    io.out(commandHelp(command, program));
     return 0;
   }
   try {
@@ -62,7 +57,7 @@ export async function runCli(args: readonly string[], io: CliIo = processIo): Pr
   } catch (error) {
     if (error instanceof CliError) {
       io.err(`${error.message}\n`);
-      if (error.exitCode === EXIT_USAGE) io.err(commandHelp(command));
+      if (error.exitCode === EXIT_USAGE) io.err(commandHelp(command, program));
       return error.exitCode;
     }
     io.err(`Unerwarteter Fehler: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
@@ -70,9 +65,14 @@ export async function runCli(args: readonly string[], io: CliIo = processIo): Pr
   }
 }
 
+/** Whether `word` names a command of the command line, as the installed program's first argument. */
+export function isCliCommand(word: string | undefined): boolean {
+  return word !== undefined && (Object.hasOwn(COMMANDS, word) || HELP_WORDS.has(word));
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   // npm runs the command in the package's folder and names the folder it was typed in as INIT_CWD; the user's
   // relative paths mean that one.
   if (process.env.INIT_CWD) process.chdir(process.env.INIT_CWD);
-  process.exitCode = await runCli(process.argv.slice(2));
+  void runCli(process.argv.slice(2)).then((code) => (process.exitCode = code));
 }

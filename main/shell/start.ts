@@ -202,10 +202,10 @@ export async function startApp(options: StartOptions = {}): Promise<AppHandle> {
   };
 }
 
-/** `npm start`: German messages on the terminal, the exit code of the run. */
-async function main(): Promise<void> {
+/** `npm start` and the installed `quorvel`: German messages on the terminal, the exit code of the run. */
+export async function runDesktop(argv: readonly string[] = process.argv, headless = false): Promise<void> {
   try {
-    const app = await startApp({ devServer: process.env.QUORVEL_DEV_SERVER });
+    const app = await startApp({ argv, headless, devServer: process.env.QUORVEL_DEV_SERVER });
     if (!app.primary) process.exit(0);
     let signals = 0;
     const onSignal = () => (++signals === 1 ? app.quit() : void app.close());
@@ -221,4 +221,4 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) void main();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) void runDesktop();
