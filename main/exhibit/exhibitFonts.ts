@@ -50,6 +50,11 @@ export function rewriteFaces(css: string, dir: string): string {
     .replace(/font-display:\s*swap/g, 'font-display: block');
 }
 
+/** The style sheets of every bundled face; a packaged program carries them and the files they name. */
+export function exhibitFontSheets(): string[] {
+  return FACE_FILES.flatMap(([pkg, files]) => files.map((file) => join(packageDir(pkg, files[0]), file)));
+}
+
 /** The folders holding the font files, which the print page must be allowed to read. */
 export function exhibitFontFolders(): string[] {
   return FACE_FILES.map(([pkg, files]) => join(packageDir(pkg, files[0]), 'files'));

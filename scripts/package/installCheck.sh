@@ -1,0 +1,44 @@
+#!/usr/bin/env bash
+# Installs the built Debian package on this machine and uses it as a user would: the version, an exhibit of the
+# sample from the command line, the window started headless from the installed files and ended by a signal, as
+# at a log-out. Then it removes the package and checks that none of its files is left. Needs root.
+set -euo pipefail
+cd "$(dirname "$0")/../.."
+deb=$(ls dist/quorvel_*.deb)
+version=$(node -p "require('./package.json').version")
+work=$(mktemp -d)
+export QUORVEL_USER_DATA="$work/benutzer" XDG_CACHE_HOME="$work/cache"
+fail() { echo "Installationsprobe: $*" >&2; exit 1; }
+
+dpkg -i "$deb"
+dpkg -L quorvel >"$work/files"
+[ "$(quorvel --version)" = "quorvel $version" ] || fail "quorvel --version sagt: $(quorvel --version)"
+
+(cd "$work" && quorvel export "/usr/lib/quorvel/resources/WhatsApp Chat mit Probe.zip" --out Anlage.pdf >/dev/null)
+pdftotext "$work/Anlage.pdf" "$work/Anlage.txt"
+grep -q 'Lindenweg 12' "$work/Anlage.txt" || fail 'die Anlage des Beispiels enthält seine Nachrichten nicht'
+
+quorvel --headless 2>"$work/window.err" &
+app=$!
+# The window is up once its browser runs with the profile in the per-user folder; give it 30 s.
+for _ in $(seq 60); do
+  pgrep -f -- "--user-data-dir=$QUORVEL_USER_DATA" >/dev/null && break
+  kill -0 "$app" 2>/dev/null || fail "das Fenster endete beim Start: $(cat "$work/window.err")"
+  sleep 0.5
+done
+pgrep -f -- "--user-data-dir=$QUORVEL_USER_DATA" >/dev/null || fail 'kein Fenster nach 30 s'
+sleep 2
+kill -TERM "$app"
+wait "$app" || fail "das Fenster endete mit Fehler: $(cat "$work/window.err")"
+[ ! -s "$work/window.err" ] || fail "das Fenster meldete: $(cat "$work/window.err")"
+[ ! -s "$QUORVEL_USER_DATA/fehlerprotokoll.log" ] || fail "Fehlerprotokoll: $(cat "$QUORVEL_USER_DATA/fehlerprotokoll.log")"
+! pgrep -f -- "--user-data-dir=$QUORVEL_USER_DATA" >/dev/null || fail 'der Browser des Fensters läuft nach dem Ende weiter'
+
+dpkg --purge quorvel
+# Folders that other packages own too (/usr/bin, the icon theme's) stay; any other path of ours must be gone.
+left=$(while read -r path; do
+  if [ -L "$path" ] || [ -f "$path" ] || { [ -d "$path" ] && ! dpkg -S "$path" >/dev/null 2>&1; }; then echo "$path"; fi
+done < <(grep -vx '/\.' "$work/files"))
+[ -z "$left" ] || fail "nach dem Entfernen übrig: $left"
+rm -rf "$work"
+echo "Installationsprobe: Paket $version installiert, benutzt und restlos entfernt."
