@@ -41,7 +41,7 @@ function MessageBody({ message, redacted, query }: { message: Message; redacted:
   const t = de.review;
   if (redacted) {
     return (
-      <span className="redacted">
+      <span className="redacted" aria-hidden="true">
         {t.redactedMarker}
         {t.redactedLabel}
       </span>
@@ -51,17 +51,25 @@ function MessageBody({ message, redacted, query }: { message: Message; redacted:
     return (
       <>
         <MediaPreview media={message.media} />
-        {message.text && <div className="msg-text">{highlight(message.text, query)}</div>}
+        {message.text && (
+          <div className="msg-text" aria-hidden="true">
+            {highlight(message.text, query)}
+          </div>
+        )}
       </>
     );
   }
-  return <div className="msg-text">{highlight(message.text, query)}</div>;
+  return (
+    <div className="msg-text" aria-hidden="true">
+      {highlight(message.text, query)}
+    </div>
+  );
 }
 
 /**
  * What a screen reader hears for a row: number, stamp, sender and what the message says, in one sentence. The
- * row's name comes from this text while the drawn parts are hidden from it, so that what is read and what is
- * shown never disagree (a label over drawn text in another order would).
+ * row's name comes from this text while the drawn texts are hidden from it, so that what is read and what is
+ * shown never disagree (a label over drawn text in another order would); a medium's controls stay reachable.
  */
 function SpokenLabel({ message, ctx, redacted }: { message: Message; ctx: RowContext; redacted: boolean }) {
   const t = de.review;
@@ -111,8 +119,10 @@ export const ListRow = memo(function ListRow({ message, ctx, ...state }: { messa
         <span>{date}</span>
         <span>{time}</span>
       </div>
-      <div className="msg-main" aria-hidden="true">
-        <div className={`msg-sender${colorClass(message, ctx)}`}>{highlight(senderDisplay(message, ctx.labels), ctx.query)}</div>
+      <div className="msg-main">
+        <div className={`msg-sender${colorClass(message, ctx)}`} aria-hidden="true">
+          {highlight(senderDisplay(message, ctx.labels), ctx.query)}
+        </div>
         <div className="msg-body">
           <MessageBody message={message} redacted={state.redacted} query={ctx.query} />
         </div>
@@ -142,12 +152,17 @@ export const BubbleRow = memo(function BubbleRow({ message, ctx, ...state }: { m
           <span>{state.separator}</span>
         </div>
       )}
-      <div className={`bubble type-${message.type}`} aria-hidden="true" onClick={(e) => ctx.onClick(nr, e)}>
-        {side !== 'center' && <div className={`bubble-sender${color}`}>{highlight(senderDisplay(message, ctx.labels), ctx.query)}</div>}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: Space marks the focused row by keyboard. */}
+      <div className={`bubble type-${message.type}`} onClick={(e) => ctx.onClick(nr, e)}>
+        {side !== 'center' && (
+          <div className={`bubble-sender${color}`} aria-hidden="true">
+            {highlight(senderDisplay(message, ctx.labels), ctx.query)}
+          </div>
+        )}
         <div className="msg-body">
           <MessageBody message={message} redacted={state.redacted} query={ctx.query} />
         </div>
-        <div className="bubble-foot">
+        <div className="bubble-foot" aria-hidden="true">
           #{nr} {formatStamp(message, ctx.dateFormat, ctx.timeFormat)}
           {state.marked && ' ✓'}
         </div>
