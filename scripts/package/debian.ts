@@ -3,7 +3,7 @@
 // MIME and icon caches are brought up to date by the triggers of the packages that own them, so the package
 // needs no scripts of its own and leaves nothing behind when it is removed.
 import { execFileSync } from 'node:child_process';
-import { chmodSync, mkdirSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, lstatSync, mkdirSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { APP_LINKS } from '../../common/appLinks';
 import { EXECUTABLE } from './appTree';
@@ -53,8 +53,9 @@ export interface PackageInput {
   iconPng: ReadonlyMap<number, Buffer>;
 }
 
+/** The size of the files below `path`; the command's link counts as a link, not as the program again. */
 function sizeInKiB(path: string): number {
-  const stat = statSync(path);
+  const stat = lstatSync(path);
   if (!stat.isDirectory()) return Math.ceil(stat.size / 1024);
   return readdirSync(path).reduce((sum, name) => sum + sizeInKiB(join(path, name)), 0);
 }
