@@ -10,6 +10,7 @@ const BENCHMARKS: Record<string, () => Promise<Benchmark>> = {
   import: () => import('./import'),
   media: () => import('./media'),
   review: () => import('./review'),
+  gallery: () => import('./gallery'),
   verify: () => import('./verify'),
   archive: () => import('./archive'),
 };

@@ -1,7 +1,7 @@
 // The gallery: the media of the visible messages as tiles, by month or all together, filtered by kind and in
 // three sizes. A click marks the tile's message, a right-click opens the message menu (the media menu on the
 // medium itself), and the media menu leads back to the message in the chat view.
-import { useMemo, useRef, type KeyboardEvent, type MouseEvent } from 'react';
+import { useMemo, useRef, type KeyboardEvent, type MouseEvent, type RefObject } from 'react';
 import type { Message } from '../../common/types';
 import { de } from '../text/de';
 import { GalleryHead } from './gallery/GalleryHead';
@@ -34,7 +34,6 @@ export function GalleryView(p: GalleryViewProps) {
   const items = useMemo(() => galleryItems(p.visible, prefs.shown), [p.visible, prefs.shown]);
   const groups = useMemo(() => (prefs.layout === 'timeline' ? monthGroups(items) : [{ key: '', items }]), [items, prefs.layout]);
   const watch = useNearViewWatch(scrollRef);
-  const buffering = useBuffering(scrollRef, items.length > 0);
 
   if (items.length === 0) return <p className="gallery-empty muted">{t.galleryEmpty}</p>;
 
@@ -101,12 +100,19 @@ export function GalleryView(p: GalleryViewProps) {
           ))}
         </NearViewContext>
       </div>
-      {buffering && (
-        <div className="gallery-loading">
-          <span className="spinner" aria-hidden="true" />
-          <span role="status">{t.galleryLoading}</span>
-        </div>
-      )}
+      <BufferingOverlay gallery={scrollRef} />
+    </div>
+  );
+}
+
+/** Apart from the tiles, so that the overlay coming and going does not draw thousands of tiles anew. */
+function BufferingOverlay({ gallery }: { gallery: RefObject<HTMLElement | null> }) {
+  const buffering = useBuffering(gallery, true);
+  if (!buffering) return null;
+  return (
+    <div className="gallery-loading">
+      <span className="spinner" aria-hidden="true" />
+      <span role="status">{de.review.galleryLoading}</span>
     </div>
   );
 }

@@ -119,6 +119,13 @@ describe('media preview', () => {
     expect(host.downloadMedia).toHaveBeenLastCalledWith('Vertrag.pdf');
   });
 
+  it('says for a moment why a file that could run code was shown in the file manager instead', async () => {
+    host.openMedia.mockResolvedValue({ ok: true, revealed: true, note: 'Die Datei wurde im Dateimanager angezeigt.' });
+    render(<MediaPreview media={medium('setup.exe', 'document')} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Datei öffnen: setup.exe' }));
+    expect(await screen.findByRole('status')).toHaveProperty('textContent', 'Die Datei wurde im Dateimanager angezeigt.');
+  });
+
   it('enlarges a picture on a click that does not reach the row; a click on the stage or Escape closes it', () => {
     const row = vi.fn();
     render(
