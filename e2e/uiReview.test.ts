@@ -165,8 +165,12 @@ describe('step 2 in the running app', () => {
     expect(await page.$$eval('.is-current mark.hit-mark', (ms) => ms.map((m) => m.textContent?.toLowerCase()))).toContain('decke');
     await page.$eval('.review-toolbar .find-input', (el) => (el as HTMLInputElement).select());
     await page.keyboard.press('Backspace');
-    await page.$eval('.message-list', (el) => el.scrollTo(0, 0));
-    await page.waitForSelector(row(2));
+    // The list may still be settling the last centred hit while photos above it load and change row heights;
+    // the way back to the top is asked for until it holds.
+    await page.waitForFunction(() => {
+      document.querySelector('.message-list')!.scrollTop = 0;
+      return document.querySelector('[data-nr="2"]') !== null;
+    });
 
     // Relabel the landlord; switch the tenant off and on again: the chat is parsed again and the marks stay.
     await clickButton(page, 'Beteiligte');
