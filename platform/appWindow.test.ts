@@ -322,17 +322,25 @@ describe('closing and ending the window', () => {
     const { server, win, page } = await start(seen);
     await win.holdClose(true);
     const session = await page.createCDPSession();
+    const patiently = { timeout: 15_000, interval: 300 };
     await session.send('Page.close');
-    await vi.waitFor(() => expect(seen.closeRequests).toBe(1));
-    // A close refused once is refused and reported again, so a user who cancelled is asked at every close.
-    await session.send('Page.close');
-    await vi.waitFor(() => expect(seen.closeRequests).toBe(2));
+    await vi.waitFor(() => expect(seen.closeRequests).toBe(1), patiently);
+    // A close refused once is refused and reported again, so a user who cancelled is asked at every close. The
+    // browser ignores a close that comes while it still shows the first one's leave dialog, which the host
+    // dismisses a moment after it reported the request, so the second close is repeated until it is seen.
+    await vi.waitFor(async () => {
+      if (seen.closeRequests < 2) await session.send('Page.close');
+      expect(seen.closeRequests).toBeGreaterThanOrEqual(2);
+    }, patiently);
+    const reported = seen.closeRequests;
     expect(seen.closed).toBe(0);
     expect(win.browser.targets().filter((t) => t.type() === 'page')).toHaveLength(1);
     await win.holdClose(false);
-    await session.send('Page.close').catch(() => undefined);
-    await vi.waitFor(() => expect(seen.closed).toBe(1));
-    expect(seen.closeRequests).toBe(2);
+    await vi.waitFor(async () => {
+      if (seen.closed === 0) await session.send('Page.close').catch(() => undefined);
+      expect(seen.closed).toBe(1);
+    }, patiently);
+    expect(seen.closeRequests).toBe(reported);
     await win.close();
     await server.close();
   });
