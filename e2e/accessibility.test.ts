@@ -4,24 +4,13 @@
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchTestApp, type TestApp, usesBuiltUi } from './harness';
-import { chooseMenu, clickButton, HELP, recordPageErrors, waitForText } from './uiDrive';
+import { describe, expect, it } from 'vitest';
+import { appPerTest } from './appPerTest';
+import { chooseMenu, clickButton, HELP, waitForText } from './uiDrive';
 
 const axeSource = (createRequire(import.meta.url)('axe-core') as { source: string }).source;
 
-let running: TestApp | undefined;
-let errors: string[] = [];
-
-beforeAll(() => {
-  expect(usesBuiltUi(), 'ui/dist fehlt: npx vite build --config ui/vite.config.ts').toBe(true);
-});
-
-afterEach(async () => {
-  await running?.stop();
-  running = undefined;
-  expect(errors).toEqual([]);
-});
+const app = appPerTest();
 
 interface Finding {
   id: string;
@@ -69,9 +58,8 @@ async function audit(page: Page, where: string): Promise<string[]> {
 
 describe('accessibility', () => {
   it('finds nothing serious on any screen or dialog of the road', async () => {
-    running = await launchTestApp({ settings: { showStartup: true } });
+    const running = await app.launch({ settings: { showStartup: true } });
     const { page, dialogs, work } = running;
-    errors = recordPageErrors(page);
     await page.setViewport({ width: 1280, height: 860 });
     const findings: string[] = [];
     const check = async (where: string) => findings.push(...(await audit(page, where)));

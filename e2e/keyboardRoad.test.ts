@@ -3,22 +3,11 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { KeyInput, Page } from 'puppeteer-core';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchTestApp, type TestApp, usesBuiltUi } from './harness';
-import { recordPageErrors, waitForText } from './uiDrive';
+import { describe, expect, it } from 'vitest';
+import { appPerTest } from './appPerTest';
+import { waitForText } from './uiDrive';
 
-let running: TestApp | undefined;
-let errors: string[] = [];
-
-beforeAll(() => {
-  expect(usesBuiltUi(), 'ui/dist fehlt: npx vite build --config ui/vite.config.ts').toBe(true);
-});
-
-afterEach(async () => {
-  await running?.stop();
-  running = undefined;
-  expect(errors).toEqual([]);
-});
+const app = appPerTest();
 
 /** The focused element's role and name, roughly as a screen reader announces it. */
 function focused(page: Page): Promise<string> {
@@ -49,9 +38,8 @@ const tabTo = (page: Page, target: string) => pressTo(page, 'Tab', target);
 
 describe('the keyboard alone', () => {
   it('takes the sample chat through the marking of two messages to a written exhibit', async () => {
-    running = await launchTestApp({ settings: { showStartup: true } });
+    const running = await app.launch({ settings: { showStartup: true } });
     const { page, dialogs, work } = running;
-    errors = recordPageErrors(page);
     await page.setViewport({ width: 1280, height: 860 });
 
     await waitForText(page, 'Willkommen bei Quorvel');

@@ -4,26 +4,16 @@
 // and for a video Chromium cannot decode.
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SAMPLE_EXPORT } from '../main/import/runImport';
 import { writeZip } from '../main/import/zipWriter';
 import { resourcesDir } from '../platform/paths';
-import { launchTestApp, usesBuiltUi, type TestApp } from './harness';
+import type { TestApp } from './harness';
+import { appPerTest } from './appPerTest';
 import { hevcClip } from './mediaFixtures';
-import { chooseMenu, clickButton, recordPageErrors, waitForText } from './uiDrive';
+import { chooseMenu, clickButton, waitForText } from './uiDrive';
 
-let running: TestApp | undefined;
-let errors: string[] = [];
-
-beforeAll(() => {
-  expect(usesBuiltUi(), 'ui/dist fehlt: npx vite build --config ui/vite.config.ts').toBe(true);
-});
-
-afterEach(async () => {
-  await running?.stop();
-  running = undefined;
-  expect(errors).toEqual([]);
-});
+const app = appPerTest();
 
 const PHOTOS = [
   '00000004-PHOTO-2024-03-11-18-42-10.jpg',
@@ -65,9 +55,8 @@ const playing = (page: Page, selector: string) => page.$eval(selector, (el) => !
 
 describe('media in the running app', () => {
   it("shows, plays, enlarges and opens the sample chat's media, one playing at a time", async () => {
-    running = await launchTestApp({ answers: [join(resourcesDir, SAMPLE_EXPORT)] });
+    const running = await app.launch({ answers: [join(resourcesDir, SAMPLE_EXPORT)] });
     const { page, shell } = running;
-    errors = recordPageErrors(page);
     await openChat(running);
 
     const photoLoaded = async (name: string) => {
@@ -139,9 +128,7 @@ describe('media in the running app', () => {
   });
 
   it('tells a medium the export left out and a video the page cannot decode', async () => {
-    const t = await launchTestApp();
-    running = t;
-    errors = recordPageErrors(t.page);
+    const t = await app.launch();
     const zip = join(t.work, 'WhatsApp Chat - Kai Becker.zip');
     await writeZip(zip, [
       {

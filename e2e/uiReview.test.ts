@@ -5,25 +5,14 @@ import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { runCli } from '../main/cli/main';
 import { SAMPLE_EXPORT } from '../main/import/runImport';
 import { resourcesDir } from '../platform/paths';
-import { launchTestApp, usesBuiltUi, type TestApp } from './harness';
-import { chooseMenu, clickButton, recordPageErrors, waitForText } from './uiDrive';
+import { appPerTest } from './appPerTest';
+import { chooseMenu, clickButton, waitForText } from './uiDrive';
 
-let running: TestApp | undefined;
-let errors: string[] = [];
-
-beforeAll(() => {
-  expect(usesBuiltUi(), 'ui/dist fehlt: npx vite build --config ui/vite.config.ts').toBe(true);
-});
-
-afterEach(async () => {
-  await running?.stop();
-  running = undefined;
-  expect(errors).toEqual([]);
-});
+const app = appPerTest();
 
 const row = (nr: number) => `[data-nr="${nr}"]`;
 const drawnNrs = (page: Page) => page.$$eval('[data-nr]', (rows) => rows.map((r) => Number(r.getAttribute('data-nr'))).sort((a, b) => a - b));
@@ -77,6 +66,7 @@ async function savedCaseFile(folder: string): Promise<string> {
   for (let waited = 0; waited < 15_000; waited += 100) {
     const caseFolder = readdirSync(folder).find((n) => n.startsWith('Fallordner_'));
     const file = caseFolder && readdirSync(join(folder, caseFolder)).find((n) => n.endsWith('.quorvel'));
+    const running = app.current();
     if (file && running && !(await running.page.$('[data-dialog="saveProgress"]'))) return join(folder, caseFolder, file);
     await new Promise((r) => setTimeout(r, 100));
   }
@@ -85,9 +75,8 @@ async function savedCaseFile(folder: string): Promise<string> {
 
 describe('step 2 in the running app', () => {
   it('reads, marks, filters, searches, redacts and relabels the sample chat, and the exhibit shows exactly that', async () => {
-    running = await launchTestApp({ answers: [join(resourcesDir, SAMPLE_EXPORT)] });
+    const running = await app.launch({ answers: [join(resourcesDir, SAMPLE_EXPORT)] });
     const { page, dialogs, work } = running;
-    errors = recordPageErrors(page);
     await page.setViewport({ width: 1280, height: 900 });
     await waitForText(page, 'WhatsApp-Export hierher ziehen');
     await chooseMenu(page, 'Datei', 0);

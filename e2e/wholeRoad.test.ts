@@ -80,6 +80,18 @@ async function createPdf(t: TestApp, target: string): Promise<string> {
   return statusLine(t.page);
 }
 
+/** Saves the case through "Fall speichern…" into a new folder `cases` and closes the notice that says where it went. */
+async function saveCaseInto(t: TestApp, cases: string): Promise<string> {
+  await mkdir(cases);
+  t.dialogs.push(cases);
+  await chooseMenuItem(t.page, 'Datei', 'Fall speichern…');
+  await t.page.waitForSelector('[data-dialog="saveProgress"]');
+  await t.page.waitForSelector('[data-dialog="saveProgress"]', { hidden: true });
+  await waitForText(t.page, 'Fall gespeichert: ');
+  await clickButton(t.page, 'OK');
+  return cases;
+}
+
 /** Fills the translation column of every row whose original is a message text; answers the numbers filled. */
 async function translate(sheet: string, skip: (original: string) => boolean): Promise<number[]> {
   const workbook = new ExcelJS.Workbook();
@@ -219,14 +231,7 @@ describe('the whole road', () => {
     expect(both).not.toContain('EN-6: translated');
 
     // Save, quit, start again with the case file.
-    const cases = join(out, 'akten');
-    await mkdir(cases);
-    t.dialogs.push(cases);
-    await chooseMenuItem(page, 'Datei', 'Fall speichern…');
-    await page.waitForSelector('[data-dialog="saveProgress"]');
-    await page.waitForSelector('[data-dialog="saveProgress"]', { hidden: true });
-    await waitForText(page, 'Fall gespeichert: ');
-    await clickButton(page, 'OK');
+    const cases = await saveCaseInto(t, join(out, 'akten'));
     const caseFile = await findFile(cases, '.quorvel');
     await t.stop();
     running = undefined;
@@ -339,14 +344,7 @@ describe('the whole road', () => {
     expect(await page.$$eval('.export-footer button', (bs) => bs.map((b) => b.textContent))).toEqual(['Zurück', 'PDF erzeugen']);
 
     // Saved, then one picture deleted and another painted over in the case folder.
-    const cases = join(out, 'akten');
-    await mkdir(cases);
-    t.dialogs.push(cases);
-    await chooseMenuItem(page, 'Datei', 'Fall speichern…');
-    await page.waitForSelector('[data-dialog="saveProgress"]');
-    await page.waitForSelector('[data-dialog="saveProgress"]', { hidden: true });
-    await waitForText(page, 'Fall gespeichert: ');
-    await clickButton(page, 'OK');
+    const cases = await saveCaseInto(t, join(out, 'akten'));
     const caseDir = join(await findFile(cases, '.quorvel'), '..');
     await rm(join(caseDir, '00000004-PHOTO-2024-03-11-18-42-10.jpg'));
     await writeFile(join(caseDir, '00000011-PHOTO-2024-03-11-19-13-20.jpg'), 'übermalt');
