@@ -56,6 +56,8 @@ describe('the UI frame in the running app', () => {
     ]);
     expect(await dialogTitles(page)).toEqual(['Willkommen bei Quorvel']);
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Überspringen');
+    // The browser's own parts of the page (date fields, its dialogs) follow this language.
+    expect(await page.evaluate(() => navigator.language)).toBe('de-DE');
   });
 
   it('imports the sample from the startup dialog and shows its result card with the counts of the export', async () => {

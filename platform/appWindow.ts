@@ -88,9 +88,13 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     handleSIGINT: false,
     handleSIGTERM: false,
     handleSIGHUP: false,
+    // The page's own texts are German; the browser's (date fields, its dialogs, number inputs) follow its UI
+    // language, which Chromium on Linux takes from LANGUAGE and elsewhere from --lang.
+    env: { ...process.env, LANGUAGE: 'de_DE:de' },
     args: [
       ...baseChromiumArgs(),
       '--hide-crash-restore-bubble',
+      '--lang=de-DE',
       `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
       `--window-position=${PARKED.left},${PARKED.top}`,
       // Every user of the machine can read a command line, so the window starts empty: the page's address and

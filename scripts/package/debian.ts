@@ -76,6 +76,7 @@ Architecture: ${arch}
 Maintainer: Quorvel <support@quorvel.example>
 Installed-Size: ${installedKiB}
 Depends: ${DEPENDS}
+Recommends: chromium-l10n
 Homepage: ${APP_LINKS.product}
 Description: WhatsApp-Chatexporte als gerichtsfeste PDF-Anlage aufbereiten
  Quorvel liest einen WhatsApp-Chatexport (.txt oder .zip mit Medien) und macht
