@@ -1,7 +1,9 @@
-// The road from the sample chat to a written exhibit with the keyboard alone: every step is a key press, and
-// the test only reads where the focus is, as a screen-reader user hears it, before pressing the next key.
+// The road from the sample chat to a written exhibit, the translator's worksheet out and back in and the
+// bilingual exhibit, with the keyboard alone: every step is a key press, and the test only reads where the
+// focus is, as a screen-reader user hears it, before pressing the next key.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
+import ExcelJS from 'exceljs';
 import type { KeyInput, Page } from 'puppeteer-core';
 import { describe, expect, it } from 'vitest';
 import { appPerTest } from './appPerTest';
@@ -36,8 +38,20 @@ async function pressTo(page: Page, key: KeyInput, target: string): Promise<void>
 
 const tabTo = (page: Page, target: string) => pressTo(page, 'Tab', target);
 
+const pdfText = (path: string) => execFileSync('pdftotext', ['-enc', 'UTF-8', path, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
+
+/** The translator's part: every row of the worksheet gets "EN-{Nr}" in its translation column. */
+async function translate(sheet: string): Promise<void> {
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.readFile(sheet);
+  workbook.getWorksheet('Chat')!.eachRow((row, index) => {
+    if (index > 1) row.getCell(5).value = `EN-${row.getCell(1).text}: translated`;
+  });
+  await workbook.xlsx.writeFile(sheet);
+}
+
 describe('the keyboard alone', () => {
-  it('takes the sample chat through the marking of two messages to a written exhibit', async () => {
+  it('takes the sample chat through the marking of two messages to a written exhibit, its worksheet and the bilingual exhibit', async () => {
     const running = await app.launch({ settings: { showStartup: true } });
     const { page, dialogs, work } = running;
     await page.setViewport({ width: 1280, height: 860 });
@@ -82,10 +96,47 @@ describe('the keyboard alone', () => {
     await tabTo(page, 'button: PDF erzeugen');
     await page.keyboard.press('Enter');
     await waitForText(page, 'Die PDF-Anlage wurde erstellt.', 60_000);
+    expect(await focused(page)).toBe('button: PDF öffnen');
 
-    const text = execFileSync('pdftotext', ['-enc', 'UTF-8', target, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
+    const text = pdfText(target);
     expect(text).toContain('Guten Abend Herr Probe'); // 2
     expect(text).toContain('Im Bad tropft es seit heute Nachmittag'); // 3
     expect(text).not.toContain('Das sieht nicht gut aus'); // 5, not marked
-  });
+
+    // The worksheet for the translator, written as one file.
+    await tabTo(page, 'button: Chat als Tabelle exportieren…');
+    await page.keyboard.press('Enter');
+    await waitForText(page, 'Anhänge mit exportieren');
+    const sheet = join(work, 'Tabelle.xlsx');
+    dialogs.push(sheet);
+    await tabTo(page, 'button: Exportieren');
+    await page.keyboard.press('Enter');
+    await waitForText(page, 'Die Tabelle wurde exportiert.');
+    expect(await focused(page)).toBe('button: Schließen');
+    await page.keyboard.press('Escape');
+    expect(await focused(page)).toBe('button: Chat als Tabelle exportieren…');
+
+    // Read back after the translator filled it; the notice is closed where it opened.
+    await translate(sheet);
+    dialogs.push(sheet);
+    await tabTo(page, 'button: Übersetzung einlesen…');
+    await page.keyboard.press('Enter');
+    await waitForText(page, 'Übersetzung eingelesen');
+    expect(await focused(page)).toBe('button: Schließen');
+    await page.keyboard.press('Escape');
+    await waitForText(page, '2 Übersetzungen zugeordnet');
+    expect(await focused(page)).toBe('button: Andere Datei…');
+    await tabTo(page, 'checkbox: Zweisprachige Anlage (Original + Übersetzung)');
+    expect(await page.evaluate(() => (document.activeElement as HTMLInputElement).checked)).toBe(true);
+
+    const bilingual = join(work, 'Anlage K zweisprachig.pdf');
+    dialogs.push(bilingual);
+    await tabTo(page, 'button: PDF erzeugen');
+    await page.keyboard.press('Enter');
+    await waitForText(page, 'Die PDF-Anlage wurde erstellt.', 60_000);
+    const both = pdfText(bilingual);
+    expect(both).toContain('Guten Abend Herr Probe');
+    expect(both).toContain('EN-2: translated');
+    expect(both).toContain('EN-3: translated');
+  }, 120_000);
 });

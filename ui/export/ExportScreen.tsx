@@ -56,6 +56,19 @@ export function ExportScreen(props: ExportScreenProps) {
 
   useEffect(() => (busy ? window.quorvel.onPdfProgress(setProgress) : undefined), [busy]);
 
+  const cancelButton = useRef<HTMLButtonElement>(null);
+  const openButton = useRef<HTMLButtonElement>(null);
+  const createButton = useRef<HTMLButtonElement>(null);
+  const wasBusy = useRef(busy);
+  // "PDF erzeugen" is disabled while the job runs, which drops the focus onto the page: a keyboard user is
+  // given what comes next instead, the cancel button, then the written PDF or the button to try again.
+  useEffect(() => {
+    if (wasBusy.current === busy) return;
+    wasBusy.current = busy;
+    if (document.activeElement !== document.body) return;
+    (busy ? cancelButton : openButton.current ? openButton : createButton).current?.focus();
+  }, [busy]);
+
   const labelBlocked = !props.labelsValid;
   const onLastTab = tab === LAST_TAB;
 
@@ -188,13 +201,13 @@ export function ExportScreen(props: ExportScreenProps) {
       <footer className="export-footer">
         <div className="export-footer-start">
           {busy && (
-            <button type="button" className="btn" onClick={() => void window.quorvel.cancelExport().catch(() => undefined)}>
+            <button ref={cancelButton} type="button" className="btn" onClick={() => void window.quorvel.cancelExport().catch(() => undefined)}>
               {t.cancel}
             </button>
           )}
           {written !== undefined && (
             <>
-              <button type="button" className="btn" onClick={() => void window.quorvel.openPath(written, 'file').catch(() => undefined)}>
+              <button ref={openButton} type="button" className="btn" onClick={() => void window.quorvel.openPath(written, 'file').catch(() => undefined)}>
                 <DocumentIcon size={17} className="icon-pdf" />
                 {t.openPdf}
               </button>
@@ -210,6 +223,7 @@ export function ExportScreen(props: ExportScreenProps) {
           </button>
           {onLastTab ? (
             <button
+              ref={createButton}
               type="button"
               className="btn btn--primary"
               disabled={busy || labelBlocked}

@@ -1,6 +1,6 @@
 // "Als Tabelle exportieren": the chosen messages as a workbook, optionally with a translation column and
 // copies of chosen media kinds in a new folder. Closing it does not stop a request the host is running.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ATTACHMENT_KINDS, type AttachmentKinds } from '../../common/exportResults';
 import type { Progress } from '../../common/types';
 import { askHost } from '../frame/askHost';
@@ -29,6 +29,14 @@ export function ExportTableDialog({ edits, saved, onClose, onRequestSave }: Expo
   const [refusal, setRefusal] = useState<string>();
 
   useEffect(() => window.quorvel.onExportProgress(setProgress), []);
+
+  const closeButton = useRef<HTMLButtonElement>(null);
+  const exportButton = useRef<HTMLButtonElement>(null);
+  // The pressed button is disabled while the host works, which drops the focus onto the page; a keyboard
+  // user goes on from what comes next: the done view's close, or the form again after a cancel or refusal.
+  useEffect(() => {
+    if (!busy && document.activeElement === document.body) (written ? closeButton : exportButton).current?.focus();
+  }, [busy, written]);
 
   const run = async () => {
     setBusy(true);
@@ -79,7 +87,7 @@ export function ExportTableDialog({ edits, saved, onClose, onRequestSave }: Expo
             <button type="button" className="btn" onClick={() => open('folder')}>
               {t.openFolder}
             </button>
-            <button type="button" className="btn btn--primary table-close" onClick={onClose}>
+            <button ref={closeButton} type="button" className="btn btn--primary table-close" onClick={onClose}>
               {t.close}
             </button>
           </div>
@@ -118,7 +126,7 @@ export function ExportTableDialog({ edits, saved, onClose, onRequestSave }: Expo
             <button type="button" className="btn" disabled={busy} onClick={onClose}>
               {t.close}
             </button>
-            <button type="button" className="btn btn--primary" disabled={busy} onClick={() => void run()}>
+            <button ref={exportButton} type="button" className="btn btn--primary" disabled={busy} onClick={() => void run()}>
               {busy ? t.exporting : t.export}
             </button>
           </div>

@@ -7,6 +7,9 @@ import { de } from '../text/de';
 import { Check } from './Choice';
 import { TextField } from './TextField';
 
+/** The button that reads a worksheet: one id for its two forms, so that the focus finds it after the notice. */
+export const TRANSLATION_IMPORT_ID = 'translation-import';
+
 export interface TranslationTabProps {
   choices: ExportChoices;
   onChange: (patch: Partial<ExportChoices>) => void;
@@ -44,7 +47,7 @@ export function TranslationTab(props: TranslationTabProps) {
             </div>
             <div className="file-card-actions">
               {tableButton}
-              <button type="button" className="btn btn--small" onClick={props.onImportTranslations}>
+              <button id={TRANSLATION_IMPORT_ID} type="button" className="btn btn--small" onClick={props.onImportTranslations}>
                 {t.otherFile}
               </button>
             </div>
@@ -52,7 +55,7 @@ export function TranslationTab(props: TranslationTabProps) {
         ) : (
           <div className="card-actions">
             {tableButton}
-            <button type="button" className="btn btn--small" onClick={props.onImportTranslations}>
+            <button id={TRANSLATION_IMPORT_ID} type="button" className="btn btn--small" onClick={props.onImportTranslations}>
               {t.readTranslation}
             </button>
           </div>

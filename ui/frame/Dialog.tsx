@@ -36,6 +36,8 @@ export interface DialogProps {
   labelledBy: string;
   /** Escape, the corner button and a click beside the card; absent for dialogs that cannot be left. */
   onClose?: () => void;
+  /** The id of the control that takes the focus back when the one that opened the dialog is gone. */
+  returnFocusTo?: string;
   /** Whether a click beside the card closes it (some dialogs close by Escape only). */
   closeOnBackdrop?: boolean;
   /** Whether the corner button is drawn. */
@@ -47,8 +49,8 @@ export interface DialogProps {
   children: ReactNode;
 }
 
-export function Dialog({ name, labelledBy, onClose, closeOnBackdrop = true, closeButton = true, wide, top, className, children }: DialogProps) {
-  const cardRef = useModalFocus<HTMLDivElement>(true, onClose);
+export function Dialog({ name, labelledBy, onClose, returnFocusTo, closeOnBackdrop = true, closeButton = true, wide, top, className, children }: DialogProps) {
+  const cardRef = useModalFocus<HTMLDivElement>(true, onClose, returnFocusTo);
   const backdropClose = closeOnBackdrop ? onClose : undefined;
   // A press that began inside the card and was released beside it (selecting text in a field, say)
   // is no click beside the card, though the browser reports it on the layer.

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import type { Progress } from '../../common/types';
 import type { RestoreOffer, UpdateCheckResult } from '../../bridge/api';
+import { TRANSLATION_IMPORT_ID } from '../export/TranslationTab';
 import { de } from '../text/de';
 import { Dialog } from './Dialog';
 import { AlertIcon } from './icons';
@@ -34,7 +35,7 @@ export interface TranslateOutcome {
 export function TranslateNotice({ outcome, onClose }: { outcome: TranslateOutcome; onClose: () => void }) {
   const t = de.review;
   return (
-    <Dialog name="translateNotice" labelledBy="translate-title" onClose={onClose}>
+    <Dialog name="translateNotice" labelledBy="translate-title" onClose={onClose} returnFocusTo={TRANSLATION_IMPORT_ID}>
       <h2 id="translate-title">{outcome.failed ? t.translateFailedTitle : t.translateTitle}</h2>
       {outcome.failed ? (
         <p className="notice notice--error">

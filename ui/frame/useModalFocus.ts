@@ -40,9 +40,10 @@ function topmostCard(): Element | undefined {
 
 /**
  * Attach the returned ref to the dialog card. The handling starts and ends only when `active` changes;
- * `onClose` is read at key time, so a new closure does not restart it.
+ * `onClose` is read at key time, so a new closure does not restart it. `returnTo` is the id of the control
+ * that takes the focus at the end when the opener is gone (a button that became another with the same job).
  */
-export function useModalFocus<T extends HTMLElement = HTMLDivElement>(active: boolean, onClose?: () => void): RefObject<T | null> {
+export function useModalFocus<T extends HTMLElement = HTMLDivElement>(active: boolean, onClose?: () => void, returnTo?: string): RefObject<T | null> {
   const ref = useRef<T | null>(null);
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
@@ -50,7 +51,7 @@ export function useModalFocus<T extends HTMLElement = HTMLDivElement>(active: bo
   useEffect(() => {
     const card = ref.current;
     if (!active || !card) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
 
     const marked = card.querySelector<HTMLElement>('[data-autofocus]');
     const first = marked ?? focusableIn(card)[0];
@@ -101,8 +102,9 @@ export function useModalFocus<T extends HTMLElement = HTMLDivElement>(active: bo
       card.removeEventListener('keydown', onKey);
       document.removeEventListener('keydown', onStrayKey);
       if (opener?.isConnected) opener.focus();
+      else if (returnTo) document.getElementById(returnTo)?.focus();
     };
-  }, [active]);
+  }, [active, returnTo]);
 
   return ref;
 }
