@@ -1,10 +1,12 @@
 // What the import screen says when a file cannot be read: each failure names its file, also below the card of
-// the case read before, and an empty chat text is called empty rather than shown as an empty sample.
+// the case read before, and an empty chat text is called empty rather than shown as an empty sample; a message
+// longer than the page can lay out is refused rather than left to end the window.
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { MAX_MESSAGE_CHARS } from '../main/import/messageLength';
 import { launchTestApp, writeChatZip, type TestApp } from './harness';
-import { chooseMenu, waitForText } from './uiDrive';
+import { chooseMenu, clickButton, waitForText } from './uiDrive';
 
 let running: TestApp | undefined;
 afterEach(async () => {
@@ -33,5 +35,28 @@ describe('a file the import refuses', () => {
     await chooseMenu(page, 'Datei', 0);
     await waitForText(page, '„Notizen.txt“ konnte nicht eingelesen werden');
     await waitForText(page, 'Die Datei scheint kein WhatsApp-Export zu sein.');
+  });
+
+  it('refuses a message longer than the bound with its number, and shows one just as long in the review', async () => {
+    running = await launchTestApp();
+    const { page, dialogs, work } = running;
+    const chat = async (name: string, length: number) => {
+      const path = join(work, name);
+      await writeFile(path, `[14.03.24, 09:30:00] Max Muster: Hallo\n[14.03.24, 09:31:00] Erika Musterfrau: ${'Wort '.repeat(length / 5)}\n`);
+      return path;
+    };
+    dialogs.push(await chat('zu-lang.txt', MAX_MESSAGE_CHARS + 5));
+    await chooseMenu(page, 'Datei', 0);
+    await waitForText(page, '„zu-lang.txt“ konnte nicht eingelesen werden');
+    await waitForText(page, 'Nachricht 2 (ab Zeile 2 der Chatdatei) ist 100.005 Zeichen lang; Quorvel liest Nachrichten bis 100.000 Zeichen.');
+
+    dialogs.push(await chat('lang.txt', MAX_MESSAGE_CHARS));
+    await chooseMenu(page, 'Datei', 0);
+    await waitForText(page, 'Datei eingelesen');
+    await clickButton(page, 'Weiter zur Auswahl');
+    await page.click('input[name="ownSide"][value="Max Muster"]');
+    await clickButton(page, 'Bestätigen');
+    const row = await page.waitForSelector('[data-nr="2"]');
+    expect(await row!.evaluate((el) => el.textContent?.length)).toBeGreaterThan(MAX_MESSAGE_CHARS - 1);
   });
 });

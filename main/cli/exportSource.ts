@@ -10,6 +10,7 @@ import { openProjectFromPath } from '../case/workspaceJobs';
 import { readWorksheet, WorksheetError } from '../exhibit/worksheet';
 import { NOT_WHATSAPP_MESSAGE, NotWhatsAppError } from '../import/diagnosis';
 import { importChat, type ImportedChat } from '../import/importChat';
+import { OverlongMessageError } from '../import/messageLength';
 import { CliError, type CliIo } from './cliArgs';
 import { readFailure, requireRegularFile } from './readFailure';
 
@@ -29,6 +30,7 @@ export async function openSource(source: string, runDir: string): Promise<void> 
     imported = await importChat(source, join(runDir, 'import'));
   } catch (error) {
     if (error instanceof NotWhatsAppError) throw new CliError(`„${source}“: ${NOT_WHATSAPP_MESSAGE}`);
+    if (error instanceof OverlongMessageError) throw new CliError(`„${source}“: ${error.message}`);
     throw readFailure(source, error);
   }
   if (imported.importLog.parsedMessages === 0) throw new CliError(`„${source}“: ${NOT_WHATSAPP_MESSAGE}`);

@@ -64,6 +64,14 @@ describe('info on an export', () => {
       },
       /^Die Datei „.*kaputt\.zip“ konnte nicht eingelesen werden: Das ZIP-Archiv ist unvollständig oder beschädigt/,
     ],
+    [
+      'a chat with a message longer than WhatsApp exports',
+      async () => {
+        await writeFile(join(dir, 'lang.txt'), `[14.03.24, 09:30:00] Max Muster: Hallo\n[14.03.24, 09:31:00] Erika: ${'x'.repeat(100_001)}`);
+        return join(dir, 'lang.txt');
+      },
+      /^Die Datei „.*lang\.txt“ konnte nicht eingelesen werden: Nachricht 2 \(ab Zeile 2 der Chatdatei\) ist 100\.001 Zeichen lang; Quorvel liest Nachrichten bis 100\.000 Zeichen\./,
+    ],
   ])('refuses %s', async (_label, make, message) => {
     const result = await run('info', await make());
     expect(result.code).toBe(1);

@@ -7,6 +7,7 @@ import { CURRENT_SCHEMA_VERSION } from '../../common/types';
 import { deriveParticipants } from './deriveParticipants';
 import { NotWhatsAppError } from './diagnosis';
 import { localIsoNow } from './localIsoNow';
+import { refuseOverlongMessages } from './messageLength';
 import { PARSER_VERSION, parseChat, type ParseOptions, type ParseStats } from './parseChat';
 import { readTextFile } from './readChatText';
 import { resolveMedia } from './resolveMedia';
@@ -56,6 +57,7 @@ export async function importChat(sourcePath: string, workspaceDir: string, optio
   const { chatPath, chat, files, archive } = await chatAndMedia(sourcePath, workspaceDir, source);
   const decoded = await readTextFile(chatPath);
   const { messages, stats, dayFirst, language, calendar } = parseChat(decoded.text, options);
+  refuseOverlongMessages(messages);
   const { resolved, missing } = resolveMedia(messages, files);
   const importLog: ImportLogEntry = {
     fileName,

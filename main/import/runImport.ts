@@ -12,6 +12,7 @@ import { logError } from '../app/errorLog';
 import { generateDiagnosis, NotWhatsAppError } from './diagnosis';
 import { importChat, type ImportedChat } from './importChat';
 import { inImportQueue } from './importQueue';
+import { OverlongMessageError } from './messageLength';
 import { ArchiveError } from './zip';
 
 export const CHOOSE_EXPORT_TITLE = 'WhatsApp-Export wählen';
@@ -39,7 +40,7 @@ const WRITE_FAILURES = new Set(['EACCES', 'EPERM', 'EROFS']);
  * cannot be written is no damaged export.
  */
 export function importFailureMessage(error: unknown): string | undefined {
-  if (error instanceof WorkspaceBaseError || error instanceof ArchiveError) return error.message;
+  if (error instanceof WorkspaceBaseError || error instanceof ArchiveError || error instanceof OverlongMessageError) return error.message;
   const code = errorCode(error);
   if (code === 'ENOSPC' || code === 'EDQUOT') {
     return `Auf dem Datenträger des Arbeitsordners „${tempBase()}“ ist kein Platz mehr frei; der Chat konnte nicht ausgepackt werden. Bitte schaffen Sie Platz oder wählen Sie in den Einstellungen einen anderen Arbeitsordner.`;
