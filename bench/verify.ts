@@ -1,5 +1,7 @@
 // `verify` of the import benchmark's large case (its chat text read again, every file hashed) against
 // `openssl dgst -sha256` over the same files, in the same session on a warm file cache, best of a few rounds.
+// Both run as the user runs them, each in a process of its own: the built command line, started afresh,
+// pays for loading itself as openssl does.
 import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
@@ -7,12 +9,12 @@ import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
 import { checkCase } from '../main/case/checkCase';
 import { parseProject, serializeProject } from '../main/case/projectFile';
-import { runCli } from '../main/cli/main';
 import { importChat } from '../main/import/importChat';
+import { appRoot } from '../platform/paths';
 import { archive, CACHE, LARGE } from './import';
 
 const run$ = promisify(execFile);
-const ROUNDS = 3;
+const ROUNDS = 5;
 const TARGET_RATIO = 1.3;
 
 async function timed(work: () => Promise<unknown>): Promise<number> {
@@ -21,7 +23,13 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
+const best = (times: number[]) => Math.min(...times).toFixed(0);
+const rounds = (times: number[]) => times.map((t) => t.toFixed(0)).join(', ');
+
 export async function run(): Promise<void> {
+  // As `npm run quorvel` does: the host is built again when its sources changed.
+  await run$(process.execPath, [join(appRoot, 'scripts', 'setup.mjs'), '--host-only']);
+  const cli = join(appRoot, 'build', 'cli.mjs');
   const zip = await archive(LARGE);
   const scratch = await mkdtemp(join(CACHE, 'verify-'));
   try {
@@ -32,21 +40,25 @@ export async function run(): Promise<void> {
     const files = [chatPath, ...new Set(project.messages.flatMap((m) => (m.media?.resolved ? [join(dir, m.media.filenameInExport)] : [])))];
     let bytes = 0;
     for (const file of files) bytes += (await stat(file)).size;
-    let report = '';
     const verify = async () => {
-      report = '';
-      const code = await runCli(['verify', caseFile], { out: (t) => void (report += t), err: (t) => void (report += t) });
-      if (code !== 0) throw new Error(`verify meldet Abweichungen:\n${report}`);
+      const { stdout } = await run$(process.execPath, [cli, 'verify', caseFile], { maxBuffer: 64 << 20 }).catch((error: { stdout?: string }) => {
+        throw new Error(`verify meldet Abweichungen:\n${error.stdout ?? error}`);
+      });
+      return stdout;
     };
     const openssl = () => run$('openssl', ['dgst', '-sha256', ...files], { maxBuffer: 64 << 20, cwd: dir });
+    const bare = () => run$(process.execPath, [cli, '--help']);
     await openssl();
+    await verify();
     const ours: number[] = [];
     const theirs: number[] = [];
+    const starting: number[] = [];
     const reading: number[] = [];
     const checking: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       theirs.push(await timed(openssl));
       ours.push(await timed(verify));
+      starting.push(await timed(bare));
       reading.push(await timed(async () => parseProject(await readFile(caseFile, 'utf8'))));
       checking.push(await timed(() => checkCase(project, dir)));
     }
@@ -54,9 +66,9 @@ export async function run(): Promise<void> {
     process.stdout.write(
       [
         `Fall: ${basename(zip)}, ${project.messages.length} Nachrichten, ${files.length} Dateien (Chattext und Medien), ${(bytes / 1_048_576).toFixed(0)} MB`,
-        `openssl dgst -sha256 über dieselben Dateien: ${Math.min(...theirs).toFixed(0)} ms  (Runden: ${theirs.map((t) => t.toFixed(0)).join(', ')})`,
-        `verify (Chattext neu gelesen, jede Datei gehasht): ${Math.min(...ours).toFixed(0)} ms  (Runden: ${ours.map((t) => t.toFixed(0)).join(', ')})`,
-        `  davon Falldatei lesen ${Math.min(...reading).toFixed(0)} ms, Prüfung des Ordners ${Math.min(...checking).toFixed(0)} ms`,
+        `openssl dgst -sha256 über dieselben Dateien: ${best(theirs)} ms  (Runden: ${rounds(theirs)})`,
+        `quorvel verify (eigener Prozess; Chattext neu gelesen, jede Datei gehasht): ${best(ours)} ms  (Runden: ${rounds(ours)})`,
+        `  davon Start der Kommandozeile ${best(starting)} ms, Falldatei lesen ${best(reading)} ms, Prüfung des Ordners ${best(checking)} ms`,
         `Verhältnis: ${ratio.toFixed(2)}×  (Ziel ≤ ${TARGET_RATIO}×) ${ratio <= TARGET_RATIO ? 'erreicht' : 'VERFEHLT'}`,
         '',
       ].join('\n'),

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Message, Project } from '../../common/types';
 import { deriveParticipants } from '../import/deriveParticipants';
 import { PARSER_VERSION, parseChat } from '../import/parseChat';
-import { checkCase, checkFile } from './checkCase';
+import { checkCase, checkFiles } from './checkCase';
 import { chatLines, firstOffSourceLines } from './compareMessages';
 
 const CHAT = [
@@ -93,25 +93,44 @@ describe('checkCase', () => {
   });
 });
 
-describe('checkFile', () => {
+describe('checkFiles', () => {
+  const digest = (bytes: string | Buffer) => ({ sha256: createHash('sha256').update(bytes).digest('hex'), sizeBytes: Buffer.byteLength(bytes) });
+  // Larger than one read, so that a file is hashed over several of them.
+  const large = Buffer.alloc(3 * (1 << 20) + 17, 'Video');
+  const cases: Array<[string, string, { sha256: string; sizeBytes: number }, string]> = [
+    ['a file of the folder', 'bild.jpg', digest('Bild'), 'unchanged'],
+    ['a file read in several pieces', 'video.mp4', digest(large), 'unchanged'],
+    ['a file painted over', 'bild.jpg', digest('Bild 2'), 'changed'],
+    ['a file that is gone', 'weg.jpg', digest('Bild'), 'missing'],
+    ['a link to a file of the folder', 'innen.jpg', digest('Bild'), 'unchanged'],
+    ['a link to an identical file outside the folder', 'aussen.jpg', digest('Bild'), 'missing'],
+    ['a folder of the name', 'ordner.jpg', digest('Bild'), 'missing'],
+  ];
+  let root: string;
+  let dir: string;
+
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'quorvel-checkfiles-'));
+    dir = join(root, 'fall');
+    await mkdir(join(dir, 'ordner.jpg'), { recursive: true });
+    await writeFile(join(dir, 'bild.jpg'), 'Bild');
+    await writeFile(join(dir, 'video.mp4'), large);
+    await writeFile(join(root, 'kopie.jpg'), 'Bild');
+    await symlink(join(dir, 'bild.jpg'), join(dir, 'innen.jpg'));
+    await symlink(join(root, 'kopie.jpg'), join(dir, 'aussen.jpg'));
+  });
+  afterAll(() => rm(root, { recursive: true, force: true }));
+
   it.each([
-    ['a file of the folder', 'bild.jpg', 'unchanged'],
-    ['a link to a file of the folder', 'innen.jpg', 'unchanged'],
-    ['a link to an identical file outside the folder', 'aussen.jpg', 'missing'],
-    ['a folder of the name', 'ordner.jpg', 'missing'],
-  ])('counts %s as %s', async (_, name, status) => {
-    const root = await mkdtemp(join(tmpdir(), 'quorvel-checkfile-'));
-    try {
-      const dir = join(root, 'fall');
-      await mkdir(join(dir, 'ordner.jpg'), { recursive: true });
-      await writeFile(join(dir, 'bild.jpg'), 'Bild');
-      await writeFile(join(root, 'kopie.jpg'), 'Bild');
-      await symlink(join(dir, 'bild.jpg'), join(dir, 'innen.jpg'));
-      await symlink(join(root, 'kopie.jpg'), join(dir, 'aussen.jpg'));
-      const recorded = { sha256: createHash('sha256').update('Bild').digest('hex'), sizeBytes: 4 };
-      expect(await checkFile(dir, { name, recorded })).toMatchObject({ status });
-    } finally {
-      await rm(root, { recursive: true, force: true });
-    }
+    ['on the event loop', 0],
+    ['in threads', 2],
+  ])('tells each file as it is, %s', async (_, threads) => {
+    const checks = await checkFiles(
+      dir,
+      cases.map(([, name, recorded]) => ({ name, recorded })),
+      threads,
+    );
+    expect(checks.map((check) => [check.name, check.status])).toEqual(cases.map(([, name, , status]) => [name, status]));
+    expect(checks.find((check) => check.status === 'changed')?.found).toEqual(digest('Bild'));
   });
 });

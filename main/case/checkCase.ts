@@ -8,9 +8,9 @@ import { basename, extname, join } from 'node:path';
 import type { Message, Project } from '../../common/types';
 import { PARSER_VERSION, parseChat } from '../import/parseChat';
 import { decodeChatBytes } from '../import/readChatText';
-import { READ_CHUNK_BYTES, sha256File, type FileDigest } from '../import/sha256';
-import { realFileInside } from '../../platform/realFile';
+import { READ_CHUNK_BYTES, type FileDigest } from '../import/sha256';
 import { selectChatFileName } from '../import/zip';
+import { folderDigests } from './folderDigests';
 import { chatLines, firstDifference, firstOffSourceLines, type MessageDifference } from './compareMessages';
 
 export type FileStatus = 'unchanged' | 'changed' | 'missing';
@@ -48,9 +48,6 @@ export interface CaseCheck {
   messages: MessagesCheck;
   media: FileCheck[];
 }
-
-/** Files hashed at once: while one is hashed, the others' reads keep the disk busy; a few buffers of memory. */
-const PARALLEL_FILES = 8;
 
 const isMissing = (error: unknown) => (error as NodeJS.ErrnoException).code === 'ENOENT';
 
@@ -141,30 +138,23 @@ export function recordedMedia(messages: readonly Message[], only?: ReadonlySet<s
   return [...files.values()];
 }
 
-/** A name that is a link out of the folder, or no regular file, is no file of the case: it counts as missing. */
-export async function checkFile(dir: string, file: { name: string; recorded: FileDigest }): Promise<FileCheck> {
-  try {
-    const real = await realFileInside(dir, join(dir, file.name));
-    if (real === undefined) return { ...file, status: 'missing' };
-    const found = await sha256File(real);
+/**
+ * Every file's status against what the import recorded. A name that is a link out of the folder, or no
+ * regular file, is no file of the case: it counts as missing.
+ */
+export async function checkFiles(dir: string, files: readonly { name: string; recorded: FileDigest }[], threads?: number): Promise<FileCheck[]> {
+  const expectedBytes = files.reduce((sum, file) => sum + file.recorded.sizeBytes, 0);
+  const digests = await folderDigests(
+    dir,
+    files.map((file) => file.name),
+    expectedBytes,
+    threads,
+  );
+  return files.map((file, index) => {
+    const found = digests[index];
+    if (found === 'missing') return { ...file, status: 'missing' };
     return { ...file, status: sameDigest(file.recorded, found) ? 'unchanged' : 'changed', found };
-  } catch (error) {
-    if (isMissing(error)) return { ...file, status: 'missing' };
-    throw error;
-  }
-}
-
-async function checkFiles(dir: string, files: readonly { name: string; recorded: FileDigest }[]): Promise<FileCheck[]> {
-  const results = new Array<FileCheck>(files.length);
-  let next = 0;
-  const worker = async () => {
-    while (next < files.length) {
-      const index = next++;
-      results[index] = await checkFile(dir, files[index]);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(PARALLEL_FILES, files.length) }, worker));
-  return results;
+  });
 }
 
 export interface CheckScope {
@@ -173,8 +163,11 @@ export interface CheckScope {
 }
 
 export async function checkCase(project: Project, dir: string, scope: CheckScope = {}): Promise<CaseCheck> {
-  const [chat, media] = await Promise.all([checkChat(project, dir), checkFiles(dir, recordedMedia(project.messages, scope.mediaNames))]);
-  return { ...chat, media };
+  // The media first: their threads start before the chat text is parsed on the event loop.
+  const media = checkFiles(dir, recordedMedia(project.messages, scope.mediaNames));
+  media.catch(() => undefined);
+  const chat = await checkChat(project, dir);
+  return { ...chat, media: await media };
 }
 
 /** The chat text or the messages do not prove the case: no exhibit may be made from it. */
