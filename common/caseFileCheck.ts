@@ -5,40 +5,44 @@
 
 type Json = Record<string, unknown>;
 
-/** Answers a fault's place ("messages[3].nr") or undefined when the value fits. */
-type Check = (value: unknown, at: string) => string | undefined;
+/**
+ * Answers a fault's place below the value ("[3].nr", "" for the value itself) or undefined when it fits. The
+ * place is put together only on the way out of a fault: a long chat's case file has a million fields that fit.
+ */
+type Check = (value: unknown) => string | undefined;
 
 const isRecord = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const text: Check = (value, at) => (typeof value === 'string' ? undefined : at);
-const truth: Check = (value, at) => (typeof value === 'boolean' ? undefined : at);
-const count: Check = (value, at) => (Number.isSafeInteger(value) && (value as number) >= 0 ? undefined : at);
-const ordinal: Check = (value, at) => (Number.isSafeInteger(value) && (value as number) >= 1 ? undefined : at);
+const HERE = '';
+const text: Check = (value) => (typeof value === 'string' ? undefined : HERE);
+const truth: Check = (value) => (typeof value === 'boolean' ? undefined : HERE);
+const count: Check = (value) => (Number.isSafeInteger(value) && (value as number) >= 0 ? undefined : HERE);
+const ordinal: Check = (value) => (Number.isSafeInteger(value) && (value as number) >= 1 ? undefined : HERE);
 const oneOf =
   (...allowed: string[]): Check =>
-  (value, at) =>
-    typeof value === 'string' && allowed.includes(value) ? undefined : at;
+  (value) =>
+    typeof value === 'string' && allowed.includes(value) ? undefined : HERE;
 const matching =
   (pattern: RegExp): Check =>
-  (value, at) =>
-    typeof value === 'string' && pattern.test(value) ? undefined : at;
+  (value) =>
+    typeof value === 'string' && pattern.test(value) ? undefined : HERE;
 const listOf =
   (item: Check): Check =>
-  (value, at) => {
-    if (!Array.isArray(value)) return at;
+  (value) => {
+    if (!Array.isArray(value)) return HERE;
     for (let i = 0; i < value.length; i++) {
-      const fault = item(value[i], `${at}[${i}]`);
-      if (fault) return fault;
+      const fault = item(value[i]);
+      if (fault !== undefined) return `[${i}]${fault}`;
     }
     return undefined;
   };
 const mapOf =
   (item: Check): Check =>
-  (value, at) => {
-    if (!isRecord(value)) return at;
+  (value) => {
+    if (!isRecord(value)) return HERE;
     for (const [key, entry] of Object.entries(value)) {
-      const fault = item(entry, `${at}.${key}`);
-      if (fault) return fault;
+      const fault = item(entry);
+      if (fault !== undefined) return `.${key}${fault}`;
     }
     return undefined;
   };
@@ -51,20 +55,21 @@ interface Field {
 const required = (check: Check): Field => ({ check });
 const optional = (check: Check): Field => ({ check, optional: true });
 
-const recordOf =
-  (fields: Readonly<Record<string, Field>>): Check =>
-  (value, at) => {
-    if (!isRecord(value)) return at;
-    for (const [name, field] of Object.entries(fields)) {
+const recordOf = (fields: Readonly<Record<string, Field>>): Check => {
+  const entries = Object.entries(fields);
+  return (value) => {
+    if (!isRecord(value)) return HERE;
+    for (const [name, field] of entries) {
       if (!Object.hasOwn(value, name)) {
         if (field.optional) continue;
-        return `${at}.${name}`;
+        return `.${name}`;
       }
-      const fault = field.check(value[name], `${at}.${name}`);
-      if (fault) return fault;
+      const fault = field.check(value[name]);
+      if (fault !== undefined) return `.${name}${fault}`;
     }
     return undefined;
   };
+};
 
 const SHA256 = /^[0-9a-f]{64}$/;
 const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
@@ -130,11 +135,12 @@ const message = recordOf({
 });
 
 // Marks, redactions, translations and the exhibit's gaps all key on the number, so numbers must rise.
-const messages: Check = (value, at) => {
-  const fault = listOf(message)(value, at);
-  if (fault) return fault;
+const messageList = listOf(message);
+const messages: Check = (value) => {
+  const fault = messageList(value);
+  if (fault !== undefined) return fault;
   const list = value as { nr: number }[];
-  for (let i = 1; i < list.length; i++) if (list[i].nr <= list[i - 1].nr) return `${at}[${i}].nr`;
+  for (let i = 1; i < list.length; i++) if (list[i].nr <= list[i - 1].nr) return `[${i}].nr`;
   return undefined;
 };
 
@@ -181,6 +187,5 @@ const project = recordOf({
  * such as "messages[3].nr", or undefined when every known field fits.
  */
 export function findCaseFileFault(record: Readonly<Record<string, unknown>>): string | undefined {
-  const fault = project(record, '');
-  return fault?.replace(/^\./, '');
+  return project(record)?.replace(/^\./, '');
 }

@@ -1,7 +1,7 @@
 // The HTML page printer: a headless Chromium of its own, started for one export and closed after it.
 import { dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import puppeteer, { type Browser } from 'puppeteer-core';
+import type { Browser } from 'puppeteer-core';
 import { baseChromiumArgs, findChromium } from './chromium';
 import { confinePage } from './confinedPage';
 import { privateFonts } from './privateFonts';
@@ -33,8 +33,12 @@ export interface HtmlPrinter {
   close(): Promise<void>;
 }
 
-/** Starts a headless browser over a pipe, so no debugging port is ever opened. */
-export function launchHeadless(extraArgs: string[] = [], env?: Record<string, string>): Promise<Browser> {
+/**
+ * Starts a headless browser over a pipe, so no debugging port is ever opened. The driver is loaded on first
+ * use: a command that prints nothing starts without it.
+ */
+export async function launchHeadless(extraArgs: string[] = [], env?: Record<string, string>): Promise<Browser> {
+  const { default: puppeteer } = await import('puppeteer-core');
   return puppeteer.launch({
     executablePath: findChromium(),
     headless: true,

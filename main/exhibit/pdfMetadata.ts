@@ -1,6 +1,7 @@
 // The exhibit's own document properties, so that a PDF found on its own names its case: written into the
-// printed PDF, whose pages, embedded fonts and text stay as the printer made them.
-import { PDFDocument } from 'pdf-lib';
+// printed PDF, whose pages, embedded fonts and text stay as the printer made them. The PDF library is loaded
+// on first use, so that a command that writes or reads no PDF starts without it.
+import type { PDFDocument as PdfDocument } from 'pdf-lib';
 
 export interface ExhibitMetadata {
   /** "{Anlagenbezeichnung} – {chat label}" */
@@ -20,9 +21,14 @@ export function exhibitSubject(metadata: Pick<ExhibitMetadata, 'exportId' | 'sou
   return `Export-Kennung ${metadata.exportId}${source}`;
 }
 
-export async function withExhibitMetadata(pdf: Uint8Array, metadata: ExhibitMetadata): Promise<Uint8Array> {
+async function loadPdf(pdf: Uint8Array, options: { ignoreEncryption?: boolean } = {}): Promise<PdfDocument> {
+  const { PDFDocument } = await import('pdf-lib');
   // The printer's creation and modification dates stay: they say when the exhibit was made.
-  const document = await PDFDocument.load(pdf, { updateMetadata: false });
+  return PDFDocument.load(pdf, { updateMetadata: false, ...options });
+}
+
+export async function withExhibitMetadata(pdf: Uint8Array, metadata: ExhibitMetadata): Promise<Uint8Array> {
+  const document = await loadPdf(pdf);
   document.setTitle(metadata.title, { showInWindowTitleBar: true });
   if (metadata.author) document.setAuthor(metadata.author);
   document.setSubject(exhibitSubject(metadata));
@@ -34,7 +40,7 @@ export async function withExhibitMetadata(pdf: Uint8Array, metadata: ExhibitMeta
 /** The Export-Kennung a PDF's properties carry, or undefined for a PDF that is unreadable or none of ours. */
 export async function readExhibitId(pdf: Uint8Array): Promise<string | undefined> {
   try {
-    const document = await PDFDocument.load(pdf, { updateMetadata: false, ignoreEncryption: true });
+    const document = await loadPdf(pdf, { ignoreEncryption: true });
     return EXPORT_ID_IN_SUBJECT.exec(document.getSubject() ?? '')?.[1];
   } catch {
     return undefined;

@@ -1,6 +1,7 @@
 // The spreadsheet file: written for reading and for translators, and read back once a translator filled it.
+// The spreadsheet library is loaded on first use, so that a command that writes or reads no workbook starts without it.
 import { readFile } from 'node:fs/promises';
-import ExcelJS from 'exceljs';
+import type ExcelJS from 'exceljs';
 import { replaceAtomically } from '../case/atomicWrite';
 import { trim } from '../../common/text';
 import { formatMoment, splitIso } from '../../common/timestampDisplay';
@@ -80,10 +81,11 @@ export async function writeWorksheet(
   linkable: ReadonlySet<string> = new Set(),
   info?: WorksheetInfo,
 ): Promise<void> {
+  const { default: Excel } = await import('exceljs');
   await replaceAtomically(targetPath, async (partial) => {
     // The streaming writer keeps memory flat for long chats; rows are committed as they are written.
     const creator = info ? `Quorvel ${info.appVersion}` : 'Quorvel';
-    const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ filename: partial, useStyles: true, useSharedStrings: false });
+    const workbook = new Excel.stream.xlsx.WorkbookWriter({ filename: partial, useStyles: true, useSharedStrings: false });
     // Read when the workbook is committed; the writer's options do not name them.
     Object.assign(workbook, { creator, lastModifiedBy: creator });
     // The header row stays in view and carries a filter, as a translator working down a long chat expects.
@@ -159,7 +161,8 @@ async function loadWorkbook(path: string): Promise<ExcelJS.Workbook> {
   // Read once: a file system failure keeps its own code, and the bytes tell a damaged workbook from another file.
   const bytes = await readFile(path);
   if (!bytes.subarray(0, ZIP_SIGNATURE.length).equals(ZIP_SIGNATURE)) throw new WorksheetError('not-xlsx');
-  const workbook = new ExcelJS.Workbook();
+  const { default: Excel } = await import('exceljs');
+  const workbook = new Excel.Workbook();
   try {
     // The package types its argument with an older Buffer than Node 20's.
     await workbook.xlsx.load(bytes as unknown as Parameters<typeof workbook.xlsx.load>[0]);
