@@ -125,10 +125,15 @@ export interface QuorvelApi {
   onExportProgress(handler: (progress: Progress) => void): Unsubscribe;
   /** What a running PDF export is doing. */
   onPdfProgress(handler: (progress: PdfProgress) => void): Unsubscribe;
+  /** A file, folder or address the system could not open, said in German with its path. */
+  onOpenFailed(handler: (message: string) => void): Unsubscribe;
 }
 
 /** Requests that go to a host handler under their own name (everything but the local and the event methods). */
-export type RequestName = Exclude<keyof QuorvelApi, 'pathForFile' | 'resolveQuit' | 'onOpenRequest' | 'onMenuCommand' | 'onExportProgress' | 'onPdfProgress'>;
+export type RequestName = Exclude<
+  keyof QuorvelApi,
+  'pathForFile' | 'resolveQuit' | 'onOpenRequest' | 'onMenuCommand' | 'onExportProgress' | 'onPdfProgress' | 'onOpenFailed'
+>;
 
 const REQUESTS = {
   chooseAndImport: true,
@@ -173,6 +178,7 @@ export interface EventPayloads {
   menuCommand: MenuCommand;
   exportProgress: Progress;
   pdfProgress: PdfProgress;
+  openFailed: string;
 }
 export type EventName = keyof EventPayloads;
 

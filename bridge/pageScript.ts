@@ -208,6 +208,7 @@ export const EVENT_METHODS: Readonly<Record<string, EventName>> = {
   onMenuCommand: 'menuCommand',
   onExportProgress: 'exportProgress',
   onPdfProgress: 'pdfProgress',
+  onOpenFailed: 'openFailed',
 };
 
 export const MENU_BAR_HEIGHT = 28;

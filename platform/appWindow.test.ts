@@ -124,7 +124,16 @@ describe('the app window with its bridge', () => {
         shadow: (document.querySelector('quorvel-menubar') as HTMLElement | null)?.shadowRoot ?? null,
       };
     });
-    const expected = [...REQUEST_NAMES, 'pathForFile', 'resolveQuit', 'onOpenRequest', 'onMenuCommand', 'onExportProgress', 'onPdfProgress'].sort();
+    const expected = [
+      ...REQUEST_NAMES,
+      'pathForFile',
+      'resolveQuit',
+      'onOpenRequest',
+      'onMenuCommand',
+      'onExportProgress',
+      'onPdfProgress',
+      'onOpenFailed',
+    ].sort();
     expect(view).toEqual({ frozen: true, keys: expected, stillOurs: true, replaced: false, globals: [], shadow: null });
   });
 

@@ -59,8 +59,14 @@ describe('the Linux shell with stand-in programs', () => {
     await vi.waitFor(() => expect(readFileSync(opened, 'utf8')).toBe(`${before}HTTPS://quorvel.example/support\n`));
   });
 
-  it('fails with a German message when nothing can open the file', async () => {
+  it('fails with a German message when no opener is there or the one there finds no program', async () => {
     process.env.PATH = mkdtempSync(join(tmpdir(), 'quorvel-empty-'));
+    await expect(createNativeShell('linux').openPath('/tmp/x.pdf')).rejects.toThrow('Das Betriebssystem konnte');
+    const failing = mkdtempSync(join(tmpdir(), 'quorvel-failing-'));
+    // What xdg-open answers on a system without a desktop: no program for the type, exit code 3.
+    writeFileSync(join(failing, 'xdg-open'), '#!/bin/sh\nexit 3\n');
+    chmodSync(join(failing, 'xdg-open'), 0o755);
+    process.env.PATH = failing;
     await expect(createNativeShell('linux').openPath('/tmp/x.pdf')).rejects.toThrow('Das Betriebssystem konnte');
   });
 });

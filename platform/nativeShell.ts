@@ -58,7 +58,16 @@ export function isHttpsAddress(url: string): boolean {
 
 export const SHELL_FAILED_MESSAGE = 'Das Betriebssystem konnte die Datei oder den Ordner nicht öffnen.';
 
-/** Starts a command; for a service call (dbus-send) it waits for the answer, other programs are left running. */
+/**
+ * How long an opener is watched after it started: xdg-open without a program for the type ends at once with an
+ * error, while one that found a program may stay as long as that program runs.
+ */
+export const OPENER_WATCH_MS = 1500;
+
+/**
+ * Starts a command; for a service call (dbus-send) it waits for the answer. Another program counts as failed
+ * when it ends with an error within the watch time, and is left running after it.
+ */
 function start(step: ShellCommand): Promise<boolean> {
   return new Promise((done) => {
     const waitForExit = step.command === 'dbus-send';
@@ -69,11 +78,12 @@ function start(step: ShellCommand): Promise<boolean> {
       windowsVerbatimArguments: step.verbatim === true,
     });
     child.on('error', () => done(false));
-    if (waitForExit) child.on('exit', (code) => done(code === 0));
-    else
+    // explorer.exe ends with 1 also when it opened the folder.
+    child.on('exit', (code) => done(code === 0 || step.command === 'explorer.exe'));
+    if (!waitForExit)
       child.on('spawn', () => {
         child.unref();
-        done(true);
+        setTimeout(() => done(true), OPENER_WATCH_MS).unref();
       });
   });
 }

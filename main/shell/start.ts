@@ -21,6 +21,7 @@ import { currentCase, resetCurrentCase } from '../case/workspace';
 import { removeOwnWorkspaces } from '../case/workspaceFolders';
 import { createBridgeHandlers, type BridgeHandlers } from './bridgeHandlers';
 import { createParcelDesk, PARCEL_ROUTE } from './bridgeParcels';
+import { tellingShell } from './openFailures';
 import { initErrorLog, logError, showErrorLog } from '../app/errorLog';
 import { Lifecycle } from './lifecycle';
 import { MEDIA_ROUTE } from '../../common/mediaSrc';
@@ -137,8 +138,8 @@ export async function startApp(options: StartOptions = {}): Promise<AppHandle> {
   server.mount(PARCEL_ROUTE, parcels.handle);
 
   const dialogs = createDialogService(options.dialogs ?? createNativeDialogs());
-  const shell = options.shell ?? createNativeShell();
   const bridge = new BridgeHost();
+  const shell = tellingShell(options.shell ?? createNativeShell(), (text) => bridge.emit('openFailed', text));
   bridge.setParcelDesk(parcels);
   const menuWindow: MenuWindow = { setMenu: (menus) => bridge.setMenu(menus) };
   const handlers = createBridgeHandlers({

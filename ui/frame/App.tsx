@@ -25,6 +25,7 @@ import {
   OpenError,
   QuitConfirm,
   RestoreDialog,
+  OpenFailedNotice,
   SaveNotice,
   SaveResult,
   TranslateNotice,
@@ -76,6 +77,7 @@ export function App() {
   const [openError, setOpenError] = useState<string>();
   const [sampleError, setSampleError] = useState(false);
   const [translateNotice, setTranslateNotice] = useState<TranslateOutcome>();
+  const [openFailure, setOpenFailure] = useState<string>();
   const [navOpen, setNavOpen] = useState(false);
   const [reading, setReading] = useState(false);
   const [caseCheck, setCaseCheck] = useState<CaseCheckFinding>();
@@ -327,6 +329,7 @@ export function App() {
     const restoreAnswer = bridge.restoreOffer();
     const launchAnswer = bridge.consumeLaunchOpenPath();
     unsubscribe.push(bridge.onExportProgress((p) => setSaveProgress(p)));
+    unsubscribe.push(bridge.onOpenFailed((message) => setOpenFailure(message)));
     void (async () => {
       try {
         const s = await settingsAnswer;
@@ -504,6 +507,7 @@ export function App() {
         />
       )}
       {openError !== undefined && <OpenError detail={openError} onClose={() => setOpenError(undefined)} />}
+      {openFailure !== undefined && <OpenFailedNotice message={openFailure} onClose={() => setOpenFailure(undefined)} />}
       {quitConfirmOpen && <QuitConfirm onDecide={decideQuit} />}
       {restoreOffer !== undefined && (
         <RestoreDialog offer={restoreOffer} failure={restoreFailure} onRestore={() => void restoreWork()} onDiscard={() => void discardWork()} />

@@ -18,6 +18,7 @@ export const DIALOG_ORDER = [
   'openError',
   'caseCheck',
   'saveResult',
+  'openFailed',
   'quitConfirm',
   'restore',
 ] as const;

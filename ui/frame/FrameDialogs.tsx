@@ -1,5 +1,5 @@
 // The frame's own small dialogs: saving notice and result, translation notice, update, open confirmation,
-// open error, quit confirmation and the offer to restore unsaved work.
+// open error, what the system could not open, quit confirmation and the offer to restore unsaved work.
 import type { ReactNode } from 'react';
 import type { Progress } from '../../common/types';
 import type { RestoreOffer, UpdateCheckResult } from '../../bridge/api';
@@ -185,6 +185,25 @@ export function SaveResult({ outcome, onClose }: { outcome: SaveOutcome; onClose
           </p>
         </>
       )}
+      <div className="modal-actions">
+        <button type="button" className="btn btn--primary" data-autofocus onClick={onClose}>
+          {t.close}
+        </button>
+      </div>
+    </Dialog>
+  );
+}
+
+/** What the system could not open for the user, with its path, to open by hand. */
+export function OpenFailedNotice({ message, onClose }: { message: string; onClose: () => void }) {
+  const t = de.openFailed;
+  return (
+    <Dialog name="openFailed" labelledBy="open-failed-title" onClose={onClose}>
+      <h2 id="open-failed-title">{t.title}</h2>
+      <p className="notice notice--error" role="alert">
+        <AlertIcon />
+        <span>{message}</span>
+      </p>
       <div className="modal-actions">
         <button type="button" className="btn btn--primary" data-autofocus onClick={onClose}>
           {t.close}

@@ -13,6 +13,7 @@ export interface FakeQuorvel extends Spied<QuorvelApi> {
   openRequest(path: string): void;
   progress(p: Progress): void;
   pdfProgress(p: PdfProgress): void;
+  openFailed(message: string): void;
 }
 
 export function fakeQuorvel(): FakeQuorvel {
@@ -20,6 +21,7 @@ export function fakeQuorvel(): FakeQuorvel {
   const open = new Set<(p: string) => void>();
   const progress = new Set<(p: Progress) => void>();
   const pdfProgress = new Set<(p: PdfProgress) => void>();
+  const openFailed = new Set<(m: string) => void>();
   const subscribe =
     <T>(set: Set<(v: T) => void>) =>
     (handler: (v: T) => void) => {
@@ -60,6 +62,7 @@ export function fakeQuorvel(): FakeQuorvel {
     onMenuCommand: vi.fn(subscribe(menu)),
     onExportProgress: vi.fn(subscribe(progress)),
     onPdfProgress: vi.fn(subscribe(pdfProgress)),
+    onOpenFailed: vi.fn(subscribe(openFailed)),
     menu: (c) => {
       for (const h of menu) h(c);
     },
@@ -71,6 +74,9 @@ export function fakeQuorvel(): FakeQuorvel {
     },
     pdfProgress: (p) => {
       for (const h of pdfProgress) h(p);
+    },
+    openFailed: (m) => {
+      for (const h of openFailed) h(m);
     },
   };
   Object.defineProperty(window, 'quorvel', { value: fake, configurable: true, writable: true });

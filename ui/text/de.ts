@@ -259,6 +259,11 @@ export const de = {
     openFolder: 'Ordner öffnen',
   },
 
+  openFailed: {
+    title: 'Konnte nicht geöffnet werden',
+    close: 'OK',
+  },
+
   saveResult: {
     saved: (path: string) => `Fall gespeichert: ${path}`,
     failedTitle: 'Der Fall konnte nicht gespeichert werden',
