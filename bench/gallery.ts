@@ -1,7 +1,7 @@
 // The gallery on a generated case of 5,000 media (pictures of three sizes, some videos and voice notes) in the
 // real app: host, bridge, media route and page in headless Chromium, measured side by side in one run with a
 // case of 100 media:
-//   - the tiles that hold their medium at any moment while scrolled from top to bottom, and the media requests
+//   - the tiles standing in the page and those that hold their medium at any moment while scrolled from top to bottom, and the media requests
 //     in flight at once (from the page's resource timing);
 //   - frame times while scrolling, against the same number of frames scrolled over the 100 media;
 //   - the page's JS heap, its DOM nodes and the decoded size of the pictures still in the page, after the first
@@ -155,6 +155,7 @@ interface Scroll {
   frames: number;
   p95: number;
   maxHeld: number;
+  maxTiles: number;
 }
 
 /** Scrolls the gallery by STEP_PX a frame: to the bottom, or for `frames` frames turning at either end. */
@@ -166,17 +167,21 @@ function scrollGallery(page: Page, frames?: number): Promise<Scroll> {
         el.scrollTop = 0;
         const times: number[] = [];
         let maxHeld = 0;
+        let maxTiles = 0;
         let direction = 1;
         let last = performance.now();
         const tick = () => {
           const now = performance.now();
           times.push(now - last);
           last = now;
-          if (times.length % 4 === 0) maxHeld = Math.max(maxHeld, el.querySelectorAll('.tile-medium:not(.is-placeholder)').length);
+          if (times.length % 4 === 0) {
+            maxHeld = Math.max(maxHeld, el.querySelectorAll('.tile-medium:not(.is-placeholder)').length);
+            maxTiles = Math.max(maxTiles, el.querySelectorAll('[data-tile]').length);
+          }
           const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
           if (wanted === 0 ? atEnd : times.length >= wanted) {
             const sorted = [...times.slice(1)].sort((a, b) => a - b);
-            done({ frames: times.length, p95: sorted[Math.floor(sorted.length * 0.95)], maxHeld });
+            done({ frames: times.length, p95: sorted[Math.floor(sorted.length * 0.95)], maxHeld, maxTiles });
             return;
           }
           if (atEnd) direction = -1;
@@ -238,14 +243,13 @@ export async function run(): Promise<void> {
     await new Promise((r) => setTimeout(r, 1000));
     const after = await memory(page);
     const requests = await maxInFlight(page);
-    const tiles = await page.$$eval('.gallery [data-tile]', (els) => els.length);
 
     await openCase(t, smallZip);
     await firstScreen(page, 'Galerie', '.gallery [data-tile]');
     const small = await scrollGallery(page, large.frames);
 
     const line = (name: string, value: string) => process.stdout.write(`${name}: ${value}\n`);
-    line('Kacheln', `${tiles} (Galerie mit ${LARGE} Medien)`);
+    line('Kacheln in der Seite (höchstens)', `${large.maxTiles} von ${LARGE} Medien`);
     line('Kacheln mit Medium gleichzeitig (höchstens)', `${large.maxHeld}`);
     line('Medienanfragen gleichzeitig offen (höchstens)', `${requests.inFlight} von ${requests.requests} Anfragen beim Durchlauf`);
     line(

@@ -20,19 +20,6 @@ interface Finding {
   nodes: { target: string; message: string }[];
 }
 
-/**
- * Known and still open: a medium's controls (picture, player, file chip) stand inside the message and gallery
- * options, which a listbox's options may not hold, and a gallery tile's label names less than the tile shows.
- * Mending them turns the review list into a grid of cells. Only these elements are passed over for only these
- * rules, so that every other finding still fails.
- */
-const OPEN_FINDINGS: readonly { rule: string; target: RegExp }[] = [
-  { rule: 'nested-interactive', target: /^(#msg-\d+|div\[data-tile="\d+"\])$/ },
-  { rule: 'label-content-name-mismatch', target: /^(div\[data-tile="\d+"\]|\.file-chip)$/ },
-];
-
-const isOpen = (rule: string, target: string) => OPEN_FINDINGS.some((o) => o.rule === rule && o.target.test(target));
-
 /** The serious and critical findings of the audit on the page as it is drawn now, named after `where`. */
 async function audit(page: Page, where: string): Promise<string[]> {
   // Let transitions end, so that colours are measured as they rest.
@@ -51,8 +38,6 @@ async function audit(page: Page, where: string): Promise<string[]> {
   });
   return found
     .filter((f) => f.impact === 'serious' || f.impact === 'critical')
-    .map((f) => ({ ...f, nodes: f.nodes.filter((n) => !isOpen(f.id, n.target)) }))
-    .filter((f) => f.nodes.length > 0)
     .map((f) => `${where}: ${f.id} (${f.help}) at ${f.nodes.map((n) => `${n.target}: ${n.message}`).join('; ')}`);
 }
 

@@ -74,7 +74,7 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
 
     // Into the list, down to messages 2 and 3, each marked with Space.
-    await tabTo(page, 'listbox: Nachrichten');
+    await tabTo(page, 'grid: Nachrichten');
     for (let i = 0; i < 2; i++) {
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Space');

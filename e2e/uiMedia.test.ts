@@ -96,8 +96,8 @@ describe('media in the running app', () => {
     expect(await page.$$('[data-nr][aria-selected="true"]')).toEqual([]);
 
     // The PDF is a file chip; "Original öffnen" in its menu and a click on it reach the shell.
-    await reveal(page, `[aria-label="Datei öffnen: 00000035-${PDF}"]`);
-    const chip = await page.$(`[aria-label="Datei öffnen: 00000035-${PDF}"]`);
+    await reveal(page, `::-p-aria([name="Datei öffnen: 00000035-${PDF}"][role="button"])`);
+    const chip = await page.$(`::-p-aria([name="Datei öffnen: 00000035-${PDF}"][role="button"])`);
     expect(await chip!.evaluate((el) => el.textContent)).toContain('PDF-Dokument');
     await chip!.click({ button: 'right' });
     await page.locator('::-p-aria([name="Original öffnen"][role="menuitem"])').click();
@@ -146,7 +146,7 @@ describe('media in the running app', () => {
     t.dialogs.push(zip);
     await openChat(t, 'Uta Sommer');
     await waitForText(t.page, 'Medien-Anhang: 00000003-PHOTO-2024-03-14-09-32-40.jpg — im Export nicht enthalten');
-    const chip = await t.page.waitForSelector('[aria-label="Datei öffnen: 00000002-VIDEO-2024-03-14-09-31-12.mp4"]');
+    const chip = await t.page.waitForSelector('::-p-aria([name="Datei öffnen: 00000002-VIDEO-2024-03-14-09-31-12.mp4"][role="button"])');
     expect(await chip!.evaluate((el) => el.textContent)).toContain('MP4-Datei');
     await waitForText(t.page, 'Kann hier nicht angezeigt werden. „Original öffnen“ öffnet die Datei mit ihrem Programm.');
   });

@@ -241,7 +241,7 @@ describe('the whole road', () => {
     await waitForText(again.page, 'Auswahl: 9 von');
     expect(await dialogTitles(again.page)).toEqual([]);
     const rowState = (nr: number) =>
-      again.page.$eval(`[role="option"][data-nr="${nr}"]`, (el) => ({
+      again.page.$eval(`[role="gridcell"][data-nr="${nr}"]`, (el) => ({
         marked: el.getAttribute('aria-selected'),
         text: el.textContent ?? '',
         own: el.classList.contains('side-self'),

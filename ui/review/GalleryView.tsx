@@ -1,14 +1,26 @@
 // The gallery: the media of the visible messages as tiles, by month or all together, filtered by kind and in
 // three sizes. A click marks the tile's message, a right-click opens the message menu (the media menu on the
-// medium itself), and the media menu leads back to the message in the chat view.
-import { useMemo, useRef, type KeyboardEvent, type MouseEvent, type RefObject } from 'react';
+// medium itself), and the media menu leads back to the message in the chat view. Only the rows of tiles near
+// the view stand in the page, so a chat of thousands of media scrolls as lightly as one of a hundred.
+import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import type { Message } from '../../common/types';
 import { de } from '../text/de';
 import { GalleryHead } from './gallery/GalleryHead';
-import { GalleryTileMedia } from './gallery/GalleryTileMedia';
+import { GalleryTile, type TileActions, tileId } from './gallery/GalleryTile';
 import { useBuffering } from './gallery/buffering';
-import { type GalleryPrefs, galleryItems, mediaTotals, monthGroups, monthLabel, presentKinds } from './gallery/galleryModel';
-import { NearViewContext, useNearViewWatch } from './gallery/nearView';
+import {
+  type GalleryPrefs,
+  galleryItems,
+  mediaTotals,
+  monthGroups,
+  monthLabel,
+  presentKinds,
+  TILE_MIN_REM,
+  TILE_PLACEHOLDER_REM,
+} from './gallery/galleryModel';
+import { columnsFor, type GalleryRow, galleryRows, MOVE_KEYS, type MoveKey, moveTile } from './gallery/galleryRows';
+import { DROP_BEYOND_PX, NearViewContext, useNearViewWatch } from './gallery/nearView';
 import { senderDisplay } from './messageDisplay';
 
 export interface GalleryViewProps {
@@ -25,88 +37,215 @@ export interface GalleryViewProps {
   onJump: (nr: number) => void;
 }
 
+const TILE_GAP_PX = 10;
+const MONTH_ROW_PX = 44;
+
+/** The root font size, which the tile sizes are given in. */
+function remPx(): number {
+  return Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+}
+
+/** The inner width of `el` and the height of `head`, followed as either changes. */
+function useBoxes(el: HTMLElement | null, head: HTMLElement | null): { width: number; headHeight: number } {
+  const [boxes, setBoxes] = useState({ width: 0, headHeight: 0 });
+  useLayoutEffect(() => {
+    if (!el) return;
+    const read = () => {
+      const style = getComputedStyle(el);
+      const width = el.clientWidth - (Number.parseFloat(style.paddingLeft) || 0) - (Number.parseFloat(style.paddingRight) || 0);
+      const headHeight = head?.offsetHeight ?? 0;
+      setBoxes((b) => (b.width === width && b.headHeight === headHeight ? b : { width, headHeight }));
+    };
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    if (head) observer.observe(head);
+    return () => observer.disconnect();
+  }, [el, head]);
+  return boxes;
+}
+
+const rowKey = (row: GalleryRow) => (row.kind === 'month' ? `m${row.key}` : `t${row.items[0].nr}`);
+
 export function GalleryView(p: GalleryViewProps) {
   const t = de.review;
   const { prefs } = p;
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
+  const [headEl, setHeadEl] = useState<HTMLDivElement | null>(null);
+  const [focusNr, setFocusNr] = useState<number>();
   const totals = useMemo(() => mediaTotals(p.visible), [p.visible]);
   const present = useMemo(() => presentKinds(totals), [totals]);
   const items = useMemo(() => galleryItems(p.visible, prefs.shown), [p.visible, prefs.shown]);
   const groups = useMemo(() => (prefs.layout === 'timeline' ? monthGroups(items) : [{ key: '', items }]), [items, prefs.layout]);
-  const watch = useNearViewWatch(scrollRef);
+  const watch = useNearViewWatch(scrollEl);
+  const { width, headHeight } = useBoxes(scrollEl, headEl);
+  const rem = useMemo(remPx, []);
+  const columns = columnsFor(width, TILE_MIN_REM[prefs.size] * rem, TILE_GAP_PX);
+  const layout = useMemo(() => galleryRows(groups, columns), [groups, columns]);
+  const { rows, places } = layout;
+
+  // Until a row of tiles has been drawn, the placeholder height stands in for its height; after that the
+  // drawn height does, so the scroll bar hardly moves while rows are measured.
+  const [tileRowPx, setTileRowPx] = useState<number>();
+  const rowPx = tileRowPx ?? TILE_PLACEHOLDER_REM[prefs.size] * rem + TILE_GAP_PX;
+  const estimateSize = useCallback((i: number) => (rows[i]?.kind === 'month' ? MONTH_ROW_PX : rowPx), [rows, rowPx]);
+  const getItemKey = useCallback((i: number) => rowKey(rows[i]), [rows]);
+  const focusRow = focusNr === undefined ? undefined : places.get(focusNr)?.row;
+  // The focused tile stays drawn wherever it is, so that the grid's focus always points at a tile in the page.
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const shown = defaultRangeExtractor(range);
+      if (focusRow === undefined || shown.includes(focusRow)) return shown;
+      return [...shown, focusRow].sort((a, b) => a - b);
+    },
+    [focusRow],
+  );
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollEl,
+    estimateSize,
+    getItemKey,
+    rangeExtractor,
+    // Rows stay drawn up to where a tile drops its medium, so a tile between 800 and 1600 px keeps it.
+    overscan: Math.ceil(DROP_BEYOND_PX / rowPx) + 1,
+    scrollMargin: headHeight,
+    scrollPaddingStart: headHeight,
+  });
+
+  const handlers = useRef(p);
+  handlers.current = p;
+  const actions = useMemo<TileActions>(
+    () => ({
+      onClick: (nr, e) => {
+        setFocusNr(nr);
+        handlers.current.onClick(nr, e);
+      },
+      onMenu: (nr, at) => handlers.current.onMenu(nr, at),
+      onJump: (nr) => handlers.current.onJump(nr),
+    }),
+    [],
+  );
+
+  // A new size, layout, kind choice or width reflows the rows: the tile that stood first in view stays there.
+  const topNr = useRef<number>(undefined);
+  useLayoutEffect(() => {
+    const place = topNr.current === undefined ? undefined : places.get(topNr.current);
+    if (!place || (virtualizer.scrollOffset ?? 0) <= 0) return;
+    // A month's first row is shown with its heading.
+    virtualizer.scrollToIndex(rows[place.row - 1]?.kind === 'month' ? place.row - 1 : place.row, { align: 'start' });
+  }, [places, rows, virtualizer]);
+
+  const virtualRows = virtualizer.getVirtualItems();
+  const offset = (virtualizer.scrollOffset ?? 0) + headHeight;
+  useLayoutEffect(() => {
+    const first = virtualRows.find((v) => v.end > offset && rows[v.index]?.kind === 'tiles');
+    const row = first && rows[first.index];
+    topNr.current = row?.kind === 'tiles' ? row.items[0].nr : undefined;
+    const drawn = scrollEl?.querySelector<HTMLElement>('.gallery-row');
+    if (drawn && drawn.offsetHeight > 0 && drawn.offsetHeight !== tileRowPx) setTileRowPx(drawn.offsetHeight);
+  });
 
   if (items.length === 0) return <p className="gallery-empty muted">{t.galleryEmpty}</p>;
 
-  const tile = (m: Message) => {
-    const marked = p.selected.has(m.nr);
-    const cls = `${marked ? ' is-marked' : ''}${p.isHit(m.nr) ? ' is-hit' : ''}${m.nr === p.currentNr ? ' is-current' : ''}`;
-    const sender = senderDisplay(m, p.labels);
-    return (
-      <div
-        key={m.nr}
-        className={`tile${cls}`}
-        data-tile={m.nr}
-        role="option"
-        aria-selected={marked}
-        aria-label={`#${m.nr} ${sender}`}
-        tabIndex={0}
-        onClick={(e) => p.onClick(m.nr, e)}
-        onContextMenu={(e) => {
-          e.preventDefault();
-          p.onMenu(m.nr, { x: e.clientX, y: e.clientY });
-        }}
-        onKeyDown={(e) => {
-          if (e.target !== e.currentTarget) return;
-          if (e.key === ' ' || e.key === 'Enter') {
-            e.preventDefault();
-            p.onClick(m.nr, e);
-          } else if (e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey)) {
-            e.preventDefault();
-            const box = e.currentTarget.getBoundingClientRect();
-            p.onMenu(m.nr, { x: box.left + box.width / 2, y: box.top + box.height / 2 });
-          }
-        }}
-      >
-        <div className="tile-media">
-          {p.redactions.has(m.nr) ? (
-            <span className="redacted tile-redacted">
-              {t.redactedMarker}
-              {t.redactedLabel}
-            </span>
-          ) : (
-            <GalleryTileMedia media={m.media!} onJump={() => p.onJump(m.nr)} />
-          )}
-        </div>
-        <div className="tile-caption">
-          <span className="muted">#{m.nr}</span> <span className="tile-sender">{sender}</span>
-          {marked && <span className="tile-check"> ✓</span>}
-        </div>
-      </div>
-    );
+  const moveFocus = (nr: number) => {
+    setFocusNr(nr);
+    const place = places.get(nr);
+    if (place) virtualizer.scrollToIndex(place.row, { align: 'auto' });
   };
 
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.target !== e.currentTarget) return;
+    const focused = focusNr !== undefined && places.has(focusNr) ? focusNr : undefined;
+    if (MOVE_KEYS.includes(e.key)) {
+      e.preventDefault();
+      if (focused === undefined) moveFocus(topNr.current ?? items[0].nr);
+      else {
+        const pageRows = Math.max(1, Math.floor((scrollEl?.clientHeight ?? 600) / rowPx) - 1);
+        moveFocus(moveTile(layout, items, focused, e.key as MoveKey, e.ctrlKey, pageRows).nr);
+      }
+      return;
+    }
+    if (focused === undefined) return;
+    if (e.key === ' ' || e.key === 'Enter') {
+      e.preventDefault();
+      p.onClick(focused, e);
+    } else if (e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey)) {
+      e.preventDefault();
+      const box = document.getElementById(tileId(focused))?.getBoundingClientRect();
+      p.onMenu(focused, { x: box ? box.left + box.width / 2 : 0, y: box ? box.top + box.height / 2 : 0 });
+    }
+  };
+
+  const activeTile = focusNr !== undefined && places.has(focusNr) ? tileId(focusNr) : undefined;
   return (
     <div className="gallery-wrap">
-      <div ref={scrollRef} className={`gallery gallery--${prefs.size}`}>
-        <GalleryHead totals={totals} present={present} shownCount={items.length} prefs={prefs} onPrefs={p.onPrefs} />
+      <div ref={setScrollEl} className={`gallery gallery--${prefs.size}`}>
+        <GalleryHead ref={setHeadEl} totals={totals} present={present} shownCount={items.length} prefs={prefs} onPrefs={p.onPrefs} />
         <NearViewContext value={watch}>
-          {groups.map((g) => (
-            <section key={g.key} className="gallery-section" aria-label={g.key ? monthLabel(g.key) : undefined}>
-              {g.key && <h2 className="gallery-month">{monthLabel(g.key)}</h2>}
-              <div className="gallery-grid" role="listbox" aria-multiselectable="true" aria-label={g.key ? monthLabel(g.key) : t.viewGallery}>
-                {g.items.map(tile)}
-              </div>
-            </section>
-          ))}
+          {/* biome-ignore lint/a11y/useSemanticElements: rows are placed one by one as they come into view, which a table's layout does not allow. */}
+          <div
+            className="gallery-grid"
+            role="grid"
+            aria-label={t.viewGallery}
+            aria-multiselectable="true"
+            aria-rowcount={rows.length}
+            aria-colcount={columns}
+            aria-activedescendant={activeTile}
+            tabIndex={0}
+            style={{ height: virtualizer.getTotalSize(), ['--columns' as string]: columns }}
+            onKeyDown={onKeyDown}
+            onFocus={(e) => {
+              if (e.target === e.currentTarget && activeTile === undefined) setFocusNr(topNr.current ?? items[0].nr);
+            }}
+          >
+            {virtualRows.map((v) => {
+              const row = rows[v.index];
+              const common = {
+                'data-index': v.index,
+                ref: virtualizer.measureElement,
+                role: 'row',
+                'aria-rowindex': v.index + 1,
+                style: { transform: `translateY(${v.start - headHeight}px)` },
+              };
+              if (row.kind === 'month') {
+                return (
+                  <div key={v.key} className="gallery-month-row" {...common}>
+                    {/* biome-ignore lint/a11y/useFocusableInteractive lint/a11y/useSemanticElements: a heading across the row, passed over by the keys. */}
+                    <div role="gridcell" aria-colspan={columns}>
+                      <h2 className="gallery-month">{monthLabel(row.key)}</h2>
+                    </div>
+                  </div>
+                );
+              }
+              return (
+                <div key={v.key} className="gallery-row" {...common}>
+                  {row.items.map((m) => (
+                    <GalleryTile
+                      key={m.nr}
+                      message={m}
+                      sender={senderDisplay(m, p.labels)}
+                      actions={actions}
+                      marked={p.selected.has(m.nr)}
+                      redacted={p.redactions.has(m.nr)}
+                      hit={p.isHit(m.nr)}
+                      current={m.nr === p.currentNr}
+                      focused={m.nr === focusNr}
+                    />
+                  ))}
+                </div>
+              );
+            })}
+          </div>
         </NearViewContext>
       </div>
-      <BufferingOverlay gallery={scrollRef} />
+      <BufferingOverlay gallery={scrollEl} />
     </div>
   );
 }
 
-/** Apart from the tiles, so that the overlay coming and going does not draw thousands of tiles anew. */
-function BufferingOverlay({ gallery }: { gallery: RefObject<HTMLElement | null> }) {
+/** Apart from the tiles, so that the overlay coming and going does not draw the tiles anew. */
+function BufferingOverlay({ gallery }: { gallery: HTMLElement | null }) {
   const buffering = useBuffering(gallery, true);
   if (!buffering) return null;
   return (

@@ -1,7 +1,8 @@
 // The one scrolling list of the three chat views. It draws only the rows in view plus an overscan, measures
 // each row after drawing and keys the measurement by message number, so a height stays with its message when
 // the filter changes the list. Arrow keys move a focus ring through the rows; Space marks, Shift+Space extends,
-// the context-menu key or Shift+F10 opens the message menu.
+// the context-menu key or Shift+F10 opens the message menu. It is a grid of one column, whose cells may hold a
+// medium's own controls.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useState, type KeyboardEvent, type PointerEvent, type RefObject } from 'react';
 import type { Message } from '../../common/types';
@@ -101,13 +102,15 @@ export function MessageList(props: MessageListProps) {
   const bubbles = ctx.view === 'bubbles';
   const items = virtualizer.getVirtualItems();
   return (
+    // biome-ignore lint/a11y/useSemanticElements: rows are placed one by one as they come into view, which a table's layout does not allow.
     <div
       ref={setScrollEl}
       className={`message-list view-${ctx.view}${dragging ? ' is-dragging' : ''}`}
       style={{ ['--zoom' as string]: zoom }}
-      role="listbox"
+      role="grid"
       aria-label={de.review.messageList}
       aria-multiselectable="true"
+      aria-rowcount={visible.length}
       aria-activedescendant={focusIndex !== undefined ? rowId(visible[focusIndex].nr) : undefined}
       tabIndex={0}
       onKeyDown={onKeyDown}
@@ -134,7 +137,16 @@ export function MessageList(props: MessageListProps) {
           };
           const Row = bubbles ? BubbleRow : ListRow;
           return (
-            <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className="vrow" style={{ transform: `translateY(${item.start}px)` }}>
+            // biome-ignore lint/a11y/useFocusableInteractive lint/a11y/useSemanticElements: a row of one cell, which the list's focus points at.
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              className="vrow"
+              role="row"
+              aria-rowindex={item.index + 1}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
               <Row message={m} ctx={ctx} {...state} />
             </div>
           );

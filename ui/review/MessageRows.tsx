@@ -99,12 +99,12 @@ export const ListRow = memo(function ListRow({ message, ctx, ...state }: { messa
   const side = ctx.view === 'dialog' ? (message.sender === undefined ? ' side-none' : isOwn(message, ctx.owner) ? ' side-own' : ' side-other') : '';
   const nr = message.nr;
   return (
-    // biome-ignore lint/a11y/useFocusableInteractive: the list holds the focus and points at its rows (active descendant).
+    // biome-ignore lint/a11y/useFocusableInteractive lint/a11y/useSemanticElements: the list holds the focus and points at its rows (active descendant); rows are placed as they come into view, which a table does not allow.
     <div
       id={rowId(nr)}
       className={`msg-row type-${message.type}${side}${stateClasses(state)}`}
       data-nr={nr}
-      role="option"
+      role="gridcell"
       aria-selected={state.marked}
       onPointerEnter={(e) => ctx.onEnter(nr, e)}
       onContextMenu={(e) => ctx.onMenu(nr, e)}
@@ -113,7 +113,7 @@ export const ListRow = memo(function ListRow({ message, ctx, ...state }: { messa
       <div className="msg-nr" aria-hidden="true" onClick={(e) => ctx.onClick(nr, e)}>
         {nr}
       </div>
-      {/* A drawn box, not a control: the row itself is the option that is marked, Space marks it by keyboard. */}
+      {/* A drawn box, not a control: the row itself is the cell that is marked, Space marks it by keyboard. */}
       <span className="msg-check" aria-hidden="true" onClick={(e) => ctx.onClick(nr, e)} />
       <div className="msg-stamp" aria-hidden="true">
         <span>{date}</span>
@@ -136,12 +136,12 @@ export const BubbleRow = memo(function BubbleRow({ message, ctx, ...state }: { m
   const nr = message.nr;
   const color = side === 'other' ? colorClass(message, ctx) || ' sender-accent' : '';
   return (
-    // biome-ignore lint/a11y/useFocusableInteractive: the list holds the focus and points at its rows (active descendant).
+    // biome-ignore lint/a11y/useFocusableInteractive lint/a11y/useSemanticElements: the list holds the focus and points at its rows (active descendant); rows are placed as they come into view, which a table does not allow.
     <div
       id={rowId(nr)}
       className={`bubble-row side-${side}${stateClasses(state)}`}
       data-nr={nr}
-      role="option"
+      role="gridcell"
       aria-selected={state.marked}
       onPointerEnter={(e) => ctx.onEnter(nr, e)}
       onContextMenu={(e) => ctx.onMenu(nr, e)}

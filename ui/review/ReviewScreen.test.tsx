@@ -149,7 +149,7 @@ describe('marking', () => {
   it('marks the focused row with Space and extends with Shift+Space', async () => {
     const user = userEvent.setup();
     render(<Harness />);
-    screen.getByRole('listbox', { name: 'Nachrichten' }).focus();
+    screen.getByRole('grid', { name: 'Nachrichten' }).focus();
     await user.keyboard('{ArrowDown} ');
     await user.keyboard('{ArrowDown}{ArrowDown}{Shift>} {/Shift}');
     expect(frame().selected).toEqual([2, 3, 4]);
@@ -316,7 +316,7 @@ describe('display', () => {
     expect(bigger.disabled).toBe(true);
     await user.click(screen.getByRole('button', { name: 'Kleiner' }));
     await user.click(screen.getByRole('button', { name: 'Kleiner' }));
-    const list = screen.getByRole('listbox', { name: 'Nachrichten' });
+    const list = screen.getByRole('grid', { name: 'Nachrichten' });
     fireEvent.wheel(list, { ctrlKey: true, deltaY: 100 });
     expect(screen.getByRole('group', { name: 'Darstellungsgröße' }).textContent).toContain('125%');
     expect(list.style.getPropertyValue('--zoom')).toBe('1.25');
@@ -333,7 +333,7 @@ describe('display', () => {
     render(<Harness project={project} />);
     expect(document.querySelector('img')).toBeNull();
     expect(row(1).querySelector('.msg-text')!.textContent).toBe('<img src=x onerror="alert(1)"> Gruppe erstellt');
-    expect(screen.getByRole('option', { name: 'Nachricht 2, 01.02.2026, 10:02, Systemnachricht: مرحبا بكم' })).toBe(row(2));
+    expect(screen.getByRole('gridcell', { name: 'Nachricht 2, 01.02.2026, 10:02, Systemnachricht: مرحبا بكم' })).toBe(row(2));
     expect(screen.getByText('Auswahl: 2 von 2 Nachrichten, 0 Medien')).toBeTruthy();
   });
 });

@@ -218,6 +218,7 @@ export const de = {
     galleryKinds: 'Medienarten ein- und ausblenden',
     galleryKindMinHint: 'Mindestens eine Medienart muss sichtbar bleiben.',
     galleryJump: 'Im Chatverlauf anzeigen',
+    tileLabel: (nr: number, sender: string) => `Nachricht ${nr}${sender ? `, ${sender}` : ''}`,
     galleryEmpty: 'Im aktuellen Filter sind keine Medien enthalten.',
     galleryUndated: 'Ohne Datum',
     galleryLoading: 'Medien werden geladen…',

@@ -1,5 +1,6 @@
 // The gallery's head, which stays at the top while the tiles scroll: the count line, the kind switches, and
 // the layout and size controls.
+import type { Ref } from 'react';
 import { de } from '../../text/de';
 import { type GalleryLayout, type GalleryPrefs, type MediaGroup, type MediaTotals, TILE_SIZES, type TileSize, toggleKind } from './galleryModel';
 
@@ -9,6 +10,7 @@ export interface GalleryHeadProps {
   shownCount: number;
   prefs: GalleryPrefs;
   onPrefs: (prefs: GalleryPrefs) => void;
+  ref?: Ref<HTMLDivElement>;
 }
 
 const LAYOUTS: { value: GalleryLayout; label: string }[] = [
@@ -16,12 +18,12 @@ const LAYOUTS: { value: GalleryLayout; label: string }[] = [
   { value: 'timeline', label: de.review.galleryLayoutTimeline },
 ];
 
-export function GalleryHead({ totals, present, shownCount, prefs, onPrefs }: GalleryHeadProps) {
+export function GalleryHead({ totals, present, shownCount, prefs, onPrefs, ref }: GalleryHeadProps) {
   const t = de.review;
   const total = present.reduce((sum, g) => sum + totals[g], 0);
   const shownPresent = present.filter((g) => prefs.shown.has(g));
   return (
-    <div className="gallery-head">
+    <div ref={ref} className="gallery-head">
       <div className="gallery-head-left">
         <p className="gallery-count">
           {t.galleryCount(total)}

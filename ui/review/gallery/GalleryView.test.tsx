@@ -1,11 +1,17 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MediaKind, Message } from '../../../common/types';
 import { fakeQuorvel } from '../../testing/fakeQuorvel';
 import { GalleryView } from '../GalleryView';
 import { type GalleryPrefs, INITIAL_GALLERY } from './galleryModel';
 
+beforeAll(() => {
+  // jsdom lays nothing out: give the gallery room for five columns and a few rows of tiles 100 px high.
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 600 });
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => 100 });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 800 });
+});
 beforeEach(() => {
   fakeQuorvel();
 });
@@ -22,7 +28,13 @@ const message = (nr: number, kind?: MediaKind, timestamp = '2024-03-01T10:00:00'
   ...(kind ? { media: { filenameInExport: `datei-${nr}.${kind === 'image' ? 'jpg' : kind === 'video' ? 'mp4' : 'pdf'}`, resolved: true, kind } } : {}),
 });
 
-function Gallery({ visible, onClick = () => undefined }: { visible: Message[]; onClick?: (nr: number, e: { shiftKey: boolean }) => void }) {
+interface GalleryProps {
+  visible: Message[];
+  onClick?: (nr: number, e: { shiftKey: boolean }) => void;
+  onMenu?: (nr: number) => void;
+}
+
+function Gallery({ visible, onClick = () => undefined, onMenu = () => undefined }: GalleryProps) {
   const [prefs, setPrefs] = useState<GalleryPrefs>(INITIAL_GALLERY);
   return (
     <GalleryView
@@ -34,7 +46,7 @@ function Gallery({ visible, onClick = () => undefined }: { visible: Message[]; o
       prefs={prefs}
       onPrefs={setPrefs}
       onClick={onClick}
-      onMenu={() => undefined}
+      onMenu={onMenu}
       onJump={() => undefined}
     />
   );
@@ -90,10 +102,32 @@ describe('gallery view', () => {
     const redacted = document.querySelector('[data-tile="3"]')!;
     expect(redacted.textContent).toContain('▬▬▬ (geschwärzt)');
     expect(redacted.querySelector('img')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Datei öffnen: datei-2.pdf' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Datei öffnen: datei-2.pdf', description: 'PDF-Dokument' }));
     expect(onClick).not.toHaveBeenCalled();
     fireEvent.click(document.querySelector('[data-tile="2"] .tile-caption')!);
     expect(onClick).toHaveBeenCalledWith(2, expect.anything());
+  });
+
+  it('draws only the rows near the view, and moves a focus through the tiles by keyboard', () => {
+    const onClick = vi.fn();
+    const onMenu = vi.fn();
+    render(<Gallery visible={Array.from({ length: 2000 }, (_, i) => message(i + 1, 'image'))} onClick={onClick} onMenu={onMenu} />);
+    expect(document.querySelectorAll('[data-tile]').length).toBeLessThan(500);
+    expect(document.getElementById('tile-2000')).toBeNull();
+    const grid = screen.getByRole('grid', { name: 'Galerie' });
+    const focused = () => document.getElementById(grid.getAttribute('aria-activedescendant')!)!;
+    act(() => grid.focus());
+    expect(focused().getAttribute('data-tile')).toBe('1');
+    fireEvent.keyDown(grid, { key: 'ArrowRight' });
+    fireEvent.keyDown(grid, { key: 'ArrowDown' });
+    expect(focused().getAttribute('data-tile')).toBe('7');
+    expect(screen.getByRole('gridcell', { name: /^Nachricht 7, Anna/ })).toBe(focused());
+    fireEvent.keyDown(grid, { key: ' ' });
+    expect(onClick).toHaveBeenCalledWith(7, expect.objectContaining({ shiftKey: false }));
+    fireEvent.keyDown(grid, { key: 'F10', shiftKey: true });
+    expect(onMenu).toHaveBeenCalledWith(7, expect.anything());
+    fireEvent.keyDown(grid, { key: 'End', ctrlKey: true });
+    expect(focused().getAttribute('data-tile')).toBe('2000');
   });
 
   it('covers the gallery while a burst of media loads during scrolling, until 300 ms after the last event', () => {

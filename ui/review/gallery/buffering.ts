@@ -1,6 +1,6 @@
 // The buffering overlay's rule: a burst of media finishing loading while the user scrolls holds the gallery
 // until it settles, so that scrolling does not run further into media still loading.
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useState } from 'react';
 
 export const SETTLE_MS = 300;
 export const BURST_GAP_MS = 120;
@@ -8,10 +8,9 @@ export const BURST_COUNT = 16;
 
 const LOAD_EVENTS = ['load', 'error', 'loadedmetadata'] as const;
 
-export function useBuffering(gallery: RefObject<HTMLElement | null>, active: boolean): boolean {
+export function useBuffering(el: HTMLElement | null, active: boolean): boolean {
   const [buffering, setBuffering] = useState(false);
   useEffect(() => {
-    const el = gallery.current;
     if (!el || !active) return;
     let scrolling = false;
     let burst = 0;
@@ -46,6 +45,6 @@ export function useBuffering(gallery: RefObject<HTMLElement | null>, active: boo
       for (const type of LOAD_EVENTS) el.removeEventListener(type, onLoad, true);
       setBuffering(false);
     };
-  }, [gallery, active]);
+  }, [el, active]);
   return buffering;
 }

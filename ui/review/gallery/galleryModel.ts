@@ -14,6 +14,10 @@ export type TileSize = 'sm' | 'md' | 'lg';
 export const TILE_SIZES: readonly TileSize[] = ['sm', 'md', 'lg'];
 export type GalleryLayout = 'all' | 'timeline';
 
+/** The least width of a tile, and the height a row of tiles is taken to have until one has been drawn. */
+export const TILE_MIN_REM: Readonly<Record<TileSize, number>> = { sm: 6.5, md: 9.5, lg: 13.5 };
+export const TILE_PLACEHOLDER_REM: Readonly<Record<TileSize, number>> = { sm: 7.5, md: 10, lg: 13 };
+
 /** The gallery's choices, kept while the review screen is shown, also across switches to a chat view. */
 export interface GalleryPrefs {
   size: TileSize;

@@ -41,11 +41,11 @@ export class NearViewWatch {
 /** Absent where the platform cannot watch positions: every medium is then shown at once. */
 export const NearViewContext = createContext<NearViewWatch | undefined>(undefined);
 
-export function useNearViewWatch(root: RefObject<HTMLElement | null>): NearViewWatch | undefined {
+export function useNearViewWatch(root: HTMLElement | null): NearViewWatch | undefined {
   const [watch, setWatch] = useState<NearViewWatch>();
   useEffect(() => {
-    if (!root.current || typeof IntersectionObserver === 'undefined') return;
-    const made = new NearViewWatch(root.current);
+    if (!root || typeof IntersectionObserver === 'undefined') return;
+    const made = new NearViewWatch(root);
     setWatch(made);
     return () => made.disconnect();
   }, [root]);

@@ -1,5 +1,6 @@
 // A file as a mail attachment looks: the document icon with its extension badge, the name and the type text.
-// A click asks the host side to open the file with its program.
+// A click asks the host side to open the file with its program. The name read out is the shown name after
+// "Datei öffnen", taken from the drawn text so that it holds what is seen; the type text describes it.
 import { useId, type MouseEvent } from 'react';
 import { DocumentIcon, OpenArrowIcon } from '../../frame/icons';
 import { de } from '../../text/de';
@@ -19,15 +20,14 @@ export interface FileChipProps {
 export function FileChip({ name, shown, variant, note, onMenu }: FileChipProps) {
   const { badge, type } = fileChipText(shown);
   const label = `${de.review.openFile}: ${shown}`;
-  const noteId = useId();
+  const id = useId();
   return (
     <span className={`file-chip-wrap file-chip-wrap--${variant}`}>
       <button
         type="button"
         className={`file-chip file-chip--${variant}`}
         title={label}
-        aria-label={label}
-        aria-describedby={note ? noteId : undefined}
+        aria-describedby={note ? `${id}-type ${id}-note` : `${id}-type`}
         onClick={(e) => {
           e.stopPropagation();
           openMedia(name);
@@ -39,13 +39,17 @@ export function FileChip({ name, shown, variant, note, onMenu }: FileChipProps) 
           <span className="file-chip-badge">{badge}</span>
         </span>
         <span className="file-chip-text">
-          <span className="file-chip-name">{shown}</span>
-          <span className="file-chip-type">{type}</span>
+          <span className="file-chip-name">
+            <span className="visually-hidden">{`${de.review.openFile}:`}</span> {shown}
+          </span>
+          <span id={`${id}-type`} className="file-chip-type" aria-hidden="true">
+            {type}
+          </span>
         </span>
         {variant === 'default' && <OpenArrowIcon size={16} className="file-chip-open" />}
       </button>
       {note && (
-        <span id={noteId} className="file-chip-note">
+        <span id={`${id}-note`} className="file-chip-note">
           {note}
         </span>
       )}

@@ -170,9 +170,7 @@ describe('media preview', () => {
     fireEvent.loadedMetadata(container.querySelector('video')!);
     fireEvent.error(container.querySelector('img')!);
     for (const name of ['VID-hevc.mov', 'IMG-kaputt.jpg']) {
-      const chip = screen.getByRole('button', { name: `Datei öffnen: ${name}` });
-      expect(chip.getAttribute('aria-describedby')).toBeTruthy();
-      expect(document.getElementById(chip.getAttribute('aria-describedby')!)!.textContent).toContain('Original öffnen');
+      expect(screen.getByRole('button', { name: `Datei öffnen: ${name}`, description: /Kann hier nicht angezeigt werden\. „Original öffnen“/ })).toBeTruthy();
     }
     fireEvent.contextMenu(screen.getByRole('button', { name: 'Datei öffnen: VID-hevc.mov' }));
     expect(menuItems()).toEqual(['Herunterladen', 'Original öffnen']);
