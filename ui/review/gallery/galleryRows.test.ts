@@ -28,7 +28,14 @@ describe('gallery rows', () => {
   });
 
   it('heads each month and breaks its tiles into rows of the column count', () => {
-    expect(layout.rows.map((r) => (r.kind === 'month' ? r.key : r.items.map((m) => m.nr).join(' ')))).toEqual(['2024-03', '1 2 3', '4 5', '2024-04', '6 7 8', '9']);
+    expect(layout.rows.map((r) => (r.kind === 'month' ? r.key : r.items.map((m) => m.nr).join(' ')))).toEqual([
+      '2024-03',
+      '1 2 3',
+      '4 5',
+      '2024-04',
+      '6 7 8',
+      '9',
+    ]);
     expect(galleryRows([{ key: '', items }], 4).rows.map((r) => r.kind)).toEqual(['tiles', 'tiles', 'tiles']);
   });
 
