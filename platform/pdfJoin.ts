@@ -57,11 +57,15 @@ export async function pdfPageCount(file: string, signal?: AbortSignal): Promise<
   return count;
 }
 
+/** Writes `base` to `target` with the pages `from` of `overlay`, first to last, laid over its pages in order. */
+export async function overlayPdf(base: string, overlay: string, from: readonly [number, number], target: string, signal?: AbortSignal): Promise<void> {
+  await qpdf([base, '--overlay', overlay, `--from=${from[0]}-${from[1]}`, '--', target], signal);
+}
+
 /**
- * Writes the pages of `parts` one after the other to `target`, with the page `i` of `overlay` laid over the
- * joined page `i`. Everything that is not a page (the document's properties, its viewer preferences) comes
- * from the first part.
+ * Writes the pages of `parts` one after the other to `target`. Everything that is not a page (the document's
+ * properties, its viewer preferences) comes from the first part.
  */
-export async function joinPdfs(parts: readonly string[], overlay: string, target: string, signal?: AbortSignal): Promise<void> {
-  await qpdf([parts[0], '--pages', ...parts, '--', '--overlay', overlay, '--', target], signal);
+export async function joinPdfs(parts: readonly string[], target: string, signal?: AbortSignal): Promise<void> {
+  await qpdf([parts[0], '--pages', ...parts, '--', target], signal);
 }

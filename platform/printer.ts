@@ -21,6 +21,11 @@ export interface PdfPageOptions {
   margins: PageMargins;
   /** Folders beside the document's own that it may read from, such as the fonts that come with the app. */
   readableFolders?: readonly string[];
+  /**
+   * Only these pages, first to last, counted from 1; the templates' page numbers and total stay those of the
+   * whole document.
+   */
+  pages?: readonly [number, number];
 }
 
 export interface HtmlPrinter {
@@ -81,6 +86,7 @@ export async function openPrinter(options: PrinterOptions = {}): Promise<HtmlPri
           headerTemplate: options.headerTemplate,
           footerTemplate: options.footerTemplate,
           margin: options.margins,
+          ...(options.pages && { pageRanges: `${options.pages[0]}-${options.pages[1]}` }),
           // An untagged PDF is several times smaller and faster to make; the exhibit is read on paper.
           tagged: false,
           outline: false,

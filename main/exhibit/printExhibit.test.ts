@@ -6,22 +6,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Message, Project } from '../../common/types';
-import { openPrinter, type HtmlPrinter } from '../../platform/printer';
+import type { HtmlPrinter } from '../../platform/printer';
 import { buildReportHtml, buildReportParts, type ReportInput, type ReportParts } from './buildReportHtml';
-import { exhibitFallbackFonts, exhibitFontFaces, exhibitFontFolders } from './exhibitFonts';
-import { groupVolumes, numbersDocument, printExhibit, printPoolSize } from './printExhibit';
+import { exhibitFontFaces, exhibitFontFolders } from './exhibitFonts';
+import { groupVolumes, numbersDocument, openPrinters, printExhibit, printPlan, printPoolSize, splitEvenly } from './printExhibit';
 import { EXHIBIT_MARGINS } from './renderHtmlToPdf';
 import { exhibitFooters, headerTemplate } from './runExport';
 
 let folder: string;
-let printer: HtmlPrinter;
+// Fewer printers than parts, so that a printer prints more than one part and the numbers come in slices.
+const PRINTERS = 3;
+let printers: HtmlPrinter[];
 
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'quorvel-parts-'));
-  printer = await openPrinter({ fontFiles: exhibitFallbackFonts() });
+  printers = await openPrinters(PRINTERS);
 }, 60_000);
 afterAll(async () => {
-  await printer.close();
+  await Promise.all(printers.map((printer) => printer.close()));
   if (!process.env.KEEP) await rm(folder, { recursive: true, force: true });
 });
 
@@ -93,7 +95,7 @@ function job(parts: ReportParts, target: string, signal?: AbortSignal) {
     margins: EXHIBIT_MARGINS,
     readableFolders: exhibitFontFolders(),
     metadata: { title: 'Anlage K 3 – Erika Beispiel', exportId: 'QVL-0000ABCD', creator: 'Quorvel 1.0.2' },
-    printer,
+    printers,
     signal,
   };
 }
@@ -158,9 +160,9 @@ describe('printing an exhibit in parts', () => {
     await expect(printExhibit({ ...job(parts, target, controller.signal), onProgress })).rejects.toThrow('abgebrochen');
     expect(await readdir(outDir)).toEqual([]);
     await rm(outDir, { recursive: true });
-    // A cancel closes every printer of the job, the one it was handed too.
-    await expect(printer.printFile(join(folder, 'report-0.html'), job(parts, target) as never)).rejects.toThrow();
-    printer = await openPrinter({ fontFiles: exhibitFallbackFonts() });
+    // A cancel closes every printer of the job.
+    for (const printer of printers) await expect(printer.printFile(join(folder, 'report-0.html'), job(parts, target) as never)).rejects.toThrow();
+    printers = await openPrinters(PRINTERS);
   });
 
   it('writes numbered volumes, each opening with its sheet and counting its own pages, the messages once across them', async () => {
@@ -196,6 +198,31 @@ describe('printing an exhibit in parts', () => {
   });
 
   it.each([
+    [
+      [97, 98, 95, 95, 96, 96, 64, 42],
+      4,
+      [
+        [0, 1],
+        [2, 3],
+        [4, 5],
+        [6, 7],
+      ],
+    ],
+    [[10, 10, 10], 4, [[0], [1], [2]]],
+    [
+      [1, 50, 1, 1],
+      2,
+      [
+        [0, 1],
+        [2, 3],
+      ],
+    ],
+    [[5], 3, [[0]]],
+  ])('splits pages %j into at most %i slices of consecutive parts as %j', (sizes, groups, slices) => {
+    expect(splitEvenly(sizes, groups)).toEqual(slices);
+  });
+
+  it.each([
     [1, 16, 32, 1],
     [40, 16, 32, 4],
     [40, 2, 32, 1],
@@ -205,13 +232,22 @@ describe('printing an exhibit in parts', () => {
     expect(printPoolSize(parts, cores, gib * 1024 ** 3)).toBe(expected);
   });
 
+  it.each([
+    [1_500, 16, 1],
+    [1_501, 16, 3],
+    [10_000, 16, 4],
+    [10_000, 3, 1],
+  ])('starts for %i messages on %i cores %i printers', (messages, cores, expected) => {
+    expect(printPlan(messages, cores, 32 * 1024 ** 3).printers).toBe(expected);
+  });
+
   it('makes an empty document of exactly the joined page count for the numbers', async () => {
     const html = join(folder, 'numbers-test.html');
     await writeFile(html, numbersDocument(7));
     const pdf = join(folder, 'numbers-test.pdf');
     await writeFile(
       pdf,
-      await printer.printFile(html, {
+      await printers[0].printFile(html, {
         landscape: true,
         headerTemplate: '<span></span>',
         footerTemplate: exhibitFooters('1.1.2026').numbersOnly,

@@ -12,7 +12,7 @@ import { basename, dirname, join } from 'node:path';
 import { readFile, writeFile } from 'node:fs/promises';
 import { writeFileAtomic } from '../case/atomicWrite';
 import { writeFreshFile } from '../../platform/freshFile';
-import { joinPdfs, pdfPageCount } from '../../platform/pdfJoin';
+import { joinPdfs, overlayPdf, pdfPageCount } from '../../platform/pdfJoin';
 import { openPrinter, type HtmlPrinter, type PdfPageOptions } from '../../platform/printer';
 import { withExhibitMetadata, type ExhibitMetadata } from './pdfMetadata';
 import type { ReportParts } from './buildReportHtml';
@@ -57,17 +57,48 @@ export interface ExhibitPrint {
   /** Folders beside the job's own that the documents may read from (fonts, the case's media). */
   readableFolders: readonly string[];
   metadata?: ExhibitMetadata;
-  /** A printer the caller started early and closes itself; the pool starts the others. */
-  printer: HtmlPrinter;
+  /**
+   * The printers the parts are shared out to, started by the caller early (see `openPrinters`, `printPlan`),
+   * which closes them itself; the first prints whatever is printed once.
+   */
+  printers: readonly HtmlPrinter[];
   /** When set, the exhibit is written as numbered volumes of at most about this many bytes each. */
   volumeBytes?: number;
   onProgress?: (progress: PrintProgress) => void;
   signal?: AbortSignal;
 }
 
+interface PartFile {
+  path: string;
+  pages: number;
+}
+
 export interface PrintedFile {
   path: string;
   pdf: Uint8Array;
+}
+
+/** Starts `count` printers side by side; one that fails to start is left out, unless none starts. */
+export async function openPrinters(count: number): Promise<HtmlPrinter[]> {
+  const started = await Promise.allSettled(Array.from({ length: count }, () => openPrinter({ fontFiles: exhibitFallbackFonts() })));
+  const printers = started.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+  if (printers.length === 0) throw (started[0] as PromiseRejectedResult).reason;
+  return printers;
+}
+
+export interface PrintPlan {
+  /** How many printers to start. */
+  printers: number;
+  /** Messages per part, for `buildReportParts`. */
+  runLength: number;
+}
+
+/** How an exhibit of `messages` messages is printed on this machine; known before its document is built, so that the printers start early. */
+export function printPlan(messages: number, cores = availableParallelism(), freeBytes = freemem()): PrintPlan {
+  if (messages <= RUN_LENGTH) return { printers: 1, runLength: RUN_LENGTH };
+  // The runs of messages and the part with the media index and the protocol.
+  const parts = Math.ceil(messages / RUN_LENGTH) + 1;
+  return { printers: printPoolSize(parts, cores, freeBytes), runLength: RUN_LENGTH };
 }
 
 /** How many printers print `parts` parts side by side on this machine: at least one, at most what its cores and free memory carry. */
@@ -93,6 +124,25 @@ export function groupVolumes(sizes: readonly number[], limit: number): number[][
     }
   }
   return volumes;
+}
+
+/**
+ * The indices of `sizes` in at most `groups` runs of consecutive items of about equal sum; no run is empty.
+ * Each item goes to the run its start falls into.
+ */
+export function splitEvenly(sizes: readonly number[], groups: number): number[][] {
+  const total = sizes.reduce((sum, size) => sum + size, 0);
+  const runs: number[][] = [];
+  let before = 0;
+  let current = -1;
+  for (const [index, size] of sizes.entries()) {
+    const run = total === 0 ? 0 : Math.min(groups - 1, Math.floor((before / total) * groups));
+    if (run !== current) runs.push([]);
+    current = run;
+    runs[runs.length - 1].push(index);
+    before += size;
+  }
+  return runs;
 }
 
 /** "Anlage K 1.pdf" → "Anlage K 1 – Teil 2 von 3.pdf", beside it. */
@@ -130,29 +180,22 @@ export async function printExhibit(job: ExhibitPrint): Promise<PrintedFile[]> {
   const documents = job.parts.documents;
   const total = documents.length;
   job.onProgress?.({ done: 0, total });
-  const pool: HtmlPrinter[] = [job.printer];
+  const pool = job.printers;
   const closing: Array<Promise<void>> = [];
-  // The caller closes its own printer at the end; a cancel closes every printer at once, which ends their prints.
-  const closePool = (all: boolean) => {
-    for (const printer of all ? pool : pool.slice(1)) closing.push(printer.close());
-    pool.length = 1;
+  // A cancel closes every printer at once, which ends their prints; otherwise the caller closes them.
+  const onAbort = () => {
+    for (const printer of pool) closing.push(printer.close());
   };
-  const onAbort = () => closePool(true);
   job.signal?.addEventListener('abort', onAbort, { once: true });
   try {
     if (total === 1 && job.volumeBytes === undefined) {
-      const pdf = await printDocument(job, documents[0], 'report-0.html', job.printer, options(job.footers.whole), job.metadata);
+      const pdf = await printDocument(job, documents[0], 'report-0.html', pool[0], options(job.footers.whole), job.metadata);
       throwIfAborted(job.signal);
       await writeFileAtomic(job.target, pdf);
       job.onProgress?.({ done: 1, total });
       return [{ path: job.target, pdf }];
     }
-    const wanted = printPoolSize(total) - 1;
-    const started = await Promise.allSettled(Array.from({ length: wanted }, () => openPrinter({ fontFiles: exhibitFallbackFonts() })));
-    for (const result of started) if (result.status === 'fulfilled') pool.push(result.value);
-    throwIfAborted(job.signal);
-
-    const files: string[] = new Array(total);
+    const files: PartFile[] = new Array(total);
     const sizes: number[] = new Array(total);
     let next = 0;
     let done = 0;
@@ -164,13 +207,15 @@ export async function printExhibit(job: ExhibitPrint): Promise<PrintedFile[]> {
         const metadata = index === 0 && job.volumeBytes === undefined ? job.metadata : undefined;
         const pdf = await printDocument(job, documents[index], `report-${index}.html`, printer, partOptions, metadata);
         throwIfAborted(job.signal);
-        files[index] = join(job.folder, `part-${index}.pdf`);
+        const path = join(job.folder, `part-${index}.pdf`);
         sizes[index] = pdf.length;
-        await writeFile(files[index], pdf);
+        await writeFile(path, pdf);
+        // Counted while the other printers still print, so that the numbers can start as soon as the last part is in.
+        files[index] = { path, pages: await pdfPageCount(path, job.signal) };
         job.onProgress?.({ done: ++done, total });
       }
     };
-    await Promise.all(pool.map(worker));
+    await Promise.all(pool.slice(0, total).map(worker));
 
     const volumes = job.volumeBytes === undefined ? [files.map((_, i) => i)] : groupVolumes(sizes, job.volumeBytes);
     const joined: PrintedFile[] = [];
@@ -179,10 +224,10 @@ export async function printExhibit(job: ExhibitPrint): Promise<PrintedFile[]> {
       let target = job.target;
       if (volumes.length > 1) {
         const sheet = await volumeSheet(job, v + 1, volumes.length, group, partOptions);
-        inVolume.unshift(sheet);
+        inVolume.unshift({ path: sheet, pages: await pdfPageCount(sheet, job.signal) });
         target = volumePath(job.target, v + 1, volumes.length);
       }
-      joined.push({ path: target, pdf: await joinVolume(job, inVolume, `volume-${v + 1}`, options) });
+      joined.push({ path: target, pdf: await joinVolume(job, pool, inVolume, `volume-${v + 1}`, options) });
     }
     // Every volume is complete before the first is put in place, so a failure leaves none of them.
     for (const file of joined) {
@@ -192,7 +237,6 @@ export async function printExhibit(job: ExhibitPrint): Promise<PrintedFile[]> {
     return joined;
   } finally {
     job.signal?.removeEventListener('abort', onAbort);
-    closePool(false);
     await Promise.all(closing);
   }
 }
@@ -203,27 +247,53 @@ async function volumeSheet(job: ExhibitPrint, volume: number, volumes: number, g
   const range = shown.length > 0 ? ([shown[0][0], shown[shown.length - 1][1]] as const) : undefined;
   const metadata = job.metadata && { ...job.metadata, title: `${job.metadata.title} – Teil ${volume} von ${volumes}` };
   const html = job.parts.volumeSheet(volume, volumes, range);
-  const pdf = await printDocument(job, html, `volume-${volume}.html`, job.printer, options, metadata);
+  const pdf = await printDocument(job, html, `volume-${volume}.html`, job.printers[0], options, metadata);
   const path = join(job.folder, `volume-${volume}-sheet.pdf`);
   await writeFile(path, pdf);
   return path;
 }
 
-/** The parts of one file joined, with its page numbers laid over its pages. */
+/**
+ * The parts of one file joined, with its page numbers laid over its pages. The numbers' pages are printed in
+ * slices side by side, one slice of consecutive parts per printer, and laid over each part on its own, so that
+ * neither the printing nor the laying over waits for one long serial step at the end.
+ */
 async function joinVolume(
   job: ExhibitPrint,
-  files: readonly string[],
+  pool: readonly HtmlPrinter[],
+  files: readonly PartFile[],
   name: string,
   options: (footer: string, header?: string) => PdfPageOptions,
 ): Promise<Uint8Array> {
+  const counts = files.map((file) => file.pages);
+  const firstPages: number[] = [];
   let pages = 0;
-  for (const file of files) pages += await pdfPageCount(file, job.signal);
-  const numbers = join(job.folder, `${name}-numbers.pdf`);
+  for (const count of counts) {
+    firstPages.push(pages + 1);
+    pages += count;
+  }
   const numbersHtml = await writeFreshFile(job.folder, `${name}-numbers.html`, numbersDocument(pages));
-  await writeFile(numbers, await job.printer.printFile(numbersHtml, options(job.footers.numbersOnly, '<span></span>')));
-  throwIfAborted(job.signal);
+  const numbersOptions = options(job.footers.numbersOnly, '<span></span>');
+  const numbered: string[] = new Array(files.length);
+  const slices = splitEvenly(counts, pool.length);
+  await Promise.all(
+    slices.map(async (slice, s) => {
+      const first = firstPages[slice[0]];
+      const last = firstPages[slice[slice.length - 1]] + counts[slice[slice.length - 1]] - 1;
+      const numbers = join(job.folder, `${name}-numbers-${s}.pdf`);
+      await writeFile(numbers, await pool[s].printFile(numbersHtml, { ...numbersOptions, pages: [first, last] }));
+      throwIfAborted(job.signal);
+      await Promise.all(
+        slice.map(async (i) => {
+          numbered[i] = join(job.folder, `${name}-${i}.pdf`);
+          const from = firstPages[i] - first + 1;
+          await overlayPdf(files[i].path, numbers, [from, from + counts[i] - 1], numbered[i], job.signal);
+        }),
+      );
+    }),
+  );
   const joined = join(job.folder, `${name}.pdf`);
-  await joinPdfs(files, numbers, joined, job.signal);
+  await joinPdfs(numbered, joined, job.signal);
   return new Uint8Array(await readFile(joined));
 }
 

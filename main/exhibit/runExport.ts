@@ -13,7 +13,7 @@ import { CANCELED, failureReason } from '../../common/results';
 import { safeName } from '../../common/safeName';
 import { trim } from '../../common/text';
 import type { CaseMeta, Message, Progress, Project } from '../../common/types';
-import { openPrinter, type HtmlPrinter } from '../../platform/printer';
+import type { HtmlPrinter } from '../../platform/printer';
 import { applyEdits } from '../case/applyEdits';
 import { caseFileAt, caseFileRefusal } from '../case/caseFileAt';
 import { chatRefused, checkCase, type CaseCheck, type CheckScope } from '../case/checkCase';
@@ -31,8 +31,8 @@ import type { MediaFileProblem } from './mediaAbsence';
 import type { ExhibitMetadata } from './pdfMetadata';
 import { addOpenableTarget } from './openableTargets';
 import { EXHIBIT_MARGINS } from './renderHtmlToPdf';
-import { type ExhibitFooters, printExhibit, RUN_LENGTH } from './printExhibit';
-import { exhibitFallbackFonts, exhibitFontFaces, exhibitFontFolders, familyList, TEXT_FAMILIES } from './exhibitFonts';
+import { type ExhibitFooters, openPrinters, printExhibit, printPlan } from './printExhibit';
+import { exhibitFontFaces, exhibitFontFolders, familyList, TEXT_FAMILIES } from './exhibitFonts';
 import { exhibitBaseName } from './reportContext';
 import { escapeHtml } from './reportFormat';
 
@@ -154,12 +154,13 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
   const { project, dir, sourceName } = currentCase();
   if (!project || !dir) return { ok: false, reason: 'no-project' };
   let edited: Project;
+  let exportNrs: number[];
   let outPath: string | undefined;
   let checking: Promise<CaseCheck> | undefined;
   try {
     edited = applyEdits(project, request.edits);
     // The folder is checked while the user picks the target; a cancelled choice leaves the check unheeded.
-    const exportNrs = resolveExport(edited.messages, request.edits.filter);
+    exportNrs = resolveExport(edited.messages, request.edits.filter);
     const scope = { mediaNames: shownMediaNames(edited.messages, exportNrs, request.applyRedactions ? (edited.redactions ?? []) : []) };
     checking = (context.checkCase ?? checkCase)(edited, dir, scope);
     checking.catch(() => undefined);
@@ -173,7 +174,7 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
   if (overwritten) return { ok: false, reason: caseFileRefusal(basename(overwritten)) };
 
   let stills = new Set<string>();
-  let printer: Promise<HtmlPrinter | undefined> | undefined;
+  let printers: Promise<HtmlPrinter[]> | undefined;
   let jobDir: string | undefined;
   try {
     // Another case may have been opened while the dialog was shown; this one's edits must not land in its folder.
@@ -181,10 +182,11 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
     if (now.project !== project || now.dir !== dir) throw new Error(CASE_CHANGED);
     replaceCurrentProject(edited);
     await autosave(edited);
-    // The printer starts while the check ends and the stills are made; its launch is a good part of a small
-    // exhibit's time. A refused exhibit only closes it again.
-    const starting = openPrinter({ fontFiles: exhibitFallbackFonts() });
-    printer = starting.catch(() => undefined);
+    // The printers start while the check ends and the stills are made; a launch is a good part of a small
+    // exhibit's time. A refused exhibit only closes them again.
+    const plan = printPlan(exportNrs.length);
+    const starting = openPrinters(plan.printers);
+    printers = starting.catch(() => []);
     // Hashing the chat text and every shown medium can take a while for a case with long videos.
     context.onProgress?.({ stage: 'check' });
     const check = await checking!;
@@ -207,7 +209,7 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
         { onProgress },
       );
     }
-    const parts = buildReportParts({ ...input, videoThumbNames: stills, mediaFolderHref: `${pathToFileURL(dir).href}/` }, RUN_LENGTH);
+    const parts = buildReportParts({ ...input, videoThumbNames: stills, mediaFolderHref: `${pathToFileURL(dir).href}/` }, plan.runLength);
     const exportId = reportExportId(input);
     const date = shortDate((context.now ?? (() => new Date()))());
     const written = await printExhibit({
@@ -220,7 +222,7 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
       margins: EXHIBIT_MARGINS,
       readableFolders: [...exhibitFontFolders(), dir],
       metadata: exhibitMetadata(edited, request.edits.caseMeta, exportId, sourceName),
-      printer: await starting,
+      printers: await starting,
       onProgress: context.onProgress && ((p) => context.onProgress?.({ stage: 'print', ...p })),
       signal: context.signal,
       volumeBytes: request.volumeSizeMb === undefined ? undefined : request.volumeSizeMb * 1e6,
@@ -249,7 +251,7 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
     void logError('export-pdf', error);
     return { ok: false, reason: failureReason(error) };
   } finally {
-    await (await printer)?.close();
+    await Promise.all(((await printers) ?? []).map((printer) => printer.close()));
     if (jobDir) await rm(jobDir, { recursive: true, force: true }).catch(() => undefined);
   }
 }
