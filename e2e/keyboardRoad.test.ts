@@ -3,10 +3,10 @@
 // focus is, as a screen-reader user hears it, before pressing the next key.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import ExcelJS from 'exceljs';
 import type { KeyInput, Page } from 'puppeteer-core';
 import { describe, expect, it } from 'vitest';
 import { appPerTest } from './appPerTest';
+import { translate } from './roadFiles';
 import { waitForText } from './uiDrive';
 
 const app = appPerTest();
@@ -39,16 +39,6 @@ async function pressTo(page: Page, key: KeyInput, target: string): Promise<void>
 const tabTo = (page: Page, target: string) => pressTo(page, 'Tab', target);
 
 const pdfText = (path: string) => execFileSync('pdftotext', ['-enc', 'UTF-8', path, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
-
-/** The translator's part: every row of the worksheet gets "EN-{Nr}" in its translation column. */
-async function translate(sheet: string): Promise<void> {
-  const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.readFile(sheet);
-  workbook.getWorksheet('Chat')!.eachRow((row, index) => {
-    if (index > 1) row.getCell(5).value = `EN-${row.getCell(1).text}: translated`;
-  });
-  await workbook.xlsx.writeFile(sheet);
-}
 
 describe('the keyboard alone', () => {
   it('takes the sample chat through the marking of two messages to a written exhibit, its worksheet and the bilingual exhibit', async () => {

@@ -22,6 +22,17 @@ export async function clickButton(page: Page, name: string): Promise<void> {
   await page.locator(`::-p-aria([name="${name}"][role="button"])`).click();
 }
 
+/** Scrolls the virtualised message list down until `selector` is drawn, and brings it into view. */
+export async function reveal(page: Page, selector: string): Promise<void> {
+  for (let i = 0; i < 40 && !(await page.$(selector)); i++) {
+    await page.$eval('.message-list', (el) => {
+      el.scrollTop += 300;
+    });
+    await new Promise((r) => setTimeout(r, 60));
+  }
+  await page.$eval(selector, (el) => el.scrollIntoView({ block: 'center' }));
+}
+
 export async function waitForText(page: Page, text: string, timeout = 15_000): Promise<void> {
   // biome-ignore lint/performance/useDomNodeTextContent: only the text a user sees counts, which textContent does not tell.
   await page.waitForFunction((t) => document.body.innerText.includes(t), { timeout }, text);

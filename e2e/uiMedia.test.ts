@@ -11,7 +11,7 @@ import { resourcesDir } from '../platform/paths';
 import type { TestApp } from './harness';
 import { appPerTest } from './appPerTest';
 import { hevcClip } from './mediaFixtures';
-import { chooseMenu, clickButton, waitForText } from './uiDrive';
+import { chooseMenu, clickButton, reveal, waitForText } from './uiDrive';
 
 const app = appPerTest();
 
@@ -24,17 +24,6 @@ const PHOTOS = [
 const VIDEO = 'video[src$="00000012-VIDEO-2024-03-11-19-14-02.mp4"]';
 const AUDIO = 'audio[src$="00000026-AUDIO-2024-03-12-12-30-15.opus"]';
 const PDF = 'Kostenvoranschlag Trocknung.pdf';
-
-/** Scrolls the virtualised list down until `selector` is drawn, and brings it into view. */
-async function reveal(page: Page, selector: string): Promise<void> {
-  for (let i = 0; i < 40 && !(await page.$(selector)); i++) {
-    await page.$eval('.message-list', (el) => {
-      el.scrollTop += 300;
-    });
-    await new Promise((r) => setTimeout(r, 60));
-  }
-  await page.$eval(selector, (el) => el.scrollIntoView({ block: 'center' }));
-}
 
 /** Imports the export through the menu and shows its chat as a list, with `owner` as the own side. */
 async function openChat(t: TestApp, owner?: string): Promise<void> {

@@ -13,6 +13,7 @@ import { MEDIA_CHANGED_TEXT, MEDIA_MISSING_TEXT } from '../main/case/caseCheckTe
 import { SAMPLE_EXPORT } from '../main/import/runImport';
 import { appRoot, resourcesDir } from '../platform/paths';
 import { chooseMenuItem, launchTestApp, type TestApp, usesBuiltUi } from './harness';
+import { translate, unwritableTarget } from './roadFiles';
 import { clickButton, dialogTitles, recordPageErrors, waitForText } from './uiDrive';
 
 const run = promisify(execFile);
@@ -92,22 +93,6 @@ async function saveCaseInto(t: TestApp, cases: string): Promise<string> {
   return cases;
 }
 
-/** Fills the translation column of every row whose original is a message text; answers the numbers filled. */
-async function translate(sheet: string, skip: (original: string) => boolean): Promise<number[]> {
-  const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.readFile(sheet);
-  const filled: number[] = [];
-  workbook.getWorksheet('Chat')!.eachRow((r, index) => {
-    const original = r.getCell(4).text;
-    if (index === 1 || original === '' || skip(original)) return;
-    const nr = Number(r.getCell(1).value);
-    r.getCell(5).value = `EN-${nr}: translated`;
-    filled.push(nr);
-  });
-  await workbook.xlsx.writeFile(sheet);
-  return filled;
-}
-
 /** A workbook laid out as the table export writes it, with the given number, original and translation rows. */
 async function writeSheet(path: string, rows: [number, string, string][]): Promise<void> {
   const workbook = new ExcelJS.Workbook();
@@ -115,19 +100,6 @@ async function writeSheet(path: string, rows: [number, string, string][]): Promi
   sheet.addRow(['Nr', 'Datum', 'Absender', 'Original', 'Übersetzung']);
   for (const [nr, original, translation] of rows) sheet.addRow([nr, '', '', original, translation]);
   await workbook.xlsx.writeFile(path);
-}
-
-/** A PDF target in a folder that refuses writing; for root, which may write anywhere, one below a plain file. */
-async function unwritableTarget(parent: string): Promise<string> {
-  const folder = join(parent, 'schreibgeschützt');
-  await mkdir(folder, { mode: 0o555 });
-  try {
-    await writeFile(join(folder, 'probe'), '');
-  } catch {
-    return join(folder, 'Anlage K.pdf');
-  }
-  await writeFile(join(parent, 'keinordner'), '');
-  return join(parent, 'keinordner', 'Anlage K.pdf');
 }
 
 async function findFile(folder: string, ending: string): Promise<string> {
