@@ -23,6 +23,18 @@ describe('applyTranslationRows', () => {
     expect(match).toEqual({ translations: { '5': 'Picture', '6': 'Stain' }, mismatches: [6], applied: 2 });
   });
 
+  it('matches a media row written while its file was missing or changed, but no reason the worksheet never gives', () => {
+    const match = applyTranslationRows(
+      [
+        { nr: 5, original: '[Bild: IMG-5.jpg, fehlt im Fallordner]', translation: 'Picture' },
+        { nr: 6, original: '[Bild: IMG-6.jpg, Prüfsumme weicht vom Import ab]\nFleck', translation: 'Stain' },
+        { nr: 5, original: '[Bild: IMG-5.jpg, geschwärzt]', translation: 'Black' },
+      ],
+      MESSAGES,
+    );
+    expect(match).toEqual({ translations: { '5': 'Picture', '6': 'Stain' }, mismatches: [5], applied: 2 });
+  });
+
   it('applies rows whose original still matches up to white space, counts mismatches and ignores the rest', () => {
     const match = applyTranslationRows(
       [

@@ -3,7 +3,7 @@
 import { trim, words } from './text';
 import type { TranslationRow } from './exportResults';
 import type { Message } from './types';
-import { mediaRef, REDACTED_CELL } from './worksheetTexts';
+import { REDACTED_CELL, sheetOriginals } from './worksheetTexts';
 
 export interface TranslationMatch {
   /** Message number written as text → translation, exactly as read. */
@@ -17,11 +17,6 @@ function normalise(text: string): string {
   return words(text).join(' ');
 }
 
-/** What the worksheet shows as a message's original: its text, or for a media message without one its reference. */
-function shownOriginal(message: Message): string {
-  return message.media && trim(message.text) === '' ? mediaRef(message.media) : message.text;
-}
-
 export function applyTranslationRows(rows: readonly TranslationRow[], messages: readonly Message[]): TranslationMatch {
   const byNr = new Map(messages.map((m) => [m.nr, m]));
   const match: TranslationMatch = { translations: {}, mismatches: [], applied: 0 };
@@ -30,7 +25,8 @@ export function applyTranslationRows(rows: readonly TranslationRow[], messages: 
     if (!message || trim(row.translation) === '') continue;
     // A redacted row still holding the placeholder on both sides was left alone, as it should be.
     if (trim(row.original) === REDACTED_CELL && trim(row.translation) === REDACTED_CELL) continue;
-    if (normalise(row.original) !== normalise(shownOriginal(message))) {
+    const original = normalise(row.original);
+    if (!sheetOriginals(message).some((shown) => normalise(shown) === original)) {
       match.mismatches.push(row.nr);
       continue;
     }

@@ -1,13 +1,14 @@
 // The German texts of a case check: the report of `verify` and of the window's "Details", the one-line
 // summary of the window's banner, the exhibit protocol's line, the export's warnings and its refusal.
 import { counted, groupDigits } from '../../common/germanNumbers';
+import { INDEX_ABSENCE_TEXTS } from '../../common/mediaAbsenceTexts';
 import { controlName, SHOWN_CONTROLS } from '../exhibit/controlCharacters';
 import type { FileDigest } from '../import/sha256';
 import type { CaseCheck, ChatCheck, FileCheck, MessagesCheck } from './checkCase';
 import type { MessageField } from './compareMessages';
 
-export const MEDIA_MISSING_TEXT = 'Datei fehlt im Fallordner';
-export const MEDIA_CHANGED_TEXT = 'Prüfsumme weicht vom Import ab';
+export const MEDIA_MISSING_TEXT = INDEX_ABSENCE_TEXTS.missing;
+export const MEDIA_CHANGED_TEXT = INDEX_ABSENCE_TEXTS.changed;
 
 const FIELD_NAMES: Record<MessageField, string> = {
   timestamp: 'Zeitstempel',

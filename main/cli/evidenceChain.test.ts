@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Project } from '../../common/types';
+import { readWorksheet } from '../exhibit/worksheet';
 import { writeZip } from '../import/zipWriter';
 import { runCli } from './main';
 
@@ -68,6 +69,8 @@ interface Outcome {
   printed?: string[];
   warning?: string;
   pictures?: number;
+  /** A media row of the workbook written beside the exhibit: its number and "Original". */
+  row?: [number, string];
 }
 
 const GENUINE_LINE = 'Vor Erstellung geprüft: Chattext und 2 von 2 Mediendateien unverändert';
@@ -76,7 +79,7 @@ const CASES: [string, Tamper, Outcome][] = [
   [
     'the genuine case',
     async () => {},
-    { verifyLines: [/^unverändert +Chattext „_chat\.txt“/m, /^unverändert +Nachrichten/m], printed: [GENUINE_LINE], pictures: 2 },
+    { verifyLines: [/^unverändert +Chattext „_chat\.txt“/m, /^unverändert +Nachrichten/m], printed: [GENUINE_LINE], pictures: 2, row: [2, `[Bild: ${PHOTO}]`] },
   ],
   [
     'a picture painted over',
@@ -90,6 +93,7 @@ const CASES: [string, Tamper, Outcome][] = [
       ],
       warning: `Warnung: Mediendatei „${PHOTO}“: Prüfsumme weicht vom Import ab.`,
       pictures: 0,
+      row: [2, `[Bild: ${PHOTO}, Prüfsumme weicht vom Import ab]`],
     },
   ],
   [
@@ -100,6 +104,7 @@ const CASES: [string, Tamper, Outcome][] = [
       printed: ['Audio Datei fehlt im Fallordner', `${VOICE} — fehlt im Fallordner.`, `„${VOICE}“: Datei fehlt im Fallordner`],
       warning: `Warnung: Mediendatei „${VOICE}“: Datei fehlt im Fallordner.`,
       pictures: 2,
+      row: [4, `[Audio: ${VOICE}, fehlt im Fallordner]`],
     },
   ],
   [
@@ -166,12 +171,14 @@ describe('the evidence chain of a saved case folder', () => {
       for (const line of outcome.verifyLines) expect(verify.out).toMatch(line);
 
       const pdf = join(folder, '..', `${basename(folder)}.pdf`);
-      const exported = await run('export', caseFile, '--out', pdf);
+      const xlsx = join(folder, '..', `${basename(folder)}.xlsx`);
+      const exported = await run('export', caseFile, '--out', pdf, '--xlsx', xlsx);
       if (outcome.refusal !== undefined) {
         expect(exported.code).toBe(1);
         expect(exported.err).toContain('Die PDF-Anlage wurde nicht erzeugt, weil der Fall nicht mehr mit dem Import übereinstimmt:');
         expect(exported.err).toContain(outcome.refusal);
         await expect(stat(pdf)).rejects.toThrow();
+        await expect(stat(xlsx)).rejects.toThrow();
         return;
       }
       expect(exported.code).toBe(0);
@@ -180,6 +187,10 @@ describe('the evidence chain of a saved case folder', () => {
       for (const part of outcome.printed ?? []) expect(text).toContain(part);
       if (!outcome.printed?.includes(GENUINE_LINE)) expect(text).not.toContain(GENUINE_LINE);
       expect(pdfImages(pdf)).toBe(outcome.pictures);
+      if (outcome.row) {
+        const [nr, original] = outcome.row;
+        expect((await readWorksheet(xlsx)).find((row) => row.nr === nr)?.original).toBe(original);
+      }
     },
     60_000,
   );

@@ -5,7 +5,7 @@ import { groupDigits } from '../../common/germanNumbers';
 import { formatIsoDate, formatMoment } from '../../common/timestampDisplay';
 import type { Message, RenamedEntry } from '../../common/types';
 import { computeExportId } from './exportId';
-import { INDEX_ABSENCE_TEXTS } from './mediaAbsence';
+import { INDEX_ABSENCE_TEXTS } from '../../common/mediaAbsenceTexts';
 import { messageRows } from './messageRows';
 import { plates } from './plates';
 import { deriveReport, type ReportContext, type ReportInput } from './reportContext';

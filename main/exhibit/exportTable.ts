@@ -6,6 +6,7 @@ import { CANCELED, failureReason } from '../../common/results';
 import { ATTACHMENT_KINDS, type AttachmentKinds, type TableExportRequest, type TableExportResult } from '../../common/exportResults';
 import { resolveExport } from '../../common/exportSelection';
 import { safeName } from '../../common/safeName';
+import type { MediaFileProblem } from '../../common/mediaAbsenceTexts';
 import type { Message, Progress, Project } from '../../common/types';
 import { realFileInside } from '../../platform/realFile';
 import { applyEdits } from '../case/applyEdits';
@@ -40,11 +41,15 @@ export function wantedKinds(attachments: AttachmentKinds): Set<string> {
   return new Set(ATTACHMENT_KINDS.filter((kind) => attachments[kind] === true));
 }
 
-/** The rows of a table export, from the case with the request's edits applied. */
-export function tableRowsFor(edited: Project, request: TableExportRequest): { rows: TableRow[]; exportNrs: number[] } {
+/** The rows of a table export, from the case with the request's edits applied, naming the media the check found wrong. */
+export function tableRowsFor(
+  edited: Project,
+  request: TableExportRequest,
+  exportNrs: readonly number[],
+  mediaProblems: ReadonlyMap<string, MediaFileProblem>,
+): TableRow[] {
   const settings = getSettings();
-  const exportNrs = resolveExport(edited.messages, request.edits.filter);
-  const rows = buildTranslationRows({
+  return buildTranslationRows({
     messages: edited.messages,
     exportNrs,
     labels: request.edits.labels,
@@ -54,8 +59,8 @@ export function tableRowsFor(edited: Project, request: TableExportRequest): { ro
     mode: request.includeTranslationColumn ? 'fill' : 'always',
     // The spreadsheet has no option to show redacted content.
     redactions: new Set(edited.redactions ?? []),
+    mediaProblems,
   });
-  return { rows, exportNrs };
 }
 
 /** The files to copy beside the workbook: each wanted, unredacted, resolved media file of the exhibit once. */
@@ -156,7 +161,7 @@ export async function exportTable(request: TableExportRequest, target: string | 
   const open = current.project;
   try {
     const edited = applyEdits(open, request.edits);
-    const { rows, exportNrs } = tableRowsFor(edited, request);
+    const exportNrs = resolveExport(edited.messages, request.edits.filter);
     const kinds = wantedKinds(request.attachments);
     // Checked while the user picks the target, like the exhibit; a cancelled choice leaves the check unheeded.
     const checking = checkCase(edited, caseDir, { mediaNames: shownMediaNames(edited.messages, exportNrs, edited.redactions ?? []) });
@@ -174,6 +179,9 @@ export async function exportTable(request: TableExportRequest, target: string | 
     if (!chosen) return CANCELED;
     const { check, refusal } = await checked();
     if (refusal) return { ok: false, reason: refusal, refused: true };
+    // A file that is missing or no longer the imported one is named in its row, and neither copied nor linked.
+    const problems = mediaProblems(check);
+    const rows = tableRowsFor(edited, request, exportNrs, problems);
 
     if (kinds.size === 0) {
       const overwritten = await caseFileAt(chosen, current);
@@ -187,8 +195,7 @@ export async function exportTable(request: TableExportRequest, target: string | 
     const label = deriveChatLabel(edited, current.sourceName);
     const outDir = await uniqueDir(chosen, safeName(`Tabelle_${label}`));
     await mkdir(outDir, { recursive: true });
-    // A file that is missing or no longer the imported one is neither copied nor linked, nor is a foreign one.
-    const problems = mediaProblems(check);
+    // A foreign name (a link, no regular file) is neither copied nor linked either.
     const named = attachmentNames(edited.messages, exportNrs, edited.redactions ?? [], kinds).filter((name) => !problems.has(name));
     const foreign = await Promise.all(named.map((name) => isForeign(caseDir, name)));
     const names = named.filter((_, i) => !foreign[i]);

@@ -1,7 +1,7 @@
 // The picture plates after the media index: a full-size picture for every pictured medium, and a short
 // note in its place for media that cannot or may not be shown, so the numbering stays complete.
 import type { Message } from '../../common/types';
-import { ABSENCE_TEXTS } from './mediaAbsence';
+import { ABSENCE_TEXTS } from '../../common/mediaAbsenceTexts';
 import { pictureRef, thumbName } from './pictureRef';
 import type { ReportContext } from './reportContext';
 import { escapeHtml } from './reportFormat';

@@ -1,7 +1,7 @@
 // The "Inhalt" cell of a message that is not redacted. The cell preserves white space, so the markup
 // carries no line breaks or indentation of its own: only the message's own line breaks show.
 import type { Message } from '../../common/types';
-import { ABSENCE_TEXTS, type MediaAbsence } from './mediaAbsence';
+import { ABSENCE_TEXTS, type MediaAbsence } from '../../common/mediaAbsenceTexts';
 import { pictureRef, thumbName } from './pictureRef';
 import { printText } from './printText';
 import { escapeHtml } from './reportFormat';

@@ -3,7 +3,8 @@
 import { pictureRef } from './pictureRef';
 import { trim } from '../../common/text';
 import { OWNER_SILENT_COUNTERPART, type CaseMeta, type Message, type MessageMedia, type Project } from '../../common/types';
-import { mediaAbsence, type MediaAbsence, type MediaFileProblem } from './mediaAbsence';
+import type { MediaAbsence, MediaFileProblem } from '../../common/mediaAbsenceTexts';
+import { mediaAbsence } from './mediaAbsence';
 import { printText } from './printText';
 import { type ControlFinding, controlsIn } from './controlCharacters';
 

@@ -27,7 +27,7 @@ import { logError } from '../app/errorLog';
 import { appVersion } from '../app/appVersion';
 import { buildReportParts, reportExportId, type ReportInput } from './buildReportHtml';
 import { generateVideoThumbs } from './generateVideoThumbs';
-import type { MediaFileProblem } from './mediaAbsence';
+import type { MediaFileProblem } from '../../common/mediaAbsenceTexts';
 import type { ExhibitMetadata } from './pdfMetadata';
 import { addOpenableTarget } from './openableTargets';
 import { EXHIBIT_MARGINS } from './renderHtmlToPdf';

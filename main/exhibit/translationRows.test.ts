@@ -41,7 +41,7 @@ describe('buildTranslationRows', () => {
     expect(buildTranslationRows(input({}))).toEqual([
       { nr: 1, date: '12.01.2023 10:15', sender: 'Antragsteller', original: 'Hallo', translation: 'Hello', dateCell: cell },
       { nr: 2, date: '12.01.2023 10:15', sender: 'Antragsteller', original: 'Urlaub', translation: '', mediaFile: 'IMG-1.jpg', dateCell: cell },
-      { nr: 3, date: '12.01.2023 10:15', sender: 'Antragsteller', original: '[Video: VID-1.mp4]', translation: '', dateCell: cell },
+      { nr: 3, date: '12.01.2023 10:15', sender: 'Antragsteller', original: '[Video: VID-1.mp4, im Archiv nicht gefunden]', translation: '', dateCell: cell },
       { nr: 4, date: '12.01.2023 10:15', sender: 'Antragsteller', original: '[Medium ausgeschlossen]', translation: '', dateCell: cell },
       { nr: 5, date: '12.01.2023 10:15', sender: 'Antragsteller', original: '(geschwärzt)', translation: '(geschwärzt)', dateCell: cell },
       { nr: 6, date: '12.01.23, 10:15:30', sender: '', original: 'Nachrichten sind verschlüsselt.', translation: '' },
@@ -57,7 +57,20 @@ describe('buildTranslationRows', () => {
     const rows = buildTranslationRows(input({ mode: 'always', exportNrs: [2, 3], dateFormat: 'YYYY-MM-DD', timeFormat: 'HH:mm:ss', labels: {} }));
     expect(rows.map((r) => [r.date, r.sender, r.original])).toEqual([
       ['2023-01-12 10:15:30', 'Max Muster', '[Bild: IMG-1.jpg]\nUrlaub'],
-      ['2023-01-12 10:15:30', 'Max Muster', '[Video: VID-1.mp4]'],
+      ['2023-01-12 10:15:30', 'Max Muster', '[Video: VID-1.mp4, im Archiv nicht gefunden]'],
     ]);
+  });
+
+  it.each<[string, 'fill' | 'always', Map<string, 'missing' | 'changed'>, string]>([
+    [
+      'names a picture missing from the case folder, before its caption',
+      'fill',
+      new Map([['IMG-1.jpg', 'missing']]),
+      '[Bild: IMG-1.jpg, fehlt im Fallordner]\nUrlaub',
+    ],
+    ['names a picture whose checksum differs', 'always', new Map([['IMG-1.jpg', 'changed']]), '[Bild: IMG-1.jpg, Prüfsumme weicht vom Import ab]\nUrlaub'],
+    ['leaves a caption alone while the picture is as imported', 'fill', new Map([['VID-1.mp4', 'missing']]), 'Urlaub'],
+  ])('%s', (_, mode, mediaProblems, original) => {
+    expect(buildTranslationRows(input({ mode, exportNrs: [2], mediaProblems }))[0].original).toBe(original);
   });
 });

@@ -2,7 +2,9 @@
 import { trim } from '../../common/text';
 import { formatIsoDate, formatIsoTime } from '../../common/timestampDisplay';
 import type { Message } from '../../common/types';
-import { mediaRef, REDACTED_CELL } from '../../common/worksheetTexts';
+import type { MediaFileProblem } from '../../common/mediaAbsenceTexts';
+import { type MediaRefMode, REDACTED_CELL, sheetOriginal } from '../../common/worksheetTexts';
+import { mediaAbsence } from './mediaAbsence';
 
 export interface TableRow {
   nr: number;
@@ -24,9 +26,6 @@ export function sheetDateFormat(dateFormat: string, time: string): string {
   return `${date} ${time.length > 5 ? 'hh:mm:ss' : 'hh:mm'}`;
 }
 
-/** "fill": the text stands alone whenever there is one, so that it can be compared on reading back. */
-export type MediaRefMode = 'fill' | 'always';
-
 export interface TranslationRowsInput {
   messages: readonly Message[];
   exportNrs: readonly number[];
@@ -36,11 +35,14 @@ export interface TranslationRowsInput {
   timeFormat: string;
   mode: MediaRefMode;
   redactions: ReadonlySet<number>;
+  /** What the check before the export found wrong with media files, by their name in the export. */
+  mediaProblems?: ReadonlyMap<string, MediaFileProblem>;
 }
 
 export function buildTranslationRows(input: TranslationRowsInput): TableRow[] {
   const wanted = new Set(input.exportNrs);
   const rows: TableRow[] = [];
+  const problems = input.mediaProblems ?? new Map<string, MediaFileProblem>();
   for (const message of input.messages) {
     if (!wanted.has(message.nr)) continue;
     const redacted = input.redactions.has(message.nr);
@@ -50,7 +52,7 @@ export function buildTranslationRows(input: TranslationRowsInput): TableRow[] {
       nr: message.nr,
       date: message.timestamp ? trim(`${formatIsoDate(message.timestamp, input.dateFormat)} ${time}`) : message.timestampRaw,
       sender: message.sender === undefined ? '' : Object.hasOwn(input.labels, message.sender) ? input.labels[message.sender] : message.sender,
-      original: redacted ? REDACTED_CELL : originalText(message, input.mode),
+      original: redacted ? REDACTED_CELL : sheetOriginal(message, input.mode, message.media && mediaAbsence(message.media, problems)),
       translation: redacted ? REDACTED_CELL : Object.hasOwn(input.translations, key) ? input.translations[key] : '',
     };
     if (!redacted && message.media?.resolved && message.media.filenameInExport) row.mediaFile = message.media.filenameInExport;
@@ -58,11 +60,4 @@ export function buildTranslationRows(input: TranslationRowsInput): TableRow[] {
     rows.push(row);
   }
   return rows;
-}
-
-function originalText(message: Message, mode: MediaRefMode): string {
-  if (!message.media) return message.text;
-  const ref = mediaRef(message.media);
-  if (mode === 'always') return message.text ? `${ref}\n${message.text}` : ref;
-  return message.text ? message.text : ref;
 }
