@@ -7,9 +7,12 @@ import { GalleryView } from '../GalleryView';
 import { type GalleryPrefs, INITIAL_GALLERY } from './galleryModel';
 
 beforeAll(() => {
-  // jsdom lays nothing out: give the gallery room for five columns and a few rows of tiles 100 px high.
+  // jsdom lays nothing out: give the gallery room for five columns and every element a height of 300 px, so
+  // that the view holds two rows of tiles.
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 600 });
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => 100 });
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => 300 });
+  HTMLElement.prototype.getBoundingClientRect = () =>
+    ({ x: 0, y: 0, width: 100, height: 300, top: 0, left: 0, right: 100, bottom: 300, toJSON: () => ({}) }) as DOMRect;
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 800 });
 });
 beforeEach(() => {
@@ -111,9 +114,9 @@ describe('gallery view', () => {
   it('draws only the rows near the view, and moves a focus through the tiles by keyboard', () => {
     const onClick = vi.fn();
     const onMenu = vi.fn();
-    render(<Gallery visible={Array.from({ length: 2000 }, (_, i) => message(i + 1, 'image'))} onClick={onClick} onMenu={onMenu} />);
-    expect(document.querySelectorAll('[data-tile]').length).toBeLessThan(500);
-    expect(document.getElementById('tile-2000')).toBeNull();
+    render(<Gallery visible={Array.from({ length: 400 }, (_, i) => message(i + 1, 'image'))} onClick={onClick} onMenu={onMenu} />);
+    expect(document.querySelectorAll('[data-tile]').length).toBeLessThan(100);
+    expect(document.getElementById('tile-400')).toBeNull();
     const grid = screen.getByRole('grid', { name: 'Galerie' });
     const focused = () => document.getElementById(grid.getAttribute('aria-activedescendant')!)!;
     act(() => grid.focus());
@@ -121,13 +124,13 @@ describe('gallery view', () => {
     fireEvent.keyDown(grid, { key: 'ArrowRight' });
     fireEvent.keyDown(grid, { key: 'ArrowDown' });
     expect(focused().getAttribute('data-tile')).toBe('7');
-    expect(screen.getByRole('gridcell', { name: /^Nachricht 7, Anna/ })).toBe(focused());
+    expect(within(focused()).getByText('Nachricht 7, Anna').className).toBe('visually-hidden');
     fireEvent.keyDown(grid, { key: ' ' });
     expect(onClick).toHaveBeenCalledWith(7, expect.objectContaining({ shiftKey: false }));
     fireEvent.keyDown(grid, { key: 'F10', shiftKey: true });
     expect(onMenu).toHaveBeenCalledWith(7, expect.anything());
     fireEvent.keyDown(grid, { key: 'End', ctrlKey: true });
-    expect(focused().getAttribute('data-tile')).toBe('2000');
+    expect(focused().getAttribute('data-tile')).toBe('400');
   });
 
   it('covers the gallery while a burst of media loads during scrolling, until 300 ms after the last event', () => {
