@@ -111,6 +111,9 @@ export function GalleryView(p: GalleryViewProps) {
     overscan: Math.ceil(DROP_BEYOND_PX / rowPx) + 1,
     scrollMargin: headHeight,
     scrollPaddingStart: headHeight,
+    // New rows are drawn with the next render rather than inside the scroll event; the rows kept drawn up to
+    // 1600 px beyond the view leave nothing blank meanwhile.
+    useFlushSync: false,
   });
 
   const handlers = useRef(p);
@@ -142,8 +145,9 @@ export function GalleryView(p: GalleryViewProps) {
     const first = virtualRows.find((v) => v.end > offset && rows[v.index]?.kind === 'tiles');
     const row = first && rows[first.index];
     topNr.current = row?.kind === 'tiles' ? row.items[0].nr : undefined;
-    const drawn = scrollEl?.querySelector<HTMLElement>('.gallery-row');
-    if (drawn && drawn.offsetHeight > 0 && drawn.offsetHeight !== tileRowPx) setTileRowPx(drawn.offsetHeight);
+    // Measured as the list measures its rows (fractions of a pixel included), so later rows match their estimate.
+    const drawn = scrollEl?.querySelector<HTMLElement>('.gallery-row')?.getBoundingClientRect().height;
+    if (drawn && drawn !== tileRowPx) setTileRowPx(drawn);
   });
 
   if (items.length === 0) return <p className="gallery-empty muted">{t.galleryEmpty}</p>;
