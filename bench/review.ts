@@ -1,6 +1,7 @@
 // The review screen on generated chats of 1,000, 10,000 and 100,000 messages in the real app (host, bridge and
 // page in headless Chromium), measured side by side in one run:
-//   - a case opened from its file until its first rows are drawn, the way across the bridge included;
+//   - a case opened from its file until its first rows are drawn, the way across the bridge included, and until
+//     the page holds all of its messages (a long case sends its first screen's messages first);
 //   - the rows in the page while scrolled to the middle, against the rows in view;
 //   - frame times while scrolling through 2,000 rows;
 //   - a search typed over all messages until its first hit is highlighted, against a plain lower-cased
@@ -70,7 +71,9 @@ interface Figures {
   messages: number;
   textBytes: number;
   openMs: number;
+  wholeMs: number;
   bridgeMs: number;
+  bridgeWholeMs: number;
   hostMs: number;
   rowsInDom: number;
   rowsInView: number;
@@ -83,8 +86,11 @@ interface Figures {
   heapBytes: number;
 }
 
-/** Opens the case through the menu from step 1 and times until the list shows rows; the clock starts in the page. */
-async function openAndTime(t: TestApp, caseFile: string): Promise<number> {
+/**
+ * Opens the case through the menu from step 1 and times until the list shows rows, and until the screen holds
+ * the whole chat; the clock starts in the page.
+ */
+async function openAndTime(t: TestApp, caseFile: string): Promise<{ openMs: number; wholeMs: number }> {
   const { page } = t;
   if (await page.$('.review-screen')) await clickButton(page, 'Zurück zum Import');
   await page.waitForFunction(() => !document.querySelector('.message-list'));
@@ -94,15 +100,20 @@ async function openAndTime(t: TestApp, caseFile: string): Promise<number> {
   await page.keyboard.press('ArrowDown');
   for (let i = 0; i < FILE_MENU_OPEN_CASE; i++) await page.keyboard.press('ArrowDown');
   await page.evaluate(() => {
-    const w = window as unknown as { __drawn?: Promise<number> };
+    const w = window as unknown as { __drawn?: Promise<{ openMs: number; wholeMs: number }> };
     const start = performance.now();
-    w.__drawn = new Promise((done) => {
-      const look = () => (document.querySelector('.message-list [data-nr]') ? done(performance.now() - start) : requestAnimationFrame(look));
-      look();
-    });
+    const until = (seen: () => boolean) =>
+      new Promise<number>((done) => {
+        const look = () => (seen() ? done(performance.now() - start) : requestAnimationFrame(look));
+        look();
+      });
+    w.__drawn = until(() => document.querySelector('.message-list [data-nr]') !== null).then(async (openMs) => ({
+      openMs,
+      wholeMs: await until(() => document.querySelector('.review-screen:not([aria-busy])') !== null),
+    }));
   });
   await page.keyboard.press('Enter');
-  return page.evaluate(() => (window as unknown as { __drawn: Promise<number> }).__drawn);
+  return page.evaluate(() => (window as unknown as { __drawn: Promise<{ openMs: number; wholeMs: number }> }).__drawn);
 }
 
 async function measure(t: TestApp, count: number, work: string): Promise<Figures> {
@@ -122,14 +133,17 @@ async function measure(t: TestApp, count: number, work: string): Promise<Figures
   parseProject(await readFile(caseFile, 'utf8'));
   const hostMs = performance.now() - hostStart;
 
-  // The way across the bridge alone: the same case asked for from the page, without drawing it.
-  const bridgeMs = await page.evaluate(async (p) => {
+  // The way across the bridge alone: the same case asked for from the page, without drawing it, until its first
+  // messages and until all of them are in the page.
+  const { bridgeMs, bridgeWholeMs } = await page.evaluate(async (p) => {
     const start = performance.now();
-    await window.quorvel.openProjectPath(p);
-    return performance.now() - start;
+    const opened = await window.quorvel.openProjectPath(p);
+    const first = performance.now() - start;
+    if (opened.ok && opened.more) await window.quorvel.caseMessages(opened.more.token);
+    return { bridgeMs: first, bridgeWholeMs: performance.now() - start };
   }, caseFile);
 
-  const openMs = await openAndTime(t, caseFile);
+  const { openMs, wholeMs } = await openAndTime(t, caseFile);
   await nextFrames(page, 4);
 
   // Rows in the page while scrolled to the middle.
@@ -256,7 +270,9 @@ async function measure(t: TestApp, count: number, work: string): Promise<Figures
     messages: count,
     textBytes: Buffer.byteLength(text),
     openMs,
+    wholeMs,
     bridgeMs,
+    bridgeWholeMs,
     hostMs,
     rowsInDom,
     rowsInView,
@@ -298,7 +314,8 @@ export async function run(): Promise<void> {
       figures.push(await measure(t, count, t.work));
       const f = figures.at(-1)!;
       process.stdout.write(
-        `${String(count).padStart(7)} Nachrichten: Öffnen bis erste Zeilen ${ms(f.openMs)} (Brücke allein ${ms(f.bridgeMs)}, davon Falldatei lesen ${ms(f.hostMs)}), ` +
+        `${String(count).padStart(7)} Nachrichten: Öffnen bis erste Zeilen ${ms(f.openMs)}, bis alle da sind ${ms(f.wholeMs)} ` +
+          `(Brücke allein ${ms(f.bridgeMs)} bis zu den ersten, ${ms(f.bridgeWholeMs)} bis zu allen, Falldatei lesen ${ms(f.hostMs)}), ` +
           `Zeilen im DOM ${f.rowsInDom} bei ${f.rowsInView} sichtbaren, Frame-Zeit p95 ${ms(f.frameP95)}, ` +
           `Suche ${ms(f.searchMs)} je Taste (includes ${ms(f.includesMs)}), alle markieren ${ms(f.selectAllMs)}, ` +
           `Umschalt-Bereich ${ms(f.rangeMs)} (Set ${ms(f.setMs)}), Heap ${(f.heapBytes / 1e6).toFixed(1)} MB bei ${(f.textBytes / 1e6).toFixed(1)} MB Chattext\n`,

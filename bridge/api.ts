@@ -2,7 +2,7 @@
 // application menu, and how the page leaves room for the menu bar. ui/ imports only types from here.
 import type { Edits, Progress } from '../common/types';
 import type { ImportResult, ParticipantsResult, PathPickResult } from '../common/importResults';
-import type { CaseCheckResult, OpenCaseResult, RestoreOffer, SaveCaseResult } from '../common/caseResults';
+import type { CaseCheckResult, CaseMessagesResult, MessagesToCome, OpenCaseResult, RestoreOffer, SaveCaseResult } from '../common/caseResults';
 import type { ExportRequest, ExportResult, PdfProgress, TableExportRequest, TableExportResult, TranslationImportResult } from '../common/exportResults';
 import type { UpdateCheckResult } from '../common/updateResults';
 import type { Canceled, Done, Failed } from '../common/results';
@@ -16,6 +16,8 @@ export type {
   ParticipantsResult,
   PathPickResult,
   OpenCaseResult,
+  MessagesToCome,
+  CaseMessagesResult,
   RestoreOffer,
   SaveCaseResult,
   CaseCheckResult,
@@ -100,6 +102,8 @@ export interface QuorvelApi {
   confirmParticipants(keep: string[]): Promise<ParticipantsResult>;
   openProject(): Promise<OpenCaseResult>;
   openProjectPath(path: string): Promise<OpenCaseResult>;
+  /** The messages an opened case announced with `more`, once: the token is spent by its answer. */
+  caseMessages(token: string): Promise<CaseMessagesResult>;
   /** Checks the open case's folder against its import: chat text, messages and media. */
   checkCase(): Promise<CaseCheckResult>;
   /** Keeps the page's pending changes in the case's autosave, so that a crash does not lose them. */
@@ -151,6 +155,7 @@ const REQUESTS = {
   confirmParticipants: true,
   openProject: true,
   openProjectPath: true,
+  caseMessages: true,
   checkCase: true,
   autosaveEdits: true,
   restoreOffer: true,

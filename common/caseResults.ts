@@ -1,12 +1,27 @@
 // Answers of the save and open jobs as the bridge hands them to the page.
 import type { Canceled, Done, Failed } from './results';
-import type { Project } from './types';
+import type { Message, Project } from './types';
 
 /** Done with the written case file's path; a failure's reason is "no-project" or the failure's message. */
 export type SaveCaseResult = Done<{ path: string }> | Canceled | Failed;
 
-/** Done with the opened case; a failure's reason is the failure's message. */
-export type OpenCaseResult = Done<{ project: Project }> | Canceled | Failed;
+/**
+ * The messages of a long case that follow its first ones: the case comes with the first screen's messages so
+ * that the page can draw them at once, and these are fetched with `caseMessages(token)` right after.
+ */
+export interface MessagesToCome {
+  token: string;
+  count: number;
+}
+
+/**
+ * Done with the opened case; a failure's reason is the failure's message. With `more`, `project.messages`
+ * holds only the first messages and the others follow.
+ */
+export type OpenCaseResult = Done<{ project: Project; more?: MessagesToCome }> | Canceled | Failed;
+
+/** The messages a case's `more` announced; fails when the token is not (or no longer) the one handed out. */
+export type CaseMessagesResult = Done<{ messages: Message[] }> | Failed;
 
 /**
  * Done with the outcome of checking the open case's folder against its import: `intact` when nothing differs,

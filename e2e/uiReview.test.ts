@@ -2,10 +2,12 @@
 // participants and the own side, reading mode — and every choice reaching the exhibit that the command line
 // prints from the saved case file.
 import { execFileSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { describe, expect, it } from 'vitest';
+import type { Message, Project } from '../common/types';
+import { serializeProject } from '../main/case/projectFile';
 import { runCli } from '../main/cli/main';
 import { SAMPLE_EXPORT } from '../main/import/runImport';
 import { resourcesDir } from '../platform/paths';
@@ -207,5 +209,43 @@ describe('step 2 in the running app', () => {
     expect(text).not.toContain('Im Bad tropft es seit heute Nachmittag');
     expect(text).not.toContain('Familie Demir');
     expect(text).toContain('Vermieter');
+  });
+
+  it('opens a long case in two parts and ends up with every message, its stored marks included', async () => {
+    const { page, dialogs, work } = await app.launch({ settings: { defaultView: 'list' } });
+    await page.setViewport({ width: 1280, height: 900 });
+    const COUNT = 1_500;
+    const messages: Message[] = Array.from({ length: COUNT }, (_, i) => ({
+      nr: i + 1,
+      timestampRaw: '01.02.26, 10:00',
+      timestamp: `2026-02-01T10:${String(i % 60).padStart(2, '0')}:00`,
+      type: 'text',
+      text: `Nachricht Nummer ${i + 1}`,
+      sourceLine: i + 1,
+      sender: i % 2 ? 'Anna' : 'Ben',
+    }));
+    const project: Project = {
+      schemaVersion: 1,
+      importLog: [],
+      participants: [
+        { exportName: 'Anna', displayLabel: 'Anna' },
+        { exportName: 'Ben', displayLabel: 'Ben' },
+      ],
+      messages,
+      caseMeta: {},
+      filter: { mode: 'selection', selectedNrs: [3, COUNT - 1] },
+    };
+    const caseFile = join(work, 'Langer Fall.quorvel');
+    writeFileSync(caseFile, serializeProject(project));
+    dialogs.push(caseFile);
+    // Without a case, the menu's keys pass over its case items: "Fall öffnen…" is the second.
+    await chooseMenu(page, 'Datei', 1);
+    await page.waitForSelector('.review-screen:not([aria-busy]) .message-list [data-nr]');
+    await waitForText(page, `Auswahl: 2 von ${COUNT} Nachrichten, 0 Medien`);
+
+    await page.$eval('.message-list', (el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForSelector(row(COUNT));
+    expect(await page.$eval(row(COUNT), (el) => el.textContent)).toContain(`Nachricht Nummer ${COUNT}`);
+    expect(await markedNrs(page)).toContain(COUNT - 1);
   });
 });

@@ -26,6 +26,7 @@ import { logError } from '../app/errorLog';
 import { exportPdfAsked, exportTableAsked } from './exportDialogs';
 import { caseMediaPath, openCaseMedia } from './caseMedia';
 import { lastComponent } from './mediaRoute';
+import { createMessageHold } from './messagesToCome';
 import { checkForUpdates } from './updateCheck';
 
 export type BridgeHandlers = { [N in RequestName]: (...args: RequestArgs<N>) => Promise<RequestAnswer<N>> };
@@ -61,6 +62,7 @@ export function createBridgeHandlers(deps: BridgeDeps): BridgeHandlers {
   const { dialogs, shell } = deps;
 
   const importDeps = { refreshMenu: deps.refreshMenu };
+  const held = createMessageHold();
   /** The PDF export that is running, which the export screen may stop. */
   let pdfExport: AbortController | undefined;
 
@@ -100,8 +102,9 @@ export function createBridgeHandlers(deps: BridgeDeps): BridgeHandlers {
     importTranslations: () => importTranslations(dialogs),
 
     saveProjectAs: (edits) => holding(() => runSaveProjectAs(edits, { dialogs, onProgress: deps.sendProgress })),
-    openProject: () => runOpenProject({ dialogs, refreshMenu: deps.refreshMenu }),
-    openProjectPath: (path) => openProjectFromPath(path, { refreshMenu: deps.refreshMenu }),
+    openProject: async () => held.handOver(await runOpenProject({ dialogs, refreshMenu: deps.refreshMenu })),
+    openProjectPath: async (path) => held.handOver(await openProjectFromPath(path, { refreshMenu: deps.refreshMenu })),
+    caseMessages: async (token) => held.take(token),
     checkCase: () => runCaseCheck(),
 
     async autosaveEdits(edits) {
@@ -117,7 +120,7 @@ export function createBridgeHandlers(deps: BridgeDeps): BridgeHandlers {
     async restoreWork() {
       const restored = await restoreWork();
       if (restored.ok) deps.refreshMenu();
-      return restored;
+      return held.handOver(restored);
     },
     discardWork: () => discardWork(),
 

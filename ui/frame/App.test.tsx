@@ -89,6 +89,73 @@ describe('the check of an opened case', () => {
   });
 });
 
+describe('a long case arriving in two parts', () => {
+  // The list draws the rows that fit its height; jsdom lays nothing out, so give it room for a few.
+  beforeEach(() => Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 600 }));
+  afterEach(() => Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight'));
+  const carla = {
+    nr: 3,
+    timestampRaw: '02.02.26, 09:00',
+    timestamp: '2026-02-02T09:00:00',
+    type: 'text',
+    text: 'Servus',
+    sourceLine: 3,
+    sender: 'Carla',
+  } as const;
+
+  /** Opens a case whose first two messages come with it and whose third is awaited under "t1". */
+  async function openInTwoParts() {
+    const whole = sampleProject({ participants: [...sampleProject().participants, { exportName: 'Carla', displayLabel: 'Carla' }] });
+    const head = { ...whole, messages: whole.messages.slice(0, 2) };
+    let deliver: (answer: { ok: true; messages: typeof whole.messages } | { ok: false; reason: string }) => void = () => undefined;
+    q.caseMessages.mockImplementation(() => new Promise((done) => (deliver = done)));
+    q.getSettings.mockResolvedValue({ ...defaultSettings(), showStartup: false, defaultView: 'bubbles' });
+    q.consumeLaunchOpenPath.mockResolvedValue('/akten/Lang.quorvel');
+    q.openProjectPath.mockResolvedValue({ ok: true, project: head, more: { token: 't1', count: 1 } });
+    render(<App />);
+    await screen.findByText('Hallo');
+    return { deliver: (answer: Parameters<typeof deliver>[0]) => act(() => deliver(answer)) };
+  }
+
+  it('shows the first messages at once and keeps what needs the whole chat waiting until the rest is there', async () => {
+    const { deliver } = await openInTwoParts();
+    expect(q.caseMessages).toHaveBeenCalledWith('t1');
+    expect(screen.getByRole('status').textContent).toBe('Eine weitere Nachricht wird geladen …');
+    expect(screen.getByRole('button', { name: 'Filter' }).closest('[inert]')).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'Weiter zur Anlage' }).closest('[inert]')).not.toBeNull();
+    // The own side is asked for once every sender is known.
+    expect(dialog('Wessen WhatsApp-Chat-Export ist das?')).toBeNull();
+
+    deliver({ ok: true, messages: [carla] });
+    const ownSide = await screen.findByRole('dialog', { name: 'Wessen WhatsApp-Chat-Export ist das?' });
+    expect(within(ownSide).getByRole('radio', { name: /Carla/ })).toBeTruthy();
+    expect(screen.queryByText('Eine weitere Nachricht wird geladen …')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Filter' }).closest('[inert]')).toBeNull();
+    expect(screen.getByText('Auswahl: 3 von 3 Nachrichten, 0 Medien')).toBeTruthy();
+  });
+
+  it('leaves the rest of a case that another case replaced meanwhile', async () => {
+    const { deliver } = await openInTwoParts();
+    q.openProject.mockResolvedValue({ ok: true, project: sampleProject({ messages: [{ ...carla, nr: 1, text: 'Zweiter Fall' }] }) });
+    send('open-project');
+    await screen.findByText('Zweiter Fall');
+    deliver({ ok: true, messages: [carla] });
+    await act(async () => undefined);
+    expect(screen.queryByText('Servus')).toBeNull();
+    expect(screen.queryByText('Hallo')).toBeNull();
+    expect(screen.queryByText(/geladen/)).toBeNull();
+  });
+
+  it('gives the case up with the reason when its rest cannot be had, so no half chat is worked on', async () => {
+    const { deliver } = await openInTwoParts();
+    deliver({ ok: false, reason: 'Die weiteren Nachrichten des Falls sind nicht mehr abrufbar.' });
+    const err = await screen.findByRole('dialog', { name: 'Das hat nicht geklappt' });
+    expect(err.textContent).toContain('Technische Details: Die weiteren Nachrichten des Falls sind nicht mehr abrufbar.');
+    expect((stepButton('Nachrichten auswählen') as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.queryByText('Hallo')).toBeNull();
+  });
+});
+
 describe('menu commands', () => {
   it.each([
     ['about', 'Über Quorvel'],

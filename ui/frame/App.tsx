@@ -1,7 +1,7 @@
 // The workflow shell: holds the open case's working state, leads through the three steps, carries out
 // menu commands and open requests, saves, and asks before a quit would lose a translation worksheet.
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import type { Failed, MenuCommand, OpenCaseResult, RestoreOffer, UpdateCheckResult } from '../../bridge/api';
+import type { Failed, MenuCommand, MessagesToCome, OpenCaseResult, RestoreOffer, UpdateCheckResult } from '../../bridge/api';
 import { applyTranslationRows } from '../../common/applyTranslationRows';
 import { initialCaseMeta, localDay } from '../../common/caseMeta';
 import { buildEdits, storedChoices } from '../../common/edits';
@@ -81,6 +81,8 @@ export function App() {
   const [navOpen, setNavOpen] = useState(false);
   const [reading, setReading] = useState(false);
   const [caseCheck, setCaseCheck] = useState<CaseCheckFinding>();
+  // How many messages of the case are still on their way from the host.
+  const [messagesToCome, setMessagesToCome] = useState<number>();
 
   const edits = useMemo(() => buildEdits(caseMeta, review), [caseMeta, review]);
   // Recounted only when the exhibit's numbers can have changed: marks count under "selection" alone.
@@ -104,9 +106,14 @@ export function App() {
 
   // The case last adopted, at once: a check's answer may come before the render that shows it.
   const adopted = useRef<Project>(undefined);
+  // The case whose further messages are awaited, and the wait for them; any later case ends that wait.
+  const receiving = useRef<Project>(undefined);
+  const received = useRef<Promise<void>>(Promise.resolve());
 
   const adopt = (next: Project, target: Step) => {
     adopted.current = next;
+    receiving.current = undefined;
+    setMessagesToCome(undefined);
     const s = now.current.settings;
     setProject(next);
     setReview(storedChoices(next));
@@ -129,9 +136,42 @@ export function App() {
     if (result.ok && !result.intact && adopted.current === opened) setCaseCheck({ summary: result.summary ?? '', report: result.report });
   };
 
+  const dropCase = () => {
+    adopted.current = undefined;
+    receiving.current = undefined;
+    now.current.project = undefined;
+    setProject(undefined);
+    setReview(NO_REVIEW);
+    setMessagesToCome(undefined);
+    setStep(1);
+  };
+
+  // The first messages are shown already; the whole case takes their place once the rest is here.
+  const receiveRest = async (head: Project, more: MessagesToCome) => {
+    receiving.current = head;
+    setMessagesToCome(more.count);
+    const answer = await askHost((host) => host.caseMessages(more.token));
+    if (receiving.current !== head) return;
+    receiving.current = undefined;
+    if (!answer.ok) {
+      dropCase();
+      setOpenError(answer.reason);
+      return;
+    }
+    const whole = { ...head, messages: head.messages.concat(answer.messages) };
+    now.current.project = whole;
+    setProject(whole);
+    setMessagesToCome(undefined);
+  };
+
+  const adoptCase = (result: Extract<OpenCaseResult, { ok: true }>) => {
+    adopt(result.project, 2);
+    if (result.more) received.current = receiveRest(result.project, result.more);
+  };
+
   const adoptOpened = (result: OpenCaseResult | Failed): boolean => {
     if (!result.ok) return false;
-    adopt(result.project, 2);
+    adoptCase(result);
     setCaseSaved(true);
     void checkOpenedCase(result.project);
     // The startup dialog offers to read a file; once a case is open, its offer is answered.
@@ -180,7 +220,7 @@ export function App() {
     if (!result.ok) return setRestoreFailure(result.reason);
     setRestoreOffer(undefined);
     setRestoreFailure(undefined);
-    adopt(result.project, 2);
+    adoptCase(result);
     setStartupOpen(false);
   };
 
@@ -210,6 +250,8 @@ export function App() {
   };
 
   const readTranslations = async () => {
+    // The worksheet is matched against every message of the case.
+    await received.current;
     const current = now.current.project;
     if (!current) return;
     const result = await askHost((host) => host.importTranslations());
@@ -236,6 +278,9 @@ export function App() {
     const result = await askHost((host) => host.confirmParticipants(keep));
     if (!result.ok) return false;
     const next = result.project;
+    // The chat parsed again is whole; messages still awaited for the case before it would not fit it.
+    receiving.current = undefined;
+    setMessagesToCome(undefined);
     setProject(next);
     setReview((r) => withParticipants(r, next.participants));
     return true;
@@ -408,6 +453,7 @@ export function App() {
   } else if (step === 2) {
     const props: ReviewScreenProps = {
       project,
+      ...(messagesToCome !== undefined ? { messagesToCome } : {}),
       state: review,
       onChange: (patch) => setReview((r) => ({ ...r, ...patch })),
       owner: caseMeta.owner,

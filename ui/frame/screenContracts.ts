@@ -7,6 +7,11 @@ import type { ReviewState, ViewMode } from './reviewState';
 
 export interface ReviewScreenProps {
   project: Project;
+  /**
+   * Set while the case's further messages are on their way: `project` holds its first ones, which may be read
+   * and marked; what needs the whole chat waits.
+   */
+  messagesToCome?: number;
   state: ReviewState;
   onChange: (patch: Partial<ReviewState>) => void;
   owner?: string;

@@ -9,6 +9,8 @@ export interface ReviewFooterProps {
   onClearMarks: () => void;
   exportCount: number;
   total: number;
+  /** Nothing to do here until the whole chat is loaded. */
+  busy: boolean;
   mediaCount: number;
   exportMode: ExportMode;
   onExportMode: (mode: ExportMode) => void;
@@ -20,7 +22,7 @@ export interface ReviewFooterProps {
 export function ReviewFooter(p: ReviewFooterProps) {
   const t = de.review;
   return (
-    <footer className="review-footer">
+    <footer className="review-footer" inert={p.busy}>
       <div className="footer-row">
         {p.marked > 0 ? (
           <div className="mark-chip" role="status">
@@ -33,7 +35,7 @@ export function ReviewFooter(p: ReviewFooterProps) {
         ) : (
           <span />
         )}
-        <div className="export-counter">{selectionCounter(p.exportCount, p.total, p.mediaCount)}</div>
+        <div className="export-counter">{p.busy ? '' : selectionCounter(p.exportCount, p.total, p.mediaCount)}</div>
       </div>
       <div className="footer-row footer-row--actions">
         <fieldset className="export-mode">

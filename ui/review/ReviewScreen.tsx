@@ -66,6 +66,7 @@ export function ReviewScreen(props: ReviewScreenProps) {
   const { project, state, onChange, owner, viewMode, labelIssues } = props;
   const t = de.review;
   const messages = project.messages;
+  const loading = props.messagesToCome !== undefined;
 
   const [query, setQuery] = useState('');
   const [hitPos, setHitPos] = useState(0);
@@ -383,11 +384,17 @@ export function ReviewScreen(props: ReviewScreenProps) {
     if (!needsOwner(view) || owner) props.onViewModeChange(view);
     else openOwnDialogFor(view);
   };
-  // Only when the screen is first shown; a case adopted later does not open the dialog by itself.
+  // Only when the screen is first shown, once its chat is whole (the choice lists every sender); a case adopted
+  // later does not open the dialog by itself.
+  const askedOnStart = useRef(false);
   const askOnStart = useEffectEvent(() => {
     if (needsOwner(viewMode) && !owner) openOwnDialogFor(viewMode);
   });
-  useEffect(() => askOnStart(), []);
+  useEffect(() => {
+    if (loading || askedOnStart.current) return;
+    askedOnStart.current = true;
+    askOnStart();
+  }, [loading]);
   const closeOwnDialog = () => {
     if (!owner) props.onViewModeChange('list');
     setOwnDialog(undefined);
@@ -420,7 +427,12 @@ export function ReviewScreen(props: ReviewScreenProps) {
   const shownNr = flash?.nr ?? current?.nr;
 
   return (
-    <section ref={rootRef} className={`review-screen${reading ? ' is-reading' : ''}${reading && theater ? ' is-theater' : ''}`} aria-labelledby="review-title">
+    <section
+      ref={rootRef}
+      className={`review-screen${reading ? ' is-reading' : ''}${reading && theater ? ' is-theater' : ''}`}
+      aria-labelledby="review-title"
+      aria-busy={loading || undefined}
+    >
       <h1 id="review-title" className="visually-hidden">
         {de.nav.steps[1].label}
       </h1>
@@ -436,7 +448,7 @@ export function ReviewScreen(props: ReviewScreenProps) {
         />
       )}
       {!reading && (
-        <div className="review-toolbar">
+        <div className="review-toolbar" inert={loading}>
           <fieldset className="view-tabs" aria-label={t.viewTabs}>
             {CHAT_TABS.map(({ view, label }) => (
               <button key={view} type="button" className="view-tab" aria-pressed={viewMode === view} onClick={() => askView(view)}>
@@ -495,7 +507,14 @@ export function ReviewScreen(props: ReviewScreenProps) {
           </div>
         </div>
       )}
-      {!reading && <p className="interaction-hint">{t.interactionHint}</p>}
+      {!reading &&
+        (props.messagesToCome !== undefined ? (
+          <p className="interaction-hint" role="status">
+            {t.messagesComing(props.messagesToCome)}
+          </p>
+        ) : (
+          <p className="interaction-hint">{t.interactionHint}</p>
+        ))}
       <div className="view-area">
         {viewMode === 'gallery' ? (
           <GalleryView
@@ -543,6 +562,7 @@ export function ReviewScreen(props: ReviewScreenProps) {
           onClearMarks={() => onChange({ selected: new Set() })}
           exportCount={exportNrs.length}
           total={messages.length}
+          busy={loading}
           mediaCount={mediaCount}
           exportMode={state.exportMode}
           onExportMode={(mode) => onChange({ exportMode: mode } satisfies Partial<ReviewState>)}

@@ -45,6 +45,7 @@ export function fakeQuorvel(): FakeQuorvel {
     confirmParticipants: vi.fn(async () => ({ ok: false, reason: 'no-project' })),
     openProject: vi.fn(async () => ({ ok: false, canceled: true, reason: 'canceled' })),
     openProjectPath: vi.fn(async () => ({ ok: false, reason: 'Die Datei ist beschädigt.' })),
+    caseMessages: vi.fn(async () => ({ ok: false, reason: 'Die weiteren Nachrichten des Falls sind nicht mehr abrufbar.' })),
     checkCase: vi.fn(async () => ({ ok: true, intact: true, report: [] })),
     autosaveEdits: vi.fn(async () => undefined),
     restoreOffer: vi.fn(async () => undefined),

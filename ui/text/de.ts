@@ -115,6 +115,7 @@ export const de = {
     typeOther: 'Sonstiges',
     typeUnparsed: 'nicht zugeordnet',
     interactionHint: 'Nachricht anklicken zum Auswählen · Rechtsklick zum Schwärzen',
+    messagesComing: (count: number) => (count === 1 ? 'Eine weitere Nachricht wird geladen …' : `Weitere ${groupDigits(count)} Nachrichten werden geladen …`),
     messageList: 'Nachrichten',
     rowLabel: (nr: number, stamp: string, sender: string, content: string) => `Nachricht ${nr}, ${stamp}${sender ? `, ${sender}` : ''}: ${content}`,
     filter: 'Filter',
