@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OWNER_SILENT_COUNTERPART, type Message, type Project } from '../../common/types';
-import { buildReportHtml, reportExportId, type ReportInput } from './buildReportHtml';
+import { buildReportHtml, partsShowing, reportExportId, type ReportInput } from './buildReportHtml';
 import { computeExportId } from './exportId';
 import { styles } from './styles';
 
@@ -608,5 +608,18 @@ describe('hostile text', () => {
     );
     const doc = parse(i);
     expect(text(rowOf(doc, 3).querySelector('td.sender'))).toBe('constructor');
+  });
+});
+
+describe('parts showing given messages', () => {
+  const ranges = [[1, 30], [32, 62], [63, 90], undefined] as const;
+  it.each([
+    [[3], false, [0]],
+    [[31], false, []],
+    [[62, 63], false, [1, 2]],
+    [[90], true, [2, 3]],
+    [[], true, []],
+  ])('messages %j, plates %s: parts %j', (nrs, andRest, parts) => {
+    expect([...partsShowing([...ranges], nrs, andRest)]).toEqual(parts);
   });
 });

@@ -223,6 +223,18 @@ export interface ReportParts {
   volumeSheet(volume: number, volumes: number, range: readonly [number, number] | undefined): string;
 }
 
+/**
+ * The parts that show one of the messages `nrs`: those whose range holds one, and the parts without messages
+ * (media index, plates, protocol) when `andRest`.
+ */
+export function partsShowing(ranges: ReportParts['ranges'], nrs: readonly number[], andRest: boolean): Set<number> {
+  const shown = new Set<number>();
+  for (const [index, range] of ranges.entries()) {
+    if (range ? nrs.some((nr) => nr >= range[0] && nr <= range[1]) : andRest && nrs.length > 0) shown.add(index);
+  }
+  return shown;
+}
+
 function volumeSheet(ctx: ReportContext, exportId: string, volume: number, volumes: number, range: readonly [number, number] | undefined): string {
   const rows: string[] = [];
   pushKv(rows, 'Export-Kennung', exportId);

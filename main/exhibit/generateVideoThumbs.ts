@@ -6,17 +6,16 @@ import type { Message, Progress } from '../../common/types';
 import { JPEG_PREFIX, openFrameGrabber } from '../../platform/frameGrabber';
 import { thumbName } from './pictureRef';
 
+/** Whether a still can be made for the message: a resolved video lying in the case folder itself. */
+export function hasVideoFile(message: Message): boolean {
+  const media = message.media;
+  // Media always lie flat in the case folder; a name with folders in it cannot be one of them.
+  return !!media?.resolved && media.kind === 'video' && !!media.filenameInExport && basename(media.filenameInExport) === media.filenameInExport;
+}
+
 /** The distinct resolved video files of the messages, in order of first occurrence. */
 export function videoFileNames(messages: readonly Message[]): string[] {
-  const names = new Set<string>();
-  for (const message of messages) {
-    const media = message.media;
-    // Media always lie flat in the case folder; a name with folders in it cannot be one of them.
-    if (media?.resolved && media.kind === 'video' && media.filenameInExport && basename(media.filenameInExport) === media.filenameInExport) {
-      names.add(media.filenameInExport);
-    }
-  }
-  return [...names];
+  return [...new Set(messages.filter(hasVideoFile).map((m) => m.media!.filenameInExport))];
 }
 
 /**
@@ -28,7 +27,7 @@ export async function generateVideoThumbs(
   caseDir: string,
   stillsDir: string,
   messages: readonly Message[],
-  options: { timeoutMs?: number; onProgress?: (progress: Progress) => void } = {},
+  options: { timeoutMs?: number; onProgress?: (progress: Progress) => void; signal?: AbortSignal } = {},
 ): Promise<Set<string>> {
   const made = new Set<string>();
   const names = videoFileNames(messages);
@@ -38,6 +37,7 @@ export async function generateVideoThumbs(
   const grabber = await openFrameGrabber(stillsDir, [caseDir]);
   try {
     for (const [index, name] of names.entries()) {
+      if (options.signal?.aborted) break;
       const answer = await grabber.grab(pathToFileURL(join(caseDir, name)).href, options.timeoutMs);
       report(index + 1);
       if (!answer?.startsWith(JPEG_PREFIX)) continue;

@@ -62,6 +62,11 @@ export interface ExhibitPrint {
    * which closes them itself; the first prints whatever is printed once.
    */
   printers: readonly HtmlPrinter[];
+  /**
+   * Parts whose documents are final only later (they show the stills of videos, made while the others print):
+   * they are printed last, from the documents `final` answers.
+   */
+  later?: { parts: ReadonlySet<number>; final: Promise<ReportParts> };
   /** When set, the exhibit is written as numbered volumes of at most about this many bytes each. */
   volumeBytes?: number;
   onProgress?: (progress: PrintProgress) => void;
@@ -197,15 +202,19 @@ export async function printExhibit(job: ExhibitPrint): Promise<PrintedFile[]> {
     }
     const files: PartFile[] = new Array(total);
     const sizes: number[] = new Array(total);
+    const later = job.later;
+    const queue = documents.map((_, i) => i);
+    if (later) queue.sort((a, b) => Number(later.parts.has(a)) - Number(later.parts.has(b)));
     let next = 0;
     let done = 0;
     const partOptions = options(job.footers.withoutNumbers);
     const worker = async (printer: HtmlPrinter) => {
       while (next < total) {
-        const index = next++;
+        const index = queue[next++];
+        const document = later?.parts.has(index) ? (await later.final).documents[index] : documents[index];
         // Without volumes, the document's properties travel with the first part, whose catalogue the joined exhibit keeps.
         const metadata = index === 0 && job.volumeBytes === undefined ? job.metadata : undefined;
-        const pdf = await printDocument(job, documents[index], `report-${index}.html`, printer, partOptions, metadata);
+        const pdf = await printDocument(job, document, `report-${index}.html`, printer, partOptions, metadata);
         throwIfAborted(job.signal);
         const path = join(job.folder, `part-${index}.pdf`);
         sizes[index] = pdf.length;

@@ -13,7 +13,7 @@ import { commitOpenedCase, currentCase, resetCurrentCase } from '../case/workspa
 import { AUTOSAVE_FILE, createWorkspace, LOCK_FILE, MARKER_FILE } from '../case/workspaceFolders';
 import { logError } from '../app/errorLog';
 import { exportPdfAsked } from '../shell/exportDialogs';
-import { CASE_FILES, EXPORT_OPTIONS, exportEdits, exportProject, writeCaseFiles } from './fixtures/exportCase';
+import { CASE_FILES, CHAT_TEXT, EXPORT_OPTIONS, exportEdits, exportProject, writeCaseFiles } from './fixtures/exportCase';
 import { openableTargets } from './openableTargets';
 import { CASE_CHANGED, footerTemplate, headerText, proposedPdfName, reportInputFor, runExport, shortDate } from './runExport';
 import { reportExportId } from './buildReportHtml';
@@ -212,6 +212,29 @@ describe('runExport', () => {
     },
     60_000,
   );
+
+  it('prints a long exhibit in parts while the stills are made, the parts with videos showing their stills', async () => {
+    // Past one part's length, with a video in the first run and one in the second.
+    const filler = Array.from({ length: 1_600 }, (_, i) => `13.01.23, 09:00 - Max Muster: Nachtrag ${i + 1}`);
+    const chat = `${CHAT_TEXT}${filler.join('\n')}\n13.01.23, 09:01 - Erika Beispiel: clip-vp9.webm (Datei angehängt)\n`;
+    await writeCaseFiles(caseDir, chat);
+    commitOpenedCase({ project: exportProject(chat), dir: caseDir, savedPath: caseFile, workspace });
+    const outPath = join(outDir, 'Lang.pdf');
+    const progress: PdfProgress[] = [];
+    expect(await runExport(request(), outPath, { onProgress: (p) => progress.push(p) })).toEqual({ ok: true, outPath });
+    const stages = progress.map((p) => p.stage);
+    expect(stages.lastIndexOf('stills')).toBeLessThan(stages.indexOf('print'));
+    expect(progress.at(-1)).toEqual({ stage: 'print', done: 3, total: 3 });
+
+    const text = pdfText(outPath);
+    expect(text).toContain('clip-h264.mp4 (Videovorschaubild, Nachricht Nr. 3)');
+    expect(text).toContain('clip-vp9.webm (Videovorschaubild, Nachricht Nr. 1609)');
+    expect(text).not.toMatch(/\[Medien-Anhang: clip-(h264|vp9)/);
+    expect(text).toContain('Nachtrag 1600');
+    const pages = pdfPages(outPath);
+    expect(text).toContain(`Seite ${pages} von ${pages}`);
+    expect(await workspaceLeft()).toEqual(WORKSPACE_FILES);
+  }, 60_000);
 
   it('prints landscape pages when the request asks for them', async () => {
     const outPath = join(outDir, `quer-${run}.pdf`);

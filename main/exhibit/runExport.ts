@@ -25,13 +25,13 @@ import { getSettings } from '../case/settingsStore';
 import { autosave, currentCase, replaceCurrentProject } from '../case/workspace';
 import { logError } from '../app/errorLog';
 import { appVersion } from '../app/appVersion';
-import { buildReportParts, reportExportId, type ReportInput } from './buildReportHtml';
-import { generateVideoThumbs } from './generateVideoThumbs';
+import { buildReportParts, partsShowing, reportExportId, type ReportInput, type ReportParts } from './buildReportHtml';
+import { generateVideoThumbs, hasVideoFile } from './generateVideoThumbs';
 import type { MediaFileProblem } from '../../common/mediaAbsenceTexts';
 import type { ExhibitMetadata } from './pdfMetadata';
 import { addOpenableTarget } from './openableTargets';
 import { EXHIBIT_MARGINS } from './renderHtmlToPdf';
-import { type ExhibitFooters, openPrinters, printExhibit, printPlan } from './printExhibit';
+import { type ExhibitFooters, openPrinters, type PrintProgress, printExhibit, printPlan } from './printExhibit';
 import { exhibitFontFaces, exhibitFontFolders, familyList, TEXT_FAMILIES } from './exhibitFonts';
 import { exhibitBaseName } from './reportContext';
 import { escapeHtml } from './reportFormat';
@@ -173,7 +173,7 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
   const overwritten = await caseFileAt(outPath, currentCase());
   if (overwritten) return { ok: false, reason: caseFileRefusal(basename(overwritten)) };
 
-  let stills = new Set<string>();
+  let stilling: Promise<unknown> | undefined;
   let printers: Promise<HtmlPrinter[]> | undefined;
   let jobDir: string | undefined;
   try {
@@ -198,18 +198,42 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
     const problems = mediaProblems(check);
     const input: ReportInput = { ...reportInputFor(edited, request), mediaProblems: problems, checkLine: protocolCheckLine(check) };
     const redacted = new Set(request.applyRedactions ? (edited.redactions ?? []) : []);
-    if (request.mediaPlates && request.videoThumbs) {
-      const wanted = new Set(input.exportNrs.filter((nr) => !redacted.has(nr)));
+    const build = (videoThumbNames: ReadonlySet<string>) =>
+      buildReportParts({ ...input, videoThumbNames, mediaFolderHref: `${pathToFileURL(dir).href}/` }, plan.runLength);
+    const wanted = new Set(input.exportNrs.filter((nr) => !redacted.has(nr)));
+    // A video that is missing or changed gets no still: the exhibit shows nothing of it.
+    const videos =
+      request.mediaPlates && request.videoThumbs ? edited.messages.filter((m) => wanted.has(m.nr) && !problems.has(m.media?.filenameInExport ?? '')) : [];
+    const videoNrs = videos.filter(hasVideoFile).map((m) => m.nr);
+    let parts: ReportParts;
+    let later: { parts: Set<number>; final: Promise<ReportParts> } | undefined;
+    let onPrint = context.onProgress && ((p: PrintProgress) => context.onProgress?.({ stage: 'print', ...p }));
+    if (videoNrs.length === 0) parts = build(new Set());
+    else if (plan.printers === 1) {
       const onProgress = context.onProgress && ((p: Progress) => context.onProgress?.({ stage: 'stills', ...p }));
-      // A video that is missing or changed gets no still: the exhibit shows nothing of it.
-      stills = await generateVideoThumbs(
-        dir,
-        jobDir,
-        edited.messages.filter((m) => wanted.has(m.nr) && !problems.has(m.media?.filenameInExport ?? '')),
-        { onProgress },
-      );
+      parts = build(await generateVideoThumbs(dir, jobDir, videos, { onProgress }));
+    } else {
+      // A long exhibit prints its parts without videos while the stills are made; the parts showing them come
+      // last, built again with the stills. The status line tells of the stills until they are done.
+      parts = build(new Set());
+      let stillsMade = false;
+      let heldBack: PrintProgress | undefined;
+      const printProgress = onPrint;
+      onPrint =
+        printProgress &&
+        ((p: PrintProgress) => {
+          if (stillsMade) printProgress(p);
+          else heldBack = p;
+        });
+      const onProgress = context.onProgress && ((p: Progress) => context.onProgress?.({ stage: 'stills', ...p }));
+      const making = generateVideoThumbs(dir, jobDir, videos, { onProgress, signal: context.signal }).finally(() => {
+        stillsMade = true;
+        if (heldBack) printProgress?.(heldBack);
+      });
+      stilling = making;
+      later = { parts: partsShowing(parts.ranges, videoNrs, request.mediaPlates), final: making.then(build) };
+      later.final.catch(() => undefined);
     }
-    const parts = buildReportParts({ ...input, videoThumbNames: stills, mediaFolderHref: `${pathToFileURL(dir).href}/` }, plan.runLength);
     const exportId = reportExportId(input);
     const date = shortDate((context.now ?? (() => new Date()))());
     const written = await printExhibit({
@@ -223,7 +247,8 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
       readableFolders: [...exhibitFontFolders(), dir],
       metadata: exhibitMetadata(edited, request.edits.caseMeta, exportId, sourceName),
       printers: await starting,
-      onProgress: context.onProgress && ((p) => context.onProgress?.({ stage: 'print', ...p })),
+      ...(later && { later }),
+      onProgress: onPrint,
       signal: context.signal,
       volumeBytes: request.volumeSizeMb === undefined ? undefined : request.volumeSizeMb * 1e6,
     });
@@ -252,6 +277,8 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
     return { ok: false, reason: failureReason(error) };
   } finally {
     await Promise.all(((await printers) ?? []).map((printer) => printer.close()));
+    // Stills still being made write into the job's folder; a failed or cancelled job waits for them before removing it.
+    await stilling?.catch(() => undefined);
     if (jobDir) await rm(jobDir, { recursive: true, force: true }).catch(() => undefined);
   }
 }
