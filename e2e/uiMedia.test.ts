@@ -100,6 +100,12 @@ describe('media in the running app', () => {
     await page.waitForSelector('.gallery [data-tile]');
     expect(await page.$$eval('.gallery-month', (hs) => hs.map((h) => h.textContent))).toEqual(['März 2024']);
     expect(await page.$eval('.gallery-count', (el) => el.textContent)).toBe('7 Medien-Anhänge');
+    // The keys move a focus through the tiles; Space marks the focused tile's message.
+    await page.focus('[role="grid"][aria-label="Galerie"]');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Space');
+    expect(await page.$$eval('[data-tile][aria-selected="true"]', (ts) => ts.map((t) => t.getAttribute('data-tile')))).toEqual(['11']);
+    await page.keyboard.press('Space');
     const tile = `[data-tile] img[alt="${PHOTOS[1]}"]`;
     await page.waitForSelector(tile);
     await page.click(tile, { button: 'right' });

@@ -66,7 +66,7 @@ function useBoxes(el: HTMLElement | null, head: HTMLElement | null): { width: nu
   return boxes;
 }
 
-const rowKey = (row: GalleryRow) => (row.kind === 'month' ? `m${row.key}` : `t${row.items[0].nr}`);
+const rowKey = (row: GalleryRow) => (row.kind === 'month' ? `m${row.month}` : `t${row.items[0].nr}`);
 
 export function GalleryView(p: GalleryViewProps) {
   const t = de.review;
@@ -141,6 +141,9 @@ export function GalleryView(p: GalleryViewProps) {
 
   const virtualRows = virtualizer.getVirtualItems();
   const offset = (virtualizer.scrollOffset ?? 0) + headHeight;
+  // The month of the row at the top stays in view under the head while its tiles scroll beneath it.
+  const topRow = virtualRows.find((v) => v.end > offset);
+  const topMonth = topRow && rows[topRow.index]?.month;
   useLayoutEffect(() => {
     const first = virtualRows.find((v) => v.end > offset && rows[v.index]?.kind === 'tiles');
     const row = first && rows[first.index];
@@ -203,6 +206,11 @@ export function GalleryView(p: GalleryViewProps) {
               if (e.target === e.currentTarget && activeTile === undefined) setFocusNr(topNr.current ?? items[0].nr);
             }}
           >
+            {topMonth && (
+              <div className="gallery-month-sticky" aria-hidden="true" style={{ top: headHeight }}>
+                <p className="gallery-month-now">{monthLabel(topMonth)}</p>
+              </div>
+            )}
             {virtualRows.map((v) => {
               const row = rows[v.index];
               const common = {
@@ -217,7 +225,7 @@ export function GalleryView(p: GalleryViewProps) {
                   <div key={v.key} className="gallery-month-row" {...common}>
                     {/* biome-ignore lint/a11y/useFocusableInteractive lint/a11y/useSemanticElements: a heading across the row, passed over by the keys. */}
                     <div role="gridcell" aria-colspan={columns}>
-                      <h2 className="gallery-month">{monthLabel(row.key)}</h2>
+                      <h2 className="gallery-month">{monthLabel(row.month)}</h2>
                     </div>
                   </div>
                 );

@@ -28,7 +28,7 @@ describe('gallery rows', () => {
   });
 
   it('heads each month and breaks its tiles into rows of the column count', () => {
-    expect(layout.rows.map((r) => (r.kind === 'month' ? r.key : r.items.map((m) => m.nr).join(' ')))).toEqual([
+    expect(layout.rows.map((r) => (r.kind === 'month' ? r.month : r.items.map((m) => m.nr).join(' ')))).toEqual([
       '2024-03',
       '1 2 3',
       '4 5',

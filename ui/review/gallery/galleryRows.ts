@@ -3,7 +3,8 @@
 import type { Message } from '../../../common/types';
 import type { MonthGroup } from './galleryModel';
 
-export type GalleryRow = { kind: 'month'; key: string } | { kind: 'tiles'; items: readonly Message[] };
+/** `month` is the key of the month a row belongs to, empty where the tiles stand without months. */
+export type GalleryRow = { kind: 'month'; month: string } | { kind: 'tiles'; month: string; items: readonly Message[] };
 
 /** Where a tile stands: its row and its column. */
 export interface TilePlace {
@@ -27,11 +28,11 @@ export function galleryRows(groups: readonly MonthGroup[], columns: number): Gal
   const rows: GalleryRow[] = [];
   const places = new Map<number, TilePlace>();
   for (const g of groups) {
-    if (g.key) rows.push({ kind: 'month', key: g.key });
+    if (g.key) rows.push({ kind: 'month', month: g.key });
     for (let i = 0; i < g.items.length; i += columns) {
       const items = g.items.slice(i, i + columns);
       for (const [col, m] of items.entries()) places.set(m.nr, { row: rows.length, col });
-      rows.push({ kind: 'tiles', items });
+      rows.push({ kind: 'tiles', month: g.key, items });
     }
   }
   return { rows, places };
