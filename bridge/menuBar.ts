@@ -36,7 +36,7 @@ export function mountMenuBar(choose: (id: string) => void, options: MenuBarOptio
   const style = doc.createElement('style');
   style.textContent = `
     :host { all: initial; position: fixed; top: 0; left: 0; right: 0; height: ${options.height}px; z-index: 2147483647;
-      font: 13px/1 system-ui, "Segoe UI", "Helvetica Neue", sans-serif; color: #1f2328; }
+      font: 13px/1 'Noto Sans', sans-serif; color: #1f2328; }
     .bar { display: flex; height: 100%; box-sizing: border-box; background: #f4f4f5; border-bottom: 1px solid #d4d4d8;
       user-select: none; padding: 0 4px; }
     .menu { position: relative; }

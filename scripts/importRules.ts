@@ -9,7 +9,20 @@ const LAYERED = ['common', 'main', 'platform', 'bridge', 'ui'];
 const TOOLING = ['e2e', 'bench', 'scripts'];
 
 /** What the page's code may take from node_modules. */
-const PAGE_PACKAGES = ['react', 'react-dom', '@tanstack/react-virtual'];
+const PAGE_PACKAGES = [
+  'react',
+  'react-dom',
+  '@tanstack/react-virtual',
+  // The window's fonts, whose style sheets the page imports.
+  '@fontsource/noto-sans',
+  '@fontsource/noto-sans-arabic',
+  '@fontsource/noto-sans-hebrew',
+  '@fontsource/noto-sans-sc',
+  '@fontsource/noto-sans-kr',
+  '@fontsource/noto-sans-symbols-2',
+  '@fontsource/noto-sans-mono',
+  '@infolektuell/noto-color-emoji',
+];
 /** What tests and their helpers may take besides. */
 const TEST_PACKAGES = ['vitest', '@testing-library/react', '@testing-library/user-event', '@testing-library/dom'];
 /** The packages of the React page, which the platform layer never uses. */

@@ -6,3 +6,5 @@ declare module '*.webm' {
   const url: string;
   export default url;
 }
+// Style sheets imported for their rules alone (the bundled fonts' faces).
+declare module '*.css' {}

@@ -1,3 +1,5 @@
+import { applyPageFonts } from './frame/pageFonts';
 import { mountFrame } from './frame/mount';
 
+applyPageFonts();
 mountFrame();

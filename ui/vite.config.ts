@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { componentsOf, formatNotices } from './build/licenseNotices';
 import { PAGE_CSP } from '../platform/loopbackServer';
+import { woff2Only } from '../common/fontFamilies';
 
 const uiDir = dirname(fileURLToPath(import.meta.url));
 const nodeModules = join(uiDir, '..', 'node_modules');
@@ -22,6 +23,17 @@ function contentSecurityPolicy(): Plugin {
       // needs inline scripts and gets none.
       { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: PAGE_CSP }, injectTo: 'head-prepend' },
     ],
+  };
+}
+
+function woff2Fonts(): Plugin {
+  return {
+    name: 'quorvel-woff2-fonts',
+    // Before the style sheet is bundled, so that the WOFF copies are neither copied into the page nor named.
+    enforce: 'pre',
+    transform(code, id) {
+      return /[\\/]node_modules[\\/]@(fontsource|infolektuell)[\\/][^?]*\.css(\?|$)/.test(id) ? woff2Only(code) : undefined;
+    },
   };
 }
 
@@ -46,7 +58,7 @@ function licenseNotices(): Plugin {
 export default defineConfig({
   root: uiDir,
   base: './',
-  plugins: [react(), contentSecurityPolicy(), licenseNotices()],
+  plugins: [react(), woff2Fonts(), contentSecurityPolicy(), licenseNotices()],
   build: {
     outDir: join(uiDir, 'dist'),
     emptyOutDir: true,

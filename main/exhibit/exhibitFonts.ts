@@ -7,17 +7,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-
-/**
- * The families of the exhibit's text in fallback order. The emoji font stands before the CJK fonts, which carry
- * text forms of many signs (hearts, arrows) that a chat means as emoji; digits and Latin signs resolve to Noto
- * Sans first and so stay text. Symbols 2 holds the geometric shapes none of the others has (▬).
- */
-export const TEXT_FAMILIES = ['Noto Sans', 'Noto Sans Arabic', 'Noto Sans Hebrew', 'Noto Color Emoji', 'Noto Sans SC', 'Noto Sans KR', 'Noto Sans Symbols 2'];
-export const MONO_FAMILIES = ['Noto Sans Mono', ...TEXT_FAMILIES.slice(1)];
-
-/** A CSS font-family value naming the families. */
-export const familyList = (families: readonly string[]) => families.map((f) => `'${f}'`).join(', ');
+import { woff2Only } from '../../common/fontFamilies';
 
 // The CJK sheets split each weight into about a hundred ranges, so a chat loads only the parts it uses.
 const FACE_FILES: ReadonlyArray<readonly [string, readonly string[]]> = [
@@ -44,8 +34,7 @@ function packageDir(name: string, sheet: string): string {
  * for a face instead of printing with a fallback first.
  */
 export function rewriteFaces(css: string, dir: string): string {
-  return css
-    .replace(/,\s*url\([^)]*\.woff\)\s*format\('woff'\)/g, '')
+  return woff2Only(css)
     .replace(/url\(\.\/([^)]+)\)/g, (_, file: string) => `url("${pathToFileURL(join(dir, file)).href}")`)
     .replace(/font-display:\s*swap/g, 'font-display: block');
 }

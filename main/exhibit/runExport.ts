@@ -32,7 +32,8 @@ import type { ExhibitMetadata } from './pdfMetadata';
 import { addOpenableTarget } from './openableTargets';
 import { EXHIBIT_MARGINS } from './renderHtmlToPdf';
 import { type ExhibitFooters, openPrinters, type PrintProgress, printExhibit, printPlan } from './printExhibit';
-import { exhibitFontFaces, exhibitFontFolders, familyList, TEXT_FAMILIES } from './exhibitFonts';
+import { exhibitFontFaces, exhibitFontFolders } from './exhibitFonts';
+import { familyList, TEXT_FAMILIES } from '../../common/fontFamilies';
 import { exhibitBaseName } from './reportContext';
 import { escapeHtml } from './reportFormat';
 

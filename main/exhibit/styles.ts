@@ -1,7 +1,7 @@
 // The one style sheet of the exhibit. The print page runs without scripting, so every layout decision
 // lives here; lengths are absolute where the printed A4 page needs them to be. The body carries the page
 // orientation as a class, since the cover and the table columns are measured against the page.
-import { familyList, MONO_FAMILIES, TEXT_FAMILIES } from './exhibitFonts';
+import { familyList, MONO_FAMILIES, TEXT_FAMILIES } from '../../common/fontFamilies';
 
 const RULES = `
 *, *::before, *::after { box-sizing: border-box; }
