@@ -41,6 +41,6 @@ describe('resolveExport', () => {
 
 describe('selectionCounter', () => {
   it('writes the counter text', () => {
-    expect(selectionCounter(12, 1200, 1)).toBe('Auswahl: 12 von 1200 Nachrichten, 1 Medien');
+    expect(selectionCounter(12, 1200, 1)).toBe('Auswahl: 12 von 1.200 Nachrichten, 1 Medien');
   });
 });

@@ -1,6 +1,7 @@
 // Which messages an exhibit or table holds. The UI counts its pending selection with these same rules,
 // so host output and on-screen counts never disagree.
 import type { ExportFilter, ExportMode, Message } from './types';
+import { groupDigits } from './germanNumbers';
 
 export const EXPORT_MODES: readonly ExportMode[] = ['all', 'filtered', 'selection'];
 
@@ -46,5 +47,5 @@ export function resolveExport(messages: readonly Message[], filter: ExportFilter
 }
 
 export function selectionCounter(selected: number, total: number, media: number): string {
-  return `Auswahl: ${selected} von ${total} Nachrichten, ${media} Medien`;
+  return `Auswahl: ${groupDigits(selected)} von ${groupDigits(total)} Nachrichten, ${groupDigits(media)} Medien`;
 }

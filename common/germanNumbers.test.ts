@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatFileSize, groupDigits } from './germanNumbers';
+import { formatFileSize, groupDigits, percent } from './germanNumbers';
 
 describe('groupDigits', () => {
   it.each([
@@ -26,5 +26,15 @@ describe('formatFileSize', () => {
     [5 * 1024 ** 4, '5.242.880,0 MB'],
   ])('%s bytes → %s', (bytes, text) => {
     expect(formatFileSize(bytes)).toBe(text);
+  });
+});
+
+describe('percent', () => {
+  it.each([
+    [1, '100\u00a0%'],
+    [1.25, '125\u00a0%'],
+    [2, '200\u00a0%'],
+  ])('%d → %s', (share, text) => {
+    expect(percent(share)).toBe(text);
   });
 });

@@ -26,3 +26,10 @@ export function formatFileSize(bytes?: number): string {
   if (bytes < 1024 * 1024) return `${ONE_DECIMAL.format(bytes / 1024)} KB`;
   return `${ONE_DECIMAL.format(bytes / (1024 * 1024))} MB`;
 }
+
+const PERCENT = new Intl.NumberFormat('de-DE', { style: 'percent', maximumFractionDigits: 0 });
+
+/** A share as a whole percentage in German form, the sign after a no-break space: "125 %". */
+export function percent(share: number): string {
+  return PERCENT.format(share);
+}

@@ -241,7 +241,7 @@ describe('step 2 in the running app', () => {
     // Without a case, the menu's keys pass over its case items: "Fall öffnen…" is the second.
     await chooseMenu(page, 'Datei', 1);
     await page.waitForSelector('.review-screen:not([aria-busy]) .message-list [data-nr]');
-    await waitForText(page, `Auswahl: 2 von ${COUNT} Nachrichten, 0 Medien`);
+    await waitForText(page, 'Auswahl: 2 von 1.500 Nachrichten, 0 Medien');
 
     await page.$eval('.message-list', (el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForSelector(row(COUNT));

@@ -6,6 +6,7 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { deriveChatLabel } from '../../common/chatLabel';
+import { copyProgressText } from '../../common/copyProgressText';
 import { safeName } from '../../common/safeName';
 import { writeFileAtomic } from '../case/atomicWrite';
 import { serializeProject } from '../case/projectFile';
@@ -53,7 +54,7 @@ async function saveCaseFolder(attempt: Extract<ImportAttempt, { ok: true }>, dir
   await mkdir(target);
   const jobs = await caseFolderCopies(dir, target, project, attempt.imported.chatPath);
   await copyJobs(jobs, ({ done, total }) => {
-    if (process.stderr.isTTY && total > 0) io.err(`\rAnhänge werden kopiert … (${done} von ${total})${done === total ? '\n' : ''}`);
+    if (process.stderr.isTTY && total > 0) io.err(`\r${copyProgressText(done, total)}${done === total ? '\n' : ''}`);
   });
   const caseFile = join(target, `${safeName(label)}.quorvel`);
   await writeFileAtomic(caseFile, serializeProject(project));

@@ -25,7 +25,7 @@ const row = (label: string) => screen.getByText(label, { selector: 'dt' }).nextE
 describe('result card', () => {
   it.each([
     [{ parsedMessages: 1234, unparsedLines: 0, mediaRefs: 5, mediaResolved: 3 }, '1.234', undefined, '3 von 5 gefunden'],
-    [{ parsedMessages: 12, unparsedLines: 1234, mediaRefs: 0, mediaResolved: 0 }, '12', '1234', 'keine'],
+    [{ parsedMessages: 12, unparsedLines: 1234, mediaRefs: 0, mediaResolved: 0 }, '12', '1.234', 'keine'],
   ])('shows the counts of %o', (log, messages, unparsed, media) => {
     show(sampleProject({}, log));
     expect(row('Nachrichten')).toBe(messages);

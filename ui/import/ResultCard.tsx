@@ -23,7 +23,7 @@ export function ResultCard({ project, importing, picking, onChooseOther, onConti
         [t.format, layoutName(log)],
         [t.messages, groupDigits(log.parsedMessages)],
         [t.media, log.mediaRefs === 0 ? t.mediaNone : t.mediaStatus(log.mediaResolved, log.mediaRefs)],
-        ...(log.unparsedLines > 0 ? [[t.unparsed, String(log.unparsedLines)] as [string, ReactNode]] : []),
+        ...(log.unparsedLines > 0 ? [[t.unparsed, groupDigits(log.unparsedLines)] as [string, ReactNode]] : []),
         [t.checksum, log.sha256, 'mono'],
       ]
     : [];

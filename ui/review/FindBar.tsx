@@ -32,7 +32,7 @@ export function FindBar({ query, onQuery, hitCount, hitIndex, onStep }: FindBarP
       />
       {active && (
         <span className="find-count" aria-live="polite">
-          {hitCount === 0 ? t.noHits : `${hitIndex + 1}/${hitCount}`}
+          {hitCount === 0 ? t.noHits : t.hitPosition(hitIndex + 1, hitCount)}
         </span>
       )}
       <button type="button" className="icon-btn" aria-label={t.prevHit} title={t.prevHit} disabled={hitCount === 0} onClick={() => onStep(-1)}>

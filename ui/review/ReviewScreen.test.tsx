@@ -312,13 +312,13 @@ describe('display', () => {
     await user.click(screen.getByRole('button', { name: 'Mehr' }));
     const bigger = screen.getByRole('button', { name: 'Größer' }) as HTMLButtonElement;
     for (let i = 0; i < 4; i++) await user.click(bigger);
-    expect(screen.getByRole('group', { name: 'Darstellungsgröße' }).textContent).toContain('200%');
+    expect(screen.getByRole('group', { name: 'Darstellungsgröße' }).textContent).toContain('200\u00a0%');
     expect(bigger.disabled).toBe(true);
     await user.click(screen.getByRole('button', { name: 'Kleiner' }));
     await user.click(screen.getByRole('button', { name: 'Kleiner' }));
     const list = screen.getByRole('grid', { name: 'Nachrichten' });
     fireEvent.wheel(list, { ctrlKey: true, deltaY: 100 });
-    expect(screen.getByRole('group', { name: 'Darstellungsgröße' }).textContent).toContain('125%');
+    expect(screen.getByRole('group', { name: 'Darstellungsgröße' }).textContent).toContain('125\u00a0%');
     expect(list.style.getPropertyValue('--zoom')).toBe('1.25');
   });
 

@@ -1,4 +1,5 @@
 // The chat zoom, 100 % to 200 % in quarter steps; it stands in the "Mehr" panel and in the reading bar.
+import { percent } from '../../common/germanNumbers';
 import { MinusIcon, PlusIcon } from '../frame/icons';
 import { de } from '../text/de';
 
@@ -25,7 +26,7 @@ export function ZoomControl({ zoom, onZoom }: { zoom: number; onZoom: (zoom: num
       >
         <MinusIcon size={16} />
       </button>
-      <span className="zoom-value">{Math.round(zoom * 100)}%</span>
+      <span className="zoom-value">{percent(zoom)}</span>
       <button type="button" className="icon-btn" aria-label={t.zoomIn} title={t.zoomIn} disabled={zoom >= ZOOM_MAX} onClick={() => onZoom(stepZoom(zoom, 1))}>
         <PlusIcon size={16} />
       </button>

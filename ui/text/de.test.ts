@@ -1,11 +1,27 @@
 import { describe, expect, it } from 'vitest';
+import { selectionCounter } from '../../common/exportSelection';
+import { pdfProgressText } from '../../common/pdfProgressText';
 import { de } from './de';
 
 describe('catalogue counts', () => {
-  it('groups digits only where the entry says so', () => {
-    expect(de.review.galleryCount(1234)).toBe('1.234 Medien-Anhänge');
-    expect(de.review.selectedCount(1234)).toBe('1234 Nachrichten markiert');
-    expect(de.exportStep.summaryShort(1234567)).toBe('1.234.567 Nachrichten');
+  // Every count and size the window shows is written in German form, so "3000" and "3,000" never appear.
+  it.each([
+    [de.review.selectedCount(3000), '3.000 Nachrichten markiert'],
+    [de.review.redactedCount(3000), '3.000 Nachrichten geschwärzt'],
+    [de.review.ctxRedactMany(3000), '3.000 Nachrichten schwärzen'],
+    [de.review.ctxUnredactMany(3000), 'Schwärzung aufheben (3.000)'],
+    [de.review.hitPosition(1250, 3000), '1.250/3.000'],
+    [de.review.galleryCount(1234), '1.234 Medien-Anhänge'],
+    [de.card.mediaStatus(1999, 2000), '1.999 von 2.000 gefunden'],
+    [de.table.copying(1000, 12000), 'Anhänge werden kopiert … (1.000 von 12.000)'],
+    [de.saveProgress.copying(999, 1000), 'Anhänge werden kopiert … (999 von 1.000)'],
+    [de.exportStep.summaryShort(1234567), '1.234.567 Nachrichten'],
+    [de.exportStep.applyRedactions(3000), 'Geschwärzte Stellen unkenntlich machen (3.000 Nachrichten betroffen)'],
+    [de.exportStep.writeVolumes(1000), 'In Teilen zu höchstens 1.000 MB schreiben'],
+    [selectionCounter(2500, 3000, 1200), 'Auswahl: 2.500 von 3.000 Nachrichten, 1.200 Medien'],
+    [pdfProgressText({ stage: 'stills', done: 1000, total: 1500 }), 'Videovorschaubilder 1.000 von 1.500'],
+  ])('writes the count in German form: %s', (actual, expected) => {
+    expect(actual).toBe(expected);
   });
 
   it.each([

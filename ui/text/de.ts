@@ -1,8 +1,10 @@
 // The one German catalogue of the UI side. Screens take every word from here, so wording stays
-// consistent and reviewable in one place. Quoted names open with „ and close with an ASCII quote.
+// consistent and reviewable in one place. Quoted names stand in German quotes „…“; counts
+// and sizes take the German number forms of common/germanNumbers ("3.000", "72,2 KB").
 import { APP_LINKS } from '../../common/appLinks';
 import { EXPORT_MODE_NAMES } from '../../common/exportSelection';
-import { groupDigits } from '../../common/germanNumbers';
+import { copyProgressText } from '../../common/copyProgressText';
+import { counted, groupDigits } from '../../common/germanNumbers';
 import { pdfProgressText } from '../../common/pdfProgressText';
 import { worksheetProblemText } from '../../common/worksheetProblems';
 
@@ -96,7 +98,7 @@ export const de = {
     messages: 'Nachrichten',
     media: 'Medien',
     mediaNone: 'keine',
-    mediaStatus: (resolved: number, total: number) => `${resolved} von ${total} gefunden`,
+    mediaStatus: (resolved: number, total: number) => `${groupDigits(resolved)} von ${groupDigits(total)} gefunden`,
     unparsed: 'Nicht zugeordnete Zeilen',
     checksum: 'Prüfsumme (SHA-256)',
     chooseOther: 'Andere Datei wählen',
@@ -150,7 +152,7 @@ export const de = {
     selectHint: 'Tipp: Gedrückt halten und über die Nachrichten fahren wählt mehrere auf einmal. Mit Umschalt-Klick einen Bereich markieren.',
     selectAllVisible: 'Alle sichtbaren markieren',
     clearSelection: 'Auswahl aufheben',
-    selectedCount: (n: number) => `${n} ${plural(n, 'Nachricht', 'Nachrichten')} markiert`,
+    selectedCount: (n: number) => `${counted(n, 'Nachricht', 'Nachrichten')} markiert`,
     clearMarks: 'aufheben',
     exportModeLegend: 'Was soll in die Anlage?',
     // The exhibit names the modes the same way, so both sides take them from one place.
@@ -162,15 +164,16 @@ export const de = {
     filterReset: 'Filter zurücksetzen',
     searchPlaceholder: 'Suchen…',
     noHits: 'keine Treffer',
+    hitPosition: (at: number, count: number) => `${groupDigits(at)}/${groupDigits(count)}`,
     prevHit: 'Voriger Treffer',
     nextHit: 'Nächster Treffer',
     ctxRedact: 'Nachricht schwärzen',
-    ctxRedactMany: (n: number) => `${n} Nachrichten schwärzen`,
+    ctxRedactMany: (n: number) => `${groupDigits(n)} Nachrichten schwärzen`,
     ctxUnredact: 'Schwärzung aufheben',
-    ctxUnredactMany: (n: number) => `Schwärzung aufheben (${n})`,
+    ctxUnredactMany: (n: number) => `Schwärzung aufheben (${groupDigits(n)})`,
     redactToolHint:
       'Schwärzen verdeckt Inhalte nur in der Anlage; die Originaldaten bleiben unberührt. Am schnellsten per Rechtsklick auf eine Nachricht. Mehrere auf einmal: erst markieren, dann hier schwärzen.',
-    redactedCount: (n: number) => `${n} ${plural(n, 'Nachricht', 'Nachrichten')} geschwärzt`,
+    redactedCount: (n: number) => `${counted(n, 'Nachricht', 'Nachrichten')} geschwärzt`,
     redactSelected: 'Markierte schwärzen',
     unredactSelected: 'Schwärzung aufheben',
 
@@ -249,7 +252,7 @@ export const de = {
     attachmentsTitle: 'Anhänge mit exportieren',
     attachmentsText: 'Verweise auf Medien stehen immer in der Tabelle. Gewählte Anhänge werden zusätzlich in einen Ordner kopiert.',
     kinds: { image: 'Bilder', video: 'Videos', audio: 'Audios', document: 'Dateien' },
-    copying: (done: number, total: number) => `Anhänge werden kopiert … (${done} von ${total})`,
+    copying: copyProgressText,
     close: 'Schließen',
     export: 'Exportieren',
     exporting: 'Wird exportiert…',
@@ -282,7 +285,7 @@ export const de = {
 
   saveProgress: {
     title: 'Fall wird gespeichert',
-    copying: (done: number, total: number) => `Anhänge werden kopiert … (${done} von ${total})`,
+    copying: copyProgressText,
     saving: 'Wird gespeichert …',
   },
 
@@ -517,8 +520,8 @@ export const de = {
     cancel: 'Abbrechen',
     failed: 'Die PDF-Anlage konnte nicht erstellt werden.',
     done: 'Die PDF-Anlage wurde erstellt.',
-    doneVolumes: (n: number) => `Die PDF-Anlage wurde in ${n} Teilen erstellt.`,
-    writeVolumes: (mb: number) => `In Teilen zu höchstens ${mb} MB schreiben`,
+    doneVolumes: (n: number) => `Die PDF-Anlage wurde in ${groupDigits(n)} Teilen erstellt.`,
+    writeVolumes: (mb: number) => `In Teilen zu höchstens ${groupDigits(mb)} MB schreiben`,
     warningsTitle: 'Bitte beachten Sie:',
     retryHint: 'Bitte versuchen Sie es erneut. Falls die Anlage noch in einem PDF-Programm geöffnet ist, schließen Sie dieses zuvor.',
     technical: 'Technische Einzelheiten',
@@ -555,7 +558,7 @@ export const de = {
     videoThumbsHint:
       'Zeigt zu jedem Video ein Einzelbild aus der Mitte der Aufnahme im Anlagenverzeichnis, statt nur des Verzeichniseintrags. Das Video selbst wird weiterhin gesondert auf Datenträger vorgelegt. Gelingt die Bildentnahme für ein Video nicht, bleibt es beim bisherigen Verzeichniseintrag.',
     protocol: 'Verarbeitungsprotokoll anhängen',
-    applyRedactions: (n: number) => `Geschwärzte Stellen unkenntlich machen (${n} ${plural(n, 'Nachricht', 'Nachrichten')} betroffen)`,
+    applyRedactions: (n: number) => `Geschwärzte Stellen unkenntlich machen (${counted(n, 'Nachricht', 'Nachrichten')} betroffen)`,
     applyRedactionsOnHint: 'Die markierten Stellen erscheinen in der Anlage als „geschwärzt“. Empfohlen für die Fassung an Gericht oder Gegenseite.',
     applyRedactionsOffHint: 'Achtung: Es entsteht die ungeschwärzte Vollfassung mit allen Inhalten. Nur für die eigene Akte verwenden.',
     translationTitle: 'Übersetzung',
