@@ -83,4 +83,16 @@ describe('the fonts of the window', () => {
     expect([...used.keys()]).toEqual(expect.arrayContaining(['button „Datei“', 'span „Quorvel“', 'h2 „Wessen WhatsApp-Chat-Export ist das?“']));
     expect([...familiesOf(used)].sort()).toEqual([...BUNDLED].filter((f) => f !== 'Noto Sans Mono').sort());
   });
+
+  it("letters the startup dialog's pictures with bundled fonts", async () => {
+    const { page } = await app.launch({ settings: { showStartup: true } });
+    await waitForText(page, 'Willkommen bei Quorvel');
+    const welcome = await usedFonts(page);
+    for (let i = 0; i < 3; i++) await clickButton(page, 'Weiter');
+    await waitForText(page, 'Mit Beispiel-Chat ausprobieren');
+    const ready = await usedFonts(page);
+    expect([...foreignFonts(welcome), ...foreignFonts(ready)]).toEqual([]);
+    expect(welcome.get('text „Anlage K 1“')?.map(familyOf)).toEqual(['Libre Baskerville']);
+    expect(ready.get('text „3f9a…c07e“')?.map(familyOf)).toEqual(['Noto Sans Mono']);
+  });
 });

@@ -1,8 +1,9 @@
 // "Anleitung": the three working steps, then questions and answers that unfold one at a time.
 import { useRef, useState } from 'react';
-import helpUrl from '../assets/help.svg';
+import helpSvg from '../assets/help.svg?raw';
 import { de } from '../text/de';
 import { Dialog } from './Dialog';
+import { Illustration } from './Illustration';
 import { ChevronIcon } from './icons';
 import { NumberedSteps } from './NumberedSteps';
 import { PageDots } from './PageDots';
@@ -20,7 +21,7 @@ export function HelpDialog({ onClose }: { onClose: () => void }) {
         <>
           <p className="muted">{t.intro}</p>
           <div className="media-beside media-beside--help">
-            <img className="help-picture" src={helpUrl} alt="" />
+            <Illustration className="help-picture" svg={helpSvg} />
             <NumberedSteps steps={t.steps} />
           </div>
           <div className="modal-actions">

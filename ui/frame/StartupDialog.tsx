@@ -1,12 +1,13 @@
 // "Erste Schritte": a four-page introduction with the offer to try the sample chat.
 import { useEffect, useRef, useState } from 'react';
-import afterUrl from '../assets/after.svg';
-import beforeUrl from '../assets/before.svg';
+import afterSvg from '../assets/after.svg?raw';
+import beforeSvg from '../assets/before.svg?raw';
 import featuresVideo from '../assets/features.webm';
 import stepsVideo from '../assets/steps.webm';
-import welcomeUrl from '../assets/welcome.svg';
+import welcomeSvg from '../assets/welcome.svg?raw';
 import { de } from '../text/de';
 import { Dialog } from './Dialog';
+import { Illustration } from './Illustration';
 import { AlertIcon, LockIcon, ShieldCheckIcon } from './icons';
 import { NumberedSteps } from './NumberedSteps';
 import { PageDots } from './PageDots';
@@ -76,7 +77,7 @@ export function StartupDialog({ sampleError, onClose, onSample, onOwnFile, onDon
               {t.welcomeTitle}
             </h2>
             <p className="lead">{t.welcomeLead}</p>
-            <img className="startup-picture" src={welcomeUrl} alt="" />
+            <Illustration className="startup-picture" svg={welcomeSvg} />
             <ul className="assurances">
               <li>
                 <LockIcon size={20} />
@@ -128,14 +129,14 @@ export function StartupDialog({ sampleError, onClose, onSample, onOwnFile, onDon
             <p className="lead">{t.readyLead}</p>
             <div className="before-after">
               <figure>
-                <img src={beforeUrl} alt="" />
+                <Illustration className="before-after-picture" svg={beforeSvg} />
                 <figcaption>{t.before}</figcaption>
               </figure>
               <span className="before-after-arrow" aria-hidden="true">
                 {t.arrow}
               </span>
               <figure>
-                <img src={afterUrl} alt="" />
+                <Illustration className="before-after-picture" svg={afterSvg} />
                 <figcaption>{t.after}</figcaption>
               </figure>
             </div>
