@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readlinkSync } from 'node:fs';
 import { appendFile, readdir, readFile, rm, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { resourcesDir } from '../../platform/paths';
 import { parseProject } from '../case/projectFile';
 import { writeZip } from '../import/zipWriter';
@@ -145,4 +146,60 @@ describe('import --into and verify', () => {
     expect(result.err).toContain(message);
     expect(result.out).toBe('');
   });
+});
+
+describe.runIf(process.platform === 'linux')('a command stopped by Ctrl+C or a polite kill', () => {
+  /** A chat with a hundred photos of a megabyte, large enough that reading it takes a moment. */
+  const bigExport = async () => {
+    const path = join(dir, 'WhatsApp Chat - Gross.zip');
+    const name = (i: number) => `000001${String(i).padStart(2, '0')}-PHOTO-2024-03-14-09-31-12.jpg`;
+    const lines = Array.from({ length: 100 }, (_, i) => `[14.03.24, 09:31:12] Erika: <Anhang: ${name(i)}>`);
+    await writeZip(path, [
+      { name: '_chat.txt', data: Buffer.from(`[14.03.24, 09:30:00] Max Muster: Hallo\n${lines.join('\n')}`) },
+      ...Array.from({ length: 100 }, (_, i) => ({ name: name(i), data: Buffer.alloc(1_000_000, i), method: 'store' as const })),
+    ]);
+    return path;
+  };
+
+  /** Whether the process has a file below `folder` open, which it does only once its command reads. */
+  const reads = (pid: number, folder: string) => {
+    try {
+      return readdirSync(`/proc/${pid}/fd`).some((fd) => {
+        try {
+          return readlinkSync(`/proc/${pid}/fd/${fd}`).startsWith(folder);
+        } catch {
+          return false;
+        }
+      });
+    } catch {
+      return false;
+    }
+  };
+
+  it.each([
+    ['info', 'SIGTERM', 143],
+    ['info', 'SIGINT', 130],
+    ['verify', 'SIGTERM', 143],
+  ] as const)(
+    '%s ends at once on %s, says so and leaves no temporary folder',
+    async (command, signal, code) => {
+      const source = await bigExport();
+      const target = command === 'info' ? source : (await run('import', source, '--into', join(dir, `akten-${signal}`))).out.trimEnd();
+      const temp = mkdtempSync(join(tmpdir(), 'quorvel-signal-'));
+      const child = spawn(process.execPath, ['--import', 'tsx', 'main/cli/main.ts', command, target], {
+        env: { ...process.env, TMPDIR: temp },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      });
+      let err = '';
+      child.stderr.on('data', (chunk) => (err += chunk));
+      const ended = new Promise<number | null>((done) => child.on('exit', (exit) => done(exit)));
+      await vi.waitFor(() => expect(reads(child.pid!, dir)).toBe(true), { timeout: 20_000, interval: 2 });
+      child.kill(signal);
+      expect(await ended).toBe(code);
+      expect(err).toBe('Abgebrochen.\n');
+      // The TypeScript runner of the test keeps its cache there too.
+      expect((await readdir(temp)).filter((name) => !name.startsWith('tsx-'))).toEqual([]);
+    },
+    40_000,
+  );
 });

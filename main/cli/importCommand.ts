@@ -2,6 +2,7 @@
 // "Fall speichern…" does: "Fallordner_{label}" inside the folder, holding the chat text, the media and the
 // case file "{label}.quorvel". The import runs in a private temporary workspace, so a running application's
 // workspace folders are never touched.
+import { rmSync } from 'node:fs';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
@@ -16,13 +17,17 @@ import { NOT_WHATSAPP_MESSAGE } from '../import/diagnosis';
 import { importInto, type ImportAttempt } from '../import/runImport';
 import { CliError, EXIT_USAGE, readOptions, type CliCommand, type CliIo } from './cliArgs';
 import { readFailure } from './readFailure';
+import { stopOnSignals } from './stopOnSignals';
 
 /** Runs the real import into a temporary workspace of its own, hands over the outcome, and removes the workspace. */
 export async function withTemporaryImport<T>(sourcePath: string, use: (attempt: ImportAttempt, dir: string) => Promise<T>): Promise<T> {
   const base = await mkdtemp(join(tmpdir(), 'quorvel-cli-'));
   try {
     const dir = join(base, 'fall');
-    return await use(await importInto(sourcePath, dir), dir);
+    return await stopOnSignals(
+      async () => use(await importInto(sourcePath, dir), dir),
+      () => rmSync(base, { recursive: true, force: true }),
+    );
   } finally {
     await rm(base, { recursive: true, force: true });
   }

@@ -9,8 +9,9 @@ import { type CaseCheck, caseChanged, checkCase } from '../case/checkCase';
 import { caseFileFailure, parseProject } from '../case/projectFile';
 import { readExhibitId } from '../exhibit/pdfMetadata';
 import { sha256Bytes, sha256File } from '../import/sha256';
-import { CliError, EXIT_FAILURE, EXIT_USAGE, readOptions, type CliCommand } from './cliArgs';
+import { CliError, EXIT_FAILURE, EXIT_USAGE, readOptions, type CliCommand, type CliIo } from './cliArgs';
 import { readFailure, requireRegularFile } from './readFailure';
+import { stopOnSignals } from './stopOnSignals';
 
 export async function sourceItem(project: Project, path: string): Promise<ReportItem> {
   const recorded = project.importLog[0];
@@ -57,38 +58,40 @@ export const verifyCommand: CliCommand = {
     '    --source DATEI  prüft zusätzlich den ursprünglichen Export (.zip oder .txt) gegen seine erfasste Prüfsumme',
     '    --pdf DATEI     prüft, ob die PDF eine unveränderte Anlage dieses Falls ist',
   ].join('\n'),
-  async run(args, io) {
-    const { options, positionals } = readOptions(args, [
-      { name: 'source', kind: 'value' },
-      { name: 'pdf', kind: 'value' },
-    ]);
-    if (positionals.length === 0) throw new CliError('Keine Falldatei angegeben.', EXIT_USAGE);
-    if (positionals.length > 1) throw new CliError(`Bitte nur eine Falldatei angeben, nicht ${positionals.length}.`, EXIT_USAGE);
-    const caseFile = resolve(positionals[0]);
-    for (const given of [positionals[0], options.source, options.pdf]) if (typeof given === 'string') await requireRegularFile(given);
-    let text: string;
-    try {
-      text = await readFile(caseFile, 'utf8');
-    } catch (error) {
-      throw readFailure(positionals[0], error);
-    }
-    let project: Project;
-    try {
-      project = parseProject(text);
-    } catch (error) {
-      throw new CliError(`„${positionals[0]}“: ${caseFileFailure(error)}`);
-    }
-    const folder = dirname(caseFile);
-    const extra: ReportItem[] = [];
-    if (typeof options.source === 'string') extra.push(await sourceItem(project, options.source));
-    if (typeof options.pdf === 'string') extra.push(await pdfItem(project, options.pdf));
-    let check: CaseCheck;
-    try {
-      check = await checkCase(project, folder);
-    } catch (error) {
-      throw readFailure(folder, error);
-    }
-    io.out(`${[`Falldatei: ${caseFile}`, `Ordner:    ${folder}`, '', ...caseCheckReport(check, extra)].join('\n')}\n`);
-    return caseChanged(check) || extra.some((item) => item.problem) ? EXIT_FAILURE : 0;
-  },
+  run: (args, io) => stopOnSignals(() => verify(args, io)),
 };
+
+async function verify(args: string[], io: CliIo): Promise<number> {
+  const { options, positionals } = readOptions(args, [
+    { name: 'source', kind: 'value' },
+    { name: 'pdf', kind: 'value' },
+  ]);
+  if (positionals.length === 0) throw new CliError('Keine Falldatei angegeben.', EXIT_USAGE);
+  if (positionals.length > 1) throw new CliError(`Bitte nur eine Falldatei angeben, nicht ${positionals.length}.`, EXIT_USAGE);
+  const caseFile = resolve(positionals[0]);
+  for (const given of [positionals[0], options.source, options.pdf]) if (typeof given === 'string') await requireRegularFile(given);
+  let text: string;
+  try {
+    text = await readFile(caseFile, 'utf8');
+  } catch (error) {
+    throw readFailure(positionals[0], error);
+  }
+  let project: Project;
+  try {
+    project = parseProject(text);
+  } catch (error) {
+    throw new CliError(`„${positionals[0]}“: ${caseFileFailure(error)}`);
+  }
+  const folder = dirname(caseFile);
+  const extra: ReportItem[] = [];
+  if (typeof options.source === 'string') extra.push(await sourceItem(project, options.source));
+  if (typeof options.pdf === 'string') extra.push(await pdfItem(project, options.pdf));
+  let check: CaseCheck;
+  try {
+    check = await checkCase(project, folder);
+  } catch (error) {
+    throw readFailure(folder, error);
+  }
+  io.out(`${[`Falldatei: ${caseFile}`, `Ordner:    ${folder}`, '', ...caseCheckReport(check, extra)].join('\n')}\n`);
+  return caseChanged(check) || extra.some((item) => item.problem) ? EXIT_FAILURE : 0;
+}
