@@ -1,7 +1,8 @@
 // What `npm start` and `npm run quorvel` run: the host's build, not the sources. The app from the build finds
-// its page and draws it, and the command line from the build reads an export.
+// its page and draws it, or says in German why the browser it was given cannot draw it; and the command line
+// from the build reads an export.
 import { execFile, execFileSync } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -34,5 +35,23 @@ describe('the built host', () => {
     const sample = join(appRoot, 'resources', 'WhatsApp Chat mit Probe.zip');
     const { stdout } = await run(process.execPath, [join(appRoot, 'build', 'cli.mjs'), 'info', sample, '--json'], { cwd: appRoot });
     expect(JSON.parse(stdout)).toMatchObject({ importLog: { fileName: 'WhatsApp Chat mit Probe.zip', parsedMessages: 57, mediaResolved: 7 } });
+  });
+
+  it.each([
+    ['a missing file', '/nirgends/chromium', 'Die Umgebungsvariable QUORVEL_CHROMIUM nennt „/nirgends/chromium“, dort ist aber kein ausführbares Programm.'],
+    ['a program that is no browser', '/bin/false', '„/bin/false“ ist kein Chromium-Browser (Chromium, Google Chrome oder Microsoft Edge) oder startet nicht.'],
+  ])('refuses %s named in QUORVEL_CHROMIUM in German and leaves nothing behind', async (_, browser, message) => {
+    const dir = await mkdtemp(join(tmpdir(), 'quorvel-built-'));
+    try {
+      const [user, cache, temp] = ['benutzer', 'cache', 'temp'].map((name) => join(dir, name));
+      for (const folder of [user, cache, temp]) await mkdir(folder);
+      await writeFile(join(user, 'settings.json'), serializeSettings({ ...defaultSettings(), showStartup: false }));
+      const env = { ...process.env, QUORVEL_CHROMIUM: browser, QUORVEL_USER_DATA: user, XDG_CACHE_HOME: cache, TMPDIR: temp };
+      const failure = await run(process.execPath, [join(appRoot, 'build', 'start.mjs')], { cwd: appRoot, env }).catch((error) => error);
+      expect(failure).toMatchObject({ code: 1, stderr: `Quorvel konnte nicht gestartet werden: ${message}\n` });
+      expect({ user: await readdir(user), cache: await readdir(cache), temp: await readdir(temp) }).toEqual({ user: ['settings.json'], cache: [], temp: [] });
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,12 +1,12 @@
 // The application window: the system's Chromium in app mode, driven over a pipe (no debugging port is opened).
 // The window is placed off screen until its page has drawn, keeps a minimum size, refuses second windows, and
 // reports a close request while the host holds the close, a real close, and the end of the page's process.
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import puppeteer, { type Browser, type CDPSession, type Page, type Protocol, type Target } from 'puppeteer-core';
 import type { BridgeHost } from '../bridge/bridgeHost';
 import type { ScreenArea } from '../bridge/protocol';
-import { baseChromiumArgs, findChromium } from './chromium';
+import { baseChromiumArgs, checkChromium, findChromium } from './chromium';
 import type { LoopbackServer } from './loopbackServer';
 import { isHttpsAddress } from './nativeShell';
 import { userDataDir } from './paths';
@@ -76,32 +76,42 @@ export function enlargedToMinimum(bounds: Protocol.Browser.Bounds): { width: num
 
 export async function openAppWindow(options: AppWindowOptions): Promise<AppWindow> {
   const profileDir = options.profileDir ?? join(userDataDir(), 'Browserprofil');
+  const executablePath = options.executablePath ?? findChromium();
+  const newProfile = !existsSync(profileDir);
   mkdirSync(profileDir, { recursive: true });
-  const browser = await puppeteer.launch({
-    executablePath: options.executablePath ?? findChromium(),
-    pipe: true,
-    headless: !!options.headless,
-    defaultViewport: null,
-    userDataDir: profileDir,
-    // Puppeteer would otherwise open a blank tab beside the app window and show the automation banner.
-    ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-    // The page's own texts are German; the browser's (date fields, its dialogs, number inputs) follow its UI
-    // language, which Chromium on Linux takes from LANGUAGE and elsewhere from --lang.
-    env: { ...process.env, LANGUAGE: 'de_DE:de' },
-    args: [
-      ...baseChromiumArgs(),
-      '--hide-crash-restore-bubble',
-      '--lang=de-DE',
-      `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
-      `--window-position=${PARKED.left},${PARKED.top}`,
-      // Every user of the machine can read a command line, so the window starts empty: the page's address and
-      // the session cookie are handed over the pipe once the bridge is in place.
-      '--app=about:blank',
-    ],
-  });
+  const browser = await puppeteer
+    .launch({
+      executablePath,
+      pipe: true,
+      headless: !!options.headless,
+      defaultViewport: null,
+      userDataDir: profileDir,
+      // Puppeteer would otherwise open a blank tab beside the app window and show the automation banner.
+      ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      // The page's own texts are German; the browser's (date fields, its dialogs, number inputs) follow its UI
+      // language, which Chromium on Linux takes from LANGUAGE and elsewhere from --lang.
+      env: { ...process.env, LANGUAGE: 'de_DE:de' },
+      args: [
+        ...baseChromiumArgs(),
+        '--hide-crash-restore-bubble',
+        '--lang=de-DE',
+        `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
+        `--window-position=${PARKED.left},${PARKED.top}`,
+        // Every user of the machine can read a command line, so the window starts empty: the page's address and
+        // the session cookie are handed over the pipe once the bridge is in place.
+        '--app=about:blank',
+      ],
+    })
+    .catch(async (error: unknown) => {
+      // A program that is no browser fails here with the protocol's English words; say in German what it is, and
+      // keep nothing of an attempt that never ran.
+      if (newProfile) rmSync(profileDir, { recursive: true, force: true });
+      await checkChromium(executablePath);
+      throw error;
+    });
 
   let closedReported = false;
   const reportClosed = () => {
