@@ -39,6 +39,7 @@ export const MENU_COMMANDS = [
   'import-translation',
   'open-project',
   'save-project',
+  'save-project-as',
   'open-case-folder',
   'open-settings',
   'open-startup',
@@ -98,6 +99,9 @@ export interface QuorvelApi {
   cancelExport(): Promise<void>;
   openPath(target: string, mode: OpenPathMode): Promise<void>;
   openProjectFolder(): Promise<OkResult>;
+  /** Writes the case back into the case file it was saved as or opened from; a case never saved asks where, as `saveProjectAs`. */
+  saveProject(edits: Edits): Promise<SaveCaseResult>;
+  /** Saves the case as a new case folder in a place the user chooses. */
   saveProjectAs(edits: Edits): Promise<SaveCaseResult>;
   confirmParticipants(keep: string[]): Promise<ParticipantsResult>;
   openProject(): Promise<OpenCaseResult>;
@@ -151,6 +155,7 @@ const REQUESTS = {
   cancelExport: true,
   openPath: true,
   openProjectFolder: true,
+  saveProject: true,
   saveProjectAs: true,
   confirmParticipants: true,
   openProject: true,

@@ -20,7 +20,7 @@ const CASE: Project = {
   filter: { mode: 'all' },
 };
 
-const CASE_ITEMS = ['Als Tabelle exportieren…', 'Übersetzung einlesen…', 'Fall speichern…', 'Arbeitsordner öffnen'];
+const CASE_ITEMS = ['Als Tabelle exportieren…', 'Übersetzung einlesen…', 'Fall speichern…', 'Fall speichern unter…', 'Arbeitsordner öffnen'];
 
 let running: TestApp | undefined;
 afterEach(async () => {

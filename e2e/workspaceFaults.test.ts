@@ -10,7 +10,7 @@ import { defaultSettings, type Settings } from '../common/settings';
 import type { Edits } from '../common/types';
 import { serializeSettings } from '../main/case/settingsFile';
 import { currentCase } from '../main/case/workspace';
-import { SAVE_INTO_WORKSPACE } from '../main/case/workspaceJobs';
+import { SAVE_FOLDER_TITLE, SAVE_INTO_WORKSPACE } from '../main/case/workspaceJobs';
 import { writeZip } from '../main/import/zipWriter';
 import { startAppProcess, type AppProcess } from './appProcess';
 import { callBridge, launchTestApp, type TestApp } from './harness';
@@ -103,9 +103,11 @@ async function when(found: () => Promise<boolean>, timeoutMs = 20_000): Promise<
 /** The label of "Max Muster" in the case the app in this process has open. */
 const openLabel = () => currentCase().project?.participants.find((p) => p.exportName === 'Max Muster')?.displayLabel;
 
-async function withControl(page: Page, key: KeyInput): Promise<void> {
+async function withControl(page: Page, key: KeyInput, shift = false): Promise<void> {
   await page.keyboard.down('Control');
+  if (shift) await page.keyboard.down('Shift');
   await page.keyboard.press(key);
+  if (shift) await page.keyboard.up('Shift');
   await page.keyboard.up('Control');
 }
 
@@ -174,7 +176,7 @@ describe('copies of the app sharing a working folder', () => {
 });
 
 describe('saving in the window', () => {
-  it('says where the case was saved, refuses the workspace base, names a failure in German, and saves and opens by shortcut', async () => {
+  it('says where the case was saved, refuses the workspace base, names a failure in German, and saves, saves anew and opens by shortcut', async () => {
     const app = await launch(await userFolder('benutzer-d'));
     const { page, dialogs } = app;
     dialogs.push(await photoChat('Speichern', 1));
@@ -195,6 +197,23 @@ describe('saving in the window', () => {
       await waitForText(page, text);
       await clickButton(page, 'OK');
     }
+    // Saved once, the case goes back into its own case file: no question, no second folder.
+    const folder = join(parent, 'Fallordner_WhatsApp Chat mit Speichern');
+    const caseFile = join(folder, 'WhatsApp Chat mit Speichern.quorvel');
+    const asked = dialogs.shown.length;
+    const written = (await stat(caseFile)).ino;
+    await withControl(page, 'KeyS');
+    await waitForText(page, `Fall gespeichert: ${caseFile}`);
+    await clickButton(page, 'OK');
+    expect(dialogs.shown).toHaveLength(asked);
+    expect((await stat(caseFile)).ino).not.toBe(written);
+    expect(await listing(parent)).toEqual(['Fallordner_WhatsApp Chat mit Speichern']);
+    // Under a new name it always asks, and makes a case folder of its own.
+    dialogs.push(parent);
+    await withControl(page, 'KeyS', true);
+    await waitForText(page, `Fall gespeichert: ${join(`${folder} (2)`, 'WhatsApp Chat mit Speichern.quorvel')}`);
+    await clickButton(page, 'OK');
+    expect(dialogs.shown.at(-1)?.title).toBe(SAVE_FOLDER_TITLE);
     await withControl(page, 'KeyO');
     await expect.poll(() => dialogs.shown.at(-1)?.title).toBe('Fall öffnen');
   });

@@ -127,6 +127,26 @@ export async function runSaveProjectAs(edits: Edits, { dialogs, onProgress }: Sa
   }
 }
 
+/**
+ * "Fall speichern": a case saved or opened before is written back into its own case file, where its chat text and
+ * media already lie; a case never saved asks for its place as "Fall speichern unter…" does.
+ */
+export async function runSaveProject(edits: Edits, deps: SaveDeps): Promise<SaveCaseResult> {
+  const start = currentCase();
+  const { project, dir, savedPath } = start;
+  if (project === undefined || dir === undefined) return { ok: false, reason: 'no-project' };
+  if (savedPath === undefined || dirname(savedPath) !== dir) return runSaveProjectAs(edits, deps);
+  try {
+    const edited = applyEdits(project, edits);
+    await writeFileAtomic(savedPath, serializeProject(edited));
+    commitSavedCase({ project: edited, dir, savedPath, chatPath: start.chatPath, sourceName: start.sourceName });
+    return { ok: true, path: savedPath };
+  } catch (error) {
+    void logError('save-project', error);
+    return { ok: false, reason: germanFailure(error) };
+  }
+}
+
 export interface OpenDeps {
   dialogs: DialogService;
   /** Rebuilds the application menu with the case commands enabled. */

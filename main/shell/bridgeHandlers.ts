@@ -16,7 +16,7 @@ import { applyEdits } from '../case/applyEdits';
 import { discardWork, restoreOffer, restoreWork } from '../case/restoreWork';
 import { runCaseCheck } from '../case/runCaseCheck';
 import { autosave, currentCase, holdCurrentWorkspace } from '../case/workspace';
-import { openProjectFromPath, runOpenProject, runSaveProjectAs } from '../case/workspaceJobs';
+import { openProjectFromPath, runOpenProject, runSaveProject, runSaveProjectAs } from '../case/workspaceJobs';
 import { importTranslations } from '../exhibit/importTranslations';
 import { openableTargets } from '../exhibit/openableTargets';
 import { runConfirmParticipants } from '../import/confirmParticipants';
@@ -101,6 +101,7 @@ export function createBridgeHandlers(deps: BridgeDeps): BridgeHandlers {
     exportTable: (request) => holding(() => exportTableAsked(request, dialogs, deps.sendProgress)),
     importTranslations: () => importTranslations(dialogs),
 
+    saveProject: (edits) => holding(() => runSaveProject(edits, { dialogs, onProgress: deps.sendProgress })),
     saveProjectAs: (edits) => holding(() => runSaveProjectAs(edits, { dialogs, onProgress: deps.sendProgress })),
     openProject: async () => held.handOver(await runOpenProject({ dialogs, refreshMenu: deps.refreshMenu })),
     openProjectPath: async (path) => held.handOver(await openProjectFromPath(path, { refreshMenu: deps.refreshMenu })),

@@ -3,7 +3,7 @@ import type { Project } from '../../common/types';
 import { commitOpenedCase, resetCurrentCase } from '../case/workspace';
 import { buildMenu, builtMenu, chosenEntry, dropMenu, menuItems, refreshMenu, type Menu } from './menu';
 
-const CASE_ITEMS = ['Als Tabelle exportieren…', 'Übersetzung einlesen…', 'Fall speichern…', 'Arbeitsordner öffnen'];
+const CASE_ITEMS = ['Als Tabelle exportieren…', 'Übersetzung einlesen…', 'Fall speichern…', 'Fall speichern unter…', 'Arbeitsordner öffnen'];
 
 /** The menu as a user reads it: "-" for a separator, a trailing "(aus)" for a disabled item. */
 function shown(menus: Menu[]): string[][] {
@@ -22,6 +22,7 @@ describe('application menu', () => {
         '-',
         'Fall öffnen…',
         'Fall speichern… (aus)',
+        'Fall speichern unter… (aus)',
         'Arbeitsordner öffnen (aus)',
         '-',
         'Beenden',
@@ -38,9 +39,9 @@ describe('application menu', () => {
   });
 
   it.each([
-    ['linux', ['Fall öffnen… Ctrl+O', 'Fall speichern… Ctrl+S', 'Beenden Ctrl+Q']],
-    ['darwin', ['Fall öffnen… Meta+O', 'Fall speichern… Meta+S', 'Beenden Meta+Q']],
-    ['win32', ['Fall öffnen… Ctrl+O', 'Fall speichern… Ctrl+S']],
+    ['linux', ['Fall öffnen… Ctrl+O', 'Fall speichern… Ctrl+S', 'Fall speichern unter… Ctrl+Shift+S', 'Beenden Ctrl+Q']],
+    ['darwin', ['Fall öffnen… Meta+O', 'Fall speichern… Meta+S', 'Fall speichern unter… Meta+Shift+S', 'Beenden Meta+Q']],
+    ['win32', ['Fall öffnen… Ctrl+O', 'Fall speichern… Ctrl+S', 'Fall speichern unter… Ctrl+Shift+S']],
   ] as const)("on %s opening, saving and quitting have the platform's shortcuts: %j", (platform, shortcuts) => {
     const withShortcut = menuItems(true, platform)
       .flatMap((m) => m.items)
@@ -85,7 +86,7 @@ describe('building and rebuilding', () => {
             .flat()
             .filter((l) => l.endsWith('(aus)')).length,
       ),
-    ).toEqual([4, 0]);
+    ).toEqual([5, 0]);
     expect(chosenEntry(builtMenu(), 'save-project')).toBeDefined();
     dropMenu(window);
     refreshMenu();

@@ -56,8 +56,9 @@ export function menuItems(hasProject: boolean, platform: NodeJS.Platform = proce
         command('Übersetzung einlesen…', 'import-translation', hasProject),
         SEPARATOR,
         keyed(command('Fall öffnen…', 'open-project'), 'O'),
-        // Every save makes a new case folder, so the save and the save-under-a-new-name shortcut are one item.
+        // The save writes a saved case back in its place and asks only for a case never saved; the other always asks.
         keyed(command('Fall speichern…', 'save-project', hasProject), 'S'),
+        keyed(command('Fall speichern unter…', 'save-project-as', hasProject), 'Shift+S'),
         command('Arbeitsordner öffnen', 'open-case-folder', hasProject),
         SEPARATOR,
         { ...entry('Beenden', { role: 'quit' }), ...(quit === undefined ? {} : { accelerator: quit }) },

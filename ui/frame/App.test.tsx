@@ -212,15 +212,19 @@ describe('menu commands', () => {
     expect((await screen.findByRole('alert')).textContent).toBe('Der Update-Server ist nicht erreichbar. Bitte später erneut versuchen.');
   });
 
-  it.each(['save-project', 'open-case-folder', 'export-table', 'import-translation'] as const)('"%s" does nothing while no case is loaded', async (command) => {
-    render(<App />);
-    await waitFor(() => expect(q.onMenuCommand).toHaveBeenCalled());
-    send(command);
-    expect(q.saveProjectAs).not.toHaveBeenCalled();
-    expect(q.openProjectFolder).not.toHaveBeenCalled();
-    expect(q.importTranslations).not.toHaveBeenCalled();
-    expect(screen.queryByRole('dialog')).toBeNull();
-  });
+  it.each(['save-project', 'save-project-as', 'open-case-folder', 'export-table', 'import-translation'] as const)(
+    '"%s" does nothing while no case is loaded',
+    async (command) => {
+      render(<App />);
+      await waitFor(() => expect(q.onMenuCommand).toHaveBeenCalled());
+      send(command);
+      expect(q.saveProject).not.toHaveBeenCalled();
+      expect(q.saveProjectAs).not.toHaveBeenCalled();
+      expect(q.openProjectFolder).not.toHaveBeenCalled();
+      expect(q.importTranslations).not.toHaveBeenCalled();
+      expect(screen.queryByRole('dialog')).toBeNull();
+    },
+  );
 
   it('"open-case-folder" and "export-table" act with a case', async () => {
     await startWithCase();
@@ -351,7 +355,7 @@ describe('reading translations', () => {
     const user = userEvent.setup();
     q.importSample.mockResolvedValue({ ok: true, project: sampleProject() });
     q.exportTable.mockResolvedValue({ ok: true, filePath: '/out/quorvel-tabelle.xlsx' });
-    q.saveProjectAs.mockResolvedValue({ ok: true, path: '/akten/Fallordner_Probe/Probe.quorvel' });
+    q.saveProject.mockResolvedValue({ ok: true, path: '/akten/Fallordner_Probe/Probe.quorvel' });
     render(<App />);
     send('open-startup');
     await screen.findByRole('dialog', { name: 'Willkommen bei Quorvel' });
@@ -361,7 +365,7 @@ describe('reading translations', () => {
     send('export-table');
     await user.click(await screen.findByRole('button', { name: 'Exportieren' }));
     await user.click(await screen.findByRole('button', { name: 'Fall jetzt speichern' }));
-    expect(q.saveProjectAs).toHaveBeenCalledOnce();
+    expect(q.saveProject).toHaveBeenCalledOnce();
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Fall jetzt speichern' })).toBeNull());
     expect(screen.getByText('Die Tabelle wurde exportiert.')).toBeTruthy();
   });
@@ -398,7 +402,7 @@ describe('saving and quitting', () => {
   it('shows the saving notice with the copy progress while the save runs', async () => {
     await startWithCase();
     let finish!: (r: SaveCaseResult) => void;
-    q.saveProjectAs.mockReturnValue(new Promise((r) => (finish = r)));
+    q.saveProject.mockReturnValue(new Promise((r) => (finish = r)));
     send('save-project');
     const notice = await screen.findByRole('dialog', { name: 'Fall wird gespeichert' });
     const live = within(notice).getByText('Wird gespeichert …');
@@ -411,7 +415,7 @@ describe('saving and quitting', () => {
     expect(dialog('Fall wird gespeichert')).toBeTruthy();
     await act(async () => finish({ ok: true, path: '/faelle/Fallordner_Probe/Probe.quorvel' }));
     expect(dialog('Fall wird gespeichert')).toBeNull();
-    expect(q.saveProjectAs.mock.calls[0][0]).toMatchObject({ filter: { mode: 'all' }, labels: { Anna: 'Anna', Ben: 'Ben' } });
+    expect(q.saveProject.mock.calls[0][0]).toMatchObject({ filter: { mode: 'all' }, labels: { Anna: 'Anna', Ben: 'Ben' } });
   });
 
   it.each([
@@ -436,7 +440,7 @@ describe('saving and quitting', () => {
     await user.click(save);
     expect(await screen.findByRole('dialog', { name: 'Vor dem Beenden speichern?' })).toBeTruthy();
     expect(q.resolveQuit).not.toHaveBeenCalled();
-    q.saveProjectAs.mockResolvedValue({ ok: true, path: '/f/Fall.quorvel' });
+    q.saveProject.mockResolvedValue({ ok: true, path: '/f/Fall.quorvel' });
     await user.click(screen.getByRole('button', { name: 'Fall speichern' }));
     await waitFor(() => expect(q.resolveQuit).toHaveBeenCalledWith('quit'));
   });
@@ -454,8 +458,8 @@ describe('settings, sample and layout', () => {
     await waitFor(() => expect(dialog('Einstellungen')).toBeNull());
     await user.click(screen.getByRole('button', { name: 'Weiter zur Anlage' }));
     send('save-project');
-    await waitFor(() => expect(q.saveProjectAs).toHaveBeenCalled());
-    expect(q.saveProjectAs.mock.calls[0][0].caseMeta.anlagenbezeichnung).toBe('Anlage B');
+    await waitFor(() => expect(q.saveProject).toHaveBeenCalled());
+    expect(q.saveProject.mock.calls[0][0].caseMeta.anlagenbezeichnung).toBe('Anlage B');
   });
 
   it('the sample imports in step 1 and closes the startup dialog; a failure shows the error line', async () => {

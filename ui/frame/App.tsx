@@ -189,13 +189,15 @@ export function App() {
     else void openPathAsCase(path);
   };
 
-  const saveCase = async (): Promise<boolean> => {
+  /** Saves the case in its own place, or, `asNew` or when it has none, where the user chooses. */
+  const saveCase = async (asNew = false): Promise<boolean> => {
     // A save already running owns the folder dialog; a second one would only be refused by the host.
     if (savingRef.current) return false;
     savingRef.current = true;
     setSaving(true);
     setSaveProgress(undefined);
-    const result = await askHost((host) => host.saveProjectAs(now.current.edits));
+    const edits = now.current.edits;
+    const result = await askHost((host) => (asNew ? host.saveProjectAs(edits) : host.saveProject(edits)));
     savingRef.current = false;
     setSaving(false);
     setSaveProgress(undefined);
@@ -323,6 +325,9 @@ export function App() {
         break;
       case 'save-project':
         if (hasCase) void saveCase();
+        break;
+      case 'save-project-as':
+        if (hasCase) void saveCase(true);
         break;
       case 'open-case-folder':
         if (hasCase) void askHost((host) => host.openProjectFolder());

@@ -41,6 +41,7 @@ export function fakeQuorvel(): FakeQuorvel {
     exportPdf: vi.fn(async () => ({ ok: false as const, canceled: true as const, reason: 'canceled' as const })),
     openPath: vi.fn(async () => undefined),
     openProjectFolder: vi.fn(async () => ({ ok: true })),
+    saveProject: vi.fn(async () => ({ ok: false, canceled: true, reason: 'canceled' })),
     saveProjectAs: vi.fn(async () => ({ ok: false, canceled: true, reason: 'canceled' })),
     confirmParticipants: vi.fn(async () => ({ ok: false, reason: 'no-project' })),
     openProject: vi.fn(async () => ({ ok: false, canceled: true, reason: 'canceled' })),
