@@ -618,8 +618,9 @@ describe('parts showing given messages', () => {
     [[31], false, []],
     [[62, 63], false, [1, 2]],
     [[90], true, [2, 3]],
+    [[3], true, [0, 3]],
     [[], true, []],
-  ])('messages %j, plates %s: parts %j', (nrs, andRest, parts) => {
-    expect([...partsShowing([...ranges], nrs, andRest)]).toEqual(parts);
+  ])('messages %j, plates %s: parts %j', (nrs, andPlates, parts) => {
+    expect([...partsShowing([...ranges], nrs, andPlates)]).toEqual(parts);
   });
 });

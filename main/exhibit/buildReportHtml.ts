@@ -224,14 +224,16 @@ export interface ReportParts {
 }
 
 /**
- * The parts that show one of the messages `nrs`: those whose range holds one, and the parts without messages
- * (media index, plates, protocol) when `andRest`.
+ * The parts that show one of the messages `nrs`: those whose range holds one, and the last part, which carries
+ * the media index and plates, when `andPlates`.
  */
-export function partsShowing(ranges: ReportParts['ranges'], nrs: readonly number[], andRest: boolean): Set<number> {
+export function partsShowing(ranges: ReportParts['ranges'], nrs: readonly number[], andPlates: boolean): Set<number> {
   const shown = new Set<number>();
+  if (nrs.length === 0) return shown;
   for (const [index, range] of ranges.entries()) {
-    if (range ? nrs.some((nr) => nr >= range[0] && nr <= range[1]) : andRest && nrs.length > 0) shown.add(index);
+    if (range && nrs.some((nr) => nr >= range[0] && nr <= range[1])) shown.add(index);
   }
+  if (andPlates) shown.add(ranges.length - 1);
   return shown;
 }
 
@@ -249,12 +251,13 @@ function volumeSheet(ctx: ReportContext, exportId: string, volume: number, volum
 }
 
 /**
- * The exhibit as documents to be printed one after the other and joined: the cover with the first
- * `runLength` messages, then runs of `runLength` messages, then the media index, plates and protocol. Each
- * part begins on a page of its own, as the sections do in the whole document. An exhibit whose messages fit
- * into one run is the one document `buildReportHtml` makes.
+ * The exhibit as documents to be printed side by side and joined: the cover with the first run of messages,
+ * then the further runs, of the lengths `runs` gives; the last run also carries the media index, plates and
+ * protocol (a last run of no messages makes them a part of their own), and takes whatever messages the runs
+ * before it left. Each part begins on a page of its own, as the sections do in the whole document. An exhibit
+ * in one run is the one document `buildReportHtml` makes.
  */
-export function buildReportParts(input: ReportInput, runLength: number): ReportParts {
+export function buildReportParts(input: ReportInput, runs: readonly number[]): ReportParts {
   const ctx = deriveReport(input);
   const exportId = exportIdOf(ctx);
   const count = ctx.exported.length;
@@ -264,20 +267,18 @@ export function buildReportParts(input: ReportInput, runLength: number): ReportP
     ranges: [],
     volumeSheet: (volume, volumes, shown) => documentHtml(input, ctx, volumeSheet(ctx, exportId, volume, volumes, shown)),
   };
-  const add = (body: string, shown: readonly [number, number] | undefined) => {
-    parts.documents.push(documentHtml(input, ctx, body));
-    parts.ranges.push(shown);
-  };
-  if (count <= runLength) {
-    add(joinSections([cover(ctx, exportId), chat(ctx), media(ctx), protocol(ctx, exportId)]), range(0, count));
-    return parts;
+  let from = 0;
+  for (const [index, length] of runs.entries()) {
+    const last = index === runs.length - 1;
+    const to = last ? count : Math.min(count, from + length);
+    const sections = index === 0 ? [cover(ctx, exportId), chat(ctx, from, to)] : to > from ? [chat(ctx, from, to)] : [];
+    if (last) sections.push(media(ctx), protocol(ctx, exportId));
+    const body = joinSections(sections);
+    if (body !== '') {
+      parts.documents.push(documentHtml(input, ctx, body));
+      parts.ranges.push(range(from, to));
+    }
+    from = to;
   }
-  add(joinSections([cover(ctx, exportId), chat(ctx, 0, runLength)]), range(0, runLength));
-  for (let from = runLength; from < count; from += runLength) {
-    const to = Math.min(count, from + runLength);
-    add(chat(ctx, from, to), range(from, to));
-  }
-  const rest = joinSections([media(ctx), protocol(ctx, exportId)]);
-  if (rest !== '') add(rest, undefined);
   return parts;
 }

@@ -103,7 +103,7 @@ function job(parts: ReportParts, target: string, signal?: AbortSignal) {
 describe('printing an exhibit in parts', () => {
   it('joins the parts into one document that reads like the exhibit printed whole', async () => {
     const input = report();
-    const parts = buildReportParts(input, 30);
+    const parts = buildReportParts(input, [30, 30, 30, 0]);
     // The cover with the first run, two more runs, then the media index and the protocol.
     expect(parts.documents).toHaveLength(4);
     expect(parts.ranges).toEqual([[1, 30], [32, 62], [63, 90], undefined]);
@@ -140,7 +140,7 @@ describe('printing an exhibit in parts', () => {
 
   it('prints an exhibit that fits into one part as the one document it always was', async () => {
     const input = report();
-    const parts = buildReportParts(input, COUNT);
+    const parts = buildReportParts(input, [COUNT]);
     expect(parts.documents).toEqual([buildReportHtml(input)]);
     const target = join(folder, 'whole.pdf');
     await printExhibit(job(parts, target));
@@ -150,7 +150,7 @@ describe('printing an exhibit in parts', () => {
   });
 
   it('writes no target when cancelled, and stops its printers', async () => {
-    const parts = buildReportParts(report(), 10);
+    const parts = buildReportParts(report(), Array(9).fill(10));
     const outDir = await mkdtemp(join(tmpdir(), 'quorvel-parts-out-'));
     const target = join(outDir, 'never.pdf');
     const controller = new AbortController();
@@ -168,7 +168,7 @@ describe('printing an exhibit in parts', () => {
   it('writes numbered volumes, each opening with its sheet and counting its own pages, the messages once across them', async () => {
     const input = report();
     const outDir = await mkdtemp(join(tmpdir(), 'quorvel-volumes-'));
-    const parts = buildReportParts(input, 30);
+    const parts = buildReportParts(input, [30, 30, 30, 0]);
     // A limit below two parts' size puts every part in a volume of its own.
     const written = await printExhibit({ ...job(parts, join(outDir, 'Anlage K 3.pdf')), volumeBytes: 1 });
     expect(written.map((file) => file.path)).toEqual([1, 2, 3, 4].map((v) => join(outDir, `Anlage K 3 – Teil ${v} von 4.pdf`)));
@@ -233,13 +233,24 @@ describe('printing an exhibit in parts', () => {
   });
 
   it.each([
-    [1_500, 16, 1],
-    [1_501, 16, 3],
-    [10_000, 16, 4],
-    [10_000, 3, 1],
-  ])('starts for %i messages on %i cores %i printers', (messages, cores, expected) => {
-    expect(printPlan(messages, cores, 32 * 1024 ** 3).printers).toBe(expected);
-  });
+    // messages, media index and plates in messages' worth, cores: printers, runs, longest run, last run
+    [1_500, 0, 16, 1, 1, 1_500, 1_500],
+    [1_501, 0, 16, 2, 2, 751, 751],
+    [10_000, 640, 16, 4, 8, 1_330, 690],
+    [10_000, 0, 2, 1, 7, 1_429, 1_429],
+    [100_000, 6_400, 16, 4, 72, 1_409, 0],
+  ])(
+    'prints %i messages and a rest of %i on %i cores on %i printers in %i runs of at most %i, the last of %i',
+    (messages, rest, cores, printers, count, longest, last) => {
+      const plan = printPlan(messages, rest, cores, 32 * 1024 ** 3);
+      expect(plan.printers).toBe(printers);
+      expect(plan.runs).toHaveLength(count);
+      expect(plan.runs.reduce((sum, run) => sum + run, 0)).toBe(messages);
+      expect(Math.max(...plan.runs)).toBe(longest);
+      expect(plan.runs.at(-1)).toBe(last);
+      expect(plan.weights.at(-1)).toBe(last + rest);
+    },
+  );
 
   it('makes an empty document of exactly the joined page count for the numbers', async () => {
     const html = join(folder, 'numbers-test.html');

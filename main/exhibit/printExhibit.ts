@@ -2,11 +2,23 @@
 // (about 3 GB at 10,000 messages, a failure at 55,000), so a long exhibit is built as parts (see
 // `buildReportParts`) that are printed side by side on a small pool of headless printers and then joined.
 //
+// Pool and parts. A part of at most 1,500 messages takes some 350 MB in a printer, and a printer's own browser
+// about 200 MB more; four printers keep the whole job under 2.5 GB at any length, and on an 8-core machine
+// leave half the cores to the host and the system (a printer's layout and its PDF writer keep more than one
+// core busy). All printers start together, before the document is built, and the parts are cut so that every
+// printer gets the same number of parts of the same weight: the last run is shorter by what the media index
+// and plates printed with it weigh, and the heaviest parts go first, so that no printer idles while another
+// finishes a long part at the end. The parts showing a video wait for its still and are printed last.
+//
 // The page numbers cannot come from the parts: Chromium counts "Seite x von y" within one print, and a reset of
 // its page counter holds for the first page only. So the parts are printed with a footer without them, and a
 // second, empty document of exactly the joined page count, printed with the same margins and a footer holding
 // only the numbers, is laid over the joined pages. Its text is drawn by the same printer in the same fonts at
-// the very place today's single print puts it. Joining and laying over are qpdf's (see platform/pdfJoin.ts).
+// the very place today's single print puts it. Once the last part is in, every printer prints one slice of
+// those pages (the printer keeps the whole document's numbers for a page range), each part gets its slice laid
+// over it by a qpdf of its own, and the numbered parts are joined: one numbers print and one overlay of the
+// whole exhibit took longer than all of that together. Joining and laying over are qpdf's (see
+// platform/pdfJoin.ts).
 import { availableParallelism, freemem } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { readFile, writeFile } from 'node:fs/promises';
@@ -19,9 +31,9 @@ import type { ReportParts } from './buildReportHtml';
 import { exhibitFallbackFonts } from './exhibitFonts';
 
 /**
- * Messages per part. A part of this size takes some 350 MB in a printer, so that the pool stays well under the
- * memory a whole print of a long chat needs, while the parts are long enough that their partly filled last
- * pages stay few.
+ * The most messages in a part, and the most an exhibit printed in one piece has. A part of this size takes
+ * some 350 MB in a printer, so that the pool stays well under the memory a whole print of a long chat needs,
+ * while the parts are long enough that their partly filled last pages stay few.
  */
 export const RUN_LENGTH = 1_500;
 
@@ -67,6 +79,8 @@ export interface ExhibitPrint {
    * they are printed last, from the documents `final` answers.
    */
   later?: { parts: ReadonlySet<number>; final: Promise<ReportParts> };
+  /** What each part costs to print (see `printPlan`): the heaviest go first, so that the last to finish are short. */
+  weights?: readonly number[];
   /** When set, the exhibit is written as numbered volumes of at most about this many bytes each. */
   volumeBytes?: number;
   onProgress?: (progress: PrintProgress) => void;
@@ -91,19 +105,39 @@ export async function openPrinters(count: number): Promise<HtmlPrinter[]> {
   return printers;
 }
 
+/**
+ * What the media index, plates and protocol cost to print, per medium, in messages' worth: an index row with
+ * its checksum about as much as a message row, a plate a little less (measured on generated chats).
+ */
+export const INDEX_ROW_WEIGHT = 1;
+export const PLATE_WEIGHT = 0.6;
+
 export interface PrintPlan {
   /** How many printers to start. */
   printers: number;
   /** Messages per part, for `buildReportParts`. */
-  runLength: number;
+  runs: number[];
+  /** What each part costs to print, in messages' worth; the heaviest are printed first. */
+  weights: number[];
 }
 
-/** How an exhibit of `messages` messages is printed on this machine; known before its document is built, so that the printers start early. */
-export function printPlan(messages: number, cores = availableParallelism(), freeBytes = freemem()): PrintPlan {
-  if (messages <= RUN_LENGTH) return { printers: 1, runLength: RUN_LENGTH };
-  // The runs of messages and the part with the media index and the protocol.
-  const parts = Math.ceil(messages / RUN_LENGTH) + 1;
-  return { printers: printPoolSize(parts, cores, freeBytes), runLength: RUN_LENGTH };
+/**
+ * How an exhibit of `messages` messages, whose media index, plates and protocol weigh `restWeight` messages,
+ * is printed on this machine; known before its document is built, so that the printers start early.
+ */
+export function printPlan(messages: number, restWeight: number, cores = availableParallelism(), freeBytes = freemem()): PrintPlan {
+  if (messages <= RUN_LENGTH) return { printers: 1, runs: [messages], weights: [messages + restWeight] };
+  const total = messages + restWeight;
+  const printers = printPoolSize(Math.ceil(total / RUN_LENGTH), cores, freeBytes);
+  // Every printer prints the same number of parts of the same weight, so that none idles at the end; the last
+  // run is as much shorter as the media index and plates printed with it weigh, or none when they outweigh it.
+  const slots = printers * Math.ceil(total / (printers * RUN_LENGTH));
+  const lastRun = Math.max(0, Math.min(messages, Math.round(total / slots - restWeight)));
+  const before = messages - lastRun;
+  const others = Math.max(slots - 1, Math.ceil(before / RUN_LENGTH));
+  const runs = Array.from({ length: others }, (_, i) => Math.floor((before * (i + 1)) / others) - Math.floor((before * i) / others));
+  runs.push(lastRun);
+  return { printers, runs, weights: runs.map((run, i) => (i === others ? run + restWeight : run)) };
 }
 
 /** How many printers print `parts` parts side by side on this machine: at least one, at most what its cores and free memory carry. */
@@ -203,14 +237,23 @@ export async function printExhibit(job: ExhibitPrint): Promise<PrintedFile[]> {
     const files: PartFile[] = new Array(total);
     const sizes: number[] = new Array(total);
     const later = job.later;
-    const queue = documents.map((_, i) => i);
-    if (later) queue.sort((a, b) => Number(later.parts.has(a)) - Number(later.parts.has(b)));
-    let next = 0;
+    const weights = job.weights ?? [];
+    const queue = documents.map((_, i) => i).sort((a, b) => (weights[b] ?? 0) - (weights[a] ?? 0));
+    let final = later === undefined;
+    const settle = () => {
+      final = true;
+    };
+    later?.final.then(settle, settle);
+    // A part that waits for its final document is passed over while another can be printed.
+    const take = () => {
+      const ready = queue.findIndex((i) => final || !later?.parts.has(i));
+      return ready < 0 ? queue.shift()! : queue.splice(ready, 1)[0];
+    };
     let done = 0;
     const partOptions = options(job.footers.withoutNumbers);
     const worker = async (printer: HtmlPrinter) => {
-      while (next < total) {
-        const index = queue[next++];
+      while (queue.length > 0) {
+        const index = take();
         const document = later?.parts.has(index) ? (await later.final).documents[index] : documents[index];
         // Without volumes, the document's properties travel with the first part, whose catalogue the joined exhibit keeps.
         const metadata = index === 0 && job.volumeBytes === undefined ? job.metadata : undefined;

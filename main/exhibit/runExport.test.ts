@@ -224,7 +224,8 @@ describe('runExport', () => {
     expect(await runExport(request(), outPath, { onProgress: (p) => progress.push(p) })).toEqual({ ok: true, outPath });
     const stages = progress.map((p) => p.stage);
     expect(stages.lastIndexOf('stills')).toBeLessThan(stages.indexOf('print'));
-    expect(progress.at(-1)).toEqual({ stage: 'print', done: 3, total: 3 });
+    // Two runs of about 800 messages, the media index and plates with the second.
+    expect(progress.at(-1)).toEqual({ stage: 'print', done: 2, total: 2 });
 
     const text = pdfText(outPath);
     expect(text).toContain('clip-h264.mp4 (Videovorschaubild, Nachricht Nr. 3)');

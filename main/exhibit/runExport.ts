@@ -31,7 +31,7 @@ import type { MediaFileProblem } from '../../common/mediaAbsenceTexts';
 import type { ExhibitMetadata } from './pdfMetadata';
 import { addOpenableTarget } from './openableTargets';
 import { EXHIBIT_MARGINS } from './renderHtmlToPdf';
-import { type ExhibitFooters, openPrinters, type PrintProgress, printExhibit, printPlan } from './printExhibit';
+import { type ExhibitFooters, INDEX_ROW_WEIGHT, openPrinters, PLATE_WEIGHT, type PrintProgress, printExhibit, printPlan } from './printExhibit';
 import { exhibitFontFaces, exhibitFontFolders } from './exhibitFonts';
 import { familyList, TEXT_FAMILIES } from '../../common/fontFamilies';
 import { exhibitBaseName } from './reportContext';
@@ -132,6 +132,13 @@ export function shownMediaNames(messages: readonly Message[], exportNrs: readonl
   return names;
 }
 
+/** What the media index, plates and protocol of an exhibit weigh in print, for `printPlan`. */
+function restWeight(messages: readonly Message[], exportNrs: readonly number[], request: ExportRequest): number {
+  const wanted = new Set(exportNrs);
+  const media = messages.filter((m) => m.media && wanted.has(m.nr)).length;
+  return media * (INDEX_ROW_WEIGHT + (request.mediaPlates ? PLATE_WEIGHT : 0));
+}
+
 export function mediaProblems(check: CaseCheck): Map<string, MediaFileProblem> {
   const problems = new Map<string, MediaFileProblem>();
   for (const file of check.media) if (file.status !== 'unchanged') problems.set(file.name, file.status);
@@ -185,7 +192,7 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
     await autosave(edited);
     // The printers start while the check ends and the stills are made; a launch is a good part of a small
     // exhibit's time. A refused exhibit only closes them again.
-    const plan = printPlan(exportNrs.length);
+    const plan = printPlan(exportNrs.length, restWeight(edited.messages, exportNrs, request));
     const starting = openPrinters(plan.printers);
     printers = starting.catch(() => []);
     // Hashing the chat text and every shown medium can take a while for a case with long videos.
@@ -200,7 +207,7 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
     const input: ReportInput = { ...reportInputFor(edited, request), mediaProblems: problems, checkLine: protocolCheckLine(check) };
     const redacted = new Set(request.applyRedactions ? (edited.redactions ?? []) : []);
     const build = (videoThumbNames: ReadonlySet<string>) =>
-      buildReportParts({ ...input, videoThumbNames, mediaFolderHref: `${pathToFileURL(dir).href}/` }, plan.runLength);
+      buildReportParts({ ...input, videoThumbNames, mediaFolderHref: `${pathToFileURL(dir).href}/` }, plan.runs);
     const wanted = new Set(input.exportNrs.filter((nr) => !redacted.has(nr)));
     // A video that is missing or changed gets no still: the exhibit shows nothing of it.
     const videos =
@@ -249,6 +256,7 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
       metadata: exhibitMetadata(edited, request.edits.caseMeta, exportId, sourceName),
       printers: await starting,
       ...(later && { later }),
+      weights: plan.weights,
       onProgress: onPrint,
       signal: context.signal,
       volumeBytes: request.volumeSizeMb === undefined ? undefined : request.volumeSizeMb * 1e6,
