@@ -1,7 +1,8 @@
 // The review screen on generated chats of 1,000, 10,000 and 100,000 messages in the real app (host, bridge and
 // page in headless Chromium), measured side by side in one run:
 //   - a case opened from its file until its first rows are drawn, the way across the bridge included, and until
-//     the page holds all of its messages (a long case sends its first screen's messages first);
+//     the page holds all of its messages (a long case sends its first screen's messages first); the middle of
+//     three opens;
 //   - the rows in the page while scrolled to the middle, against the rows in view;
 //   - frame times while scrolling through 2,000 rows;
 //   - a search typed over all messages until its first hit is highlighted, against a plain lower-cased
@@ -15,13 +16,14 @@ import { performance } from 'node:perf_hooks';
 import type { Page } from 'puppeteer-core';
 import { launchTestApp, type TestApp } from '../e2e/harness';
 import { clickButton } from '../e2e/uiDrive';
-import { parseProject } from '../main/case/projectFile';
+import { currentCase } from '../main/case/workspace';
 import { seededRandom } from './seededRandom';
 
 const SIZES = [1_000, 10_000, 100_000] as const;
 const FILE_MENU_OPEN_CASE = 3;
 const SCROLL_ROWS = 2_000;
 const QUERY = 'vertra';
+const OPENS = 3;
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -88,13 +90,19 @@ interface Figures {
 
 /**
  * Opens the case through the menu from step 1 and times until the list shows rows, and until the screen holds
- * the whole chat; the clock starts in the page.
+ * the whole chat; the clock starts in the page. Also times what the host spent in this open from the dialog's
+ * answer until it held the case (reading the case file), which it does right before it answers: the host runs
+ * in this process, so its case is seen here the moment it changes.
  */
-async function openAndTime(t: TestApp, caseFile: string): Promise<{ openMs: number; wholeMs: number }> {
+async function openAndTime(t: TestApp, caseFile: string): Promise<{ openMs: number; wholeMs: number; hostMs: number }> {
   const { page } = t;
   if (await page.$('.review-screen')) await clickButton(page, 'Zurück zum Import');
   await page.waitForFunction(() => !document.querySelector('.message-list'));
-  t.dialogs.push(caseFile);
+  let answeredAt = 0;
+  t.dialogs.push(async () => {
+    answeredAt = performance.now();
+    return caseFile;
+  });
   // The menu is walked to its item first; the clock starts with the key that chooses it.
   await page.keyboard.press('F10');
   await page.keyboard.press('ArrowDown');
@@ -112,8 +120,14 @@ async function openAndTime(t: TestApp, caseFile: string): Promise<{ openMs: numb
       wholeMs: await until(() => document.querySelector('.review-screen:not([aria-busy])') !== null),
     }));
   });
+  const before = currentCase().project;
+  const held = new Promise<number>((done) => {
+    const look = () => (currentCase().project !== before ? done(performance.now()) : setImmediate(look));
+    look();
+  });
   await page.keyboard.press('Enter');
-  return page.evaluate(() => (window as unknown as { __drawn: Promise<{ openMs: number; wholeMs: number }> }).__drawn);
+  const drawn = await page.evaluate(() => (window as unknown as { __drawn: Promise<{ openMs: number; wholeMs: number }> }).__drawn);
+  return { ...drawn, hostMs: (await held) - answeredAt };
 }
 
 async function measure(t: TestApp, count: number, work: string): Promise<Figures> {
@@ -128,11 +142,6 @@ async function measure(t: TestApp, count: number, work: string): Promise<Figures
   await cp(dirname(await latestAutosave(work)), caseDir, { recursive: true });
   const caseFile = join(caseDir, 'project.quorvel');
 
-  // What the host spends reading the case file, within the way across the bridge.
-  const hostStart = performance.now();
-  parseProject(await readFile(caseFile, 'utf8'));
-  const hostMs = performance.now() - hostStart;
-
   // The way across the bridge alone: the same case asked for from the page, without drawing it, until its first
   // messages and until all of them are in the page.
   const { bridgeMs, bridgeWholeMs } = await page.evaluate(async (p) => {
@@ -143,7 +152,11 @@ async function measure(t: TestApp, count: number, work: string): Promise<Figures
     return { bridgeMs: first, bridgeWholeMs: performance.now() - start };
   }, caseFile);
 
-  const { openMs, wholeMs } = await openAndTime(t, caseFile);
+  // The middle of a few opens: the first open of the run also warms up the page's code for the review.
+  const opens: Awaited<ReturnType<typeof openAndTime>>[] = [];
+  for (let round = 0; round < OPENS; round++) opens.push(await openAndTime(t, caseFile));
+  opens.sort((a, b) => a.openMs - a.hostMs - (b.openMs - b.hostMs));
+  const { openMs, wholeMs, hostMs } = opens[Math.floor(OPENS / 2)];
   await nextFrames(page, 4);
 
   // Rows in the page while scrolled to the middle.
@@ -314,8 +327,8 @@ export async function run(): Promise<void> {
       figures.push(await measure(t, count, t.work));
       const f = figures.at(-1)!;
       process.stdout.write(
-        `${String(count).padStart(7)} Nachrichten: Öffnen bis erste Zeilen ${ms(f.openMs)}, bis alle da sind ${ms(f.wholeMs)} ` +
-          `(Brücke allein ${ms(f.bridgeMs)} bis zu den ersten, ${ms(f.bridgeWholeMs)} bis zu allen, Falldatei lesen ${ms(f.hostMs)}), ` +
+        `${String(count).padStart(7)} Nachrichten: Öffnen bis erste Zeilen ${ms(f.openMs)} (davon im Host bis zum gelesenen Fall ${ms(f.hostMs)}), ` +
+          `bis alle da sind ${ms(f.wholeMs)} (Brücke allein ${ms(f.bridgeMs)} bis zu den ersten, ${ms(f.bridgeWholeMs)} bis zu allen), ` +
           `Zeilen im DOM ${f.rowsInDom} bei ${f.rowsInView} sichtbaren, Frame-Zeit p95 ${ms(f.frameP95)}, ` +
           `Suche ${ms(f.searchMs)} je Taste (includes ${ms(f.includesMs)}), alle markieren ${ms(f.selectAllMs)}, ` +
           `Umschalt-Bereich ${ms(f.rangeMs)} (Set ${ms(f.setMs)}), Heap ${(f.heapBytes / 1e6).toFixed(1)} MB bei ${(f.textBytes / 1e6).toFixed(1)} MB Chattext\n`,

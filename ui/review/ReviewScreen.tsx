@@ -507,14 +507,16 @@ export function ReviewScreen(props: ReviewScreenProps) {
           </div>
         </div>
       )}
-      {!reading &&
-        (props.messagesToCome !== undefined ? (
-          <p className="interaction-hint" role="status">
-            {t.messagesComing(props.messagesToCome)}
-          </p>
-        ) : (
-          <p className="interaction-hint">{t.interactionHint}</p>
-        ))}
+      {!reading && (
+        <p className="interaction-hint">
+          {t.interactionHint}
+          {props.messagesToCome !== undefined && (
+            <span className="messages-coming" role="status">
+              {t.messagesComing(props.messagesToCome)}
+            </span>
+          )}
+        </p>
+      )}
       <div className="view-area">
         {viewMode === 'gallery' ? (
           <GalleryView
