@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import type { KeyInput, Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { defaultSettings, type Settings } from '../common/settings';
-import type { Edits } from '../common/types';
+import type { Edits, Project } from '../common/types';
 import { serializeSettings } from '../main/case/settingsFile';
 import { currentCase } from '../main/case/workspace';
 import { SAVE_FOLDER_TITLE, SAVE_INTO_WORKSPACE } from '../main/case/workspaceJobs';
@@ -221,100 +221,147 @@ describe('saving in the window', () => {
 
 describe('a copy of the app killed in the middle of its work', () => {
   const base = () => join(work, 'quorvel');
+  const maxLabel = (project: Project) => project.participants.find((p) => p.exportName === 'Max Muster')?.displayLabel;
 
-  it('leaves no partial case folder, no debris in a case folder, offers the unsaved work back and spares the running copy', async () => {
+  interface KillPoint {
+    name: string;
+    /** Starts the job on the copy's case, named `chat`; answers the label its autosave holds when it dies. */
+    start(victim: AppProcess, chat: string): Promise<string>;
+    /** Whether the job has come to the point; polled every few milliseconds, so that the kill lands there. */
+    reached(): Promise<boolean>;
+    /** What the next start must have made of what the killed copy left. */
+    check(): Promise<void>;
+  }
+
+  it('leaves at each point of an import, a save and an export no half case folder and no debris, offers the unsaved work back and spares the running copy', async () => {
     const bystander = await copyProcess(await userFolder('benutzer-f'));
     expect(await bystander.call('importPath', [await photoChat('Daneben', 2)])).toMatchObject({ ok: true });
     const bystanderFiles = await workspaces();
 
     const user = await userFolder('benutzer-e');
     const parent = join(root, 'akten-e');
+    const target = join(root, 'ziel-e');
     await mkdir(parent);
+    await mkdir(target);
 
-    // 1. Killed while a second import unpacks: the first case's edits come back, the half-unpacked one does not.
-    let victim = await copyProcess(user);
-    expect(await victim.call('importPath', [await photoChat('Eins')])).toMatchObject({ ok: true });
-    await victim.call('autosaveEdits', [edits('Antragsteller')]);
-    const known = new Set(Object.keys(await workspaces()));
-    victim.send('importPath', [await photoChat('Zwei')]);
-    await when(async () => {
-      const fresh = Object.entries(await workspaces()).find(([n]) => !known.has(n));
-      return fresh !== undefined && (await readdir(join(base(), fresh[0], 'chat')).catch(() => [])).length > 2;
-    });
-    await victim.kill();
-
-    let app = await launch(user);
-    await waitForText(app.page, 'Nicht gespeicherte Arbeit wiederherstellen?');
-    await waitForText(app.page, 'WhatsApp Chat mit Eins');
-    // Only the killed copy's case with its autosave, the new app's nothing yet, and the bystander's stay.
-    expect(Object.keys(await workspaces()).sort()).toEqual([...known].sort());
-    await clickButton(app.page, 'Wiederherstellen');
-    await expect.poll(openLabel).toBe('Antragsteller');
-    await expect.poll(() => noOffer(app)).toBe(true);
-    await app.stop();
-    running = [];
-
-    // 2. Killed while a save copies: no case folder, no hidden half of one, and the work is offered again.
-    victim = await copyProcess(user);
-    expect(await victim.call('restoreWork')).toMatchObject({ ok: false });
-    expect(await victim.call('importPath', [await photoChat('Drei')])).toMatchObject({ ok: true });
-    await victim.call('autosaveEdits', [edits('Antragsgegner')]);
-    victim.send('saveProjectAs', [edits('Antragsgegner')], [parent]);
-    await when(async () => {
-      const partial = (await readdir(parent)).find((n) => n.endsWith('.partial'));
-      return partial !== undefined && (await readdir(join(parent, partial))).length > 2;
-    });
-    await victim.kill();
-    expect((await readdir(parent)).some((n) => n.endsWith('.partial'))).toBe(true);
-
-    app = await launch(user);
-    await waitForText(app.page, 'WhatsApp Chat mit Drei');
-    expect(await readdir(parent)).toEqual([]);
-    await clickButton(app.page, 'Verwerfen');
-    // The case restored before went when that app quit; nothing else is offered.
-    await expect.poll(() => noOffer(app)).toBe(true);
-    await app.stop();
-    running = [];
-
-    // 3. Killed while an export of a saved case prints: the case folder stays exactly as it was.
-    victim = await copyProcess(user);
-    expect(await victim.call('importPath', [await photoChat('Vier', 6)])).toMatchObject({ ok: true });
-    const saved = (await victim.call('saveProjectAs', [edits('Zeuge')], [parent])) as { path: string };
-    const caseDir = join(parent, 'Fallordner_WhatsApp Chat mit Vier');
-    const caseBefore = { names: await listing(caseDir), mtime: (await stat(caseDir)).mtimeMs };
-    await victim.call('autosaveEdits', [edits('Zeugin')]);
-    const request = {
-      edits: edits('Zeugin'),
-      includeProtocol: true,
-      layout: 'list',
-      mediaPlates: true,
-      mediaPlateSize: 'lg',
-      videoThumbs: true,
-      bilingual: false,
-      translatorSignature: false,
-      orientation: 'portrait',
-      applyRedactions: true,
+    const importing = (name: string, reached: (fresh: string) => Promise<boolean>): KillPoint => {
+      let known = new Set<string>();
+      let fresh: string | undefined;
+      return {
+        name,
+        async start(victim, chat) {
+          known = new Set(Object.keys(await workspaces()));
+          victim.send('importPath', [await photoChat(`${chat} neu`)]);
+          return chat;
+        },
+        async reached() {
+          fresh = Object.keys(await workspaces()).find((n) => !known.has(n));
+          return fresh !== undefined && (await reached(join(base(), fresh)));
+        },
+        // The half-read chat had no edits to keep: its workspace is gone.
+        check: async () => expect(Object.keys(await workspaces()), name).not.toContain(fresh),
+      };
     };
-    victim.send('exportPdf', [request], [join(root, 'abgebrochen.pdf')]);
-    await when(async () => Object.values(await workspaces()).some((names) => names.some((n) => n.startsWith('job-'))));
-    await victim.kill();
+    const partial = async () => (await readdir(parent)).find((n) => n.endsWith('.partial'));
+    const saving = (name: string, reached: (folder: string) => Promise<boolean>): KillPoint => ({
+      name,
+      async start(victim, chat) {
+        victim.send('saveProjectAs', [edits(chat)], [parent]);
+        return chat;
+      },
+      async reached() {
+        const folder = await partial();
+        return folder !== undefined && (await reached(join(parent, folder)));
+      },
+      check: async () => expect(await partial(), name).toBeUndefined(),
+    });
+    const jobFolder = async () => {
+      for (const [name, names] of Object.entries(await workspaces())) {
+        const job = names.find((n) => n.startsWith('job-'));
+        if (job) return join(base(), name, job);
+      }
+      return undefined;
+    };
+    const exporting = (name: string, reached: (job: string) => Promise<boolean>): KillPoint => {
+      let before: { dir: string; names: string[]; mtime: number } | undefined;
+      return {
+        name,
+        async start(victim, chat) {
+          const saved = (await victim.call('saveProjectAs', [edits(chat)], [parent])) as { path: string };
+          const dir = dirname(saved.path);
+          before = { dir, names: await listing(dir), mtime: (await stat(dir)).mtimeMs };
+          const changed = `${chat} geändert`;
+          await victim.call('autosaveEdits', [edits(changed)]);
+          const request = {
+            edits: edits(changed),
+            includeProtocol: true,
+            layout: 'list',
+            mediaPlates: true,
+            mediaPlateSize: 'lg',
+            videoThumbs: true,
+            bilingual: false,
+            translatorSignature: false,
+            orientation: 'portrait',
+            applyRedactions: true,
+          };
+          victim.send('exportPdf', [request], [join(target, 'abgebrochen.pdf')]);
+          return changed;
+        },
+        async reached() {
+          const job = await jobFolder();
+          return job !== undefined && (await reached(job));
+        },
+        async check() {
+          // The case folder stays exactly as saved, and nothing of the exhibit lies beside its target.
+          expect({ dir: before!.dir, names: await listing(before!.dir), mtime: (await stat(before!.dir)).mtimeMs }, name).toEqual(before);
+          expect(await readdir(target), name).toEqual([]);
+        },
+      };
+    };
+    const points = [
+      importing('as an import begins', async () => true),
+      importing('while an import unpacks', async (fresh) => (await readdir(join(fresh, 'chat')).catch(() => [])).length > 2),
+      saving('as a save begins', async () => true),
+      saving('while a save copies', async (folder) => (await readdir(folder)).length > 2),
+      exporting('as an export begins', async () => true),
+      exporting('while an export prints', async (job) => (await readdir(job).catch(() => [])).some((n) => n.endsWith('.html'))),
+    ];
 
-    app = await launch(user);
-    await waitForText(app.page, 'WhatsApp Chat mit Vier');
+    // Each copy takes up what the one before left, reads a chat of its own with unsaved edits and dies at the
+    // next point of a job on it.
+    let left: { point: KillPoint; chat: string; label: string } | undefined;
+    for (const [i, point] of points.entries()) {
+      const victim = await copyProcess(user);
+      if (left) {
+        await left.point.check();
+        expect(await victim.call('restoreOffer'), left.point.name).toMatchObject({ chatName: `WhatsApp Chat mit ${left.chat}` });
+        const restored = (await victim.call('restoreWork')) as { ok: true; project: Project };
+        expect(maxLabel(restored.project), left.point.name).toBe(left.label);
+      }
+      const chat = `Fall ${i + 1}`;
+      expect(await victim.call('importPath', [await photoChat(chat, i < 4 ? PHOTO_COUNT : 6)])).toMatchObject({ ok: true });
+      await victim.call('autosaveEdits', [edits(chat)]);
+      const label = await point.start(victim, chat);
+      await when(point.reached);
+      await victim.kill();
+      left = { point, chat, label };
+    }
+
+    // The window of the next start offers the last one's work back, as the user sees it.
+    const app = await launch(user);
+    await waitForText(app.page, `WhatsApp Chat mit ${left!.chat}`);
+    await left!.point.check();
     await clickButton(app.page, 'Wiederherstellen');
-    await expect.poll(openLabel).toBe('Zeugin');
+    await expect.poll(openLabel).toBe(left!.label);
     await expect.poll(() => noOffer(app)).toBe(true);
-    expect(currentCase().dir).toBe(caseDir);
-    expect({ names: await listing(caseDir), mtime: (await stat(caseDir)).mtimeMs }).toEqual(caseBefore);
-    expect(caseBefore.names).toContain(saved.path.slice(caseDir.length + 1));
-    expect(await readdir(root)).not.toContain('abgebrochen.pdf');
     await app.stop();
     running = [];
 
     // The bystander's workspace went through all of it untouched, and nothing is left of the killed copies.
-    const left = await workspaces();
-    for (const [name, names] of Object.entries(bystanderFiles)) expect(left[name]).toEqual(names);
-    expect(Object.keys(left)).toEqual(Object.keys(bystanderFiles));
+    const after = await workspaces();
+    for (const [name, names] of Object.entries(bystanderFiles)) expect(after[name]).toEqual(names);
+    expect(Object.keys(after)).toEqual(Object.keys(bystanderFiles));
+    expect((await readdir(base())).filter((name) => name.startsWith('.'))).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { chmod, mkdir, mkdtemp, readFile, readdir, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readFile, readdir, rm, stat, symlink, utimes, writeFile } from 'node:fs/promises';
 import { hostname, tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -90,10 +90,24 @@ describe('workspace folders', () => {
     await mkdir(join(root, 'fremd'));
     await writeFile(join(root, 'fremd', 'bleibt.txt'), 'x');
     await symlink(join(root, 'fremd'), join(base, '4'));
+    // Workspaces a copy was still making: one it died making goes, one being made now stays.
+    const unfinished = async (name: string, pid?: number, age = 0) => {
+      const folder = join(base, name);
+      await mkdir(folder);
+      if (pid !== undefined) await writeFile(join(folder, LOCK_FILE), lock(pid));
+      const then = new Date(Date.now() - age);
+      await utimes(folder, then, then);
+    };
+    await unfinished('.5.aaaaaaaaaaaa.new', dead);
+    await unfinished('.6.bbbbbbbbbbbb.new', process.ppid);
+    await unfinished('.7.cccccccccccc.new');
+    await unfinished('.8.dddddddddddd.new', undefined, 120_000);
 
     const orphans = await purgeWorkspaces();
     expect(orphans.map((o) => o.folder)).toEqual([orphan]);
-    expect((await readdir(base)).sort()).toEqual(['2', '3', '4', 'Fallordner_Meins', relative(base, mine)].sort());
+    expect((await readdir(base)).sort()).toEqual(
+      ['.6.bbbbbbbbbbbb.new', '.7.cccccccccccc.new', '2', '3', '4', 'Fallordner_Meins', relative(base, mine)].sort(),
+    );
     expect(await readdir(join(running, 'chat'))).toEqual(['a.jpg']);
     expect(await readdir(join(root, 'fremd'))).toEqual(['bleibt.txt']);
     await releaseWorkspace(mine);

@@ -4,12 +4,14 @@
 // only when no running copy holds it. A copy holds its workspaces by a lock file naming its process, and within
 // the process by a count of the jobs still using each one.
 //
+//   {base}/.{stamp}.{random}.new/          a workspace being made, renamed once lock and marker are in
 //   {base}/{stamp}/quorvel-lock.json       the copy that holds it (written first)
 //   {base}/{stamp}/quorvel-workspace.json  the marker, with what a restore needs
 //   {base}/{stamp}/project.quorvel         the autosave
 //   {base}/{stamp}/chat/                   an import's chat text and media, untouched by the app's own files
 //   {base}/{stamp}/job-…/                  a running job's temporary files
-import { lstat, mkdir, readFile, readdir, rm, stat } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { lstat, mkdir, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
 import { hostname } from 'node:os';
 import { basename, join } from 'node:path';
 import type { Project } from '../../common/types';
@@ -49,24 +51,36 @@ const holds = new Map<string, number>();
 
 const writePrivate = (path: string, data: string) => writeFileAtomic(path, data, PRIVATE_FILE_MODE);
 
+/** A workspace being made: lock and marker go in under this name, and only then it takes its own. */
+const UNFINISHED = /^\.\d+\.[0-9a-f]{12}\.new$/;
+
+/** How long an unfinished workspace without a lock may be another copy's that is just making it. */
+const UNFINISHED_GRACE_MS = 60_000;
+
 /**
  * A new workspace folder named by the time in milliseconds (the next free one when taken), with this process's
- * lock and the marker, held once for the caller.
+ * lock and the marker, held once for the caller. It is made complete under a hidden name and then renamed, so
+ * that a copy killed meanwhile leaves no folder without a marker, which no purge would ever take for its own.
  */
 export async function createWorkspace(record: Omit<WorkspaceRecord, 'app' | 'createdAt'> = {}): Promise<string> {
   const base = prepareWorkspaceBase();
+  const lock: LockRecord = { pid: process.pid, host: hostname() };
   for (let stamp = Date.now(); ; stamp++) {
+    const unfinished = join(base, `.${stamp}.${randomBytes(6).toString('hex')}.new`);
+    await mkdir(unfinished, { mode: 0o700 });
     const folder = join(base, String(stamp));
     try {
-      await mkdir(folder, { mode: 0o700 });
+      await writePrivate(join(unfinished, LOCK_FILE), JSON.stringify(lock));
+      await describeWorkspace(unfinished, { app: 'Quorvel', createdAt: new Date().toISOString(), ...record });
+      // Another copy's workspace of the same stamp is never empty, so the rename cannot replace it.
+      await rename(unfinished, folder);
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'EEXIST') continue;
+      await rm(unfinished, { recursive: true, force: true });
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'EEXIST' || code === 'ENOTEMPTY') continue;
       throw error;
     }
     holds.set(folder, 1);
-    const lock: LockRecord = { pid: process.pid, host: hostname() };
-    await writePrivate(join(folder, LOCK_FILE), JSON.stringify(lock));
-    await describeWorkspace(folder, { app: 'Quorvel', createdAt: new Date().toISOString(), ...record });
     return folder;
   }
 }
@@ -193,12 +207,20 @@ async function unheldWorkspaces(): Promise<Found[]> {
       const folder = join(base, name);
       const info = await lstat(folder).catch(() => undefined);
       if (!info?.isDirectory()) return undefined;
+      if (UNFINISHED.test(name)) return void (await removeUnfinished(folder, info.mtimeMs));
       const record = await readRecord(folder);
       if (!record || heldBy(await readLock(folder), folder)) return undefined;
       return { folder, record };
     }),
   );
   return found.filter((f): f is Found => f !== undefined);
+}
+
+/** A workspace that a copy died making held no case yet; one still being made is held by its lock. */
+async function removeUnfinished(folder: string, madeAt: number): Promise<void> {
+  const lock = await readLock(folder);
+  if (lock === undefined ? Date.now() - madeAt < UNFINISHED_GRACE_MS : heldBy(lock, folder)) return;
+  await rm(folder, { recursive: true, force: true }).catch(() => undefined);
 }
 
 async function autosaveOf(folder: string): Promise<{ project: Project; savedAt: Date } | undefined> {
