@@ -409,29 +409,34 @@ describe('NotWhatsAppError', () => {
   });
 });
 
-/** A small file system of its own that fills up, where the machine lets this process mount one (CI runs as root). */
-function smallDisk(folder: string): boolean {
+/** A small file system of its own, where the machine lets this process mount one (CI runs as root). */
+function smallDisk(folder: string, options: string): boolean {
   try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=256k', 'tmpfs', folder], { stdio: 'ignore' });
+    execFileSync('mount', ['-t', 'tmpfs', '-o', options, 'tmpfs', folder], { stdio: 'ignore' });
     return true;
   } catch {
     return false;
   }
 }
 
-describe('a working folder on a full disk', () => {
-  it('says that no space is left, not that the export is damaged, and leaves nothing of the import behind', async (context) => {
-    const disk = join(root, 'voll');
+describe('a working folder that cannot take the import', () => {
+  // A read-only mount stops root too, whom a folder's mode does not.
+  it.for([
+    ['on a full disk', 'size=256k', 'kein Platz mehr frei'],
+    ['read-only', 'ro,size=256k', 'kann nicht geschrieben werden'],
+  ])('%s: says so, not that the export is damaged, and leaves nothing of the import behind', async ([name, options, text], context) => {
+    const disk = join(root, name.replaceAll(' ', '-'));
     await mkdir(disk);
-    if (!smallDisk(disk)) return context.skip();
+    if (!smallDisk(disk, options)) return context.skip('Hier lässt sich kein eigenes Dateisystem einhängen.');
     try {
       await saveSettings({ workingDir: disk });
       // A chat text is copied as it is, without a size to check first: the disk fills during the copy.
       const big = join(sources, 'lang.txt');
       await writeFile(big, `${CHAT}\n${'[13.01.23, 09:00:00] Probe: lang\n'.repeat(20_000)}`);
       const result = await runImport(big);
-      expect(result).toMatchObject({ ok: false, reason: 'read-error', message: expect.stringContaining('kein Platz mehr frei') });
-      expect(await readdir(tempBase())).toEqual([]);
+      expect(result).toMatchObject({ ok: false, reason: 'read-error', message: expect.stringContaining(text) });
+      expect(result).toMatchObject({ message: expect.stringContaining(tempBase()) });
+      expect((await readdir(disk, { recursive: true })).filter((entry) => entry !== 'quorvel')).toEqual([]);
     } finally {
       execFileSync('umount', [disk]);
       await saveSettings({ workingDir: join(root, 'arbeit') });

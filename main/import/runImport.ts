@@ -1,5 +1,5 @@
 // The import job: a new workspace folder, the case built in it, and on success the new current case.
-import { basename, join, resolve } from 'node:path';
+import { basename, join, resolve, sep } from 'node:path';
 import type { ImportFailure, ImportResult, PathPickResult } from '../../common/importResults';
 import { CANCELED, type Failed } from '../../common/results';
 import type { DialogService } from '../../platform/dialogs';
@@ -46,10 +46,15 @@ export function importFailureMessage(error: unknown): string | undefined {
     return `Auf dem Datenträger des Arbeitsordners „${tempBase()}“ ist kein Platz mehr frei; der Chat konnte nicht ausgepackt werden. Bitte schaffen Sie Platz oder wählen Sie in den Einstellungen einen anderen Arbeitsordner.`;
   }
   const path = (error as NodeJS.ErrnoException).path;
-  if (code && WRITE_FAILURES.has(code) && path && resolve(path).startsWith(resolve(tempBase()))) {
+  if (code && WRITE_FAILURES.has(code) && path && onWayToBase(resolve(path), resolve(tempBase()))) {
     return `In den Arbeitsordner „${tempBase()}“ kann nicht geschrieben werden (${fileErrorText(error)}). Bitte wählen Sie in den Einstellungen einen anderen Arbeitsordner.`;
   }
   return undefined;
+}
+
+/** Whether the path lies in the base, or is a folder above it that the base was to be made in. */
+function onWayToBase(path: string, base: string): boolean {
+  return path.startsWith(base) || base.startsWith(`${path}${sep}`);
 }
 
 function readError(error: unknown): Failed<ImportFailure> {
