@@ -74,6 +74,7 @@ interface Figures {
   textBytes: number;
   openMs: number;
   wholeMs: number;
+  stallMs: number;
   bridgeMs: number;
   bridgeWholeMs: number;
   hostMs: number;
@@ -88,13 +89,21 @@ interface Figures {
   heapBytes: number;
 }
 
+interface Opened {
+  openMs: number;
+  wholeMs: number;
+  /** The longest the page stood still between its first rows and the whole chat. */
+  stallMs: number;
+  hostMs: number;
+}
+
 /**
  * Opens the case through the menu from step 1 and times until the list shows rows, and until the screen holds
  * the whole chat; the clock starts in the page. Also times what the host spent in this open from the dialog's
  * answer until it held the case (reading the case file), which it does right before it answers: the host runs
  * in this process, so its case is seen here the moment it changes.
  */
-async function openAndTime(t: TestApp, caseFile: string): Promise<{ openMs: number; wholeMs: number; hostMs: number }> {
+async function openAndTime(t: TestApp, caseFile: string): Promise<Opened> {
   const { page } = t;
   if (await page.$('.review-screen')) await clickButton(page, 'Zurück zum Import');
   await page.waitForFunction(() => !document.querySelector('.message-list'));
@@ -108,17 +117,26 @@ async function openAndTime(t: TestApp, caseFile: string): Promise<{ openMs: numb
   await page.keyboard.press('ArrowDown');
   for (let i = 0; i < FILE_MENU_OPEN_CASE; i++) await page.keyboard.press('ArrowDown');
   await page.evaluate(() => {
-    const w = window as unknown as { __drawn?: Promise<{ openMs: number; wholeMs: number }> };
+    const w = window as unknown as { __drawn?: Promise<Omit<Opened, 'hostMs'>> };
     const start = performance.now();
+    // Looks once a frame; the longest wait between two looks is the longest the page stood still meanwhile.
     const until = (seen: () => boolean) =>
-      new Promise<number>((done) => {
-        const look = () => (seen() ? done(performance.now() - start) : requestAnimationFrame(look));
+      new Promise<{ at: number; stall: number }>((done) => {
+        let last = performance.now();
+        let stall = 0;
+        const look = () => {
+          const now = performance.now();
+          stall = Math.max(stall, now - last);
+          last = now;
+          if (seen()) done({ at: now - start, stall });
+          else requestAnimationFrame(look);
+        };
         look();
       });
-    w.__drawn = until(() => document.querySelector('.message-list [data-nr]') !== null).then(async (openMs) => ({
-      openMs,
-      wholeMs: await until(() => document.querySelector('.review-screen:not([aria-busy])') !== null),
-    }));
+    w.__drawn = until(() => document.querySelector('.message-list [data-nr]') !== null).then(async (first) => {
+      const whole = await until(() => document.querySelector('.review-screen:not([aria-busy])') !== null);
+      return { openMs: first.at, wholeMs: whole.at, stallMs: whole.stall };
+    });
   });
   const before = currentCase().project;
   const held = new Promise<number>((done) => {
@@ -126,7 +144,7 @@ async function openAndTime(t: TestApp, caseFile: string): Promise<{ openMs: numb
     look();
   });
   await page.keyboard.press('Enter');
-  const drawn = await page.evaluate(() => (window as unknown as { __drawn: Promise<{ openMs: number; wholeMs: number }> }).__drawn);
+  const drawn = await page.evaluate(() => (window as unknown as { __drawn: Promise<Omit<Opened, 'hostMs'>> }).__drawn);
   return { ...drawn, hostMs: (await held) - answeredAt };
 }
 
@@ -148,15 +166,19 @@ async function measure(t: TestApp, count: number, work: string): Promise<Figures
     const start = performance.now();
     const opened = await window.quorvel.openProjectPath(p);
     const first = performance.now() - start;
-    if (opened.ok && opened.more) await window.quorvel.caseMessages(opened.more.token);
+    let more = opened.ok ? opened.more : undefined;
+    while (more) {
+      const part = await window.quorvel.caseMessages(more.token);
+      more = part.ok ? part.more : undefined;
+    }
     return { bridgeMs: first, bridgeWholeMs: performance.now() - start };
   }, caseFile);
 
   // The middle of a few opens: the first open of the run also warms up the page's code for the review.
-  const opens: Awaited<ReturnType<typeof openAndTime>>[] = [];
+  const opens: Opened[] = [];
   for (let round = 0; round < OPENS; round++) opens.push(await openAndTime(t, caseFile));
   opens.sort((a, b) => a.openMs - a.hostMs - (b.openMs - b.hostMs));
-  const { openMs, wholeMs, hostMs } = opens[Math.floor(OPENS / 2)];
+  const { openMs, wholeMs, stallMs, hostMs } = opens[Math.floor(OPENS / 2)];
   await nextFrames(page, 4);
 
   // Rows in the page while scrolled to the middle.
@@ -284,6 +306,7 @@ async function measure(t: TestApp, count: number, work: string): Promise<Figures
     textBytes: Buffer.byteLength(text),
     openMs,
     wholeMs,
+    stallMs,
     bridgeMs,
     bridgeWholeMs,
     hostMs,
@@ -328,7 +351,7 @@ export async function run(): Promise<void> {
       const f = figures.at(-1)!;
       process.stdout.write(
         `${String(count).padStart(7)} Nachrichten: Öffnen bis erste Zeilen ${ms(f.openMs)} (davon im Host bis zum gelesenen Fall ${ms(f.hostMs)}), ` +
-          `bis alle da sind ${ms(f.wholeMs)} (Brücke allein ${ms(f.bridgeMs)} bis zu den ersten, ${ms(f.bridgeWholeMs)} bis zu allen), ` +
+          `bis alle da sind ${ms(f.wholeMs)} (längster Stillstand der Seite dazwischen ${ms(f.stallMs)}; Brücke allein ${ms(f.bridgeMs)} bis zu den ersten, ${ms(f.bridgeWholeMs)} bis zu allen), ` +
           `Zeilen im DOM ${f.rowsInDom} bei ${f.rowsInView} sichtbaren, Frame-Zeit p95 ${ms(f.frameP95)}, ` +
           `Suche ${ms(f.searchMs)} je Taste (includes ${ms(f.includesMs)}), alle markieren ${ms(f.selectAllMs)}, ` +
           `Umschalt-Bereich ${ms(f.rangeMs)} (Set ${ms(f.setMs)}), Heap ${(f.heapBytes / 1e6).toFixed(1)} MB bei ${(f.textBytes / 1e6).toFixed(1)} MB Chattext\n`,

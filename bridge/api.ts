@@ -106,7 +106,7 @@ export interface QuorvelApi {
   confirmParticipants(keep: string[]): Promise<ParticipantsResult>;
   openProject(): Promise<OpenCaseResult>;
   openProjectPath(path: string): Promise<OpenCaseResult>;
-  /** The messages an opened case announced with `more`, once: the token is spent by its answer. */
+  /** The next part of the messages an opened case announced with `more`, once: the token is spent by its answer. */
   caseMessages(token: string): Promise<CaseMessagesResult>;
   /** Checks the open case's folder against its import: chat text, messages and media. */
   checkCase(): Promise<CaseCheckResult>;

@@ -7,7 +7,8 @@ export type SaveCaseResult = Done<{ path: string }> | Canceled | Failed;
 
 /**
  * The messages of a long case that follow its first ones: the case comes with the first screen's messages so
- * that the page can draw them at once, and these are fetched with `caseMessages(token)` right after.
+ * that the page can draw them at once, and these are fetched with `caseMessages(token)` right after, a part at a
+ * time. `count` is how many are still to come.
  */
 export interface MessagesToCome {
   token: string;
@@ -20,8 +21,11 @@ export interface MessagesToCome {
  */
 export type OpenCaseResult = Done<{ project: Project; more?: MessagesToCome }> | Canceled | Failed;
 
-/** The messages a case's `more` announced; fails when the token is not (or no longer) the one handed out. */
-export type CaseMessagesResult = Done<{ messages: Message[] }> | Failed;
+/**
+ * The next part of the messages a case's `more` announced, with `more` again while others follow; fails when the
+ * token is not (or no longer) the one handed out.
+ */
+export type CaseMessagesResult = Done<{ messages: Message[]; more?: MessagesToCome }> | Failed;
 
 /**
  * Done with the outcome of checking the open case's folder against its import: `intact` when nothing differs,

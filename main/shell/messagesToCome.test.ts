@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { OpenCaseResult } from '../../common/caseResults';
+import type { MessagesToCome, OpenCaseResult } from '../../common/caseResults';
 import type { Message } from '../../common/types';
 import { createMessageHold, MESSAGES_GONE } from './messagesToCome';
 
@@ -26,18 +26,26 @@ describe('the messages of a long case that follow its first ones', () => {
     expect(createMessageHold(3).handOver(result)).toBe(result);
   });
 
-  it('sends the first messages with the case and the rest once for its token, in order and complete', () => {
-    const hold = createMessageHold(3);
+  it('sends the first messages with the case and the rest in parts, each once for its token, in order and complete', () => {
+    const hold = createMessageHold(3, 2);
     const whole = opened(8);
     const answer = hold.handOver(whole);
     if (!answer.ok || !answer.more) throw new Error('expected a cut case');
     expect(nrs(answer.project.messages)).toEqual([1, 2, 3]);
     expect(answer.project.participants).toBe(whole.project.participants);
-    expect(answer.more.count).toBe(5);
     expect(hold.take('falsch')).toEqual({ ok: false, reason: MESSAGES_GONE });
-    const rest = hold.take(answer.more.token);
-    expect(rest.ok && nrs(rest.messages)).toEqual([4, 5, 6, 7, 8]);
-    expect(hold.take(answer.more.token)).toEqual({ ok: false, reason: MESSAGES_GONE });
+    const parts: number[][] = [];
+    const counts: number[] = [];
+    for (let more: MessagesToCome | undefined = answer.more; more !== undefined; ) {
+      counts.push(more.count);
+      const part = hold.take(more.token);
+      if (!part.ok) throw new Error(part.reason);
+      expect(hold.take(more.token)).toEqual({ ok: false, reason: MESSAGES_GONE });
+      parts.push(nrs(part.messages));
+      more = part.more;
+    }
+    expect(counts).toEqual([5, 3, 1]);
+    expect(parts).toEqual([[4, 5], [6, 7], [8]]);
     expect(nrs(whole.project.messages)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
   });
 

@@ -134,6 +134,29 @@ describe('a long case arriving in two parts', () => {
     expect(screen.getByText('Auswahl: 3 von 3 Nachrichten, 0 Medien')).toBeTruthy();
   });
 
+  it('counts down what is still to come while the rest arrives in parts, and shows the chat whole after the last', async () => {
+    const whole = sampleProject();
+    type Part = Awaited<ReturnType<typeof q.caseMessages>>;
+    const parts: ((part: Part) => void)[] = [];
+    q.caseMessages.mockImplementation(() => new Promise<Part>((done) => parts.push(done)));
+    q.getSettings.mockResolvedValue({ ...defaultSettings(), showStartup: false, defaultView: 'list' });
+    q.consumeLaunchOpenPath.mockResolvedValue('/akten/Lang.quorvel');
+    q.openProjectPath.mockResolvedValue({ ok: true, project: { ...whole, messages: whole.messages.slice(0, 1) }, more: { token: 't1', count: 2 } });
+    render(<App />);
+    await screen.findByText('Hallo');
+    expect(screen.getByRole('status').textContent).toBe('Weitere 2 Nachrichten werden geladen …');
+
+    act(() => parts[0]({ ok: true, messages: whole.messages.slice(1, 2), more: { token: 't2', count: 1 } }));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Eine weitere Nachricht wird geladen …'));
+    expect(q.caseMessages.mock.calls).toEqual([['t1'], ['t2']]);
+    expect(screen.queryByText('Hi')).toBeNull();
+
+    act(() => parts[1]({ ok: true, messages: whole.messages.slice(2) }));
+    expect(await screen.findByText('Auswahl: 3 von 3 Nachrichten, 1 Medien')).toBeTruthy();
+    expect(screen.getByText('Hi')).toBeTruthy();
+    expect(q.caseMessages).toHaveBeenCalledTimes(2);
+  });
+
   it('leaves the rest of a case that another case replaced meanwhile', async () => {
     const { deliver } = await openInTwoParts();
     q.openProject.mockResolvedValue({ ok: true, project: sampleProject({ messages: [{ ...carla, nr: 1, text: 'Zweiter Fall' }] }) });

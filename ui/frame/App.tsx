@@ -1,7 +1,7 @@
 // The workflow shell: holds the open case's working state, leads through the three steps, carries out
 // menu commands and open requests, saves, and asks before a quit would lose a translation worksheet.
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import type { Failed, MenuCommand, MessagesToCome, OpenCaseResult, RestoreOffer, UpdateCheckResult } from '../../bridge/api';
+import type { CaseMessagesResult, Failed, MenuCommand, MessagesToCome, OpenCaseResult, RestoreOffer, UpdateCheckResult } from '../../bridge/api';
 import { applyTranslationRows } from '../../common/applyTranslationRows';
 import { initialCaseMeta, localDay } from '../../common/caseMeta';
 import { buildEdits, storedChoices } from '../../common/edits';
@@ -146,19 +146,26 @@ export function App() {
     setStep(1);
   };
 
-  // The first messages are shown already; the whole case takes their place once the rest is here.
-  const receiveRest = async (head: Project, more: MessagesToCome) => {
+  // The first messages are shown already; the whole case takes their place once the last part is here.
+  const receiveRest = async (head: Project, first: MessagesToCome) => {
     receiving.current = head;
-    setMessagesToCome(more.count);
-    const answer = await askHost((host) => host.caseMessages(more.token));
-    if (receiving.current !== head) return;
-    receiving.current = undefined;
-    if (!answer.ok) {
-      dropCase();
-      setOpenError(answer.reason);
-      return;
+    const parts = [head.messages];
+    let more: MessagesToCome | undefined = first;
+    while (more !== undefined) {
+      setMessagesToCome(more.count);
+      const token: string = more.token;
+      const answer: CaseMessagesResult | Failed = await askHost((host) => host.caseMessages(token));
+      if (receiving.current !== head) return;
+      if (!answer.ok) {
+        dropCase();
+        setOpenError(answer.reason);
+        return;
+      }
+      parts.push(answer.messages);
+      more = answer.more;
     }
-    const whole = { ...head, messages: head.messages.concat(answer.messages) };
+    receiving.current = undefined;
+    const whole = { ...head, messages: parts.flat() };
     now.current.project = whole;
     setProject(whole);
     setMessagesToCome(undefined);
