@@ -10,6 +10,7 @@ import { CANCELED, failureReason } from '../../common/results';
 import { safeName } from '../../common/safeName';
 import type { DialogService } from '../../platform/dialogs';
 import { logError } from '../app/errorLog';
+import { refuseOverlongMessages } from '../import/messageLength';
 import { applyEdits } from './applyEdits';
 import { germanFailure } from './fileErrors';
 import { writeFileAtomic } from './atomicWrite';
@@ -57,15 +58,19 @@ async function liesInWorkspaceBase(folder: string): Promise<boolean> {
   return rest === '' || (!rest.startsWith('..') && !isAbsolute(rest));
 }
 
+/** Told where a case folder is being built, and told `undefined` once it is complete or gone. */
+export type PartialNote = (partial: string | undefined) => Promise<void>;
+
 /**
  * Builds the case folder under a hidden temporary name beside its final one and renames it only once its case
- * file is written, so a save cut short never leaves a case folder without a case file. The temporary folder is
- * named in the workspace's marker meanwhile: should the app die, the next start removes it. Answers the case file.
+ * file is written, so a save cut short never leaves a case folder without a case file. `note` keeps the
+ * temporary folder's name meanwhile (the window in the workspace's marker, for the next start to remove it
+ * should the app die). Answers the case file.
  */
-async function buildCaseFolder(parent: string, label: string, workspace: string | undefined, fill: (folder: string) => Promise<void>): Promise<string> {
+export async function buildCaseFolder(parent: string, label: string, note: PartialNote, fill: (folder: string) => Promise<void>): Promise<string> {
   const name = safeName(`Fallordner_${label}`);
   const partial = join(parent, `.${name}.${randomBytes(6).toString('hex')}.partial`);
-  if (workspace) await updateRecord(workspace, { partialSave: partial });
+  await note(partial);
   try {
     await mkdir(partial);
     await fill(partial);
@@ -87,7 +92,7 @@ async function buildCaseFolder(parent: string, label: string, workspace: string 
     await rm(partial, { recursive: true, force: true }).catch(() => undefined);
     throw error;
   } finally {
-    if (workspace) await updateRecord(workspace, { partialSave: undefined }).catch(() => undefined);
+    await note(undefined).catch(() => undefined);
   }
 }
 
@@ -112,7 +117,10 @@ export async function runSaveProjectAs(edits: Edits, { dialogs, onProgress }: Sa
     if (now.project !== project || now.dir !== dir) return { ok: false, reason: SAVE_CASE_CHANGED };
 
     if (await liesInWorkspaceBase(parent)) return { ok: false, reason: SAVE_INTO_WORKSPACE };
-    const caseFile = await buildCaseFolder(parent, label, start.workspace, async (folder) => {
+    const inMarker: PartialNote = async (partial) => {
+      if (start.workspace) await updateRecord(start.workspace, { partialSave: partial });
+    };
+    const caseFile = await buildCaseFolder(parent, label, inMarker, async (folder) => {
       await copyJobs(await caseFolderCopies(dir, folder, edited, start.chatPath), onProgress);
       await writeFileAtomic(join(folder, `${safeName(label)}.quorvel`), serializeProject(edited));
     });
@@ -171,6 +179,8 @@ export async function openProjectFromPath(path: unknown, { refreshMenu }: Pick<O
   try {
     const file = resolve(String(path));
     const project = parseProject(await readFile(file, 'utf8'));
+    // A case file edited by hand could carry what no import lets through, and the window could not show it.
+    refuseOverlongMessages(project.messages);
     // The autosave and the jobs' temporary files of an opened case go to a workspace of its own: its folder
     // (perhaps on a read-only disc) is written only by a save.
     const workspace = await createWorkspace({ caseDir: dirname(file), savedPath: file });

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readlinkSync } from 'node:fs';
 import { appendFile, readdir, readFile, rm, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -180,25 +180,36 @@ describe.runIf(process.platform === 'linux')('a command stopped by Ctrl+C or a p
     ['info', 'SIGTERM', 143],
     ['info', 'SIGINT', 130],
     ['verify', 'SIGTERM', 143],
+    ['import', 'SIGTERM', 143],
   ] as const)(
-    '%s ends at once on %s, says so and leaves no temporary folder',
+    '%s ends at once on %s, says so and leaves no temporary folder and no half case folder',
     async (command, signal, code) => {
       const source = await bigExport();
-      const target = command === 'info' ? source : (await run('import', source, '--into', join(dir, `akten-${signal}`))).out.trimEnd();
+      const into = join(dir, `akten-${command}-${signal}`);
+      const args =
+        command === 'verify'
+          ? ['verify', (await run('import', source, '--into', into)).out.trimEnd()]
+          : command === 'info'
+            ? ['info', source]
+            : ['import', source, '--into', into];
+      const before = existsSync(into) ? await readdir(into) : [];
       const temp = mkdtempSync(join(tmpdir(), 'quorvel-signal-'));
-      const child = spawn(process.execPath, ['--import', 'tsx', 'main/cli/main.ts', command, target], {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'main/cli/main.ts', ...args], {
         env: { ...process.env, TMPDIR: temp },
         stdio: ['ignore', 'ignore', 'pipe'],
       });
       let err = '';
       child.stderr.on('data', (chunk) => (err += chunk));
       const ended = new Promise<number | null>((done) => child.on('exit', (exit) => done(exit)));
-      await vi.waitFor(() => expect(reads(child.pid!, dir)).toBe(true), { timeout: 20_000, interval: 2 });
+      // The import is stopped while it copies the media into the case folder it is making.
+      const copying = () => existsSync(into) && readdirSync(into).some((name) => name.endsWith('.partial') && readdirSync(join(into, name)).length > 2);
+      await vi.waitFor(() => expect(command === 'import' ? copying() : reads(child.pid!, dir)).toBe(true), { timeout: 20_000, interval: 2 });
       child.kill(signal);
       expect(await ended).toBe(code);
       expect(err).toBe('Abgebrochen.\n');
       // The TypeScript runner of the test keeps its cache there too.
       expect((await readdir(temp)).filter((name) => !name.startsWith('tsx-'))).toEqual([]);
+      expect(existsSync(into) ? await readdir(into) : []).toEqual(before);
     },
     40_000,
   );

@@ -11,22 +11,32 @@ import { copyProgressText } from '../../common/copyProgressText';
 import { safeName } from '../../common/safeName';
 import { writeFileAtomic } from '../case/atomicWrite';
 import { serializeProject } from '../case/projectFile';
-import { copyJobs, uniqueDir } from '../case/workspaceFiles';
-import { caseFolderCopies } from '../case/workspaceJobs';
+import { copyJobs } from '../case/workspaceFiles';
+import { buildCaseFolder, caseFolderCopies, type PartialNote } from '../case/workspaceJobs';
 import { NOT_WHATSAPP_MESSAGE } from '../import/diagnosis';
 import { importInto, type ImportAttempt } from '../import/runImport';
 import { CliError, EXIT_USAGE, readOptions, type CliCommand, type CliIo } from './cliArgs';
 import { readFailure } from './readFailure';
 import { stopOnSignals } from './stopOnSignals';
 
-/** Runs the real import into a temporary workspace of its own, hands over the outcome, and removes the workspace. */
-export async function withTemporaryImport<T>(sourcePath: string, use: (attempt: ImportAttempt, dir: string) => Promise<T>): Promise<T> {
+/**
+ * Runs the real import into a temporary workspace of its own, hands over the outcome, and removes the workspace;
+ * on Ctrl+C or SIGTERM also what `onStop` removes.
+ */
+export async function withTemporaryImport<T>(
+  sourcePath: string,
+  use: (attempt: ImportAttempt, dir: string) => Promise<T>,
+  onStop: () => void = () => undefined,
+): Promise<T> {
   const base = await mkdtemp(join(tmpdir(), 'quorvel-cli-'));
   try {
     const dir = join(base, 'fall');
     return await stopOnSignals(
       async () => use(await importInto(sourcePath, dir), dir),
-      () => rmSync(base, { recursive: true, force: true }),
+      () => {
+        onStop();
+        rmSync(base, { recursive: true, force: true });
+      },
     );
   } finally {
     await rm(base, { recursive: true, force: true });
@@ -51,19 +61,25 @@ export function importFailure(path: string, attempt: Exclude<ImportAttempt, { ok
   return new CliError(`Die Datei „${path}“ konnte nicht eingelesen werden: ${result.message ?? result.detail}`);
 }
 
-async function saveCaseFolder(attempt: Extract<ImportAttempt, { ok: true }>, dir: string, sourceName: string, parent: string, io: CliIo): Promise<string> {
+/** As the window saves: the case folder is built under a hidden name and gets its own only when complete. */
+async function saveCaseFolder(
+  attempt: Extract<ImportAttempt, { ok: true }>,
+  dir: string,
+  sourceName: string,
+  parent: string,
+  io: CliIo,
+  note: PartialNote,
+): Promise<string> {
   const { project } = attempt.imported;
   const label = deriveChatLabel(project, sourceName);
   await mkdir(parent, { recursive: true });
-  const target = await uniqueDir(parent, safeName(`Fallordner_${label}`));
-  await mkdir(target);
-  const jobs = await caseFolderCopies(dir, target, project, attempt.imported.chatPath);
-  await copyJobs(jobs, ({ done, total }) => {
-    if (process.stderr.isTTY && total > 0) io.err(`\r${copyProgressText(done, total)}${done === total ? '\n' : ''}`);
+  return buildCaseFolder(parent, label, note, async (folder) => {
+    const jobs = await caseFolderCopies(dir, folder, project, attempt.imported.chatPath);
+    await copyJobs(jobs, ({ done, total }) => {
+      if (process.stderr.isTTY && total > 0) io.err(`\r${copyProgressText(done, total)}${done === total ? '\n' : ''}`);
+    });
+    await writeFileAtomic(join(folder, `${safeName(label)}.quorvel`), serializeProject(project));
   });
-  const caseFile = join(target, `${safeName(label)}.quorvel`);
-  await writeFileAtomic(caseFile, serializeProject(project));
-  return caseFile;
 }
 
 export const importCommand: CliCommand = {
@@ -77,14 +93,24 @@ export const importCommand: CliCommand = {
       throw new CliError('Bitte mit „--into“ den Ordner angeben, in dem der Fallordner entstehen soll.', EXIT_USAGE);
     const [source] = positionals;
     const parent = resolve(options.into);
-    const caseFile = await withTemporaryImport(source, async (attempt, dir) => {
-      if (!attempt.ok) throw importFailure(source, attempt);
-      try {
-        return await saveCaseFolder(attempt, dir, basename(source), parent, io);
-      } catch (error) {
-        throw new CliError(`Der Fallordner konnte nicht in „${parent}“ angelegt werden: ${error instanceof Error ? error.message : String(error)}`);
-      }
-    });
+    let building: string | undefined;
+    const note: PartialNote = async (partial) => {
+      building = partial;
+    };
+    const caseFile = await withTemporaryImport(
+      source,
+      async (attempt, dir) => {
+        if (!attempt.ok) throw importFailure(source, attempt);
+        try {
+          return await saveCaseFolder(attempt, dir, basename(source), parent, io, note);
+        } catch (error) {
+          throw new CliError(`Der Fallordner konnte nicht in „${parent}“ angelegt werden: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      },
+      () => {
+        if (building) rmSync(building, { recursive: true, force: true });
+      },
+    );
     io.out(`${caseFile}\n`);
     return 0;
   },
