@@ -5,7 +5,9 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MAX_MESSAGE_CHARS } from '../main/import/messageLength';
-import { launchTestApp, writeChatZip, type TestApp } from './harness';
+import { currentCase } from '../main/case/workspace';
+import { serializeProject } from '../main/case/projectFile';
+import { chooseMenuItem, launchTestApp, writeChatZip, type TestApp } from './harness';
 import { chooseMenu, clickButton, waitForText } from './uiDrive';
 
 let running: TestApp | undefined;
@@ -58,5 +60,15 @@ describe('a file the import refuses', () => {
     await clickButton(page, 'Bestätigen');
     const row = await page.waitForSelector('[data-nr="2"]');
     expect(await row!.evaluate((el) => el.textContent?.length)).toBeGreaterThan(MAX_MESSAGE_CHARS - 1);
+
+    // A case file lengthened by hand is refused on opening the same way.
+    const caseFile = join(work, 'Fall.quorvel');
+    const project = currentCase().project!;
+    const longer = { ...project, messages: project.messages.map((m) => (m.nr === 2 ? { ...m, text: `${m.text}!` } : m)) };
+    await writeFile(caseFile, serializeProject(longer));
+    dialogs.push(caseFile);
+    await chooseMenuItem(page, 'Datei', 'Fall öffnen…');
+    await waitForText(page, 'Die Falldatei konnte nicht geöffnet werden.');
+    await waitForText(page, 'Nachricht 2 (ab Zeile 2 der Chatdatei) ist 100.001 Zeichen lang');
   });
 });

@@ -328,7 +328,9 @@ export function App() {
         setPickSignal((n) => n + 1);
         break;
       case 'open-project':
-        void askHost((host) => host.openProject()).then(adoptOpened);
+        void askHost((host) => host.openProject()).then((result) => {
+          if (!adoptOpened(result) && !result.ok && !('canceled' in result)) setOpenError(result.reason);
+        });
         break;
       case 'save-project':
         if (hasCase) void saveCase();
