@@ -110,7 +110,8 @@ export function GalleryView(p: GalleryViewProps) {
     // Rows stay drawn up to where a tile drops its medium, so a tile between 800 and 1600 px keeps it.
     overscan: Math.ceil(DROP_BEYOND_PX / rowPx) + 1,
     scrollMargin: headHeight,
-    scrollPaddingStart: headHeight,
+    // A row scrolled into view stands below the head and, in the timeline, below the month kept in view.
+    scrollPaddingStart: headHeight + (prefs.layout === 'timeline' ? MONTH_ROW_PX : 0),
     // New rows are drawn with the next render rather than inside the scroll event; the rows kept drawn up to
     // 1600 px beyond the view leave nothing blank meanwhile.
     useFlushSync: false,
@@ -135,9 +136,8 @@ export function GalleryView(p: GalleryViewProps) {
   useLayoutEffect(() => {
     const place = topNr.current === undefined ? undefined : places.get(topNr.current);
     if (!place || (virtualizer.scrollOffset ?? 0) <= 0) return;
-    // A month's first row is shown with its heading.
-    virtualizer.scrollToIndex(rows[place.row - 1]?.kind === 'month' ? place.row - 1 : place.row, { align: 'start' });
-  }, [places, rows, virtualizer]);
+    virtualizer.scrollToIndex(place.row, { align: 'start' });
+  }, [places, virtualizer]);
 
   const virtualRows = virtualizer.getVirtualItems();
   const offset = (virtualizer.scrollOffset ?? 0) + headHeight;
