@@ -19,12 +19,21 @@ beforeAll(() => {
 });
 
 describe('the built host', () => {
-  it('starts the app and draws its first page', async () => {
+  it.each([
+    ['the temporary folder', ''],
+    // Deep enough that a socket of the browser's there would have too long a path.
+    ['a deep temporary folder', 'x'.repeat(70)],
+  ])('starts the app and draws its first page from %s', async (_, deep) => {
     const dir = await mkdtemp(join(tmpdir(), 'quorvel-built-'));
     try {
       await writeFile(join(dir, 'settings.json'), serializeSettings({ ...defaultSettings(), showStartup: false, workingDir: dir }));
+      const temp = join(dir, deep);
+      await mkdir(temp, { recursive: true });
       const child = join(appRoot, 'bench', 'firstPageChild.mjs');
-      const { stdout } = await run(process.execPath, [child, join(appRoot, 'build', 'start.mjs'), dir, usesBuiltUi() ? '' : testUiDir()], { cwd: appRoot });
+      const { stdout } = await run(process.execPath, [child, join(appRoot, 'build', 'start.mjs'), dir, usesBuiltUi() ? '' : testUiDir()], {
+        cwd: appRoot,
+        env: { ...process.env, TMPDIR: temp },
+      });
       expect(stdout).toBe('painted\n');
     } finally {
       await rm(dir, { recursive: true, force: true });

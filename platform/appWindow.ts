@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import puppeteer, { type Browser, type CDPSession, type Page, type Protocol, type Target } from 'puppeteer-core';
 import type { BridgeHost } from '../bridge/bridgeHost';
 import type { ScreenArea } from '../bridge/protocol';
-import { baseChromiumArgs, checkChromium, findChromium } from './chromium';
+import { baseChromiumArgs, checkChromium, chromiumEnv, findChromium } from './chromium';
 import type { LoopbackServer } from './loopbackServer';
 import { isHttpsAddress } from './nativeShell';
 import { userDataDir } from './paths';
@@ -93,7 +93,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       handleSIGHUP: false,
       // The page's own texts are German; the browser's (date fields, its dialogs, number inputs) follow its UI
       // language, which Chromium on Linux takes from LANGUAGE and elsewhere from --lang.
-      env: { ...process.env, LANGUAGE: 'de_DE:de' },
+      env: chromiumEnv({ LANGUAGE: 'de_DE:de' }),
       args: [
         ...baseChromiumArgs(),
         '--hide-crash-restore-bubble',

@@ -1,6 +1,7 @@
 // Finding the system's Chromium-family browser, and the flags every instance we start needs.
 import { execFile } from 'node:child_process';
 import { accessSync, constants, existsSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
 const EXECUTABLE_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge', 'chrome', 'msedge'];
@@ -95,6 +96,21 @@ export async function checkChromium(path: string = findChromium(), platform: Nod
   if (!/chrom|edge/i.test(answer)) {
     throw new ChromiumUnusableError(`„${path}“ ist kein Chromium-Browser (Chromium, Google Chrome oder Microsoft Edge) oder startet nicht.`);
   }
+}
+
+/** The longest path a Unix socket may have, with room to spare below the system's 107 bytes. */
+const MAX_SOCKET_PATH = 100;
+
+/**
+ * The environment for every instance we start. Chromium makes its single-instance socket in a folder of its own
+ * in the temporary folder; below a deep one (a long user name, a test run's folder) the socket's path is too
+ * long and the browser ends at once, so it is given the system's temporary folder instead.
+ */
+export function chromiumEnv(extra: Record<string, string> = {}, platform: NodeJS.Platform = process.platform): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, ...extra };
+  const socket = join(tmpdir(), '.org.chromium.Chromium.XXXXXX', 'SingletonSocket');
+  if (platform !== 'win32' && Buffer.byteLength(socket) > MAX_SOCKET_PATH) env.TMPDIR = '/tmp';
+  return env;
 }
 
 /**

@@ -2,7 +2,7 @@
 import { dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser } from 'puppeteer-core';
-import { baseChromiumArgs, findChromium } from './chromium';
+import { baseChromiumArgs, chromiumEnv, findChromium } from './chromium';
 import { confinePage } from './confinedPage';
 import { privateFonts } from './privateFonts';
 
@@ -49,7 +49,7 @@ export async function launchHeadless(extraArgs: string[] = [], env?: Record<stri
     headless: true,
     pipe: true,
     args: [...baseChromiumArgs(), ...extraArgs],
-    ...(env ? { env: { ...process.env, ...env } } : {}),
+    env: chromiumEnv(env),
   });
 }
 
