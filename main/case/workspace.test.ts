@@ -14,7 +14,7 @@ import { copyJobs, pathExists, uniqueDir } from './workspaceFiles';
 import { tempBase } from './workspaceBase';
 import { AUTOSAVE_FILE, createWorkspace, holdWorkspace, LOCK_FILE, MARKER_FILE, purgeWorkspaces, releaseWorkspace } from './workspaceFolders';
 import { userCacheDir } from '../../platform/paths';
-import { openProjectFromPath, runOpenProject, runSaveProjectAs } from './workspaceJobs';
+import { openProjectFromPath, runOpenProject, runSaveProject, runSaveProjectAs, SAVE_ELSEWHERE } from './workspaceJobs';
 
 let root: string;
 const logText = () => readFile(join(root, 'data', 'fehlerprotokoll.log'), 'utf8').catch(() => '');
@@ -372,6 +372,22 @@ describe('the open case through import, save and open', () => {
     expect((await readdir(folder)).sort()).toEqual(['IMG-1.jpg', 'WhatsApp Chat mit Max.quorvel', '_chat.txt']);
     expect((await readdir(oldFolder)).sort()).toEqual(before);
     expect(currentCase().dir).toBe(folder);
+  });
+
+  it('saves a saved case back into its own case file without asking, and names another way when that place is gone', async () => {
+    const caseFile = currentCase().savedPath!;
+    const asked = native.shown.length;
+    const result = await runSaveProject({ ...edits, caseMeta: { owner: 'Probe', aktenzeichen: '7 O 1/26' } }, { dialogs });
+    expect(result).toEqual({ ok: true, path: caseFile });
+    expect(native.shown).toHaveLength(asked);
+    expect(parseProject(await readFile(caseFile, 'utf8')).caseMeta).toMatchObject({ aktenzeichen: '7 O 1/26' });
+
+    await rm(dirname(caseFile), { recursive: true });
+    expect(await runSaveProject(edits, { dialogs })).toEqual({
+      ok: false,
+      reason: `Der Ordner oder die Datei ist nicht mehr vorhanden. ${SAVE_ELSEWHERE}`,
+    });
+    expect(currentCase().savedPath).toBe(caseFile);
   });
 });
 

@@ -24,6 +24,7 @@ export const SAVE_FOLDER_TITLE = 'Speicherort für den Fallordner wählen';
 export const OPEN_TITLE = 'Fall öffnen';
 export const CASE_FILE_FILTER = { name: 'Quorvel-Falldatei', extensions: ['quorvel'] };
 export const SAVE_CASE_CHANGED = 'Der Fall wurde gewechselt, während der Speicherort gewählt wurde. Bitte speichern Sie erneut.';
+export const SAVE_ELSEWHERE = 'Mit „Datei → Fall speichern unter…“ lässt sich der Fall an einem anderen Ort speichern.';
 export const SAVE_INTO_WORKSPACE =
   'In den Arbeitsordner von Quorvel kann kein Fall gespeichert werden: Quorvel räumt ihn selbst auf. Bitte wählen Sie einen anderen Speicherort.';
 
@@ -151,7 +152,8 @@ export async function runSaveProject(edits: Edits, deps: SaveDeps): Promise<Save
     return { ok: true, path: savedPath };
   } catch (error) {
     void logError('save-project', error);
-    return { ok: false, reason: germanFailure(error) };
+    // The case's own place is read-only, gone or not the user's to write: another place may well take it.
+    return { ok: false, reason: `${germanFailure(error)} ${SAVE_ELSEWHERE}` };
   }
 }
 
