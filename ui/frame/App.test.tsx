@@ -123,6 +123,8 @@ describe('a long case arriving in two parts', () => {
     expect(screen.getByRole('status').textContent).toBe('Eine weitere Nachricht wird geladen …');
     expect(screen.getByRole('button', { name: 'Filter' }).closest('[inert]')).not.toBeNull();
     expect(screen.getByRole('button', { name: 'Weiter zur Anlage' }).closest('[inert]')).not.toBeNull();
+    const exhibitStep = () => screen.getByText('Anlage erzeugen', { selector: '.step-label' }).closest('button');
+    expect(exhibitStep()?.disabled).toBe(true);
     // The own side is asked for once every sender is known.
     expect(dialog('Wessen WhatsApp-Chat-Export ist das?')).toBeNull();
 
@@ -131,6 +133,7 @@ describe('a long case arriving in two parts', () => {
     expect(within(ownSide).getByRole('radio', { name: /Carla/ })).toBeTruthy();
     expect(screen.queryByText('Eine weitere Nachricht wird geladen …')).toBeNull();
     expect(screen.getByRole('button', { name: 'Filter' }).closest('[inert]')).toBeNull();
+    expect(exhibitStep()?.disabled).toBe(false);
     expect(screen.getByText('Auswahl: 3 von 3 Nachrichten, 0 Medien')).toBeTruthy();
   });
 

@@ -450,7 +450,9 @@ export function App() {
 
   const readingHidesNav = step === 2 && Boolean(project) && reading;
   const sourceFileName = project?.importLog[0]?.fileName || undefined;
-  const sidebar = <Sidebar step={step} hasCase={Boolean(project)} sourceFileName={sourceFileName} version={appVersion} onNavigate={navigate} />;
+  // The exhibit's step counts and shows the whole chat, so it waits until every message has arrived.
+  const reachable: Step = !project ? 1 : messagesToCome !== undefined ? 2 : 3;
+  const sidebar = <Sidebar step={step} reachable={reachable} sourceFileName={sourceFileName} version={appVersion} onNavigate={navigate} />;
 
   let screen: ReactNode;
   if (step === 1 || !project) {

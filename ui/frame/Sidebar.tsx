@@ -7,13 +7,14 @@ export type Step = 1 | 2 | 3;
 
 export interface SidebarProps {
   step: Step;
-  hasCase: boolean;
+  /** The last step that can be entered: 1 without a case, 2 while its messages are still arriving, else 3. */
+  reachable: Step;
   sourceFileName?: string;
   version: string;
   onNavigate: (step: Step) => void;
 }
 
-export function Sidebar({ step, hasCase, sourceFileName, version, onNavigate }: SidebarProps) {
+export function Sidebar({ step, reachable, sourceFileName, version, onNavigate }: SidebarProps) {
   return (
     <div className="sidebar">
       <div className="brand">
@@ -30,7 +31,7 @@ export function Sidebar({ step, hasCase, sourceFileName, version, onNavigate }: 
               type="button"
               className={`step-item${current ? ' is-current' : ''}`}
               aria-current={current ? 'page' : undefined}
-              disabled={n > 1 && !hasCase}
+              disabled={n > reachable}
               onClick={() => onNavigate(n)}
             >
               <span className="step-num" aria-hidden="true">
@@ -44,7 +45,7 @@ export function Sidebar({ step, hasCase, sourceFileName, version, onNavigate }: 
           );
         })}
       </nav>
-      {hasCase && sourceFileName && <SourceFile name={sourceFileName} />}
+      {reachable > 1 && sourceFileName && <SourceFile name={sourceFileName} />}
       <div className="sidebar-foot">
         <p className="local-badge" title={de.footer.localTip}>
           <LockIcon size={15} />
