@@ -149,8 +149,10 @@ describe('import --into and verify', () => {
 });
 
 describe.runIf(process.platform === 'linux')('a command stopped by Ctrl+C or a polite kill', () => {
-  /** A chat with a hundred photos of a megabyte, large enough that reading it takes a moment. */
-  const bigExport = async () => {
+  /** A chat with a hundred photos of a megabyte, large enough that reading it takes a moment; written once. */
+  let written: Promise<string> | undefined;
+  const bigExport = () => (written ??= writeBigExport());
+  const writeBigExport = async () => {
     const path = join(dir, 'WhatsApp Chat - Gross.zip');
     const name = (i: number) => `000001${String(i).padStart(2, '0')}-PHOTO-2024-03-14-09-31-12.jpg`;
     const lines = Array.from({ length: 100 }, (_, i) => `[14.03.24, 09:31:12] Erika: <Anhang: ${name(i)}>`);
