@@ -41,7 +41,7 @@ const SCALE_MEMORY_LIMIT_GIB = 2.5;
 const SCALE_MEMORY_RATIO = 1.3;
 const SCALE_TIME_RATIO = 11;
 const CHECK_TARGET_RATIO = 1.1;
-const CHECK_ROUNDS = 3;
+const CHECK_ROUNDS = 6;
 const SHEET_ROWS = 100_000;
 const MEDIA_EVERY = 25;
 const FIXTURES = new URL('../main/exhibit/fixtures/', import.meta.url).pathname;
@@ -241,14 +241,17 @@ async function benchCheck(root: string, project: Project): Promise<void> {
   const checked: number[] = [];
   const unchecked: number[] = [];
   const alone: number[] = [];
+  // Side by side in pairs, the order turned each round, so that a drift in the machine's load falls on both;
+  // the ratio is the median of the pairs'.
   for (let r = 0; r < CHECK_ROUNDS; r++) {
-    unchecked.push(await timeJob(project, dir, pdf, false));
+    if (r % 2 === 0) unchecked.push(await timeJob(project, dir, pdf, false));
     checked.push(await timeJob(project, dir, pdf));
+    if (r % 2 === 1) unchecked.push(await timeJob(project, dir, pdf, false));
     const start = performance.now();
     await checkCase(project, dir);
     alone.push(performance.now() - start);
   }
-  const ratio = median(checked) / median(unchecked);
+  const ratio = median(checked.map((ms, r) => ms / unchecked[r]));
   console.log(
     `Prüfung vor der Erstellung (${project.messages.length.toLocaleString('de-DE')} Nachrichten, ${project.importLog[0].mediaRefs} Medien, ${CHECK_ROUNDS} Durchl.): ` +
       `Job mit Prüfung ${(median(checked) / 1000).toFixed(2)} s, ohne ${(median(unchecked) / 1000).toFixed(2)} s, Verhältnis ${ratio.toFixed(3)}× ` +

@@ -3,7 +3,7 @@ import { rm, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Message, Progress } from '../../common/types';
-import { JPEG_PREFIX, openFrameGrabber } from '../../platform/frameGrabber';
+import { type FrameGrabber, JPEG_PREFIX, openFrameGrabber } from '../../platform/frameGrabber';
 import { thumbName } from './pictureRef';
 
 /** Whether a still can be made for the message: a resolved video lying in the case folder itself. */
@@ -21,20 +21,21 @@ export function videoFileNames(messages: readonly Message[]): string[] {
 /**
  * Makes the stills of the videos in `caseDir` one after another in one hidden page and writes them into the
  * job's own folder `stillsDir`; answers the names of the videos that got one. A video without a still is
- * skipped silently: the exhibit then shows its text reference.
+ * skipped silently: the exhibit then shows its text reference. `grabber` is one the caller started early, on
+ * `stillsDir`, and closes itself.
  */
 export async function generateVideoThumbs(
   caseDir: string,
   stillsDir: string,
   messages: readonly Message[],
-  options: { timeoutMs?: number; onProgress?: (progress: Progress) => void; signal?: AbortSignal } = {},
+  options: { timeoutMs?: number; onProgress?: (progress: Progress) => void; signal?: AbortSignal; grabber?: Promise<FrameGrabber> } = {},
 ): Promise<Set<string>> {
   const made = new Set<string>();
   const names = videoFileNames(messages);
   if (names.length === 0) return made;
   const report = (done: number) => options.onProgress?.({ done, total: names.length });
   report(0);
-  const grabber = await openFrameGrabber(stillsDir, [caseDir]);
+  const grabber = await (options.grabber ?? openFrameGrabber(stillsDir, [caseDir]));
   try {
     for (const [index, name] of names.entries()) {
       if (options.signal?.aborted) break;
@@ -51,7 +52,7 @@ export async function generateVideoThumbs(
       }
     }
   } finally {
-    await grabber.close();
+    if (!options.grabber) await grabber.close();
   }
   return made;
 }

@@ -13,7 +13,7 @@ import { commitOpenedCase, currentCase, resetCurrentCase } from '../case/workspa
 import { AUTOSAVE_FILE, createWorkspace, LOCK_FILE, MARKER_FILE } from '../case/workspaceFolders';
 import { logError } from '../app/errorLog';
 import { exportPdfAsked } from '../shell/exportDialogs';
-import { CASE_FILES, CHAT_TEXT, EXPORT_OPTIONS, exportEdits, exportProject, writeCaseFiles } from './fixtures/exportCase';
+import { CASE_FILES, CHAT_FILE, CHAT_TEXT, EXPORT_OPTIONS, exportEdits, exportProject, writeCaseFiles } from './fixtures/exportCase';
 import { openableTargets } from './openableTargets';
 import { CASE_CHANGED, footerTemplate, headerText, proposedPdfName, reportInputFor, runExport, shortDate } from './runExport';
 import { reportExportId } from './buildReportHtml';
@@ -236,6 +236,30 @@ describe('runExport', () => {
     expect(text).toContain(`Seite ${pages} von ${pages}`);
     expect(await workspaceLeft()).toEqual(WORKSPACE_FILES);
   }, 60_000);
+
+  it.each([
+    [
+      'a changed video gets no still, the other one does',
+      'clip-h264.mp4',
+      { ok: true },
+      ['clip-h264.mp4, Prüfsumme weicht vom Import ab', 'clip-vp9.webm (Videovorschaubild'],
+    ],
+    ['a changed chat text refuses the exhibit and leaves no job folder behind', CHAT_FILE, { ok: false, refused: true }, []],
+  ])(
+    '%s',
+    async (_, changed, result, printed) => {
+      await writeFile(join(caseDir, changed), Buffer.concat([await readFile(join(caseDir, changed)), Buffer.from('\n')]));
+      const outPath = join(outDir, `geaendert-${run}.pdf`);
+      expect(await runExport(request({ applyRedactions: false }), outPath)).toMatchObject(result);
+      if (printed.length > 0) {
+        const text = pdfText(outPath).replace(/\s+/g, ' ');
+        for (const part of printed) expect(text).toContain(part);
+        expect(text).not.toContain('clip-h264.mp4 (Videovorschaubild');
+      } else expect(existsSync(outPath)).toBe(false);
+      expect(await workspaceLeft()).toEqual(WORKSPACE_FILES);
+    },
+    60_000,
+  );
 
   it('prints landscape pages when the request asks for them', async () => {
     const outPath = join(outDir, `quer-${run}.pdf`);

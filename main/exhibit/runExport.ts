@@ -13,6 +13,7 @@ import { CANCELED, failureReason } from '../../common/results';
 import { safeName } from '../../common/safeName';
 import { trim } from '../../common/text';
 import type { CaseMeta, Message, Progress, Project } from '../../common/types';
+import { type FrameGrabber, openFrameGrabber } from '../../platform/frameGrabber';
 import type { HtmlPrinter } from '../../platform/printer';
 import { applyEdits } from '../case/applyEdits';
 import { caseFileAt, caseFileRefusal } from '../case/caseFileAt';
@@ -183,6 +184,7 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
 
   let stilling: Promise<unknown> | undefined;
   let printers: Promise<HtmlPrinter[]> | undefined;
+  let grabber: Promise<FrameGrabber | undefined> | undefined;
   let jobDir: string | undefined;
   try {
     // Another case may have been opened while the dialog was shown; this one's edits must not land in its folder.
@@ -195,23 +197,27 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
     const plan = printPlan(exportNrs.length, restWeight(edited.messages, exportNrs, request));
     const starting = openPrinters(plan.printers);
     printers = starting.catch(() => []);
+    // The document and the stills go to a private folder of the job's: the case folder may be read-only
+    // (a disc, a share) and holds the evidence, which the job must never meet with files of its own.
+    jobDir = await mkdtemp(join(now.workspace ?? tmpdir(), 'job-'));
+    const redacted = new Set(request.applyRedactions ? (edited.redactions ?? []) : []);
+    const wanted = new Set(exportNrs.filter((nr) => !redacted.has(nr)));
+    const shown = request.mediaPlates && request.videoThumbs ? edited.messages.filter((m) => wanted.has(m.nr)) : [];
+    // The stills' browser starts while the check runs, which its launch outlasts; it opens no video before the
+    // check has found which are unchanged.
+    const grabbing = shown.some(hasVideoFile) ? openFrameGrabber(jobDir, [dir]) : undefined;
+    grabber = grabbing?.catch(() => undefined);
     // Hashing the chat text and every shown medium can take a while for a case with long videos.
     context.onProgress?.({ stage: 'check' });
     const check = await checking!;
     // A chat text or messages that no longer match the import prove nothing: no exhibit at all.
     if (chatRefused(check)) return { ok: false, reason: refusalText(check, 'Die PDF-Anlage'), refused: true };
-    // The document and the stills go to a private folder of the job's: the case folder may be read-only
-    // (a disc, a share) and holds the evidence, which the job must never meet with files of its own.
-    jobDir = await mkdtemp(join(now.workspace ?? tmpdir(), 'job-'));
     const problems = mediaProblems(check);
     const input: ReportInput = { ...reportInputFor(edited, request), mediaProblems: problems, checkLine: protocolCheckLine(check) };
-    const redacted = new Set(request.applyRedactions ? (edited.redactions ?? []) : []);
     const build = (videoThumbNames: ReadonlySet<string>) =>
       buildReportParts({ ...input, videoThumbNames, mediaFolderHref: `${pathToFileURL(dir).href}/` }, plan.runs);
-    const wanted = new Set(input.exportNrs.filter((nr) => !redacted.has(nr)));
     // A video that is missing or changed gets no still: the exhibit shows nothing of it.
-    const videos =
-      request.mediaPlates && request.videoThumbs ? edited.messages.filter((m) => wanted.has(m.nr) && !problems.has(m.media?.filenameInExport ?? '')) : [];
+    const videos = shown.filter((m) => !problems.has(m.media?.filenameInExport ?? ''));
     const videoNrs = videos.filter(hasVideoFile).map((m) => m.nr);
     let parts: ReportParts;
     let later: { parts: Set<number>; final: Promise<ReportParts> } | undefined;
@@ -219,7 +225,7 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
     if (videoNrs.length === 0) parts = build(new Set());
     else if (plan.printers === 1) {
       const onProgress = context.onProgress && ((p: Progress) => context.onProgress?.({ stage: 'stills', ...p }));
-      parts = build(await generateVideoThumbs(dir, jobDir, videos, { onProgress }));
+      parts = build(await generateVideoThumbs(dir, jobDir, videos, { onProgress, grabber: grabbing }));
     } else {
       // A long exhibit prints its parts without videos while the stills are made; the parts showing them come
       // last, built again with the stills. The status line tells of the stills until they are done.
@@ -234,7 +240,7 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
           else heldBack = p;
         });
       const onProgress = context.onProgress && ((p: Progress) => context.onProgress?.({ stage: 'stills', ...p }));
-      const making = generateVideoThumbs(dir, jobDir, videos, { onProgress, signal: context.signal }).finally(() => {
+      const making = generateVideoThumbs(dir, jobDir, videos, { onProgress, signal: context.signal, grabber: grabbing }).finally(() => {
         stillsMade = true;
         if (heldBack) printProgress?.(heldBack);
       });
@@ -288,6 +294,7 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
     await Promise.all(((await printers) ?? []).map((printer) => printer.close()));
     // Stills still being made write into the job's folder; a failed or cancelled job waits for them before removing it.
     await stilling?.catch(() => undefined);
+    await (await grabber)?.close();
     if (jobDir) await rm(jobDir, { recursive: true, force: true }).catch(() => undefined);
   }
 }
