@@ -210,7 +210,10 @@ describe('the printed exhibit', () => {
     const text = execFileSync('pdftotext', [pdf, '-'], { encoding: 'utf8' });
     for (const value of Object.values(texts)) expect(text).toContain(value);
     // The text extractor marks right-to-left runs with embedding controls and orders words by position;
-    // every word comes out whole.
+    // every word comes out whole. The Arabic sentence does not, whatever the markup (isolate, dir on the cell,
+    // plaintext bidi): Chromium writes each glyph at its own place, and the dots and vowel signs of Noto Sans
+    // Arabic are marks set back and up, at which the extractor cuts the sentence into pieces; turning mark placement off
+    // joins the words but prints the dots beside their letters.
     const plain = text.replace(/[\u202A-\u202E]/g, '');
     for (const word of [...arabic.split(/[ ،؟]+/), ...hebrew.split(/[ ,?]+/)].filter(Boolean)) expect(plain).toContain(word);
   }, 60_000);
