@@ -1,8 +1,16 @@
-// Files the end-to-end roads make on the user's side: the translator's filled worksheet and a PDF target
-// that cannot be written.
-import { mkdir, writeFile } from 'node:fs/promises';
+// Files on the user's side of the end-to-end roads: what an export wrote, the translator's filled worksheet
+// and a PDF target that cannot be written.
+import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
+
+/** The first file under `folder` whose name ends in `ending`. */
+export async function findFile(folder: string, ending: string): Promise<string> {
+  for (const entry of await readdir(folder, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile() && entry.name.endsWith(ending)) return join(entry.parentPath, entry.name);
+  }
+  throw new Error(`Keine Datei auf ${ending} in ${folder}`);
+}
 
 /**
  * Fills the translation column with "EN-{Nr}: translated" in every row whose original is a message text and

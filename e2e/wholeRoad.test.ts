@@ -13,7 +13,7 @@ import { MEDIA_CHANGED_TEXT, MEDIA_MISSING_TEXT } from '../main/case/caseCheckTe
 import { SAMPLE_EXPORT } from '../main/import/runImport';
 import { appRoot, resourcesDir } from '../platform/paths';
 import { chooseMenuItem, launchTestApp, type TestApp, usesBuiltUi } from './harness';
-import { translate, unwritableTarget } from './roadFiles';
+import { findFile, translate, unwritableTarget } from './roadFiles';
 import { clickButton, dialogTitles, recordPageErrors, waitForText } from './uiDrive';
 
 const run = promisify(execFile);
@@ -100,13 +100,6 @@ async function writeSheet(path: string, rows: [number, string, string][]): Promi
   sheet.addRow(['Nr', 'Datum', 'Absender', 'Original', 'Übersetzung']);
   for (const [nr, original, translation] of rows) sheet.addRow([nr, '', '', original, translation]);
   await workbook.xlsx.writeFile(path);
-}
-
-async function findFile(folder: string, ending: string): Promise<string> {
-  for (const entry of await readdir(folder, { withFileTypes: true, recursive: true })) {
-    if (entry.isFile() && entry.name.endsWith(ending)) return join(entry.parentPath, entry.name);
-  }
-  throw new Error(`Keine Datei auf ${ending} in ${folder}`);
 }
 
 /** From the startup dialog of a first run through the sample's result card into step 2, owning Lena's side. */

@@ -1,5 +1,8 @@
 // The message menu at the pointer: one entry that redacts or unredacts its targets. An invisible layer takes
 // the next click or right-click outside and only closes the menu; Escape and any scrolling close it too.
+// With the layer over the window and the focus in the menu, the user scrolls only by wheel or touch, so those
+// are what close it: the list itself may still move a little as it measures the rows after an arrow key,
+// which must not take away a menu the keyboard has just opened.
 import { useEffect, useRef } from 'react';
 import type { MenuEntry } from './messageMenu';
 
@@ -26,12 +29,12 @@ export function MessageMenu({ left, top, entry, onAct, onClose }: MessageMenuPro
     };
     const onScroll = () => close.current();
     window.addEventListener('keydown', onKey, true);
-    window.addEventListener('scroll', onScroll, true);
     window.addEventListener('wheel', onScroll, { capture: true, passive: true });
+    window.addEventListener('touchmove', onScroll, { capture: true, passive: true });
     return () => {
       window.removeEventListener('keydown', onKey, true);
-      window.removeEventListener('scroll', onScroll, true);
       window.removeEventListener('wheel', onScroll, true);
+      window.removeEventListener('touchmove', onScroll, true);
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
   }, []);

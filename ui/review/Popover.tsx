@@ -1,6 +1,6 @@
 // A toolbar trigger with a drop-down panel. While it is open, an invisible layer over the window takes the
 // next click outside the panel and only closes it, so that click does nothing else.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChevronIcon } from '../frame/icons';
 
 export interface PopoverProps {
@@ -15,13 +15,21 @@ export interface PopoverProps {
 
 export function Popover({ icon, label, align = 'left', badge = 0, danger, wide, children }: PopoverProps) {
   const [open, setOpen] = useState(false);
-  const close = () => setOpen(false);
+  const trigger = useRef<HTMLButtonElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  // A focus inside the panel would fall onto the page as the panel goes: it goes back to the trigger.
+  const close = () => {
+    if (panel.current?.contains(document.activeElement)) trigger.current?.focus();
+    setOpen(false);
+  };
+  const closeRef = useRef(close);
+  closeRef.current = close;
   useEffect(() => {
     if (!open) return;
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') {
         e.stopPropagation();
-        setOpen(false);
+        closeRef.current();
       }
     };
     window.addEventListener('keydown', onKey, true);
@@ -29,7 +37,7 @@ export function Popover({ icon, label, align = 'left', badge = 0, danger, wide, 
   }, [open]);
   return (
     <div className={`popover${open ? ' is-open' : ''}`}>
-      <button type="button" className="tb-trigger" aria-expanded={open} aria-label={label} title={label} onClick={() => setOpen((o) => !o)}>
+      <button ref={trigger} type="button" className="tb-trigger" aria-expanded={open} aria-label={label} title={label} onClick={() => setOpen((o) => !o)}>
         {icon}
         <span className="tb-label">{label}</span>
         {badge !== 0 && (
@@ -44,7 +52,7 @@ export function Popover({ icon, label, align = 'left', badge = 0, danger, wide, 
         <>
           {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a pointer's way out; Escape closes by keyboard. */}
           <div className="popover-layer" onClick={close} onContextMenu={(e) => e.preventDefault()} />
-          <div className={`popover-panel popover-panel--${align}${wide ? ' popover-panel--wide' : ''}`} role="dialog" aria-label={label}>
+          <div ref={panel} className={`popover-panel popover-panel--${align}${wide ? ' popover-panel--wide' : ''}`} role="dialog" aria-label={label}>
             {children(close)}
           </div>
         </>

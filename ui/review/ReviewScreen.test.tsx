@@ -176,6 +176,17 @@ describe('redaction', () => {
     await user.click(screen.getByRole('menuitem', { name: 'Schwärzung aufheben (3)' }));
     expect(frame().redactions).toEqual([]);
   });
+
+  it('keeps the menu while the list moves by itself, and closes it when the user scrolls', () => {
+    render(<Harness />);
+    const list = screen.getByRole('grid', { name: 'Nachrichten' });
+    fireEvent.contextMenu(row(2), { clientX: 100, clientY: 100 });
+    // The list settling after a key press.
+    fireEvent.scroll(list);
+    expect(screen.getByRole('menu')).toBeTruthy();
+    fireEvent.wheel(list);
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
 });
 
 describe('search', () => {
