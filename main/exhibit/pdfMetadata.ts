@@ -27,6 +27,11 @@ async function loadPdf(pdf: Uint8Array, options: { ignoreEncryption?: boolean } 
   return PDFDocument.load(pdf, { updateMetadata: false, ...options });
 }
 
+/** Loads the PDF library while a print runs, so that writing the properties after it does not wait for it. */
+export function preloadPdfLibrary(): void {
+  import('pdf-lib').catch(() => undefined);
+}
+
 export async function withExhibitMetadata(pdf: Uint8Array, metadata: ExhibitMetadata): Promise<Uint8Array> {
   const document = await loadPdf(pdf);
   document.setTitle(metadata.title, { showInWindowTitleBar: true });

@@ -26,7 +26,7 @@ import { writeFileAtomic } from '../case/atomicWrite';
 import { writeFreshFile } from '../../platform/freshFile';
 import { joinPdfs, overlayPdf, pdfPageCount } from '../../platform/pdfJoin';
 import { openPrinter, type HtmlPrinter, type PdfPageOptions } from '../../platform/printer';
-import { withExhibitMetadata, type ExhibitMetadata } from './pdfMetadata';
+import { preloadPdfLibrary, withExhibitMetadata, type ExhibitMetadata } from './pdfMetadata';
 import type { ReportParts } from './buildReportHtml';
 import { exhibitFallbackFonts } from './exhibitFonts';
 
@@ -218,6 +218,7 @@ export async function printExhibit(job: ExhibitPrint): Promise<PrintedFile[]> {
   });
   const documents = job.parts.documents;
   const total = documents.length;
+  if (job.metadata) preloadPdfLibrary();
   job.onProgress?.({ done: 0, total });
   const pool = job.printers;
   const closing: Array<Promise<void>> = [];
@@ -251,23 +252,32 @@ export async function printExhibit(job: ExhibitPrint): Promise<PrintedFile[]> {
     };
     let done = 0;
     const partOptions = options(job.footers.withoutNumbers);
+    // What the host does with a printed part runs beside the printer's next part, which it need not wait for.
+    const finish = async (index: number, printed: Uint8Array) => {
+      // Without volumes, the document's properties travel with the first part, whose catalogue the joined exhibit keeps.
+      const pdf = index === 0 && job.metadata && job.volumeBytes === undefined ? await withExhibitMetadata(printed, job.metadata) : printed;
+      const path = join(job.folder, `part-${index}.pdf`);
+      sizes[index] = pdf.length;
+      await writeFile(path, pdf);
+      // Counted while the other printers still print, so that the numbers can start as soon as the last part is in.
+      files[index] = { path, pages: await pdfPageCount(path, job.signal) };
+      job.onProgress?.({ done: ++done, total });
+    };
+    const finishing: Array<Promise<void>> = [];
     const worker = async (printer: HtmlPrinter) => {
       while (queue.length > 0) {
         const index = take();
         const document = later?.parts.has(index) ? (await later.final).documents[index] : documents[index];
-        // Without volumes, the document's properties travel with the first part, whose catalogue the joined exhibit keeps.
-        const metadata = index === 0 && job.volumeBytes === undefined ? job.metadata : undefined;
-        const pdf = await printDocument(job, document, `report-${index}.html`, printer, partOptions, metadata);
+        const printed = await printDocument(job, document, `report-${index}.html`, printer, partOptions, undefined);
         throwIfAborted(job.signal);
-        const path = join(job.folder, `part-${index}.pdf`);
-        sizes[index] = pdf.length;
-        await writeFile(path, pdf);
-        // Counted while the other printers still print, so that the numbers can start as soon as the last part is in.
-        files[index] = { path, pages: await pdfPageCount(path, job.signal) };
-        job.onProgress?.({ done: ++done, total });
+        const finished = finish(index, printed);
+        // Awaited with the others below; until then a failure must not count as unhandled.
+        finished.catch(() => undefined);
+        finishing.push(finished);
       }
     };
     await Promise.all(pool.slice(0, total).map(worker));
+    await Promise.all(finishing);
 
     const volumes = job.volumeBytes === undefined ? [files.map((_, i) => i)] : groupVolumes(sizes, job.volumeBytes);
     const joined: PrintedFile[] = [];
@@ -287,6 +297,10 @@ export async function printExhibit(job: ExhibitPrint): Promise<PrintedFile[]> {
       await writeFileAtomic(file.path, file.pdf);
     }
     return joined;
+  } catch (error) {
+    // A cancel ends the prints under way with the printers' own errors; the job was cancelled all the same.
+    throwIfAborted(job.signal);
+    throw error;
   } finally {
     job.signal?.removeEventListener('abort', onAbort);
     await Promise.all(closing);
