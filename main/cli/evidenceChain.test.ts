@@ -1,6 +1,7 @@
 // One saved case folder and its tampered copies, each as opposing counsel might hand it in: what `verify`
 // says, what the exhibit prints (or that it is refused), and the command line's exit code.
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { appendFile, cp, readFile, rm, stat, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -132,6 +133,14 @@ const CASES: [string, Tamper, Outcome][] = [
     },
   ],
   [
+    'the chat text deleted',
+    async (_, folder) => unlink(join(folder, '_chat.txt')),
+    {
+      verifyLines: [/^FEHLT +Chattext „_chat\.txt“ +\(fehlt im Fallordner\)$/m, /^NICHT PRÜFBAR +Nachrichten/m],
+      refusal: 'Der Chattext „_chat.txt“ fehlt im Fallordner.',
+    },
+  ],
+  [
     'a message appended to the chat text',
     async (_, folder) => appendFile(join(folder, '_chat.txt'), '[12.01.23, 10:20:00] Max Muster: Dann bis morgen\n'),
     {
@@ -202,12 +211,46 @@ describe('verify --source', () => {
     const same = await run('verify', genuine, '--source', zip);
     expect(same.code).toBe(0);
     expect(same.out).toMatch(/^unverändert +Originaldatei „WhatsApp Chat mit Erika Beispiel\.zip“ +\(entspricht der beim Import erfassten Datei/m);
+    expect(same.out).toMatch(/^unverändert +Inhalt der Originaldatei +\(der Fallordner hält deren Chattext und 2 Mediendateien unverändert\)$/m);
     const other = join(dir, 'nachbearbeitet.zip');
     await writeZip(other, [{ name: '_chat.txt', data: Buffer.from(CHAT.replace('15 Prozent', '5 Prozent')) }]);
     const changed = await run('verify', genuine, '--source', other);
     expect(changed.code).toBe(1);
     expect(changed.out).toMatch(/^GEÄNDERT +Originaldatei „nachbearbeitet\.zip“ +\(SHA-256 erfasst [0-9a-f]{64}, jetzt [0-9a-f]{64}\)$/m);
     expect(changed.out).toContain('Ergebnis: Die Originaldatei „nachbearbeitet.zip“ ist nicht die beim Import erfasste.');
+  });
+});
+
+const sha = (bytes: string | Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+describe('a case folder whose case file was rewritten to match its edited files', () => {
+  it('passes for what the case file says, and is caught by the export the user still holds', async () => {
+    const folder = join(dir, 'nachgebessert');
+    await cp(dirname(genuine), folder, { recursive: true });
+    const caseFile = join(folder, basename(genuine));
+    const chat = CHAT.replace('15 Prozent', '5 Prozent');
+    await writeFile(join(folder, '_chat.txt'), chat);
+    await writeFile(join(folder, PHOTO), RED_BYTES);
+    await editCase(caseFile, (p) => {
+      Object.assign(p.importLog[0], { chatSha256: sha(chat), chatSizeBytes: Buffer.byteLength(chat) });
+      p.messages[2].text = 'Wir bieten 5 Prozent Nachlass.';
+      Object.assign(p.messages[1].media!, { sha256: sha(RED_BYTES), sizeBytes: RED_BYTES.length });
+    });
+    expect((await run('verify', caseFile)).code).toBe(0);
+
+    const zip = join(dir, 'WhatsApp Chat mit Erika Beispiel.zip');
+    const held = await run('verify', caseFile, '--source', zip);
+    expect(held.code).toBe(1);
+    expect(held.out).toMatch(/^unverändert +Originaldatei „WhatsApp Chat mit Erika Beispiel\.zip“/m);
+    expect(held.out).toContain(
+      `GEÄNDERT       Chattext „_chat.txt“  (nicht die Datei der Originaldatei: dort SHA-256 ${sha(CHAT)}, im Fallordner ${sha(chat)})`,
+    );
+    expect(held.out).toContain(
+      `GEÄNDERT       ${PHOTO}  (nicht die Datei der Originaldatei: dort SHA-256 ${sha(PHOTO_BYTES)}, im Fallordner ${sha(RED_BYTES)})`,
+    );
+    expect(held.out).toContain(
+      `Ergebnis: Der Chattext „_chat.txt“ ist nicht die der Originaldatei; die Mediendatei „${PHOTO}“ ist nicht die der Originaldatei.`,
+    );
   });
 });
 

@@ -8,26 +8,11 @@ import { caseCheckReport, quoted, type ReportItem, shownName } from '../case/cas
 import { type CaseCheck, caseChanged, checkCase } from '../case/checkCase';
 import { caseFileFailure, parseProject } from '../case/projectFile';
 import { readExhibitId } from '../exhibit/pdfMetadata';
-import { sha256Bytes, sha256File } from '../import/sha256';
+import { sha256Bytes } from '../import/sha256';
 import { CliError, EXIT_FAILURE, EXIT_USAGE, readOptions, type CliCommand, type CliIo } from './cliArgs';
 import { readFailure, requireRegularFile } from './readFailure';
 import { stopOnSignals } from './stopOnSignals';
-
-export async function sourceItem(project: Project, path: string): Promise<ReportItem> {
-  const recorded = project.importLog[0];
-  const found = await sha256File(path).catch((error: unknown) => {
-    throw readFailure(path, error);
-  });
-  const name = `Originaldatei ${quoted(basename(path))}`;
-  if (!recorded) return { line: `NICHT PRÜFBAR  ${name}  (die Falldatei verzeichnet keinen Import)`, problem: 'die Falldatei verzeichnet keinen Import' };
-  if (found.sha256 === recorded.sha256 && found.sizeBytes === recorded.sizeBytes) {
-    return { line: `unverändert    ${name}  (entspricht der beim Import erfassten Datei ${quoted(recorded.fileName)}, SHA-256 ${recorded.sha256})` };
-  }
-  return {
-    line: `GEÄNDERT       ${name}  (SHA-256 erfasst ${recorded.sha256}, jetzt ${found.sha256})`,
-    problem: `die Originaldatei ${quoted(basename(path))} ist nicht die beim Import erfasste`,
-  };
-}
+import { readSource, sourceContentItems, sourceItem } from './verifySource';
 
 /** Whether a PDF is one of the exhibits the case recorded, unchanged; if not, whether its Export-Kennung is this case's. */
 export async function pdfItem(project: Project, path: string): Promise<ReportItem> {
@@ -56,6 +41,7 @@ export const verifyCommand: CliCommand = {
   summary: [
     'Prüft den Fallordner: Chattext und Medien gegen die beim Import erfassten Prüfsummen, die Nachrichten gegen den Chattext.',
     '    --source DATEI  prüft zusätzlich den ursprünglichen Export (.zip oder .txt) gegen seine erfasste Prüfsumme',
+    '                    und ob Chattext und Medien des Fallordners die aus diesem Export sind',
     '    --pdf DATEI     prüft, ob die PDF eine unveränderte Anlage dieses Falls ist',
   ].join('\n'),
   run: (args, io) => stopOnSignals(() => verify(args, io)),
@@ -83,15 +69,16 @@ async function verify(args: string[], io: CliIo): Promise<number> {
     throw new CliError(`„${positionals[0]}“: ${caseFileFailure(error)}`);
   }
   const folder = dirname(caseFile);
-  const extra: ReportItem[] = [];
-  if (typeof options.source === 'string') extra.push(await sourceItem(project, options.source));
-  if (typeof options.pdf === 'string') extra.push(await pdfItem(project, options.pdf));
+  const source = typeof options.source === 'string' ? await readSource(options.source) : undefined;
+  const pdf = typeof options.pdf === 'string' ? await pdfItem(project, options.pdf) : undefined;
   let check: CaseCheck;
   try {
     check = await checkCase(project, folder);
   } catch (error) {
     throw readFailure(folder, error);
   }
+  const extra: ReportItem[] = source ? [sourceItem(project, source), ...(await sourceContentItems(project, check, source))] : [];
+  if (pdf) extra.push(pdf);
   io.out(`${[`Falldatei: ${caseFile}`, `Ordner:    ${folder}`, '', ...caseCheckReport(check, extra)].join('\n')}\n`);
   return caseChanged(check) || extra.some((item) => item.problem) ? EXIT_FAILURE : 0;
 }

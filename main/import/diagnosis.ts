@@ -1,7 +1,7 @@
 // The structure sample of a refused file: its first lines with everything but the signs of a message head
 // masked, so that the user can pass it on without revealing what the chat says.
-import { extname } from 'node:path';
 import { readChatText, readTextFile } from './readChatText';
+import { isZipName } from './zip';
 
 export const NOT_WHATSAPP_MESSAGE =
   'Die Datei scheint kein WhatsApp-Export zu sein. Erwartet wird eine Chat-Textdatei (z. B. _chat.txt oder „WhatsApp Chat …txt“) im Archiv.';
@@ -35,7 +35,7 @@ export function maskStructure(text: string): string[] {
 /** The masked sample of the source's chat text; the empty list when there is none or it cannot be read. */
 export async function generateDiagnosis(sourcePath: string): Promise<string[]> {
   try {
-    const text = extname(sourcePath).toLowerCase() === '.zip' ? await readChatText(sourcePath) : (await readTextFile(sourcePath)).text;
+    const text = isZipName(sourcePath) ? await readChatText(sourcePath) : (await readTextFile(sourcePath)).text;
     return text === undefined ? [] : maskStructure(text);
   } catch {
     return [];

@@ -1,7 +1,7 @@
 // Building a new case from an export: the source's checksum, the chat text (copied, or extracted with every
 // other archive file), the parsed messages with their media resolved, and the one import-log entry.
 import { copyFile, mkdir } from 'node:fs/promises';
-import { basename, extname, join } from 'node:path';
+import { basename, join } from 'node:path';
 import type { ImportLogEntry, Project, RenamedEntry } from '../../common/types';
 import { CURRENT_SCHEMA_VERSION } from '../../common/types';
 import { deriveParticipants } from './deriveParticipants';
@@ -12,7 +12,7 @@ import { PARSER_VERSION, parseChat, type ParseOptions, type ParseStats } from '.
 import { readTextFile } from './readChatText';
 import { resolveMedia } from './resolveMedia';
 import { sha256File, type FileDigest } from './sha256';
-import { entryBaseName, extractZip, selectChatFileName, type ArchiveFileMap } from './zip';
+import { entryBaseName, extractZip, isZipName, selectChatFileName, type ArchiveFileMap } from './zip';
 
 export interface ImportedChat {
   project: Project;
@@ -33,7 +33,7 @@ interface ChatAndMedia {
 }
 
 async function chatAndMedia(sourcePath: string, workspaceDir: string, source: FileDigest): Promise<ChatAndMedia> {
-  if (extname(sourcePath).toLowerCase() !== '.zip') {
+  if (!isZipName(sourcePath)) {
     const chatPath = join(workspaceDir, basename(sourcePath));
     await copyFile(sourcePath, chatPath);
     return { chatPath, chat: source, files: new Map() };

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { close, createWriteStream, fstat, open, read } from 'node:fs';
 import { statfs, writeFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
-import { Readable, Transform, type TransformCallback } from 'node:stream';
+import { Readable, Transform, type TransformCallback, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { crc32, createInflateRaw } from 'node:zlib';
 import yauzl from 'yauzl';
@@ -290,16 +290,23 @@ const damaged = (what: string, entry: ZipEntry) => new ArchiveError(`Eintrag bes
 
 const EMPTY_SHA256 = createHash('sha256').digest('hex');
 
+const isEmpty = (entry: ZipEntry) => entry.sizeBytes === 0 && entry.crc32 === 0;
+
 async function writeEntry(archive: ZipArchive, entry: ZipEntry, target: string): Promise<FileDigest> {
   // An empty entry has nothing to read; going through a stream for each of many would take minutes.
-  if (entry.sizeBytes === 0 && entry.crc32 === 0) {
+  if (isEmpty(entry)) {
     await writeFile(target, '', { flag: 'wx' });
     return { sha256: EMPTY_SHA256, sizeBytes: 0 };
   }
+  return passEntry(archive, entry, createWriteStream(target, { flags: 'wx', highWaterMark: CHUNK_BYTES }));
+}
+
+/** The entry's bytes, hashed and checked against its size and CRC-32 on their way to `sink`. */
+async function passEntry(archive: ZipArchive, entry: ZipEntry, sink: Writable): Promise<FileDigest> {
   const digest = new EntryDigest(entry);
   try {
     const stream = await archive.openStream(entry);
-    await pipeline(stream, digest, createWriteStream(target, { flags: 'wx', highWaterMark: CHUNK_BYTES }));
+    await pipeline(stream, digest, sink);
   } catch (error) {
     if (error instanceof ArchiveError) throw error;
     throw new ArchiveError(damagedEntry(entry.name), { cause: error });
@@ -347,12 +354,24 @@ export function entryTargets(entries: readonly ZipEntry[]): { entry: ZipEntry; n
   return targets;
 }
 
-/** Refuses, before any byte is written, an archive that is encrypted or unreadable, or would not fit or is implausibly packed. */
-async function checkBeforeWriting(entries: readonly ZipEntry[], archiveBytes: number, folder: string): Promise<void> {
+async function fileEntries(archive: ZipArchive): Promise<ZipEntry[]> {
+  const entries: ZipEntry[] = [];
+  for (let entry = await archive.next(); entry; entry = await archive.next()) {
+    if (!isDirectoryEntry(entry.name)) entries.push(entry);
+  }
+  return entries;
+}
+
+function refuseUnreadable(entries: readonly ZipEntry[]): void {
   for (const entry of entries) {
     const refusal = refusalOf(entry);
     if (refusal) throw new ArchiveError(refusal);
   }
+}
+
+/** Refuses, before any byte is written, an archive that is encrypted or unreadable, or would not fit or is implausibly packed. */
+async function checkBeforeWriting(entries: readonly ZipEntry[], archiveBytes: number, folder: string): Promise<void> {
+  refuseUnreadable(entries);
   const needed = entries.reduce((sum, entry) => sum + entry.sizeBytes, 0);
   if (needed > RATIO_CHECKED_FROM_BYTES && needed > MAX_PACK_RATIO * archiveBytes) throw new ArchiveError(implausiblyPacked(needed, archiveBytes));
   const disk = await statfs(folder).catch(() => undefined);
@@ -369,10 +388,7 @@ export async function extractZip(zipPath: string, dir: string): Promise<ArchiveF
   const files: ArchiveFileMap = new Map();
   const archive = await openZip(zipPath);
   try {
-    const entries: ZipEntry[] = [];
-    for (let entry = await archive.next(); entry; entry = await archive.next()) {
-      if (!isDirectoryEntry(entry.name)) entries.push(entry);
-    }
+    const entries = await fileEntries(archive);
     await checkBeforeWriting(entries, archive.sizeBytes, folder);
     // Empty files are created a few dozen at a time; each is one system call that need not wait for the last.
     let empties: Promise<void>[] = [];
@@ -392,6 +408,29 @@ export async function extractZip(zipPath: string, dir: string): Promise<ArchiveF
   }
   return files;
 }
+
+/**
+ * The checksum and size of every file entry, keyed by the name an import writes it under (see `entryTargets`),
+ * read without writing anything: what a case folder imported from this archive must hold.
+ */
+export async function zipDigests(zipPath: string): Promise<Map<string, FileDigest>> {
+  const digests = new Map<string, FileDigest>();
+  const archive = await openZip(zipPath);
+  try {
+    const entries = await fileEntries(archive);
+    refuseUnreadable(entries);
+    const discard = () => new Writable({ write: (_chunk, _encoding, callback) => callback(), highWaterMark: CHUNK_BYTES });
+    for (const { entry, name } of entryTargets(entries)) {
+      digests.set(name, isEmpty(entry) ? { sha256: EMPTY_SHA256, sizeBytes: 0 } : await passEntry(archive, entry, discard()));
+    }
+  } finally {
+    archive.close();
+  }
+  return digests;
+}
+
+/** Whether an export is read as an archive; anything else is read as the chat text itself. */
+export const isZipName = (name: string): boolean => extname(name).toLowerCase() === '.zip';
 
 const CHAT_EXTENSION = /\.txt$/i;
 const WHATSAPP_CHAT = /whatsapp.*chat/isu;
