@@ -4,12 +4,12 @@
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { readdir } from 'node:fs/promises';
-import { basename, extname, join } from 'node:path';
+import { basename, join } from 'node:path';
 import type { Message, Project } from '../../common/types';
 import { PARSER_VERSION, parseChat } from '../import/parseChat';
 import { decodeChatBytes } from '../import/readChatText';
 import { READ_CHUNK_BYTES, type FileDigest } from '../import/sha256';
-import { selectChatFileName } from '../import/zip';
+import { isZipName, selectChatFileName } from '../import/zip';
 import { folderDigests } from './folderDigests';
 import { chatLines, firstDifference, firstOffSourceLines, type MessageDifference } from './compareMessages';
 
@@ -54,15 +54,15 @@ const isMissing = (error: unknown) => (error as NodeJS.ErrnoException).code === 
 function recordedChat(project: Project): { name?: string; recorded?: FileDigest } {
   const entry = project.importLog[0];
   if (!entry) return {};
-  const fromText = extname(entry.fileName).toLowerCase() !== '.zip';
-  // A chat text imported on its own was copied unchanged: the source's checksum is its own.
+  const fromText = !isZipName(entry.fileName);
+  // A chat text imported on its own was copied unchanged: its checksum is the source's, which the exhibit
+  // prints. A chat checksum of its own that says otherwise was written into the case file by hand.
   const name = entry.chatFileName ?? (fromText ? entry.fileName : undefined);
-  const recorded =
-    entry.chatSha256 !== undefined
+  const recorded = fromText
+    ? { sha256: entry.sha256, sizeBytes: entry.sizeBytes }
+    : entry.chatSha256 !== undefined
       ? { sha256: entry.chatSha256, sizeBytes: entry.chatSizeBytes ?? -1 }
-      : fromText
-        ? { sha256: entry.sha256, sizeBytes: entry.sizeBytes }
-        : undefined;
+      : undefined;
   return { name: name === undefined ? undefined : basename(name), recorded };
 }
 

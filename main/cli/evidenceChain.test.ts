@@ -252,6 +252,24 @@ describe('a case folder whose case file was rewritten to match its edited files'
       `Ergebnis: Der Chattext „_chat.txt“ ist nicht die der Originaldatei; die Mediendatei „${PHOTO}“ ist nicht die der Originaldatei.`,
     );
   });
+
+  it('cannot pass off an edited chat text imported on its own: its checksum is the source file’s', async () => {
+    const text = join(dir, 'WhatsApp Chat mit Max Muster.txt');
+    await writeFile(text, CHAT);
+    const caseFile = (await run('import', text, '--into', join(dir, 'text'))).out.trim();
+    const chat = CHAT.replace('15 Prozent', '5 Prozent');
+    await writeFile(join(dirname(caseFile), basename(text)), chat);
+    await editCase(caseFile, (p) => {
+      Object.assign(p.importLog[0], { chatSha256: sha(chat), chatSizeBytes: Buffer.byteLength(chat) });
+      p.messages[2].text = 'Wir bieten 5 Prozent Nachlass.';
+    });
+    const verify = await run('verify', caseFile);
+    expect(verify.code).toBe(1);
+    expect(verify.out).toMatch(/^GEÄNDERT +Chattext „WhatsApp Chat mit Max Muster\.txt“ +\(SHA-256 erfasst/m);
+    const exported = await run('export', caseFile, '--out', join(dir, 'text.pdf'));
+    expect(exported.code).toBe(1);
+    expect(exported.err).toContain('Der Chattext „WhatsApp Chat mit Max Muster.txt“ wurde nach dem Import geändert.');
+  });
 });
 
 describe('verify --pdf', () => {
