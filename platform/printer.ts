@@ -50,6 +50,11 @@ export async function launchHeadless(extraArgs: string[] = [], env?: Record<stri
     pipe: true,
     args: [...baseChromiumArgs(), ...extraArgs],
     env: chromiumEnv(env),
+    // The host decides what a signal ends: the driver's own handlers would kill the browser and end the whole
+    // process at once, before a job could remove its files.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
   });
 }
 

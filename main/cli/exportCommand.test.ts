@@ -1,10 +1,10 @@
 import { mkdtempSync, readdirSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { link, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defaultSettings } from '../../common/settings';
 import type { Project } from '../../common/types';
 import { CASE_FILES, exportProject, writeCaseFiles } from '../exhibit/fixtures/exportCase';
@@ -212,6 +212,52 @@ describe('export on the command line', () => {
     }
     expect(await contents()).toEqual(original);
   }, 60_000);
+});
+
+describe.runIf(process.platform === 'linux')('an export stopped by Ctrl+C or a polite kill while it prints', () => {
+  /** A chat long enough to be printed in two rounds of parts on every printer; written once. */
+  let written: Promise<string> | undefined;
+  const longChat = () => (written ??= writeLongChat());
+  const writeLongChat = async () => {
+    const path = join(root, 'WhatsApp Chat mit Lang.txt');
+    const time = (i: number) =>
+      `${String(1 + Math.floor(i / 1440)).padStart(2, '0')}.03.24, ${String(Math.floor(i / 60) % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`;
+    const lines = Array.from({ length: 12_000 }, (_, i) => `[${time(i)}:00] ${i % 2 ? 'Erika' : 'Max Muster'}: Nachricht ${i} zum Vertrag und zur Zahlung`);
+    await writeFile(path, `${lines.join('\n')}\n`);
+    return path;
+  };
+
+  it.each([
+    // A terminal sends Ctrl+C to the whole process group, so qpdf gets it as well.
+    ['Ctrl+C', 'SIGINT', 130],
+    ['SIGTERM', 'SIGTERM', 143],
+  ] as const)(
+    'on %s cancels the print, says so in German and leaves no PDF, no temporary folder and no browser profile',
+    async (_label, signal, code) => {
+      const target = join(root, `abgebrochen-${signal}`, 'Anlage.pdf');
+      await mkdir(join(target, '..'));
+      const temp = mkdtempSync(join(tmpdir(), 'quorvel-signal-'));
+      const child = spawn(process.execPath, ['--import', 'tsx', 'main/cli/main.ts', 'export', await longChat(), '--out', target], {
+        env: { ...process.env, TMPDIR: temp },
+        stdio: ['ignore', 'ignore', 'pipe'],
+        detached: true,
+      });
+      let err = '';
+      child.stderr.on('data', (chunk) => (err += chunk));
+      const ended = new Promise<number | null>((done) => child.on('exit', (exit) => done(exit)));
+      // Stopped once the first part is printed, while the printers are busy with the others.
+      const printed = () => readdirSync(temp).some((name) => name.startsWith('job-') && readdirSync(join(temp, name)).some((f) => f.startsWith('part-')));
+      await vi.waitFor(() => expect(printed()).toBe(true), { timeout: 60_000, interval: 5 });
+      if (signal === 'SIGINT') process.kill(-child.pid!, signal);
+      else child.kill(signal);
+      expect(await ended).toBe(code);
+      expect(err).toBe('Abgebrochen. Es wurde keine PDF-Anlage geschrieben.\n');
+      expect(await readdir(join(target, '..'))).toEqual([]);
+      // The TypeScript runner of the test keeps its cache there too.
+      expect((await readdir(temp)).filter((name) => !name.startsWith('tsx-'))).toEqual([]);
+    },
+    90_000,
+  );
 });
 
 describe('a browser named in QUORVEL_CHROMIUM that cannot print', () => {

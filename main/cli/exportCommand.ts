@@ -1,6 +1,7 @@
 // `export`: a chat export or a case file to the PDF exhibit and/or the spreadsheet, without a window. It builds
 // the same edits the export screen would send for these choices, so the exhibit carries the same identifier,
 // and hands the jobs the targets named on the command line.
+import { rmSync } from 'node:fs';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -18,23 +19,7 @@ import { CliError, EXIT_USAGE, type CliCommand, type CliIo } from './cliArgs';
 import { buildRequest, editsFromOptions } from './exportEdits';
 import { EXPORT_USAGE, exportDetails, exportHelp, parseExportArgs } from './exportOptions';
 import { openSource, readTranslations } from './exportSource';
-
-/** The exit code of a run stopped by Ctrl+C, as shells report a process ended by SIGINT. */
-const EXIT_CANCELED = 130;
-
-/** Runs a job that Ctrl+C (or a polite kill) cancels, so it stops cleanly and leaves nothing behind. */
-async function exportStoppable<T>(job: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const controller = new AbortController();
-  const stop = () => controller.abort(new Error('abgebrochen'));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-  try {
-    return await job(controller.signal);
-  } finally {
-    process.off('SIGINT', stop);
-    process.off('SIGTERM', stop);
-  }
-}
+import { STOPPED_TEXT, stopOnSignals } from './stopOnSignals';
 
 async function requireFolder(option: string, path: string): Promise<void> {
   const folder = dirname(resolve(path));
@@ -61,7 +46,29 @@ export async function runExportCommand(args: string[], io: CliIo, now: Date = ne
   await loadSettings();
   if (options.timeFormat) overrideSettingsForRun({ timeFormat: options.timeFormat });
   const runDir = await mkdtemp(join(tmpdir(), 'quorvel-cli-'));
+  // Ctrl+C or SIGTERM cancels a running PDF job, which closes its printers and removes its files itself; at any
+  // other moment the run's folder is removed at once and the command ends.
+  let printing: AbortController | undefined;
+  let stoppedWith: number | undefined;
+  const cancel = (exitCode: number) => {
+    if (!printing) return false;
+    stoppedWith = exitCode;
+    printing.abort(new Error('abgebrochen'));
+    return true;
+  };
   try {
+    return await stopOnSignals(
+      () => exportFrom(),
+      () => rmSync(runDir, { recursive: true, force: true }),
+      cancel,
+    );
+  } finally {
+    await rm(runDir, { recursive: true, force: true }).catch(() => undefined);
+    // An opened case file's workspace holds the run's autosave; left behind, the app would offer it back.
+    await removeOwnWorkspaces();
+  }
+
+  async function exportFrom(): Promise<number> {
     progress('Chat wird eingelesen …');
     await openSource(options.source, runDir);
     const project = currentCase().project!;
@@ -77,11 +84,20 @@ export async function runExportCommand(args: string[], io: CliIo, now: Date = ne
 
     if (options.out) {
       progress('PDF-Anlage wird erzeugt …');
-      const result = await exportStoppable((signal) =>
-        runExport(request, resolve(options.out!), { now: () => now, signal, onProgress: (p) => progress(pdfProgressText(p)) }),
-      );
-      if (!result.ok && 'canceled' in result) throw new CliError('Abgebrochen: Es wurde keine PDF-Anlage geschrieben.', EXIT_CANCELED);
-      if (!result.ok) throw new CliError(result.refused ? result.reason : `Die PDF-Anlage konnte nicht geschrieben werden: ${result.reason}`);
+      printing = new AbortController();
+      const result = await runExport(request, resolve(options.out!), {
+        now: () => now,
+        signal: printing.signal,
+        onProgress: (p) => progress(pdfProgressText(p)),
+      }).finally(() => {
+        printing = undefined;
+      });
+      if (stoppedWith !== undefined) {
+        const pdf = result.ok ? `Die PDF-Anlage „${result.outPath}“ war schon geschrieben.` : 'Es wurde keine PDF-Anlage geschrieben.';
+        throw new CliError(`${STOPPED_TEXT} ${pdf}`, stoppedWith);
+      }
+      if (!result.ok)
+        throw new CliError('refused' in result && result.refused ? result.reason : `Die PDF-Anlage konnte nicht geschrieben werden: ${result.reason}`);
       written.pdf = result.outPath;
       if (result.volumes) written.volumes = result.volumes;
       warnings.push(...(result.warnings ?? []));
@@ -113,10 +129,6 @@ export async function runExportCommand(args: string[], io: CliIo, now: Date = ne
       io.out(`Export-Kennung: ${exportId}\n`);
     }
     return 0;
-  } finally {
-    await rm(runDir, { recursive: true, force: true }).catch(() => undefined);
-    // An opened case file's workspace holds the run's autosave; left behind, the app would offer it back.
-    await removeOwnWorkspaces();
   }
 }
 
