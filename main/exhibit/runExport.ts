@@ -225,7 +225,7 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
     if (videoNrs.length === 0) parts = build(new Set());
     else if (plan.printers === 1) {
       const onProgress = context.onProgress && ((p: Progress) => context.onProgress?.({ stage: 'stills', ...p }));
-      parts = build(await generateVideoThumbs(dir, jobDir, videos, { onProgress, grabber: grabbing }));
+      parts = build(await generateVideoThumbs(dir, jobDir, videos, { onProgress, signal: context.signal, grabber: grabbing }));
     } else {
       // A long exhibit prints its parts without videos while the stills are made; the parts showing them come
       // last, built again with the stills. The status line tells of the stills until they are done.
