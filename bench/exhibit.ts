@@ -1,6 +1,7 @@
 // The exhibit output on generated chats with media: the document builder at 1,000 and 10,000 messages (its
 // growth must stay linear), the whole PDF job against a bare print of the same saved document by the same
-// printer, the PDF's pages and size; the job with its check of the case folder against the job without; and a
+// printer, the PDF's pages and size; that print with the app's bundled fonts against the machine's own; the job
+// with its check of the case folder against the job without; and a
 // 100,000-row spreadsheet with its time and peak memory; and long exhibits of 10,000 to 100,000 messages with their time,
 // pages and the peak memory of the whole process tree.
 import { execFileSync } from 'node:child_process';
@@ -42,6 +43,7 @@ const SCALE_MEMORY_RATIO = 1.3;
 const SCALE_TIME_RATIO = 11;
 const CHECK_TARGET_RATIO = 1.1;
 const CHECK_ROUNDS = 6;
+const FONT_ROUNDS = 3;
 const SHEET_ROWS = 100_000;
 const MEDIA_EVERY = 25;
 const FIXTURES = new URL('../main/exhibit/fixtures/', import.meta.url).pathname;
@@ -168,15 +170,23 @@ async function timeJob(project: Project, dir: string, target: string, checked = 
   return ms;
 }
 
-/** The same document the job printed, saved beside the media with its stills, printed alone. */
-async function timeBarePrint(dir: string, target: string): Promise<number> {
+/** Where a print takes its fonts from: the font packages the app ships, or whatever the machine has. */
+type FontSource = 'bundled' | 'machine';
+
+/**
+ * The same document the job printed, saved beside the media with its stills, printed alone; with the machine's
+ * fonts it names no font faces, and the printer falls back to the machine's fonts instead of the bundled ones.
+ */
+async function timeBarePrint(dir: string, target: string, fonts: FontSource = 'bundled'): Promise<number> {
   const edited = currentCase().project!;
   const stills = await generateVideoThumbs(
     dir,
     dir,
     edited.messages.filter((m) => !(edited.redactions ?? []).includes(m.nr)),
   );
-  const html = buildReportHtml({ ...reportInputFor(edited, REQUEST), videoThumbNames: stills });
+  const bundled = fonts === 'bundled';
+  const input = reportInputFor(edited, REQUEST);
+  const html = buildReportHtml({ ...input, videoThumbNames: stills, fontFaces: bundled ? input.fontFaces : '' });
   const reportPath = join(dir, REPORT_FILE);
   await writeFile(reportPath, html, 'utf8');
   const options = {
@@ -184,10 +194,10 @@ async function timeBarePrint(dir: string, target: string): Promise<number> {
     headerTemplate: headerTemplate(headerText(edited.caseMeta)),
     footerTemplate: footerTemplate(shortDate(new Date())),
     margins: EXHIBIT_MARGINS,
-    readableFolders: exhibitFontFolders(),
+    readableFolders: bundled ? exhibitFontFolders() : [],
   };
   const start = performance.now();
-  const printer = await openPrinter({ fontFiles: exhibitFallbackFonts() });
+  const printer = await openPrinter(bundled ? { fontFiles: exhibitFallbackFonts() } : {});
   try {
     await writeFile(target, await printer.printFile(reportPath, options));
   } finally {
@@ -231,6 +241,32 @@ async function benchSheet(dir: string): Promise<void> {
   );
   console.log(
     `  Speicher: RSS höchstens ${mib(peakRss)} MiB (+${mib(peakRss - before.rss)} MiB über dem Stand davor), Heap höchstens +${mib(peakHeap - before.heapUsed)} MiB`,
+  );
+}
+
+/**
+ * What the bundled fonts cost: the bare print of one case's document with them against the same print with the
+ * machine's fonts, in pairs whose order turns each round; time and PDF size of each, and the medians' ratio.
+ */
+async function benchFonts(root: string, project: Project): Promise<void> {
+  const n = project.messages.length;
+  const dir = join(root, `fall-${n}`);
+  commitOpenedCase({ project, dir, savedPath: join(dir, 'Fall.quorvel') });
+  const times: Record<FontSource, number[]> = { bundled: [], machine: [] };
+  const sizes: Record<FontSource, number> = { bundled: 0, machine: 0 };
+  for (let r = 0; r < FONT_ROUNDS; r++) {
+    for (const fonts of (r % 2 === 0 ? ['bundled', 'machine'] : ['machine', 'bundled']) as FontSource[]) {
+      const pdf = join(root, `schriften-${fonts}.pdf`);
+      times[fonts].push(await timeBarePrint(dir, pdf, fonts));
+      sizes[fonts] = (await stat(pdf)).size / 1024 / 1024;
+    }
+  }
+  const [bundled, machine] = [median(times.bundled), median(times.machine)];
+  const extra = sizes.bundled - sizes.machine;
+  console.log(
+    `Schriften (bloßer Druck, ${n.toLocaleString('de-DE')} Nachrichten, ${FONT_ROUNDS} Paare): mitgelieferte ${(bundled / 1000).toFixed(2)} s, PDF ${sizes.bundled.toFixed(2)} MiB; ` +
+      `die des Rechners ${(machine / 1000).toFixed(2)} s, PDF ${sizes.machine.toFixed(2)} MiB; ` +
+      `Kosten ${(bundled / machine).toFixed(2)}× Zeit, ${extra >= 0 ? '+' : ''}${extra.toFixed(2)} MiB`,
   );
 }
 
@@ -335,6 +371,7 @@ export async function run(): Promise<void> {
       );
     }
 
+    await benchFonts(root, projects[projects.length - 1]);
     await benchCheck(root, projects[projects.length - 1]);
     await benchScale(root);
   } finally {
