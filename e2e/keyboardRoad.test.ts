@@ -34,7 +34,7 @@ async function pressTo(page: Page, key: KeyInput, target: string): Promise<void>
     if (now === target) return;
     seen.push(now);
   }
-  throw new Error(`${key} reicht nicht bis „${target}"; der Fokus war auf: ${seen.join(' | ')}`);
+  throw new Error(`${key} reicht nicht bis „${target}“; der Fokus war auf: ${seen.join(' | ')}`);
 }
 
 const tabTo = (page: Page, target: string) => pressTo(page, 'Tab', target);
