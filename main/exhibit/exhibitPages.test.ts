@@ -9,6 +9,7 @@ import type { Message, Project } from '../../common/types';
 import { openPrinter, type HtmlPrinter } from '../../platform/printer';
 import { buildReportHtml, type ReportInput } from './buildReportHtml';
 import { exhibitFallbackFonts, exhibitFontFaces } from './exhibitFonts';
+import { missingGlyphs } from './fixtures/missingGlyphs';
 import { exhibitPage, renderHtmlToPdf } from './renderHtmlToPdf';
 import { footerTemplate, headerTemplate } from './runExport';
 
@@ -207,14 +208,24 @@ describe('the printed exhibit', () => {
     // The colour emoji come as pictures (Type 3 glyphs); every outline font is one of the app's Noto faces.
     for (const line of fonts) expect(line.startsWith('[none]') ? line : line.split(/\s+/)[0]).toMatch(/Noto|Type 3/);
     expect(fonts.some((line) => line.includes('Type 3'))).toBe(true);
+    expect(await missingGlyphs(pdf)).toEqual([]);
     const text = execFileSync('pdftotext', [pdf, '-'], { encoding: 'utf8' });
     for (const value of Object.values(texts)) expect(text).toContain(value);
     // The text extractor marks right-to-left runs with embedding controls and orders words by position;
     // every word comes out whole. The Arabic sentence does not, whatever the markup (isolate, dir on the cell,
     // plaintext bidi): Chromium writes each glyph at its own place, and the dots and vowel signs of Noto Sans
     // Arabic are marks set back and up, at which the extractor cuts the sentence into pieces; turning mark placement off
-    // joins the words but prints the dots beside their letters.
+    // joins the words but prints the dots beside their letters, and so does turning off the font's splitting of
+    // letters into base and dots, which also breaks their joins. Fonts with whole dotted letters (IBM Plex Sans
+    // Arabic, DejaVu Sans) come out in whole words but give their lam-alef back as alef-lam ("سلام" as "سالم").
     const plain = text.replace(/[\u202A-\u202E]/g, '');
     for (const word of [...arabic.split(/[ ،؟]+/), ...hebrew.split(/[ ,?]+/)].filter(Boolean)) expect(plain).toContain(word);
+  }, 60_000);
+
+  it('counts a sign that none of the fonts has as an empty box', async () => {
+    // A private-use sign stands for one no font is expected to have.
+    const messages = [message(1, 'Vor \uE000 nach')];
+    const pdf = await print('box', input(messages, { caseMeta: { anlagenbezeichnung: 'Anlage K 7' }, project: { ...project(messages), redactions: [] } }));
+    expect(await missingGlyphs(pdf)).toHaveLength(1);
   }, 60_000);
 });
