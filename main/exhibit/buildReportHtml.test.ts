@@ -499,6 +499,28 @@ describe('protocol', () => {
     expect(render({ includeProtocol: false }).querySelector('.protocol')).toBeNull();
   });
 
+  it('writes the counts and sizes of a long chat in German form on the cover and in the protocol', () => {
+    const long = withProject(
+      (p) => {
+        p.messages = Array.from({ length: 3000 }, (_, i) => at(i + 1, { sender: 'Max' }));
+        p.importLog[0] = { ...p.importLog[0], sizeBytes: 21_286_093, parsedMessages: 3000, unparsedLines: 1200, mediaRefs: 1500, mediaResolved: 1499 };
+        p.redactions = Array.from({ length: 1000 }, (_, i) => i + 1);
+      },
+      { exportNrs: Array.from({ length: 3000 }, (_, i) => i + 1) },
+    );
+    const doc = parse(long);
+    expect(kv(doc, 'Umfang')).toContainEqual(['Ausgewählte Nachrichten', '3.000 von 3.000 (davon geschwärzt: 1.000)']);
+    expect(kv(doc, 'Verarbeitungsprotokoll')).toEqual(
+      expect.arrayContaining([
+        ['Größe', '20,3 MB'],
+        ['Eingelesene Nachrichten', '3.000'],
+        ['Nicht zugeordnete Zeilen', '1.200'],
+        ['Medienreferenzen', '1.499 aufgelöst, 1 fehlend'],
+        ['Geschwärzte Nachrichten', '1.000'],
+      ]),
+    );
+  });
+
   it('and the source data are left out for a case without import record', () => {
     const i = withProject((p) => (p.importLog = []));
     const doc = parse(i);
