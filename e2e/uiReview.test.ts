@@ -10,6 +10,7 @@ import type { Message, Project } from '../common/types';
 import { serializeProject } from '../main/case/projectFile';
 import { runCli } from '../main/cli/main';
 import { SAMPLE_EXPORT } from '../main/import/runImport';
+import { FIRST_MESSAGES, MESSAGES_PER_PART } from '../main/shell/messagesToCome';
 import { resourcesDir } from '../platform/paths';
 import { appPerTest } from './appPerTest';
 import { chooseMenu, clickButton, waitForText } from './uiDrive';
@@ -211,19 +212,22 @@ describe('step 2 in the running app', () => {
     expect(text).toContain('Vermieter');
   });
 
-  it('opens a long case in two parts and ends up with every message, its stored marks included', async () => {
+  it('opens a long case in several parts, counting down, and ends up with every message in order, its stored marks included', async () => {
     const { page, dialogs, work } = await app.launch({ settings: { defaultView: 'list' } });
     await page.setViewport({ width: 1280, height: 900 });
-    const COUNT = 1_500;
+    // The first messages come with the case, the rest in two full parts and a short last one.
+    const bounds = [FIRST_MESSAGES, FIRST_MESSAGES + MESSAGES_PER_PART, FIRST_MESSAGES + 2 * MESSAGES_PER_PART];
+    const COUNT = bounds[2] + 300;
     const messages: Message[] = Array.from({ length: COUNT }, (_, i) => ({
       nr: i + 1,
       timestampRaw: '01.02.26, 10:00',
       timestamp: `2026-02-01T10:${String(i % 60).padStart(2, '0')}:00`,
       type: 'text',
-      text: `Nachricht Nummer ${i + 1}`,
+      text: `Nachricht Nummer ${i + 1}.`,
       sourceLine: i + 1,
       sender: i % 2 ? 'Anna' : 'Ben',
     }));
+    const marks = [3, bounds[1] + 1, COUNT - 1];
     const project: Project = {
       schemaVersion: 1,
       importLog: [],
@@ -233,19 +237,51 @@ describe('step 2 in the running app', () => {
       ],
       messages,
       caseMeta: {},
-      filter: { mode: 'selection', selectedNrs: [3, COUNT - 1] },
+      filter: { mode: 'selection', selectedNrs: marks },
     };
     const caseFile = join(work, 'Langer Fall.quorvel');
     writeFileSync(caseFile, serializeProject(project));
     dialogs.push(caseFile);
+    // Every status line the page shows while the rest arrives.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __coming: string[] }).__coming = seen;
+      new MutationObserver(() => {
+        const text = document.querySelector('.messages-coming')?.textContent;
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     // Without a case, the menu's keys pass over its case items: "Fall öffnen…" is the second.
     await chooseMenu(page, 'Datei', 1);
     await page.waitForSelector('.review-screen:not([aria-busy]) .message-list [data-nr]');
-    await waitForText(page, 'Auswahl: 2 von 1.500 Nachrichten, 0 Medien');
+    await waitForText(page, 'Auswahl: 3 von 20.500 Nachrichten, 0 Medien');
+    const countdown = [
+      'Weitere 20.300 Nachrichten werden geladen …',
+      'Weitere 10.300 Nachrichten werden geladen …',
+      'Weitere 300 Nachrichten werden geladen …',
+    ];
+    const seen = await page.evaluate(() => (window as unknown as { __coming: string[] }).__coming);
+    // The first count stands with the first rows; a later one may pass quicker than a frame.
+    expect(seen[0]).toBe(countdown[0]);
+    expect(countdown.filter((t) => seen.includes(t))).toEqual(seen);
+    expect(await page.$('.messages-coming')).toBeNull();
+
+    // Where one part meets the next, the rows follow on without a gap.
+    for (const last of bounds) {
+      await page.$eval('.review-toolbar .find-input', (el) => (el as HTMLInputElement).select());
+      await page.type('.review-toolbar .find-input', `nummer ${last + 1}.`);
+      expect(await page.$eval('.find-count', (el) => el.textContent)).toBe('1/1');
+      await page.keyboard.press('Enter');
+      await page.waitForSelector(`${row(last + 1)}.is-current`);
+      const around = (await drawnNrs(page)).filter((nr) => Math.abs(nr - last) <= 5);
+      expect(around).toEqual(Array.from({ length: 11 }, (_, i) => last - 5 + i));
+      expect(await page.$eval(row(last + 1), (el) => el.textContent)).toContain(`Nachricht Nummer ${last + 1}.`);
+      expect((await markedNrs(page)).includes(last + 1)).toBe(marks.includes(last + 1));
+    }
 
     await page.$eval('.message-list', (el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForSelector(row(COUNT));
-    expect(await page.$eval(row(COUNT), (el) => el.textContent)).toContain(`Nachricht Nummer ${COUNT}`);
+    expect(await page.$eval(row(COUNT), (el) => el.textContent)).toContain(`Nachricht Nummer ${COUNT}.`);
     expect(await markedNrs(page)).toContain(COUNT - 1);
   });
 });
