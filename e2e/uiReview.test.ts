@@ -284,4 +284,88 @@ describe('step 2 in the running app', () => {
     expect(await page.$eval(row(COUNT), (el) => el.textContent)).toContain(`Nachricht Nummer ${COUNT}.`);
     expect(await markedNrs(page)).toContain(COUNT - 1);
   });
+
+  it('keeps hostile messages readable in the window, lists 300 participants in a panel that scrolls, and jumps to a date', async () => {
+    const { page, dialogs, work } = await app.launch({ settings: { defaultView: 'list' } });
+    await page.setViewport({ width: 1280, height: 700 });
+    const SENDERS = 300;
+    const longText = `${'Ein langer Satz ohne Ende. '.repeat(3_700)}Schluss`;
+    const longWord = 'x'.repeat(5_000);
+    const hostile = [longText, longWord, 'مرحبا 👩‍👩‍👧 بكم', '<img src=x onerror="window.__ran=1"> <b>fett</b>'];
+    const day = (i: number) => new Date(Date.UTC(2025, 0, 1 + i)).toISOString().slice(0, 10);
+    const messages: Message[] = [
+      // Undated: a jump to a date passes over it.
+      { nr: 1, timestampRaw: '', type: 'system', text: 'Ohne Datum', sourceLine: 1 },
+      ...Array.from(
+        { length: SENDERS },
+        (_, i): Message => ({
+          nr: i + 2,
+          timestampRaw: '',
+          timestamp: `${day(i)}T10:00:00`,
+          type: 'text',
+          text: hostile[i] ?? `Nachricht von Person ${i + 1}`,
+          sourceLine: i + 2,
+          sender: `Person ${i + 1}`,
+        }),
+      ),
+    ];
+    const project: Project = {
+      schemaVersion: 1,
+      importLog: [],
+      participants: Array.from({ length: SENDERS }, (_, i) => ({ exportName: `Person ${i + 1}`, displayLabel: `Person ${i + 1}` })),
+      messages,
+      caseMeta: {},
+      filter: { mode: 'all' },
+    };
+    const caseFile = join(work, 'Schwierige Nachrichten.quorvel');
+    writeFileSync(caseFile, serializeProject(project));
+    dialogs.push(caseFile);
+    await chooseMenu(page, 'Datei', 1);
+    await page.waitForSelector('.review-screen:not([aria-busy]) .message-list [data-nr]');
+
+    // The whole long text and the unbroken word stand inside the list, which never scrolls sideways.
+    expect(await page.$eval(`${row(2)} .msg-text`, (el) => el.textContent)).toBe(longText);
+    expect(await page.$eval(`${row(3)} .msg-text`, (el) => el.textContent)).toBe(longWord);
+    const widths = await page.$eval('.message-list', (el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
+    expect(widths.scroll).toBeLessThanOrEqual(widths.client);
+    expect(await page.$eval(`${row(4)} .msg-text`, (el) => el.textContent)).toBe(hostile[2]);
+    expect(await page.$eval(`${row(5)} .msg-text`, (el) => el.textContent)).toBe(hostile[3]);
+    expect(await page.$$('.message-list img, .message-list b')).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+
+    // Every participant is listed; the panel stays within the window and scrolls to the last one.
+    await clickButton(page, 'Beteiligte');
+    const panel = await page.waitForSelector('.popover-panel');
+    expect(await page.$$eval('.participant', (els) => els.length)).toBe(SENDERS);
+    const fit = await panel!.evaluate((el) => ({
+      bottom: el.getBoundingClientRect().bottom,
+      window: window.innerHeight,
+      scrolls: el.scrollHeight > el.clientHeight,
+    }));
+    expect(fit.bottom).toBeLessThanOrEqual(fit.window);
+    expect(fit.scrolls).toBe(true);
+    await page.locator(`::-p-aria([name="Person ${SENDERS}"][role="textbox"])`).fill('Letzte Person');
+    await page.keyboard.press('Escape');
+    expect(await page.$(row(SENDERS + 1))).toBeNull();
+
+    // A date after the last message shows the last one; a date before the first, the first dated one at the top.
+    const jump = async (date: string) => {
+      await clickButton(page, 'Mehr');
+      await setDate(page, '.more-panel input[type="date"]', date);
+      await clickButton(page, 'Springen');
+    };
+    await jump('2030-01-01');
+    await page.waitForSelector(row(SENDERS + 1));
+    expect(await senderOf(page, SENDERS + 1)).toBe('Letzte Person');
+    await jump('2020-01-01');
+    await page.waitForFunction(
+      (sel) => {
+        const list = document.querySelector('.message-list')!.getBoundingClientRect();
+        const r = document.querySelector(sel)?.getBoundingClientRect();
+        return r !== undefined && Math.abs(r.top - list.top) < 2;
+      },
+      {},
+      row(2),
+    );
+  });
 });

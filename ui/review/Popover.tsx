@@ -1,6 +1,6 @@
 // A toolbar trigger with a drop-down panel. While it is open, an invisible layer over the window takes the
 // next click outside the panel and only closes it, so that click does nothing else.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ChevronIcon } from '../frame/icons';
 
 export interface PopoverProps {
@@ -12,6 +12,9 @@ export interface PopoverProps {
   wide?: boolean;
   children: (close: () => void) => ReactNode;
 }
+
+/** Room left between a panel's top and the window's bottom edge. */
+const BOTTOM_GAP = 8;
 
 export function Popover({ icon, label, align = 'left', badge = 0, danger, wide, children }: PopoverProps) {
   const [open, setOpen] = useState(false);
@@ -34,6 +37,19 @@ export function Popover({ icon, label, align = 'left', badge = 0, danger, wide, 
     };
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
+  }, [open]);
+  // At most 82 % of the window's height, and never past its bottom edge: in a low window a long panel would
+  // otherwise hide its last entries below the edge, out of reach of its own scrolling.
+  useLayoutEffect(() => {
+    const el = panel.current;
+    if (!open || !el) return;
+    const fitToWindow = () => {
+      const room = window.innerHeight - el.getBoundingClientRect().top - BOTTOM_GAP;
+      el.style.maxHeight = `${Math.max(0, Math.min(window.innerHeight * 0.82, room))}px`;
+    };
+    fitToWindow();
+    window.addEventListener('resize', fitToWindow);
+    return () => window.removeEventListener('resize', fitToWindow);
   }, [open]);
   return (
     <div className={`popover${open ? ' is-open' : ''}`}>
