@@ -157,6 +157,46 @@ describe('marking', () => {
   });
 });
 
+describe('the "Mehr" panel', () => {
+  it('marks all visible messages under a sender filter keeping earlier marks, and redacts and unredacts the marked ones', () => {
+    const project = chat();
+    project.filter = { mode: 'selection', senders: ['Ben'] };
+    render(<Harness project={project} />);
+    // Found by their text or name directly: role queries over the whole list are slow in this fake document.
+    const entry = (name: string) => [...document.querySelectorAll('button')].find((b) => b.getAttribute('aria-label') === name || b.textContent === name)!;
+    const click = (name: string) => fireEvent.click(entry(name));
+    // Message 1 is Anna's, hidden by the filter once it is set again.
+    fireEvent.click(numberCell(2));
+    click('Filter');
+    const sender = () => document.querySelector('.filter-panel select')!;
+    fireEvent.change(sender(), { target: { value: 'Anna' } });
+    fireEvent.click(numberCell(1));
+    fireEvent.change(sender(), { target: { value: 'Ben' } });
+    click('Filter');
+    click('Mehr');
+    expect(entry('Markierte schwärzen').disabled).toBe(false);
+    click('Alle sichtbaren markieren');
+    expect(entry('Alle sichtbaren markieren')).toBeUndefined();
+    expect(frame().selected).toEqual([1, 2, 5]);
+    // A mark the filter hides still counts under "selection".
+    expect(screen.getByText('Auswahl: 3 von 6 Nachrichten, 0 Medien')).toBeTruthy();
+
+    click('Mehr');
+    click('Markierte schwärzen');
+    expect(frame().redactions).toEqual([1, 2, 5]);
+    click('Mehr');
+    expect(screen.getByText('3 Nachrichten geschwärzt')).toBeTruthy();
+    click('Schwärzung aufheben');
+    expect(frame()).toMatchObject({ selected: [1, 2, 5], redactions: [] });
+    click('Mehr');
+    click('Auswahl aufheben');
+    expect(frame().selected).toEqual([]);
+    click('Mehr');
+    expect(entry('Markierte schwärzen').disabled).toBe(true);
+    expect(entry('Schwärzung aufheben').disabled).toBe(true);
+  });
+});
+
 describe('redaction', () => {
   it('redacts all marked messages from the menu of a marked one, and undoes it the same way', async () => {
     const user = userEvent.setup();
