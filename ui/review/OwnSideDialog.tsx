@@ -34,7 +34,7 @@ export function OwnSideDialog(p: OwnSideDialogProps) {
       <p>{single ? t.selfPickSingleHint : t.selfPickHint}</p>
       {auto && (
         <p className="notice notice--info" role="status">
-          {t.selfPickAutoHint(p.senders.join(', '))}
+          {t.selfPickAutoHint}
         </p>
       )}
       <div className="own-side-choices" role="radiogroup" aria-labelledby="own-side-title">

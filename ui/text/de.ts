@@ -192,7 +192,7 @@ export const de = {
     singlePickReceiver: (name: string) => `„${name}“ hat die Nachrichten empfangen (eigene Seite, rechts)`,
     singlePickSender: (name: string) => `„${name}“ hat die Nachrichten gesendet (Gegenseite, links)`,
     // The counterpart's name is passed so a later wording may name it; the current one does not.
-    selfPickAutoHint: (_counterpart: string) => 'Empfänger automatisch erkannt – bitte prüfen.',
+    selfPickAutoHint: 'Empfänger automatisch erkannt – bitte prüfen.',
     autoBadge: 'automatisch erkannt',
     selfPickList: 'Oder direkt zur Listenansicht wechseln',
     confirm: 'Bestätigen',
