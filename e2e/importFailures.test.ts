@@ -5,6 +5,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MAX_MESSAGE_CHARS } from '../main/import/messageLength';
+import { NOT_A_ZIP } from '../main/import/zip';
 import { currentCase } from '../main/case/workspace';
 import { serializeProject } from '../main/case/projectFile';
 import { chooseMenuItem, launchTestApp, writeChatZip, type TestApp } from './harness';
@@ -37,6 +38,15 @@ describe('a file the import refuses', () => {
     await chooseMenu(page, 'Datei', 0);
     await waitForText(page, '„Notizen.txt“ konnte nicht eingelesen werden');
     await waitForText(page, 'Die Datei scheint kein WhatsApp-Export zu sein.');
+    // The archive reader's own English finding stays out of the card.
+    const renamed = join(work, 'Bericht.zip');
+    await writeFile(renamed, '%PDF-1.4\n1 0 obj\n<< /Type /Catalog >>\nendobj\n');
+    dialogs.push(renamed);
+    await chooseMenu(page, 'Datei', 0);
+    await waitForText(page, '„Bericht.zip“ konnte nicht eingelesen werden');
+    await waitForText(page, NOT_A_ZIP);
+    // biome-ignore lint/performance/useDomNodeTextContent: only the text a user sees counts, which textContent does not tell.
+    expect(await page.evaluate(() => document.body.innerText)).not.toMatch(/central directory/i);
   });
 
   it('refuses a message longer than the bound with its number, and shows one just as long in the review', async () => {
