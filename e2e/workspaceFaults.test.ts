@@ -1,16 +1,18 @@
 // Nothing lost: copies of the app sharing one working folder, a copy killed in the middle of an import, a
 // save or an export, and the offer to take unsaved work up again at the next start.
 import { execFileSync } from 'node:child_process';
-import { chmod, mkdir, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { KeyInput, Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { defaultSettings, type Settings } from '../common/settings';
+import type { ExportRequest } from '../common/exportResults';
 import type { Edits, Project } from '../common/types';
 import { serializeSettings } from '../main/case/settingsFile';
 import { currentCase } from '../main/case/workspace';
-import { SAVE_FOLDER_TITLE, SAVE_INTO_WORKSPACE } from '../main/case/workspaceJobs';
+import { SAVE_ELSEWHERE, SAVE_FOLDER_TITLE, SAVE_INTO_WORKSPACE } from '../main/case/workspaceJobs';
+import { RECORD_FAILED } from '../main/exhibit/runExport';
 import { writeZip } from '../main/import/zipWriter';
 import { startAppProcess, type AppProcess } from './appProcess';
 import { callBridge, launchTestApp, type TestApp } from './harness';
@@ -30,12 +32,13 @@ beforeEach(async () => {
   work = join(root, `arbeit-${++runs}`);
   await mkdir(work);
 });
-afterEach(async () => {
+async function stopAll(): Promise<void> {
   for (const p of processes) await p.kill();
   for (const app of running) await app.stop();
   processes = [];
   running = [];
-});
+}
+afterEach(stopAll);
 afterAll(async () => {
   // A killed copy's browser may still be writing its profile for a moment.
   await rm(root, { recursive: true, force: true, maxRetries: 10 });
@@ -83,6 +86,21 @@ async function photoChat(name: string, photos = PHOTO_COUNT): Promise<string> {
 }
 
 const edits = (label: string): Edits => ({ caseMeta: {}, labels: { 'Max Muster': label }, filter: { mode: 'all' }, translations: {}, redactions: [] });
+
+/** The export screen's request for a list exhibit with plates and stills, the case's "Max Muster" labelled `label`. */
+const pdfRequest = (label: string, over: Partial<ExportRequest> = {}): ExportRequest => ({
+  edits: edits(label),
+  includeProtocol: true,
+  layout: 'list',
+  mediaPlates: true,
+  mediaPlateSize: 'sm',
+  videoThumbs: true,
+  bilingual: false,
+  translatorSignature: false,
+  orientation: 'portrait',
+  applyRedactions: true,
+  ...over,
+});
 
 /** Every workspace folder in the base, with the names of what it holds. */
 async function workspaces(): Promise<Record<string, string[]>> {
@@ -152,19 +170,7 @@ describe('copies of the app sharing a working folder', () => {
     expect(await callBridge(page, 'importPath', await photoChat('Druck', 12))).toMatchObject({ ok: true });
     const pdf = join(root, 'druck.pdf');
     dialogs.push(pdf);
-    const request = {
-      edits: edits('Mandant'),
-      includeProtocol: false,
-      layout: 'list',
-      mediaPlates: true,
-      mediaPlateSize: 'sm',
-      videoThumbs: false,
-      bilingual: false,
-      translatorSignature: false,
-      orientation: 'portrait',
-      applyRedactions: true,
-    };
-    const exporting = callBridge(page, 'exportPdf', request as never);
+    const exporting = callBridge(page, 'exportPdf', pdfRequest('Mandant', { includeProtocol: false, videoThumbs: false }));
     await when(async () => Object.values(await workspaces()).some((names) => names.some((n) => n.startsWith('job-'))));
     expect(await callBridge(page, 'importPath', await photoChat('Neu', 1))).toMatchObject({ ok: true });
     expect(await exporting).toEqual({ ok: true, outPath: pdf });
@@ -216,6 +222,83 @@ describe('saving in the window', () => {
     expect(dialogs.shown.at(-1)?.title).toBe(SAVE_FOLDER_TITLE);
     await withControl(page, 'KeyO');
     await expect.poll(() => dialogs.shown.at(-1)?.title).toBe('Fall öffnen');
+  });
+});
+
+/** A small file system of its own at `folder`, where the machine lets this process mount one (CI runs as root). */
+function smallDisk(folder: string, options: string): boolean {
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', options, 'tmpfs', folder], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describe('disks that cannot be written', () => {
+  // A read-only mount stops root too, whom a folder's mode does not.
+  it.for([
+    ['full', 'size=256k', 'ist kein Platz mehr frei; der Chat konnte nicht ausgepackt werden'],
+    ['read-only', 'ro,size=256k', 'kann nicht geschrieben werden (Der Datenträger ist schreibgeschützt.)'],
+  ])('an import onto a %s working folder says so in the window and leaves nothing there', async ([name, options, text], context) => {
+    const disk = join(root, `platte-${name}`);
+    await mkdir(disk);
+    if (!smallDisk(disk, options)) return context.skip('Hier lässt sich kein eigenes Dateisystem einhängen.');
+    try {
+      const app = await launch(await userFolder(`benutzer-${name}`, { workingDir: disk }));
+      // A chat text is copied as it is, without a size to check first: the disk fills during the copy.
+      const chat = join(root, `lang-${name}.txt`);
+      await writeFile(chat, '[14.03.24, 09:30:00] Max Muster: lang\n'.repeat(20_000));
+      app.dialogs.push(chat);
+      await chooseMenu(app.page, 'Datei', 0);
+      await waitForText(app.page, `„lang-${name}.txt“ konnte nicht eingelesen werden`);
+      await waitForText(app.page, `„${join(disk, 'quorvel')}“ ${text}`);
+      expect((await readdir(disk, { recursive: true })).filter((entry) => entry !== 'quorvel')).toEqual([]);
+    } finally {
+      await stopAll();
+      execFileSync('umount', [disk]);
+    }
+  });
+
+  it('a case on a read-only disc opens, although its case file begins with a byte-order mark, exports, and says why it cannot be saved back', async (context) => {
+    const disc = join(root, 'disc');
+    await mkdir(disc);
+    if (!smallDisk(disc, 'size=64m')) return context.skip('Hier lässt sich kein eigenes Dateisystem einhängen.');
+    try {
+      // Settings a Windows editor saved: read all the same, so the workspace lies in the working folder.
+      const user = await userFolder('benutzer-disc');
+      const settings = join(user, 'settings.json');
+      await writeFile(settings, `\ufeff${await readFile(settings, 'utf8')}`);
+      const app = await launch(user);
+      const { page, dialogs } = app;
+      expect(await callBridge(page, 'importPath', await photoChat('Disc', 3))).toMatchObject({ ok: true });
+      expect(Object.keys(await workspaces())).toHaveLength(1);
+      dialogs.push(disc);
+      const saved = (await callBridge(page, 'saveProjectAs', edits('Mandant'))) as { ok: true; path: string };
+      expect(saved).toMatchObject({ ok: true });
+      await writeFile(saved.path, `\ufeff${await readFile(saved.path, 'utf8')}`);
+      execFileSync('mount', ['-o', 'remount,ro', disc]);
+
+      dialogs.push(saved.path);
+      await withControl(page, 'KeyO');
+      // An opened case has no chat text of an import any more.
+      await expect.poll(() => currentCase().chatPath).toBeUndefined();
+      expect(currentCase().savedPath).toBe(saved.path);
+      const asked = dialogs.shown.length;
+      await withControl(page, 'KeyS');
+      await waitForText(page, `Der Datenträger ist schreibgeschützt. ${SAVE_ELSEWHERE}`);
+      await clickButton(page, 'OK');
+      expect(dialogs.shown).toHaveLength(asked);
+
+      const pdf = join(root, 'disc.pdf');
+      dialogs.push(pdf);
+      // The exhibit is written; only its record in the case file could not be, which the user is told.
+      expect(await callBridge(page, 'exportPdf', pdfRequest('Mandant'))).toEqual({ ok: true, outPath: pdf, warnings: [RECORD_FAILED] });
+      expect(execFileSync('pdfimages', ['-list', pdf], { encoding: 'utf8' }).trim().split('\n').slice(2)).toHaveLength(6);
+    } finally {
+      await stopAll();
+      execFileSync('umount', [disc]);
+    }
   });
 });
 
@@ -292,19 +375,7 @@ describe('a copy of the app killed in the middle of its work', () => {
           before = { dir, names: await listing(dir), mtime: (await stat(dir)).mtimeMs };
           const changed = `${chat} geändert`;
           await victim.call('autosaveEdits', [edits(changed)]);
-          const request = {
-            edits: edits(changed),
-            includeProtocol: true,
-            layout: 'list',
-            mediaPlates: true,
-            mediaPlateSize: 'lg',
-            videoThumbs: true,
-            bilingual: false,
-            translatorSignature: false,
-            orientation: 'portrait',
-            applyRedactions: true,
-          };
-          victim.send('exportPdf', [request], [join(target, 'abgebrochen.pdf')]);
+          victim.send('exportPdf', [pdfRequest(changed, { mediaPlateSize: 'lg' })], [join(target, 'abgebrochen.pdf')]);
           return changed;
         },
         async reached() {
