@@ -158,6 +158,8 @@ export function seenEvents(page: Page): Promise<{ kind: string; value: unknown }
 export interface DrawnMenuItem {
   label: string;
   enabled: boolean;
+  /** The shortcut drawn beside the label, such as "Strg+S". */
+  shortcut?: string;
 }
 
 interface DomNode {
@@ -174,6 +176,13 @@ interface FoundNode {
   kind: 'title' | 'item';
   label: string;
   enabled: boolean;
+  shortcut?: string;
+}
+
+function attribute(node: DomNode, name: string): string | undefined {
+  const attrs = node.attributes ?? [];
+  for (let i = 0; i < attrs.length; i += 2) if (attrs[i] === name) return attrs[i + 1];
+  return undefined;
 }
 
 /**
@@ -185,15 +194,11 @@ async function menuNodes(cdp: import('puppeteer-core').CDPSession): Promise<Foun
   const found: FoundNode[] = [];
   const text = (node: DomNode): string => (node.nodeName === '#text' ? (node.nodeValue ?? '') : (node.children ?? []).map(text).join(''));
   const walk = (node: DomNode) => {
-    const attrs = node.attributes ?? [];
-    const attr = (name: string) => {
-      for (let i = 0; i < attrs.length; i += 2) if (attrs[i] === name) return attrs[i + 1];
-      return undefined;
-    };
-    const kind = attr('class');
+    const kind = attribute(node, 'class');
     if (node.nodeName === 'BUTTON' && (kind === 'item' || kind === 'title')) {
       const label = kind === 'item' ? text(node.children?.[0] ?? node) : text(node);
-      found.push({ nodeId: node.nodeId, kind, label, enabled: attr('aria-disabled') !== 'true' });
+      const accel = node.children?.find((child) => attribute(child, 'class') === 'accel');
+      found.push({ nodeId: node.nodeId, kind, label, enabled: attribute(node, 'aria-disabled') !== 'true', ...(accel ? { shortcut: text(accel) } : {}) });
     }
     for (const child of [...(node.shadowRoots ?? []), ...(node.children ?? [])]) walk(child);
   };
@@ -205,7 +210,9 @@ async function menuNodes(cdp: import('puppeteer-core').CDPSession): Promise<Foun
 export async function drawnMenu(page: Page): Promise<DrawnMenuItem[]> {
   const cdp = await page.createCDPSession();
   try {
-    return (await menuNodes(cdp)).filter((n) => n.kind === 'item').map(({ label, enabled }) => ({ label, enabled }));
+    return (await menuNodes(cdp))
+      .filter((n) => n.kind === 'item')
+      .map(({ label, enabled, shortcut }) => ({ label, enabled, ...(shortcut ? { shortcut } : {}) }));
   } finally {
     await cdp.detach().catch(() => undefined);
   }

@@ -15,7 +15,7 @@ import { SAVE_ELSEWHERE, SAVE_FOLDER_TITLE, SAVE_INTO_WORKSPACE } from '../main/
 import { RECORD_FAILED } from '../main/exhibit/runExport';
 import { writeZip } from '../main/import/zipWriter';
 import { startAppProcess, type AppProcess } from './appProcess';
-import { callBridge, launchTestApp, type TestApp } from './harness';
+import { callBridge, drawnMenu, launchTestApp, type TestApp } from './harness';
 import { chooseMenu, clickButton, dialogTitles, waitForText } from './uiDrive';
 
 let root: string;
@@ -182,12 +182,14 @@ describe('copies of the app sharing a working folder', () => {
 });
 
 describe('saving in the window', () => {
-  it('says where the case was saved, refuses the workspace base, names a failure in German, and saves, saves anew and opens by shortcut', async () => {
+  it('says where the case was saved, refuses the workspace base, names a failure in German, and saves, saves anew and opens by the shortcuts its menu shows', async () => {
     const app = await launch(await userFolder('benutzer-d'));
     const { page, dialogs } = app;
     dialogs.push(await photoChat('Speichern', 1));
     await chooseMenu(page, 'Datei', 0);
     await waitForText(page, 'Datei eingelesen');
+    const shortcuts = (await drawnMenu(page)).flatMap((item) => (item.shortcut ? [`${item.label} ${item.shortcut}`] : []));
+    expect(shortcuts).toEqual(['Fall öffnen… Strg+O', 'Fall speichern… Strg+S', 'Fall speichern unter… Strg+Umschalt+S', 'Beenden Strg+Q']);
     const parent = join(root, 'akten-d');
     await mkdir(parent);
     await writeFile(join(root, 'keine-mappe'), '');
