@@ -74,13 +74,14 @@ const photo = (i: number) => {
 };
 
 /** A chat with many photos, as a ZIP in the test's root; answers its path. */
-async function photoChat(name: string, photos = PHOTO_COUNT): Promise<string> {
+async function photoChat(name: string, photos = PHOTO_COUNT, extra: { name: string; data: Buffer }[] = []): Promise<string> {
   const lines = ['[14.03.24, 09:30:00] Max Muster: Guten Morgen'];
   for (let i = 0; i < photos; i++) lines.push(`[14.03.24, 09:31:12] Erika Musterfrau: <Anhang: ${photoName(i)}>`);
   const path = join(root, `WhatsApp Chat - ${name}.zip`);
   await writeZip(path, [
     { name: '_chat.txt', data: Buffer.from(lines.join('\n')) },
     ...Array.from({ length: photos }, (_, i) => ({ name: photoName(i), data: photo(i), method: 'store' as const })),
+    ...extra,
   ]);
   return path;
 }
@@ -182,12 +183,16 @@ describe('copies of the app sharing a working folder', () => {
 });
 
 describe('saving in the window', () => {
-  it('says where the case was saved, refuses the workspace base, names a failure in German, and saves, saves anew and opens by the shortcuts its menu shows', async () => {
+  it('keeps a chat file named like the autosave, says where the case was saved, refuses the workspace base, names a failure in German, and saves, saves anew and opens by the shortcuts its menu shows', async () => {
     const app = await launch(await userFolder('benutzer-d'));
     const { page, dialogs } = app;
-    dialogs.push(await photoChat('Speichern', 1));
+    // A file of the chat that bears the autosave's name.
+    dialogs.push(await photoChat('Speichern', 1, [{ name: 'project.quorvel', data: Buffer.from('Beweis') }]));
     await chooseMenu(page, 'Datei', 0);
     await waitForText(page, 'Datei eingelesen');
+    const [workspace] = Object.keys(await workspaces());
+    expect(await readFile(join(work, 'quorvel', workspace, 'chat', 'project.quorvel'), 'utf8')).toBe('Beweis');
+    await expect.poll(() => readFile(join(work, 'quorvel', workspace, 'project.quorvel'), 'utf8')).toContain('"schemaVersion"');
     const shortcuts = (await drawnMenu(page)).flatMap((item) => (item.shortcut ? [`${item.label} ${item.shortcut}`] : []));
     expect(shortcuts).toEqual(['Fall öffnen… Strg+O', 'Fall speichern… Strg+S', 'Fall speichern unter… Strg+Umschalt+S', 'Beenden Strg+Q']);
     const parent = join(root, 'akten-d');
