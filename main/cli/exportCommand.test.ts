@@ -1,6 +1,6 @@
 import { mkdtempSync, readdirSync } from 'node:fs';
 import { execFileSync, spawn } from 'node:child_process';
-import { link, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { link, mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
@@ -128,6 +128,8 @@ describe('export on the command line', () => {
     [['ZIP', '--out', 'PDF', '--from', '2023-02-30'], 2, '„--from“: „2023-02-30“ ist kein gültiges Datum'],
     [['ZIP', '--out', 'PDF', '--plates', 'xl'], 2, 'Möglich: sm, md, lg, none'],
     [['ZIP', '--out', 'PDF', '--time-format', 'hh:mm'], 2, 'Möglich: auto, HH:mm, HH:mm:ss'],
+    [['ZIP', '--out', 'PDF', '--volume-size', '0,5'], 2, '„--volume-size“: „0,5“ ist keine ganze Zahl von Megabytes (Beispiel: 100).'],
+    [['ZIP', '--xlsx', 'tabelle.xlsx', '--volume-size', '100'], 2, '„--volume-size“ gilt nur zusammen mit „--out“.'],
     [['ZIP', '--xlsx', 'tabelle.xlsx', '--attachments', 'image,foto'], 2, '„--attachments“: „foto“ ist nicht erlaubt. Möglich: image, video, audio, document.'],
     [['ZIP', '--out', 'PDF', '--lable', 'x'], 2, 'Unbekannte Option „--lable“'],
     [['ZIP', '--out', 'PDF', '--label', 'Max Muster=Erika Beispiel'], 2, 'Die Bezeichnung „Erika Beispiel“ entspricht dem Namen eines anderen Beteiligten.'],
@@ -214,7 +216,7 @@ describe('export on the command line', () => {
   }, 60_000);
 });
 
-describe.runIf(process.platform === 'linux')('an export stopped by Ctrl+C or a polite kill while it prints', () => {
+describe('a long chat on the command line', () => {
   /** A chat long enough to be printed in two rounds of parts on every printer; written once. */
   let written: Promise<string> | undefined;
   const longChat = () => (written ??= writeLongChat());
@@ -227,12 +229,39 @@ describe.runIf(process.platform === 'linux')('an export stopped by Ctrl+C or a p
     return path;
   };
 
-  it.each([
+  it('is written in numbered volumes with --volume-size, each a valid PDF with the same Export-Kennung, holding every message once', async () => {
+    const folder = join(root, 'teile');
+    await mkdir(folder);
+    const result = await cli(await longChat(), '--out', join(folder, 'Anlage K 1.pdf'), '--anlage', 'Anlage K 1', '--layout', 'list', '--volume-size', '1');
+    expect(result).toMatchObject({ code: 0, stderr: '' });
+    const exportId = /^Export-Kennung: (QVL-\S+)$/m.exec(result.stdout)![1];
+    const listed = [...result.stdout.matchAll(/^PDF-Anlage, Teil (\d+) von (\d+): (.+)$/gm)];
+    const count = listed.length;
+    expect(count).toBeGreaterThan(1);
+    expect(listed.map((line) => [Number(line[1]), Number(line[2]), line[3]])).toEqual(
+      listed.map((_, i) => [i + 1, count, join(folder, `Anlage K 1 – Teil ${i + 1} von ${count}.pdf`)]),
+    );
+    expect((await readdir(folder)).length).toBe(count);
+    const rows: number[] = [];
+    for (const [i, line] of listed.entries()) {
+      const path = line[3];
+      execFileSync('qpdf', ['--check', path], { stdio: 'ignore' });
+      expect((await stat(path)).size).toBeLessThanOrEqual(1_000_000);
+      const sheet = execFileSync('pdftotext', ['-enc', 'UTF-8', '-l', '1', path, '-'], { encoding: 'utf8' });
+      expect(sheet).toContain(`Anlage K 1 – Teil ${i + 1} von ${count}`);
+      expect(sheet).toContain(exportId);
+      expect(execFileSync('pdfinfo', [path], { encoding: 'utf8' })).toMatch(new RegExp(`Subject:\\s+Export-Kennung ${exportId}`));
+      rows.push(...[...pdfText(path).matchAll(/^(\d+) \d{2}\.\d{2}\.2024,/gm)].map((m) => Number(m[1])));
+    }
+    expect(rows).toEqual(Array.from({ length: 12_000 }, (_, i) => i + 1));
+  }, 120_000);
+
+  it.runIf(process.platform === 'linux').each([
     // A terminal sends Ctrl+C to the whole process group, so qpdf gets it as well.
     ['Ctrl+C', 'SIGINT', 130],
     ['SIGTERM', 'SIGTERM', 143],
   ] as const)(
-    'on %s cancels the print, says so in German and leaves no PDF, no temporary folder and no browser profile',
+    'is stopped on %s while it prints: the job is cancelled, says so in German and leaves no PDF, no temporary folder and no browser profile',
     async (_label, signal, code) => {
       const target = join(root, `abgebrochen-${signal}`, 'Anlage.pdf');
       await mkdir(join(target, '..'));

@@ -81,7 +81,7 @@ export interface ExhibitPrint {
   later?: { parts: ReadonlySet<number>; final: Promise<ReportParts> };
   /** What each part costs to print (see `printPlan`): the heaviest go first, so that the last to finish are short. */
   weights?: readonly number[];
-  /** When set, the exhibit is written as numbered volumes of at most about this many bytes each. */
+  /** When set, the exhibit is written as numbered volumes of at most this many bytes each; a larger part stands alone. */
   volumeBytes?: number;
   onProgress?: (progress: PrintProgress) => void;
   signal?: AbortSignal;
@@ -279,18 +279,10 @@ export async function printExhibit(job: ExhibitPrint): Promise<PrintedFile[]> {
     await Promise.all(pool.slice(0, total).map(worker));
     await Promise.all(finishing);
 
-    const volumes = job.volumeBytes === undefined ? [files.map((_, i) => i)] : groupVolumes(sizes, job.volumeBytes);
-    const joined: PrintedFile[] = [];
-    for (const [v, group] of volumes.entries()) {
-      const inVolume = group.map((i) => files[i]);
-      let target = job.target;
-      if (volumes.length > 1) {
-        const sheet = await volumeSheet(job, v + 1, volumes.length, group, partOptions);
-        inVolume.unshift({ path: sheet, pages: await pdfPageCount(sheet, job.signal) });
-        target = volumePath(job.target, v + 1, volumes.length);
-      }
-      joined.push({ path: target, pdf: await joinVolume(job, pool, inVolume, `volume-${v + 1}`, options) });
-    }
+    const joined =
+      job.volumeBytes === undefined
+        ? [{ path: job.target, pdf: await joinVolume(job, pool, files, 'volume-1', options) }]
+        : await joinVolumes(job, files, sizes, job.volumeBytes, partOptions, options);
     // Every volume is complete before the first is put in place, so a failure leaves none of them.
     for (const file of joined) {
       throwIfAborted(job.signal);
@@ -304,6 +296,44 @@ export async function printExhibit(job: ExhibitPrint): Promise<PrintedFile[]> {
   } finally {
     job.signal?.removeEventListener('abort', onAbort);
     await Promise.all(closing);
+  }
+}
+
+/**
+ * The parts joined into volumes of at most `limit` bytes each. A volume is larger than its parts by its sheet and
+ * its page numbers, known only once it is joined; volumes that came out too large are grouped again, with the
+ * budget for their parts cut by the share they overran, until each fits or holds a single part.
+ */
+async function joinVolumes(
+  job: ExhibitPrint,
+  files: readonly PartFile[],
+  sizes: readonly number[],
+  limit: number,
+  partOptions: PdfPageOptions,
+  options: (footer: string, header?: string) => PdfPageOptions,
+): Promise<PrintedFile[]> {
+  let budget = limit;
+  for (;;) {
+    const volumes = groupVolumes(sizes, budget);
+    const joined: PrintedFile[] = [];
+    for (const [v, group] of volumes.entries()) {
+      const inVolume = group.map((i) => files[i]);
+      let target = job.target;
+      if (volumes.length > 1) {
+        const sheet = await volumeSheet(job, v + 1, volumes.length, group, partOptions);
+        inVolume.unshift({ path: sheet, pages: await pdfPageCount(sheet, job.signal) });
+        target = volumePath(job.target, v + 1, volumes.length);
+      }
+      joined.push({ path: target, pdf: await joinVolume(job, job.printers, inVolume, `volume-${v + 1}`, options) });
+    }
+    let next = budget;
+    for (const [v, group] of volumes.entries()) {
+      const size = joined[v].pdf.length;
+      const parts = group.reduce((sum, i) => sum + sizes[i], 0);
+      if (size > limit && group.length > 1) next = Math.min(next, Math.floor((parts * limit) / size));
+    }
+    if (next === budget) return joined;
+    budget = next;
   }
 }
 
