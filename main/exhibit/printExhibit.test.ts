@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Message, Project } from '../../common/types';
 import type { HtmlPrinter } from '../../platform/printer';
-import { buildReportHtml, buildReportParts, type ReportInput, type ReportParts } from './buildReportHtml';
+import { buildReportHtml, buildReportParts, reportExportId, type ReportInput, type ReportParts } from './buildReportHtml';
 import { exhibitFontFaces, exhibitFontFolders } from './exhibitFonts';
 import { groupVolumes, numbersDocument, openPrinters, printExhibit, printPlan, printPoolSize, splitEvenly } from './printExhibit';
 import { EXHIBIT_MARGINS } from './renderHtmlToPdf';
@@ -83,6 +83,7 @@ function report(): ReportInput {
 const pages = (pdf: string) => Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [pdf], { encoding: 'utf8' }))![1]);
 const pageText = (pdf: string, page: number) => execFileSync('pdftotext', ['-f', String(page), '-l', String(page), pdf, '-'], { encoding: 'utf8' });
 const text = (pdf: string) => execFileSync('pdftotext', [pdf, '-'], { encoding: 'utf8' });
+const layoutText = (pdf: string) => execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' });
 
 function job(parts: ReportParts, target: string, signal?: AbortSignal) {
   return {
@@ -130,8 +131,11 @@ describe('printing an exhibit in parts', () => {
     }
     expect(all).toContain('Nachrichten Nr. 31 nicht enthalten');
     expect(all).toContain('Nachrichten Nr. 55 nicht enthalten');
-    // The index numbers its items as the rows refer to them.
-    for (let item = 1; item <= 9; item++) expect(all).toContain(`Anlage K 3.${item}`);
+    // The index, in the last part, numbers its items as the rows of the parts before refer to them.
+    const referred = [...all.matchAll(/\[Medien-Anhang: (DOC-(\d+)\.pdf)[^\]]*\]\s+→ Anlagenverz\. (Anlage K 3\.\d+)/g)].map((m) => [m[3], m[1], m[2]]);
+    const indexed = [...layoutText(target).matchAll(/^ *(Anlage K 3\.\d+) +(DOC-\d+\.pdf) +Dokument .* (\d+)$/gm)].map((m) => [m[1], m[2], m[3]]);
+    expect(referred).toEqual(Array.from({ length: 9 }, (_, i) => [`Anlage K 3.${i + 1}`, `DOC-${10 * (i + 1)}.pdf`, String(10 * (i + 1))]));
+    expect(indexed).toEqual(referred);
     expect(all).toContain('Verarbeitungsprotokoll');
     const info = execFileSync('pdfinfo', [target], { encoding: 'utf8' });
     expect(info).toMatch(/Title:\s+Anlage K 3 – Erika Beispiel/);
@@ -177,7 +181,7 @@ describe('printing an exhibit in parts', () => {
     for (const [i, { path }] of written.entries()) {
       const first = pageText(path, 1);
       expect(first).toContain(`Anlage K 3 – Teil ${i + 1} von 4`);
-      expect(first).toContain('QVL-');
+      expect(first).toContain(`Export-Kennung\n\n${reportExportId(input)}`);
       const total = pages(path);
       expect(pageText(path, total)).toContain(`Seite ${total} von ${total}`);
       rows.push(...[...text(path).matchAll(/^(\d+) \d{2}\.\d{2}\.2026,/gm)].map((m) => Number(m[1])));
