@@ -405,7 +405,7 @@ describe('media index and plates', () => {
       ['Anlage K 7.4', 'AUD.opus', 'Audio', '700 B', 'f'.repeat(64), '8'],
       ['Anlage K 7.5', 'nicht im Export enthalten', 'unbekannt', '', '', '9'],
     ]);
-    expect(doc.querySelectorAll('.anlagen tbody td.mono')).toHaveLength(5);
+    expect([...doc.querySelectorAll('.anlagen tbody td.mono')].map(text)).toEqual(['c', 'd', 'e', 'f'].map((c) => c.repeat(64)));
   });
 
   it('follows the index with one plate or note per media message', () => {
@@ -444,6 +444,8 @@ describe('media index and plates', () => {
       ['Anlage K 7.4', 'AUD.opus', 'Audio', '', 'Datei fehlt im Fallordner', '8'],
       ['Anlage K 7.5', 'nicht im Export enthalten', 'unbekannt', '', '', '9'],
     ]);
+    // Set as text, not in the checksum's font, which breaks a word anywhere.
+    expect([...doc.querySelectorAll('.anlagen tbody td.mono')].map(text)).toEqual(['d'.repeat(64)]);
     expect([4, 7, 8].map((nr) => text(rowOf(doc, nr).querySelector('.medienref')))).toEqual([
       '[Medien-Anhang: IMG #1?%.jpg, Prüfsumme weicht vom Import ab]',
       '[Medien-Anhang: clip.mp4, im Archiv nicht gefunden]',

@@ -130,10 +130,15 @@ function mediaIndexRow(ctx: ReportContext, message: Message): string {
   const absent = absence && `<span class="absent">${INDEX_ABSENCE_TEXTS[absence]}</span>`;
   const file = redacted ? '<span class="redacted">geschwärzt</span>' : absence === 'left-out' ? absent : escapeHtml(media.filenameInExport);
   const size = redacted ? '—' : absent ? '' : escapeHtml(formatSize(media.sizeBytes));
-  const sha = redacted ? '—' : absence === 'left-out' ? '' : (absent ?? (media.sha256 ? escapeHtml(media.sha256) : '—'));
+  // The reason a checksum is absent is a sentence, set as text: in the checksum's font it would break anywhere.
+  const sha = redacted
+    ? '<td class="mono">—</td>'
+    : absent
+      ? `<td>${absence === 'left-out' ? '' : absent}</td>`
+      : `<td class="mono">${media.sha256 ? escapeHtml(media.sha256) : '—'}</td>`;
   return (
     `<tr><td>${escapeHtml(ctx.mediaNumbers.get(message.nr)!)}</td><td>${file}</td><td>${kindName(media.kind)}</td>` +
-    `<td>${size}</td><td class="mono">${sha}</td><td>${escapeHtml(message.nr)}</td></tr>`
+    `<td>${size}</td>${sha}<td>${escapeHtml(message.nr)}</td></tr>`
   );
 }
 
