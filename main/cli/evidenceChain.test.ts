@@ -278,7 +278,9 @@ describe('verify --pdf', () => {
     expect((await run('export', genuine, '--out', pdf)).code).toBe(0);
     const own = await run('verify', genuine, '--pdf', pdf);
     expect(own.code).toBe(0);
-    expect(own.out).toMatch(/^unverändert +PDF „anlage-echt\.pdf“ +\(die am .+ erzeugte Anlage dieses Falls, Export-Kennung QVL-[0-9A-F]{8}\)$/m);
+    expect(own.out).toMatch(
+      /^unverändert +PDF „anlage-echt\.pdf“ +\(die am \d{2}\.\d{2}\.\d{4}, \d{2}:\d{2}:\d{2} Uhr \(UTC[+-]\d{2}:\d{2}\) erzeugte Anlage dieses Falls, Export-Kennung QVL-[0-9A-F]{8}\)$/m,
+    );
 
     const other = join(dir, 'WhatsApp Chat mit Max.txt');
     await writeFile(other, '[12.01.23, 10:15:32] Max: Hallo\n[12.01.23, 10:16:00] Erika: Hallo Max\n');

@@ -3,6 +3,7 @@
 // the original export the user still holds and a PDF handed in as this case's exhibit.
 import { readFile } from 'node:fs/promises';
 import { basename, dirname, resolve } from 'node:path';
+import { formatMoment } from '../../common/timestampDisplay';
 import type { Project } from '../../common/types';
 import { caseCheckReport, quoted, type ReportItem, shownName } from '../case/caseCheckTexts';
 import { type CaseCheck, caseChanged, checkCase } from '../case/checkCase';
@@ -24,7 +25,9 @@ export async function pdfItem(project: Project, path: string): Promise<ReportIte
   const sha256 = sha256Bytes(bytes);
   const record = records.find((r) => r.kind === 'pdf' && r.sha256 === sha256);
   if (record)
-    return { line: `unverändert    ${name}  (die am ${shownName(record.createdAt)} erzeugte Anlage dieses Falls, Export-Kennung ${record.exportId})` };
+    return {
+      line: `unverändert    ${name}  (die am ${shownName(formatMoment(record.createdAt))} erzeugte Anlage dieses Falls, Export-Kennung ${record.exportId})`,
+    };
   const exportId = await readExhibitId(bytes);
   if (exportId !== undefined && records.some((r) => r.exportId === exportId)) {
     return {
