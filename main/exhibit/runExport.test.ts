@@ -267,6 +267,14 @@ describe('runExport', () => {
     expect(execFileSync('pdfinfo', [outPath], { encoding: 'utf8' })).toMatch(/Page size:\s+841\.9\d* x 595\.9\d* pts \(A4\)/);
   }, 60_000);
 
+  it('names the exhibit\'s maker from "Erstellt von" as the PDF\'s author', async () => {
+    const outPath = join(outDir, `autor-${run}.pdf`);
+    const edits = exportEdits();
+    const caseMeta = { ...edits.caseMeta, erstelltVon: 'RAin Dr. Erika Beispiel' };
+    expect(await runExport(request({ edits: { ...edits, caseMeta }, mediaPlates: false }), outPath)).toEqual({ ok: true, outPath });
+    expect(execFileSync('pdfinfo', [outPath], { encoding: 'utf8' })).toMatch(/^Author: +RAin Dr\. Erika Beispiel$/m);
+  }, 60_000);
+
   it('never touches files of the case that carry the names of its temporary files, nor lets them stand in for a still', async () => {
     const own = { 'report.html': 'Beweis 1', 'thumbs-helper.html': 'Beweis 2', 'clip-h264.mp4.thumb.jpg': 'Beweis 3', 'project.quorvel': 'Beweis 4' };
     for (const [name, text] of Object.entries(own)) await writeFile(join(caseDir, name), text);
