@@ -47,6 +47,8 @@ export interface StartOptions {
   devServer?: string;
   /** Stands in for the network's update manifest (tests). */
   checkForUpdates?: () => Promise<UpdateCheckResult>;
+  /** Called once the page's frame has mounted: asking for the launch path is part of its start. */
+  onMounted?: () => void;
 }
 
 export interface AppHandle {
@@ -142,13 +144,22 @@ export async function startApp(options: StartOptions = {}): Promise<AppHandle> {
   const shell = tellingShell(options.shell ?? createNativeShell(), (text) => bridge.emit('openFailed', text));
   bridge.setParcelDesk(parcels);
   const menuWindow: MenuWindow = { setMenu: (menus) => bridge.setMenu(menus) };
+  let mountReported = false;
+  const mounted = () => {
+    if (mountReported) return;
+    mountReported = true;
+    options.onMounted?.();
+  };
   const handlers = createBridgeHandlers({
     dialogs,
     shell,
     sendProgress: (progress) => bridge.emit('exportProgress', progress),
     sendPdfProgress: (progress) => bridge.emit('pdfProgress', progress),
     refreshMenu,
-    consumeLaunchOpenPath: () => lifecycle.consumeLaunchOpenPath(),
+    consumeLaunchOpenPath: () => {
+      mounted();
+      return lifecycle.consumeLaunchOpenPath();
+    },
     checkForUpdates: options.checkForUpdates,
   });
   wrapHandlers(bridge, handlers, () => lifecycle.syncCloseHold());
@@ -203,10 +214,17 @@ export async function startApp(options: StartOptions = {}): Promise<AppHandle> {
   };
 }
 
+/**
+ * What a headless start writes once the window's page has drawn its frame, so that a check of an installation
+ * sees the page itself came up, not only the browser: a missing or broken page leaves a browser running too.
+ */
+export const HEADLESS_READY_LINE = 'Quorvel: Das Fenster ist bereit.';
+
 /** `npm start` and the installed `quorvel`: German messages on the terminal, the exit code of the run. */
 export async function runDesktop(argv: readonly string[] = process.argv, headless = false): Promise<void> {
   try {
-    const app = await startApp({ argv, headless, devServer: process.env.QUORVEL_DEV_SERVER });
+    const onMounted = headless ? () => void process.stdout.write(`${HEADLESS_READY_LINE}\n`) : undefined;
+    const app = await startApp({ argv, headless, devServer: process.env.QUORVEL_DEV_SERVER, onMounted });
     if (!app.primary) process.exit(0);
     let signals = 0;
     const onSignal = () => (++signals === 1 ? app.quit() : void app.close());

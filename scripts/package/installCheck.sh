@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Installs the built Debian package on this machine and uses it as a user would: the version, an exhibit of the
-# sample from the command line, the window started headless from the installed files and ended by a signal, as
-# at a log-out. Then it removes the package and checks that none of its files is left. Needs root.
+# sample from the command line, a case folder of it, the window started headless from the installed files with
+# that case, the case handed to it again by a second copy, the window ended by a signal, as at a log-out. Then it
+# removes the package and checks that none of its files is left. Needs root.
 set -euo pipefail
 cd "$(dirname "$0")/../.."
 deb=$(ls dist/quorvel_*.deb)
@@ -9,6 +10,13 @@ version=$(node -p "require('./package.json').version")
 work=$(mktemp -d)
 export QUORVEL_USER_DATA="$work/benutzer" XDG_CACHE_HOME="$work/cache"
 fail() { echo "Installationsprobe: $*" >&2; exit 1; }
+app=
+# A check that failed half-way still ends its window and takes the package off the machine again.
+cleanUp() {
+  [ -z "$app" ] || ! kill -0 "$app" 2>/dev/null || { kill -TERM "$app"; wait "$app" || true; }
+  ! dpkg -s quorvel >/dev/null 2>&1 || dpkg --purge quorvel >/dev/null
+}
+trap cleanUp EXIT
 
 dpkg -i "$deb"
 dpkg -L quorvel >"$work/files"
@@ -18,15 +26,23 @@ dpkg -L quorvel >"$work/files"
 pdftotext "$work/Anlage.pdf" "$work/Anlage.txt"
 grep -q 'Lindenweg 12' "$work/Anlage.txt" || fail 'die Anlage des Beispiels enthält seine Nachrichten nicht'
 
-quorvel --headless 2>"$work/window.err" &
+# A case file opened as a double-click does: first with the window closed, then handed to the open window by a
+# second copy through the single-instance lock.
+(cd "$work" && quorvel import "/usr/lib/quorvel/resources/WhatsApp Chat mit Probe.zip" --into . >/dev/null)
+case_file=$(ls "$work"/Fallordner_*/*.quorvel)
+quorvel --headless "$case_file" >"$work/window.out" 2>"$work/window.err" &
 app=$!
-# The window is up once its browser runs with the profile in the per-user folder; give it 30 s.
+# The window is up once its page has drawn its frame and says so; give it 30 s.
 for _ in $(seq 60); do
-  pgrep -f -- "--user-data-dir=$QUORVEL_USER_DATA" >/dev/null && break
+  grep -qx 'Quorvel: Das Fenster ist bereit.' "$work/window.out" && break
   kill -0 "$app" 2>/dev/null || fail "das Fenster endete beim Start: $(cat "$work/window.err")"
   sleep 0.5
 done
-pgrep -f -- "--user-data-dir=$QUORVEL_USER_DATA" >/dev/null || fail 'kein Fenster nach 30 s'
+grep -qx 'Quorvel: Das Fenster ist bereit.' "$work/window.out" || fail "kein Fenster nach 30 s: $(cat "$work/window.out" "$work/window.err")"
+pgrep -f -- "--user-data-dir=$QUORVEL_USER_DATA" >/dev/null || fail 'das Fenster hat keinen Browser'
+timeout 30 quorvel "$case_file" 2>"$work/second.err" || fail "die zweite Programmkopie endete mit Fehler: $(cat "$work/second.err")"
+[ ! -s "$work/second.err" ] || fail "die zweite Programmkopie meldete: $(cat "$work/second.err")"
+kill -0 "$app" 2>/dev/null || fail "das Fenster endete bei der Übergabe: $(cat "$work/window.err")"
 sleep 2
 kill -TERM "$app"
 wait "$app" || fail "das Fenster endete mit Fehler: $(cat "$work/window.err")"
