@@ -269,6 +269,36 @@ describe('accessibility', () => {
     expect(findings).toEqual([]);
   });
 
+  it('finds nothing serious where an import fails, in the export guide and in the navigation of a narrow window', async () => {
+    const { page, dialogs, work } = await app.launch();
+    await page.setViewport({ width: 1280, height: 860 });
+    const findings: string[] = [];
+    const check = async (where: string) => findings.push(...(await audit(page, where)));
+    await page.click('details summary');
+    await waitForText(page, 'iPhone (iOS)');
+    await check('Schritt 1, Anleitung zum Export');
+
+    const notes = join(work, 'Notizen.txt');
+    await writeFile(notes, 'Einkaufsliste: Milch, Brot\n');
+    dialogs.push(notes);
+    await clickButton(page, 'Datei wählen');
+    await waitForText(page, 'Die Datei scheint kein WhatsApp-Export zu sein.');
+    await check('Einlesen, kein WhatsApp-Export');
+    const damaged = join(work, 'beschädigt.zip');
+    await writeFile(damaged, 'PK kein Archiv');
+    dialogs.push(damaged);
+    await clickButton(page, 'Datei wählen');
+    await waitForText(page, '„beschädigt.zip“ konnte nicht eingelesen werden');
+    await page.click('.error-block details summary');
+    await check('Einlesen, Datei nicht lesbar');
+
+    await page.setViewport({ width: 800, height: 700 });
+    await clickButton(page, 'Navigation einblenden');
+    await check('Schmales Fenster, Navigation');
+
+    expect(findings).toEqual([]);
+  });
+
   it('finds nothing serious in what a start brings: unsaved work offered back, a case that differs from its import, a case file handed over', async () => {
     const folder = await mkdtemp(join(tmpdir(), 'quorvel-e2e-a11y-'));
     try {
