@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { HTTPResponse } from 'puppeteer-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mediaSrc } from '../common/mediaSrc';
+import { START_PAGE } from '../platform/appWindow';
 import { CHAT_VIDEO, callBridge, chooseMenuItem, collectEvents, launchSecondCopy, launchTestApp, seenEvents, writeChatZip, type TestApp } from './harness';
 
 const NO_EDITS = { caseMeta: {}, labels: {}, filter: { mode: 'all' }, translations: {}, redactions: [] };
@@ -43,9 +44,14 @@ describe('the running app', () => {
     expect(session?.httpOnly).toBe(true);
     expect(session?.value.length).toBeGreaterThan(20);
     const lines = commandLines();
-    expect(lines.some((line) => line.includes('--app=about:blank'))).toBe(true);
+    expect(lines.some((line) => line.includes(`--app=${START_PAGE}`))).toBe(true);
     expect(lines.filter((line) => line.includes(session!.value))).toEqual([]);
     expect(lines.filter((line) => line.includes(app.app.origin))).toEqual([]);
+  });
+
+  it("shows the page in an app window, without the browser's tabs and address bar", async () => {
+    const app = await launch();
+    expect(await app.page.evaluate(() => matchMedia('(display-mode: standalone)').matches)).toBe(true);
   });
 
   it('streams a case video to a <video> element with byte ranges, seeking included', async () => {

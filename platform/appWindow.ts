@@ -17,6 +17,12 @@ export const MIN_WINDOW_SIZE = { width: 720, height: 600 } as const;
 /** Where the window waits until its page is ready; far enough from any screen, but a position Chromium accepts. */
 const PARKED = { left: -32000, top: -32000 } as const;
 
+/**
+ * The empty page the window starts on. Chromium opens an app window (no tabs, no address bar) only for a page
+ * it could install as an app: for about:blank it opens an ordinary browser window instead.
+ */
+export const START_PAGE = 'data:text/html,';
+
 /** How long a page may take to draw before the window is shown anyway, so the app is never left invisible. */
 const SHOW_AT_THE_LATEST_MS = 15_000;
 
@@ -102,7 +108,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
         `--window-position=${PARKED.left},${PARKED.top}`,
         // Every user of the machine can read a command line, so the window starts empty: the page's address and
         // the session cookie are handed over the pipe once the bridge is in place.
-        '--app=about:blank',
+        `--app=${START_PAGE}`,
       ],
     })
     .catch(async (error: unknown) => {
