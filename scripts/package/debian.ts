@@ -19,7 +19,7 @@ const DEBIAN_ARCH: Partial<Record<NodeJS.Architecture, string>> = { x64: 'amd64'
 
 export const DESKTOP_ENTRY = `[Desktop Entry]
 Type=Application
-Version=1.5
+Version=1.4
 Name=Quorvel
 GenericName=WhatsApp-Chat als PDF-Anlage
 Comment=WhatsApp-Chatexporte als gerichtsfeste PDF-Anlage aufbereiten

@@ -20,6 +20,10 @@ trap cleanUp EXIT
 
 dpkg -i "$deb"
 dpkg -L quorvel >"$work/files"
+desktop-file-validate /usr/share/applications/quorvel.desktop || fail 'der Starter ist ungültig'
+# As a file manager sees them, through GLib and the shared MIME database.
+handler=$(LC_ALL=C gio mime application/x-quorvel)
+[[ "${handler%%$'\n'*}" == *': quorvel.desktop' ]] || fail "Falldateien öffnen nicht mit Quorvel: $handler"
 [ "$(quorvel --version)" = "quorvel $version" ] || fail "quorvel --version sagt: $(quorvel --version)"
 
 (cd "$work" && quorvel export "/usr/lib/quorvel/resources/WhatsApp Chat mit Probe.zip" --out Anlage.pdf >/dev/null)
@@ -30,6 +34,8 @@ grep -q 'Lindenweg 12' "$work/Anlage.txt" || fail 'die Anlage des Beispiels enth
 # second copy through the single-instance lock.
 (cd "$work" && quorvel import "/usr/lib/quorvel/resources/WhatsApp Chat mit Probe.zip" --into . >/dev/null)
 case_file=$(ls "$work"/Fallordner_*/*.quorvel)
+type=$(gio info -a standard::content-type "$case_file")
+[[ "$type" == *'content-type: application/x-quorvel' ]] || fail "die Falldatei wird nicht als Quorvel-Falldatei erkannt: $type"
 quorvel --headless "$case_file" >"$work/window.out" 2>"$work/window.err" &
 app=$!
 # The window is up once its page has drawn its frame and says so; give it 30 s.
