@@ -636,15 +636,20 @@ describe('hostile text', () => {
 });
 
 describe('parts showing given messages', () => {
-  const ranges = [[1, 30], [32, 62], [63, 90], undefined] as const;
+  // Three runs of messages, then the end in two parts, the second holding the plates of Nr. 40 to 90.
+  const parts = {
+    ranges: [[1, 30], [32, 62], [63, 90], undefined, undefined],
+    plateRanges: [undefined, undefined, undefined, undefined, [40, 90]],
+  } as const;
   it.each([
     [[3], false, [0]],
     [[31], false, []],
     [[62, 63], false, [1, 2]],
-    [[90], true, [2, 3]],
-    [[3], true, [0, 3]],
+    [[90], true, [2, 4]],
+    [[3], true, [0]],
+    [[45], true, [1, 4]],
     [[], true, []],
-  ])('messages %j, plates %s: parts %j', (nrs, andPlates, parts) => {
-    expect([...partsShowing([...ranges], nrs, andPlates)]).toEqual(parts);
+  ])('messages %j, plates %s: parts %j', (nrs, andPlates, shown) => {
+    expect([...partsShowing({ ranges: [...parts.ranges], plateRanges: [...parts.plateRanges] }, nrs, andPlates)]).toEqual(shown);
   });
 });

@@ -7,6 +7,7 @@ import type { Message, RenamedEntry } from '../../common/types';
 import { computeExportId } from './exportId';
 import { INDEX_ABSENCE_TEXTS } from '../../common/mediaAbsenceTexts';
 import { messageRows } from './messageRows';
+import { cutTail, type TailCut } from './mediaTail';
 import { plates } from './plates';
 import { deriveReport, type ReportContext, type ReportInput } from './reportContext';
 import {
@@ -142,12 +143,18 @@ function mediaIndexRow(ctx: ReportContext, message: Message): string {
   );
 }
 
-function media(ctx: ReportContext): string {
-  if (ctx.mediaMessages.length === 0) return '';
-  const rows = ctx.mediaMessages.map((m) => mediaIndexRow(ctx, m)).join('\n');
-  const table = gridTable(['Anlagen-Nr.', 'Dateiname', 'Typ', 'Größe', 'SHA-256', 'in Nr.'], rows);
-  const after = ctx.input.mediaPlates === false ? '' : `\n${plates(ctx)}`;
-  return `<section class="anlagen">\n<h2>Anlagenverzeichnis Medien</h2>\n${table}${after}\n</section>`;
+/** The media index and plates, or the piece `cut` of them in an exhibit printed in parts. */
+function media(ctx: ReportContext, cut: TailCut = cutTail(ctx.mediaMessages.length, true, 1)[0]): string {
+  const [rowsFrom, rowsTo] = cut.rows;
+  const [platesFrom, platesTo] = cut.plates;
+  const blocks: string[] = [];
+  if (rowsTo > rowsFrom) {
+    if (rowsFrom === 0) blocks.push('<h2>Anlagenverzeichnis Medien</h2>');
+    const rows = ctx.mediaMessages.slice(rowsFrom, rowsTo).map((m) => mediaIndexRow(ctx, m)).join('\n');
+    blocks.push(gridTable(['Anlagen-Nr.', 'Dateiname', 'Typ', 'Größe', 'SHA-256', 'in Nr.'], rows));
+  }
+  if (ctx.input.mediaPlates !== false && platesTo > platesFrom) blocks.push(plates(ctx, platesFrom, platesTo));
+  return blocks.length === 0 ? '' : `<section class="anlagen">\n${blocks.join('\n')}\n</section>`;
 }
 
 const RENAMED_SHOWN = 10;
@@ -224,21 +231,21 @@ export interface ReportParts {
   documents: string[];
   /** The first and last message number each document shows; none for the media index and the protocol. */
   ranges: Array<readonly [number, number] | undefined>;
+  /** The message numbers of the first and last plate each document shows, if any. */
+  plateRanges: Array<readonly [number, number] | undefined>;
   /** The sheet that opens volume `volume` of `volumes` when the exhibit is written as several files. */
   volumeSheet(volume: number, volumes: number, range: readonly [number, number] | undefined): string;
 }
 
-/**
- * The parts that show one of the messages `nrs`: those whose range holds one, and the last part, which carries
- * the media index and plates, when `andPlates`.
- */
-export function partsShowing(ranges: ReportParts['ranges'], nrs: readonly number[], andPlates: boolean): Set<number> {
+const holds = (range: readonly [number, number] | undefined, nr: number) => range !== undefined && nr >= range[0] && nr <= range[1];
+
+/** The parts that show one of the messages `nrs` in a row or, when `andPlates`, on a plate. */
+export function partsShowing(parts: Pick<ReportParts, 'ranges' | 'plateRanges'>, nrs: readonly number[], andPlates: boolean): Set<number> {
   const shown = new Set<number>();
-  if (nrs.length === 0) return shown;
-  for (const [index, range] of ranges.entries()) {
-    if (range && nrs.some((nr) => nr >= range[0] && nr <= range[1])) shown.add(index);
+  for (const [index, range] of parts.ranges.entries()) {
+    const plateRange = andPlates ? parts.plateRanges[index] : undefined;
+    if (nrs.some((nr) => holds(range, nr) || holds(plateRange, nr))) shown.add(index);
   }
-  if (andPlates) shown.add(ranges.length - 1);
   return shown;
 }
 
@@ -257,33 +264,48 @@ function volumeSheet(ctx: ReportContext, exportId: string, volume: number, volum
 
 /**
  * The exhibit as documents to be printed side by side and joined: the cover with the first run of messages,
- * then the further runs, of the lengths `runs` gives; the last run also carries the media index, plates and
- * protocol (a last run of no messages makes them a part of their own), and takes whatever messages the runs
- * before it left. Each part begins on a page of its own, as the sections do in the whole document. An exhibit
- * in one run is the one document `buildReportHtml` makes.
+ * then the further runs, of the lengths `runs` gives; the last run takes whatever messages the runs before it
+ * left. The media index, plates and protocol go with the last run, or, when `tailParts` is more than one,
+ * follow as that many parts of their own (see `cutTail`); a last run of no messages makes them a part of their
+ * own as well. Each part begins on a page of its own, as the sections do in the whole document. An exhibit in
+ * one run is the one document `buildReportHtml` makes.
  */
-export function buildReportParts(input: ReportInput, runs: readonly number[]): ReportParts {
+export function buildReportParts(input: ReportInput, runs: readonly number[], tailParts = 1): ReportParts {
   const ctx = deriveReport(input);
   const exportId = exportIdOf(ctx);
   const count = ctx.exported.length;
   const range = (from: number, to: number): readonly [number, number] | undefined => (to > from ? [ctx.exported[from].nr, ctx.exported[to - 1].nr] : undefined);
+  const withPlates = input.mediaPlates !== false;
+  const cuts = cutTail(ctx.mediaMessages.length, withPlates, tailParts);
+  const plateRange = ({ plates: [from, to] }: TailCut) =>
+    withPlates && to > from ? ([ctx.mediaMessages[from].nr, ctx.mediaMessages[to - 1].nr] as const) : undefined;
   const parts: ReportParts = {
     documents: [],
     ranges: [],
+    plateRanges: [],
     volumeSheet: (volume, volumes, shown) => documentHtml(input, ctx, volumeSheet(ctx, exportId, volume, volumes, shown)),
+  };
+  const add = (sections: string[], shown: readonly [number, number] | undefined, plated: TailCut | undefined) => {
+    const body = joinSections(sections);
+    if (body === '') return;
+    parts.documents.push(documentHtml(input, ctx, body));
+    parts.ranges.push(shown);
+    parts.plateRanges.push(plated && plateRange(plated));
   };
   let from = 0;
   for (const [index, length] of runs.entries()) {
     const last = index === runs.length - 1;
     const to = last ? count : Math.min(count, from + length);
     const sections = index === 0 ? [cover(ctx, exportId), chat(ctx, from, to)] : to > from ? [chat(ctx, from, to)] : [];
-    if (last) sections.push(media(ctx), protocol(ctx, exportId));
-    const body = joinSections(sections);
-    if (body !== '') {
-      parts.documents.push(documentHtml(input, ctx, body));
-      parts.ranges.push(range(from, to));
-    }
+    const tail = last && tailParts === 1 ? cuts[0] : undefined;
+    if (tail) sections.push(media(ctx, tail), protocol(ctx, exportId));
+    add(sections, range(from, to), tail);
     from = to;
+  }
+  if (tailParts > 1) {
+    for (const [index, cut] of cuts.entries()) {
+      add(index === cuts.length - 1 ? [media(ctx, cut), protocol(ctx, exportId)] : [media(ctx, cut)], undefined, cut);
+    }
   }
   return parts;
 }

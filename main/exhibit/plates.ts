@@ -33,6 +33,7 @@ function plate(ctx: ReportContext, message: Message): string {
   return note(`${nr} · ${file} — Datei wird gesondert auf Datenträger vorgelegt.`);
 }
 
-export function plates(ctx: ReportContext): string {
-  return ctx.mediaMessages.map((m) => plate(ctx, m)).join('\n');
+/** The plates of the exhibit's media `from` up to `to`. */
+export function plates(ctx: ReportContext, from = 0, to = ctx.mediaMessages.length): string {
+  return ctx.mediaMessages.slice(from, to).map((m) => plate(ctx, m)).join('\n');
 }

@@ -9,7 +9,7 @@ import type { Message, Project } from '../../common/types';
 import type { HtmlPrinter } from '../../platform/printer';
 import { buildReportHtml, buildReportParts, reportExportId, type ReportInput, type ReportParts } from './buildReportHtml';
 import { exhibitFontFaces, exhibitFontFolders } from './exhibitFonts';
-import { groupVolumes, numbersDocument, openPrinters, printExhibit, printPlan, printPoolSize, splitEvenly } from './printExhibit';
+import { groupVolumes, numbersDocument, openPrinters, printExhibit, printPlan, printPoolSize, RUN_LENGTH, splitEvenly } from './printExhibit';
 import { EXHIBIT_MARGINS } from './renderHtmlToPdf';
 import { exhibitFooters, headerTemplate } from './runExport';
 
@@ -142,6 +142,27 @@ describe('printing an exhibit in parts', () => {
     expect(info).toMatch(/Subject:\s+Export-Kennung QVL-0000ABCD/);
   });
 
+  it('prints a heavy end of media index and protocol as parts of its own that read on as one index', async () => {
+    const input = report();
+    const parts = buildReportParts(input, [45, 45], 3);
+    expect(parts.documents).toHaveLength(5);
+    expect(parts.ranges.slice(2)).toEqual([undefined, undefined, undefined]);
+    const target = join(folder, 'tail.pdf');
+    await printExhibit(job(parts, target));
+    const total = pages(target);
+    const all = text(target);
+    for (let page = 1; page <= total; page++) expect(pageText(target, page)).toContain(`Seite ${page} von ${total}`);
+    // One heading, the table head on every page of the index, every item once and in order, the protocol at the end.
+    expect(all.split('Anlagenverzeichnis Medien')).toHaveLength(2);
+    const nine = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+    expect([...all.matchAll(/^Anlage K 3\.(\d+)$/gm)].map((m) => Number(m[1]))).toEqual(nine);
+    expect([...all.matchAll(/^Anlage K 3\.(\d+) · /gm)].map((m) => Number(m[1]))).toEqual(nine);
+    for (let page = 1; page <= total; page++) {
+      if (/^Anlage K 3\.\d+$/m.test(pageText(target, page))) expect(pageText(target, page)).toContain('Anlagen-Nr.');
+    }
+    expect(all.lastIndexOf('Verarbeitungsprotokoll')).toBeGreaterThan(all.lastIndexOf('Anlage K 3.9 · '));
+  });
+
   it('prints an exhibit that fits into one part as the one document it always was', async () => {
     const input = report();
     const parts = buildReportParts(input, [COUNT]);
@@ -237,24 +258,35 @@ describe('printing an exhibit in parts', () => {
   });
 
   it.each([
-    // messages, media index and plates in messages' worth, cores: printers, runs, longest run, last run
-    [1_500, 0, 16, 1, 1, 1_500, 1_500],
-    [1_501, 0, 16, 2, 2, 751, 751],
-    [10_000, 640, 16, 4, 8, 1_330, 690],
-    [10_000, 0, 2, 1, 7, 1_429, 1_429],
-    [100_000, 6_400, 16, 4, 72, 1_409, 0],
+    // messages, media index and plates in messages' worth, cores: printers, runs, longest run, last run, parts of the end
+    [1_500, 0, 16, 1, 1, 1_500, 1_500, 1],
+    [1_501, 0, 16, 2, 2, 751, 751, 1],
+    [10_000, 640, 16, 4, 8, 1_330, 690, 1],
+    [10_000, 0, 2, 1, 7, 1_429, 1_429, 1],
+    [100_000, 6_400, 16, 4, 67, 1_493, 1_493, 5],
+    [1_000, 4_800, 16, 4, 1, 1_000, 1_000, 4],
   ])(
-    'prints %i messages and a rest of %i on %i cores on %i printers in %i runs of at most %i, the last of %i',
-    (messages, rest, cores, printers, count, longest, last) => {
-      const plan = printPlan(messages, rest, cores, 32 * 1024 ** 3);
+    'prints %i messages and a rest of %i on %i cores on %i printers in %i runs of at most %i, the last of %i, and the end in %i',
+    (messages, rest, cores, printers, count, longest, last, tailParts) => {
+      const plan = printPlan(messages, rest, { cores, freeBytes: 32 * 1024 ** 3 });
       expect(plan.printers).toBe(printers);
       expect(plan.runs).toHaveLength(count);
       expect(plan.runs.reduce((sum, run) => sum + run, 0)).toBe(messages);
       expect(Math.max(...plan.runs)).toBe(longest);
       expect(plan.runs.at(-1)).toBe(last);
-      expect(plan.weights.at(-1)).toBe(last + rest);
+      expect(plan.tailParts).toBe(tailParts);
+      expect(plan.weights).toHaveLength(count + (tailParts > 1 ? tailParts : 0));
+      expect(plan.weights.reduce((sum, weight) => sum + weight, 0)).toBeCloseTo(messages + rest);
+      // However heavy the end, no part weighs more than a run of messages may.
+      expect(Math.max(...plan.weights)).toBeLessThanOrEqual(RUN_LENGTH);
     },
   );
+
+  it('keeps the end in one part for an exhibit written in volumes', () => {
+    const plan = printPlan(100_000, 6_400, { cores: 16, freeBytes: 32 * 1024 ** 3, wholeTail: true });
+    expect(plan.tailParts).toBe(1);
+    expect(plan.weights.at(-1)).toBe((plan.runs.at(-1) ?? 0) + 6_400);
+  });
 
   it('makes an empty document of exactly the joined page count for the numbers', async () => {
     const html = join(folder, 'numbers-test.html');

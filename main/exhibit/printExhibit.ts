@@ -7,8 +7,9 @@
 // leave half the cores to the host and the system (a printer's layout and its PDF writer keep more than one
 // core busy). All printers start together, before the document is built, and the parts are cut so that every
 // printer gets the same number of parts of the same weight: the last run is shorter by what the media index
-// and plates printed with it weigh, and the heaviest parts go first, so that no printer idles while another
-// finishes a long part at the end. The parts showing a video wait for its still and are printed last.
+// and plates printed with it weigh, or, when they weigh more than a part, they are cut into parts of their own
+// (see mediaTail.ts); the heaviest parts go first, so that no printer idles while another finishes a long part
+// at the end. The parts showing a video wait for its still and are printed last.
 //
 // The page numbers cannot come from the parts: Chromium counts "Seite x von y" within one print, and a reset of
 // its page counter holds for the first page only. So the parts are printed with a footer without them, and a
@@ -105,39 +106,52 @@ export async function openPrinters(count: number): Promise<HtmlPrinter[]> {
   return printers;
 }
 
-/**
- * What the media index, plates and protocol cost to print, per medium, in messages' worth: an index row with
- * its checksum about as much as a message row, a plate a little less (measured on generated chats).
- */
-export const INDEX_ROW_WEIGHT = 1;
-export const PLATE_WEIGHT = 0.6;
-
 export interface PrintPlan {
   /** How many printers to start. */
   printers: number;
   /** Messages per part, for `buildReportParts`. */
   runs: number[];
+  /**
+   * The parts the media index, plates and protocol are cut into, for `buildReportParts`: 1 when they are printed
+   * with the last run.
+   */
+  tailParts: number;
   /** What each part costs to print, in messages' worth; the heaviest are printed first. */
   weights: number[];
 }
 
+const evenRuns = (messages: number, count: number) =>
+  Array.from({ length: count }, (_, i) => Math.floor((messages * (i + 1)) / count) - Math.floor((messages * i) / count));
+
 /**
  * How an exhibit of `messages` messages, whose media index, plates and protocol weigh `restWeight` messages,
- * is printed on this machine; known before its document is built, so that the printers start early.
+ * is printed on this machine; known before its document is built, so that the printers start early. An end
+ * heavier than a part is cut into parts of its own, unless `wholeTail` (volumes break only between whole
+ * parts, and a volume's sheet says that the last one holds the index).
  */
-export function printPlan(messages: number, restWeight: number, cores = availableParallelism(), freeBytes = freemem()): PrintPlan {
-  if (messages <= RUN_LENGTH) return { printers: 1, runs: [messages], weights: [messages + restWeight] };
+export function printPlan(
+  messages: number,
+  restWeight: number,
+  { cores = availableParallelism(), freeBytes = freemem(), wholeTail = false }: { cores?: number; freeBytes?: number; wholeTail?: boolean } = {},
+): PrintPlan {
+  if (messages <= RUN_LENGTH && restWeight <= RUN_LENGTH) {
+    return { printers: 1, runs: [messages], tailParts: 1, weights: [messages + restWeight] };
+  }
   const total = messages + restWeight;
   const printers = printPoolSize(Math.ceil(total / RUN_LENGTH), cores, freeBytes);
-  // Every printer prints the same number of parts of the same weight, so that none idles at the end; the last
-  // run is as much shorter as the media index and plates printed with it weigh, or none when they outweigh it.
+  // Every printer prints the same number of parts of the same weight, so that none idles at the end.
   const slots = printers * Math.ceil(total / (printers * RUN_LENGTH));
-  const lastRun = Math.max(0, Math.min(messages, Math.round(total / slots - restWeight)));
-  const before = messages - lastRun;
-  const others = Math.max(slots - 1, Math.ceil(before / RUN_LENGTH));
-  const runs = Array.from({ length: others }, (_, i) => Math.floor((before * (i + 1)) / others) - Math.floor((before * i) / others));
+  const share = total / slots;
+  const tailParts = wholeTail ? 1 : Math.max(1, Math.ceil(restWeight / share));
+  if (tailParts > 1) {
+    const runs = evenRuns(messages, Math.max(1, slots - tailParts, Math.ceil(messages / RUN_LENGTH)));
+    return { printers, runs, tailParts, weights: [...runs, ...Array<number>(tailParts).fill(restWeight / tailParts)] };
+  }
+  // The last run is as much shorter as the media index and plates printed with it weigh, or none when they outweigh it.
+  const lastRun = Math.max(0, Math.min(messages, Math.round(share - restWeight)));
+  const runs = evenRuns(messages - lastRun, Math.max(slots - 1, Math.ceil((messages - lastRun) / RUN_LENGTH)));
   runs.push(lastRun);
-  return { printers, runs, weights: runs.map((run, i) => (i === others ? run + restWeight : run)) };
+  return { printers, runs, tailParts, weights: runs.map((run, i) => (i === runs.length - 1 ? run + restWeight : run)) };
 }
 
 /** How many printers print `parts` parts side by side on this machine: at least one, at most what its cores and free memory carry. */

@@ -32,7 +32,8 @@ import type { MediaFileProblem } from '../../common/mediaAbsenceTexts';
 import type { ExhibitMetadata } from './pdfMetadata';
 import { addOpenableTarget } from './openableTargets';
 import { EXHIBIT_MARGINS } from './renderHtmlToPdf';
-import { type ExhibitFooters, INDEX_ROW_WEIGHT, openPrinters, PLATE_WEIGHT, type PrintProgress, printExhibit, printPlan } from './printExhibit';
+import { INDEX_ROW_WEIGHT, PLATE_WEIGHT } from './mediaTail';
+import { type ExhibitFooters, openPrinters, type PrintProgress, printExhibit, printPlan } from './printExhibit';
 import { exhibitFontFaces, exhibitFontFolders } from './exhibitFonts';
 import { familyList, TEXT_FAMILIES } from '../../common/fontFamilies';
 import { exhibitBaseName } from './reportContext';
@@ -194,7 +195,7 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
     await autosave(edited);
     // The printers start while the check ends and the stills are made; a launch is a good part of a small
     // exhibit's time. A refused exhibit only closes them again.
-    const plan = printPlan(exportNrs.length, restWeight(edited.messages, exportNrs, request));
+    const plan = printPlan(exportNrs.length, restWeight(edited.messages, exportNrs, request), { wholeTail: request.volumeSizeMb !== undefined });
     const starting = openPrinters(plan.printers);
     printers = starting.catch(() => []);
     // The document and the stills go to a private folder of the job's: the case folder may be read-only
@@ -215,17 +216,22 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
     const problems = mediaProblems(check);
     const input: ReportInput = { ...reportInputFor(edited, request), mediaProblems: problems, checkLine: protocolCheckLine(check) };
     const build = (videoThumbNames: ReadonlySet<string>) =>
-      buildReportParts({ ...input, videoThumbNames, mediaFolderHref: `${pathToFileURL(dir).href}/` }, plan.runs);
+      buildReportParts({ ...input, videoThumbNames, mediaFolderHref: `${pathToFileURL(dir).href}/` }, plan.runs, plan.tailParts);
     // A video that is missing or changed gets no still: the exhibit shows nothing of it.
     const videos = shown.filter((m) => !problems.has(m.media?.filenameInExport ?? ''));
     const videoNrs = videos.filter(hasVideoFile).map((m) => m.nr);
     let parts: ReportParts;
     let later: { parts: Set<number>; final: Promise<ReportParts> } | undefined;
     let onPrint = context.onProgress && ((p: PrintProgress) => context.onProgress?.({ stage: 'print', ...p }));
-    if (videoNrs.length === 0) parts = build(new Set());
-    else if (plan.printers === 1) {
+    // The stills' browser goes as soon as the stills are made: a long exhibit's printers want its memory.
+    const releaseGrabber = () => void grabber?.then((opened) => opened?.close());
+    if (videoNrs.length === 0) {
+      releaseGrabber();
+      parts = build(new Set());
+    } else if (plan.printers === 1) {
       const onProgress = context.onProgress && ((p: Progress) => context.onProgress?.({ stage: 'stills', ...p }));
       parts = build(await generateVideoThumbs(dir, jobDir, videos, { onProgress, signal: context.signal, grabber: grabbing }));
+      releaseGrabber();
     } else {
       // A long exhibit prints its parts without videos while the stills are made; the parts showing them come
       // last, built again with the stills. The status line tells of the stills until they are done.
@@ -241,11 +247,12 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
         });
       const onProgress = context.onProgress && ((p: Progress) => context.onProgress?.({ stage: 'stills', ...p }));
       const making = generateVideoThumbs(dir, jobDir, videos, { onProgress, signal: context.signal, grabber: grabbing }).finally(() => {
+        releaseGrabber();
         stillsMade = true;
         if (heldBack) printProgress?.(heldBack);
       });
       stilling = making;
-      later = { parts: partsShowing(parts.ranges, videoNrs, request.mediaPlates), final: making.then(build) };
+      later = { parts: partsShowing(parts, videoNrs, request.mediaPlates), final: making.then(build) };
       later.final.catch(() => undefined);
     }
     const exportId = reportExportId(input);
