@@ -150,7 +150,10 @@ function media(ctx: ReportContext, cut: TailCut = cutTail(ctx.mediaMessages.leng
   const blocks: string[] = [];
   if (rowsTo > rowsFrom) {
     if (rowsFrom === 0) blocks.push('<h2>Anlagenverzeichnis Medien</h2>');
-    const rows = ctx.mediaMessages.slice(rowsFrom, rowsTo).map((m) => mediaIndexRow(ctx, m)).join('\n');
+    const rows = ctx.mediaMessages
+      .slice(rowsFrom, rowsTo)
+      .map((m) => mediaIndexRow(ctx, m))
+      .join('\n');
     blocks.push(gridTable(['Anlagen-Nr.', 'Dateiname', 'Typ', 'Größe', 'SHA-256', 'in Nr.'], rows));
   }
   if (ctx.input.mediaPlates !== false && platesTo > platesFrom) blocks.push(plates(ctx, platesFrom, platesTo));

@@ -35,5 +35,8 @@ function plate(ctx: ReportContext, message: Message): string {
 
 /** The plates of the exhibit's media `from` up to `to`. */
 export function plates(ctx: ReportContext, from = 0, to = ctx.mediaMessages.length): string {
-  return ctx.mediaMessages.slice(from, to).map((m) => plate(ctx, m)).join('\n');
+  return ctx.mediaMessages
+    .slice(from, to)
+    .map((m) => plate(ctx, m))
+    .join('\n');
 }
