@@ -101,8 +101,12 @@ function compareWithText(project: Project, text: string): MessagesCheck {
     if (!found) return { status: 'equal', count };
     difference ??= found;
   }
-  const recordedVersion = project.importLog[0]?.parserVersion;
-  if (recordedVersion === PARSER_VERSION) return { status: 'differs', difference: difference! };
+  const entry = project.importLog[0];
+  const recordedVersion = entry?.parserVersion;
+  // The reader's version came with the chat text's own checksum: a case file with the checksum and without the
+  // version had the version taken out, and is held to the reader as it reads now.
+  const strict = recordedVersion === PARSER_VERSION || (recordedVersion === undefined && entry?.chatSha256 !== undefined);
+  if (strict) return { status: 'differs', difference: difference! };
   const off = firstOffSourceLines(stored, lines);
   if (off) return { status: 'differs', difference: off };
   return recordedVersion === undefined ? { status: 'equal-at-source-lines', count } : { status: 'equal-at-source-lines', count, recordedVersion };

@@ -149,6 +149,18 @@ const CASES: [string, Tamper, Outcome][] = [
     },
   ],
   [
+    'a message cut short in a case file whose reader’s version was taken out',
+    (caseFile) =>
+      editCase(caseFile, (p) => {
+        delete p.importLog[0].parserVersion;
+        p.messages[2].text = 'Wir bieten 15 Prozent';
+      }),
+    {
+      verifyLines: [/^GEÄNDERT +Nachrichten +\(Nachricht Nr\. 3 weicht vom Chattext ab \(Text\)\)$/m],
+      refusal: 'Nachricht Nr. 3 weicht vom Chattext ab (Text).',
+    },
+  ],
+  [
     'a case file of an older version, without the chat text’s checksum and the reader’s version',
     (caseFile) =>
       editCase(caseFile, (p) => {
