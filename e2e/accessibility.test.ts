@@ -209,6 +209,16 @@ describe('accessibility', () => {
     await page.waitForSelector('.media-stage video');
     await check('Schritt 2, Video vergrößert');
     await page.keyboard.press('Escape');
+    const video = (await (await page.$('.media-video video'))!.boundingBox())!;
+    await page.mouse.click(video.x + video.width / 3, video.y + video.height / 3, { button: 'right' });
+    await page.waitForSelector('.media-menu');
+    await check('Schritt 2, Medienmenü');
+    await page.keyboard.press('Escape');
+    // The list draws only the rows near the view: the voice message's player and the document's chip lie further down.
+    await reveal(page, 'audio[src$="00000026-AUDIO-2024-03-12-12-30-15.opus"]');
+    await check('Schritt 2, Sprachnachricht');
+    await reveal(page, '.file-chip');
+    await check('Schritt 2, Dokument');
 
     await clickButton(page, 'Weiter zur Anlage');
     await waitForText(page, 'Stil der Anlage');

@@ -3,7 +3,7 @@
 // the filter changes the list. Arrow keys move a focus ring through the rows; Space marks, Shift+Space extends,
 // the context-menu key or Shift+F10 opens the message menu. It is a grid of one column, whose cells may hold a
 // medium's own controls.
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useState, type KeyboardEvent, type PointerEvent, type RefObject } from 'react';
 import type { Message } from '../../common/types';
 import { de } from '../text/de';
@@ -43,14 +43,26 @@ export function MessageList(props: MessageListProps) {
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
   const [focusNr, setFocusNr] = useState<number>();
 
+  const focusIndex = focusNr === undefined ? undefined : positions.get(focusNr);
+
   // The key function takes part in the list's layout memo: a new one each render would lay out every row again.
   const getItemKey = useCallback((i: number) => visible[i].nr, [visible]);
+  // The focused row stays drawn when the list scrolls away from it: the grid's active descendant must name a row
+  // that is there, or a screen reader loses its place.
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const drawn = defaultRangeExtractor(range);
+      return focusIndex === undefined || drawn.includes(focusIndex) ? drawn : [...drawn, focusIndex].sort((a, b) => a - b);
+    },
+    [focusIndex],
+  );
   const virtualizer = useVirtualizer({
     count: visible.length,
     getScrollElement: () => scrollEl,
     estimateSize: estimateRow,
     overscan: ROW_OVERSCAN,
     getItemKey,
+    rangeExtractor,
   });
 
   useEffect(() => {
@@ -59,8 +71,6 @@ export function MessageList(props: MessageListProps) {
       toTop: () => virtualizer.scrollToOffset(0),
     };
   });
-
-  const focusIndex = focusNr === undefined ? undefined : positions.get(focusNr);
 
   const moveFocus = (index: number) => {
     const i = Math.max(0, Math.min(visible.length - 1, index));
