@@ -1,8 +1,8 @@
-// The road from the sample chat to a written exhibit, the translator's worksheet out and back in and the
-// bilingual exhibit, with the keyboard alone: every step is a key press, and the test only reads where the
-// focus is, as a screen-reader user hears it, before pressing the next key.
+// The road from the sample chat to a written exhibit, the translator's worksheet out and back in, the
+// bilingual exhibit and the case saved before the app ends, with the keyboard alone: every step is a key press,
+// and the test only reads where the focus is, as a screen-reader user hears it, before pressing the next key.
 import { execFileSync } from 'node:child_process';
-import { mkdir, readdir } from 'node:fs/promises';
+import { mkdir, readdir, readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { KeyInput, Page } from 'puppeteer-core';
 import { describe, expect, it } from 'vitest';
@@ -42,7 +42,7 @@ const tabTo = (page: Page, target: string) => pressTo(page, 'Tab', target);
 const pdfText = (path: string) => execFileSync('pdftotext', ['-enc', 'UTF-8', path, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
 
 describe('the keyboard alone', () => {
-  it('takes the sample chat through labels, a redaction and a marked range to an exhibit, its worksheet with pictures and the bilingual exhibit', async () => {
+  it('takes the sample chat through labels, a redaction and a marked range to an exhibit, its worksheet with pictures, the bilingual exhibit and a saved case', async () => {
     const running = await app.launch({ settings: { showStartup: true } });
     const { page, dialogs, work } = running;
     await page.setViewport({ width: 1280, height: 860 });
@@ -167,5 +167,20 @@ describe('the keyboard alone', () => {
     const both = pdfText(bilingual);
     expect(both).toContain('Guten Abend Herr Probe');
     for (const nr of [2, 3, 5]) expect(both).toContain(`EN-${nr}: translated`);
+
+    // The case kept for later with Strg+S, which asks for a place the first time, and the app ended with Strg+Q.
+    const cases = join(work, 'akten');
+    await mkdir(cases);
+    dialogs.push(cases);
+    await page.keyboard.down('Control');
+    await page.keyboard.press('s');
+    await page.keyboard.up('Control');
+    await waitForText(page, 'Fall gespeichert: ');
+    await page.keyboard.press('Escape');
+    expect(JSON.parse(await readFile(await findFile(cases, '.quorvel'), 'utf8'))).toMatchObject({ translations: { '2': 'EN-2: translated' }, redactions: [6] });
+    // The window goes with the key going down, so no key comes up in it afterwards.
+    await page.keyboard.down('Control');
+    await page.keyboard.down('q');
+    await running.app.ended;
   }, 120_000);
 });
