@@ -190,6 +190,19 @@ describe('printing an exhibit in parts', () => {
     printers = await openPrinters(PRINTERS);
   });
 
+  it('lets every step of a print in many parts listen for a cancel without a warning of a leak on the terminal', async () => {
+    const warnings: string[] = [];
+    const onWarning = (warning: Error) => warnings.push(warning.name);
+    process.on('warning', onWarning);
+    try {
+      await printExhibit(job(buildReportParts(report(), Array(44).fill(2)), join(folder, 'viele.pdf'), new AbortController().signal));
+      await new Promise((settled) => setImmediate(settled));
+    } finally {
+      process.off('warning', onWarning);
+    }
+    expect(warnings).toEqual([]);
+  });
+
   it('writes numbered volumes, each opening with its sheet and counting its own pages, the messages once across them', async () => {
     const input = report();
     const outDir = await mkdtemp(join(tmpdir(), 'quorvel-volumes-'));

@@ -20,6 +20,7 @@
 // over it by a qpdf of its own, and the numbered parts are joined: one numbers print and one overlay of the
 // whole exhibit took longer than all of that together. Joining and laying over are qpdf's (see
 // platform/pdfJoin.ts).
+import { setMaxListeners } from 'node:events';
 import { availableParallelism, freemem } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { readFile, writeFile } from 'node:fs/promises';
@@ -235,6 +236,9 @@ export async function printExhibit(job: ExhibitPrint): Promise<PrintedFile[]> {
   if (job.metadata) preloadPdfLibrary();
   job.onProgress?.({ done: 0, total });
   const pool = job.printers;
+  // Every qpdf run listens for the cancel, dozens at once when a long exhibit's parts are numbered; that is no
+  // leak, and Node's warning of one would stand on the user's terminal.
+  if (job.signal) setMaxListeners(0, job.signal);
   const closing: Array<Promise<void>> = [];
   // A cancel closes every printer at once, which ends their prints; otherwise the caller closes them.
   const onAbort = () => {
