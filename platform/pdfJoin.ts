@@ -1,10 +1,12 @@
 // Joining PDF files and laying one over another, through qpdf (a command-line program of the system).
 //
-// Why qpdf and not pdf-lib, which the exhibit already uses for its properties: qpdf copies pages as they are,
-// object by object, without parsing their content into a model of the whole document, so joining the parts of
-// a 100,000-message exhibit (several thousand pages) takes a second or two and a few dozen megabytes, where
-// pdf-lib holds every object of every part in the host's memory at once and takes many times as long. It is
-// started with an argument array, never through a shell.
+// Why qpdf and not pdf-lib, which the exhibit already uses for its properties. Joined alone, the two are close:
+// twelve exhibits of 12,000 messages (6,648 pages, 26 MB) took qpdf 3.1-3.4 s at 276 MB, pdf-lib 4.3-4.6 s at
+// 248 MB. What decides is where the work runs. qpdf runs beside the host, one process per step: the page
+// numbers are laid over every part at once on several cores, a cancel ends the runs at once, and the host's
+// one thread, which serves the window and its progress line, stays free. pdf-lib would do all of it on that
+// thread, seconds at a time without answering, with every part's objects in the host's heap. qpdf is started
+// with an argument array, never through a shell.
 import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
