@@ -2,11 +2,11 @@
 // and an import followed by a PDF export.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ExportRequest } from '../common/exportResults';
+import type { ExportRequest, PdfProgress } from '../common/exportResults';
 import type { Project } from '../common/types';
 import { serializeProject } from '../main/case/projectFile';
 import { callBridge, collectEvents, drawnMenu, launchTestApp, seenEvents, usesBuiltUi, writeChatZip, type TestApp } from './harness';
@@ -114,6 +114,43 @@ describe('the bridge of the running app', () => {
     await callBridge(page, 'openPath', join(work, 'WhatsApp Chat - Erika Musterfrau.zip'), 'file');
     expect(running.shell.calls).toEqual([{ action: 'openPath', target: pdf }]);
   });
+
+  it('cancels a running PDF export on request: answers cancelled and leaves no PDF and no job folder', async () => {
+    running = await launchTestApp();
+    const { page, work, dialogs } = running;
+    // Long enough to be printed in parts on several printers, so that the cancel finds them at work.
+    const time = (i: number) =>
+      `${String(1 + Math.floor(i / 1440)).padStart(2, '0')}.03.24, ${String(Math.floor(i / 60) % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`;
+    const chat = join(work, 'WhatsApp Chat mit Lang.txt');
+    await writeFile(chat, Array.from({ length: 12_000 }, (_, i) => `[${time(i)}:00] ${i % 2 ? 'Erika' : 'Max Muster'}: Nachricht ${i}`).join('\n'));
+    expect(await callBridge(page, 'importPath', chat)).toMatchObject({ ok: true });
+    await page.evaluate(() => {
+      const seen: PdfProgress[] = [];
+      Object.assign(window, { __pdf: seen });
+      window.quorvel.onPdfProgress((progress) => seen.push(progress));
+    });
+    const printed = () => page.evaluate(() => (window as unknown as { __pdf: PdfProgress[] }).__pdf.some((p) => p.stage === 'print' && p.done > 0));
+    const pdf = join(work, 'Abgebrochen.pdf');
+    dialogs.push(pdf);
+    const exporting = callBridge(page, 'exportPdf', {
+      edits: { caseMeta: {}, labels: {}, filter: { mode: 'all' }, translations: {}, redactions: [] },
+      includeProtocol: true,
+      layout: 'list',
+      mediaPlates: false,
+      mediaPlateSize: 'sm',
+      videoThumbs: false,
+      bilingual: false,
+      translatorSignature: false,
+      orientation: 'portrait',
+      applyRedactions: false,
+    });
+    await expect.poll(printed, { timeout: 60_000, interval: 20 }).toBe(true);
+    await callBridge(page, 'cancelExport');
+    expect(await exporting).toEqual({ ok: false, canceled: true, reason: 'canceled' });
+    expect(existsSync(pdf)).toBe(false);
+    const left = (await readdir(work, { recursive: true })).filter((name) => /(^|\/)job-|\.pdf$/.test(name));
+    expect(left).toEqual([]);
+  }, 120_000);
 
   it('sends the progress of saving a case to the page that asked', async () => {
     running = await launchTestApp();
