@@ -145,11 +145,14 @@ describe('the bridge of the running app', () => {
       applyRedactions: false,
     });
     await expect.poll(printed, { timeout: 60_000, interval: 20 }).toBe(true);
+    const jobFolders = async () => (await readdir(work, { recursive: true })).filter((name) => /(^|\/)job-[^/]+$/.test(name));
+    // The job prints in a folder of its own in the case's workspace, which lies in the working folder.
+    expect(await jobFolders()).toHaveLength(1);
     await callBridge(page, 'cancelExport');
     expect(await exporting).toEqual({ ok: false, canceled: true, reason: 'canceled' });
     expect(existsSync(pdf)).toBe(false);
-    const left = (await readdir(work, { recursive: true })).filter((name) => /(^|\/)job-|\.pdf$/.test(name));
-    expect(left).toEqual([]);
+    expect(await jobFolders()).toEqual([]);
+    expect((await readdir(work, { recursive: true })).filter((name) => name.endsWith('.pdf'))).toEqual([]);
   }, 120_000);
 
   it('sends the progress of saving a case to the page that asked', async () => {
