@@ -85,10 +85,10 @@ export function GalleryView(p: GalleryViewProps) {
   const layout = useMemo(() => galleryRows(groups, columns), [groups, columns]);
   const { rows, places } = layout;
 
-  // Until a row of tiles has been drawn, the placeholder height stands in for its height; after that the
-  // drawn height does, so the scroll bar hardly moves while rows are measured.
-  const [tileRowPx, setTileRowPx] = useState<number>();
-  const rowPx = tileRowPx ?? TILE_PLACEHOLDER_REM[prefs.size] * rem + TILE_GAP_PX;
+  // Until a row of tiles of the current size has been drawn, the placeholder height stands in for its height;
+  // after that the drawn height does, so the scroll bar hardly moves while rows are measured.
+  const [drawnRow, setDrawnRow] = useState<{ size: GalleryPrefs['size']; px: number }>();
+  const rowPx = drawnRow?.size === prefs.size ? drawnRow.px : TILE_PLACEHOLDER_REM[prefs.size] * rem + TILE_GAP_PX;
   const estimateSize = useCallback((i: number) => (rows[i]?.kind === 'month' ? MONTH_ROW_PX : rowPx), [rows, rowPx]);
   const getItemKey = useCallback((i: number) => rowKey(rows[i]), [rows]);
   const focusRow = focusNr === undefined ? undefined : places.get(focusNr)?.row;
@@ -148,9 +148,11 @@ export function GalleryView(p: GalleryViewProps) {
     const first = virtualRows.find((v) => v.end > offset && rows[v.index]?.kind === 'tiles');
     const row = first && rows[first.index];
     topNr.current = row?.kind === 'tiles' ? row.items[0].nr : undefined;
-    // Measured as the list measures its rows (fractions of a pixel included), so later rows match their estimate.
+    // Once per size: reading a box lays out the page at once, which on every scrolled frame would lay it out
+    // twice. Measured as the list measures its rows (fractions of a pixel included), so later rows match their estimate.
+    if (drawnRow?.size === prefs.size) return;
     const drawn = scrollEl?.querySelector<HTMLElement>('.gallery-row')?.getBoundingClientRect().height;
-    if (drawn && drawn !== tileRowPx) setTileRowPx(drawn);
+    if (drawn) setDrawnRow({ size: prefs.size, px: drawn });
   });
 
   if (items.length === 0) return <p className="gallery-empty muted">{t.galleryEmpty}</p>;
