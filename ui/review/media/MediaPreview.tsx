@@ -74,7 +74,8 @@ export function MediaPreview({ media, extras = [], variant = 'default' }: MediaP
         <img
           src={src}
           alt={shown}
-          loading="lazy"
+          // A tile asks for its picture only once near the view, so it loads at once; a chat's pictures wait for it.
+          loading={variant === 'tile' ? 'eager' : 'lazy'}
           decoding="async"
           onError={onBroken}
           onLoad={(e) => {
