@@ -2,6 +2,9 @@
 import type { PdfProgress } from './exportResults';
 import { groupDigits } from './germanNumbers';
 
+/** What is said of a PDF job the user stopped before it wrote anything. */
+export const PDF_CANCELED_TEXT = 'Abgebrochen. Es wurde keine PDF-Anlage geschrieben.';
+
 export function pdfProgressText(progress: PdfProgress): string {
   switch (progress.stage) {
     case 'check':

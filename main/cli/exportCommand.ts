@@ -6,7 +6,7 @@ import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { EXHIBIT_LIMIT_MB } from '../../common/exhibitVolumes';
-import { pdfProgressText } from '../../common/pdfProgressText';
+import { PDF_CANCELED_TEXT, pdfProgressText } from '../../common/pdfProgressText';
 import { checkChromium } from '../../platform/chromium';
 import { applyEdits } from '../case/applyEdits';
 import { getSettings, loadSettings, overrideSettingsForRun } from '../case/settingsStore';
@@ -93,8 +93,7 @@ export async function runExportCommand(args: string[], io: CliIo, now: Date = ne
         printing = undefined;
       });
       if (stoppedWith !== undefined) {
-        const pdf = result.ok ? `Die PDF-Anlage „${result.outPath}“ war schon geschrieben.` : 'Es wurde keine PDF-Anlage geschrieben.';
-        throw new CliError(`${STOPPED_TEXT} ${pdf}`, stoppedWith);
+        throw new CliError(result.ok ? `${STOPPED_TEXT} Die PDF-Anlage „${result.outPath}“ war schon geschrieben.` : PDF_CANCELED_TEXT, stoppedWith);
       }
       if (!result.ok)
         throw new CliError('refused' in result && result.refused ? result.reason : `Die PDF-Anlage konnte nicht geschrieben werden: ${result.reason}`);

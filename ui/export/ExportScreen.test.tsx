@@ -377,6 +377,20 @@ describe('creating the PDF', () => {
     expect(screen.queryByRole('button', { name: /In Teilen/ })).toBeNull();
   });
 
+  it('says that a job stopped by "Abbrechen" wrote nothing, and nothing of an earlier success', async () => {
+    const user = userEvent.setup();
+    q.exportPdf.mockResolvedValueOnce({ ok: true, outPath: '/akten/Anlage K.pdf' });
+    render(<ExportScreen {...props()} />);
+    await createPdf(user);
+    let answer!: (r: { ok: false; canceled: true; reason: 'canceled' }) => void;
+    q.exportPdf.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    await user.click(button('PDF erzeugen'));
+    await user.click(button('Abbrechen'));
+    await act(async () => answer({ ok: false, canceled: true, reason: 'canceled' }));
+    expect(status().textContent).toBe('Abgebrochen. Es wurde keine PDF-Anlage geschrieben.');
+    expect(screen.queryByRole('button', { name: 'PDF öffnen' })).toBeNull();
+  });
+
   it('shows a failure without a text without the details section', async () => {
     const user = userEvent.setup();
     q.exportPdf.mockResolvedValue({ ok: false, reason: '' });

@@ -15,7 +15,10 @@ import { GeneralTab } from './GeneralTab';
 import { LayoutTab } from './LayoutTab';
 import { TranslationTab } from './TranslationTab';
 
-type Outcome = { kind: 'written'; path: string; volumes: number; oversize: boolean; warnings: string[] } | { kind: 'failed'; detail: string; refused: boolean };
+type Outcome =
+  | { kind: 'written'; path: string; volumes: number; oversize: boolean; warnings: string[] }
+  | { kind: 'failed'; detail: string; refused: boolean }
+  | { kind: 'canceled' };
 
 const TAB_IDS = ['general', 'layout', 'translation'] as const;
 const LAST_TAB = TAB_IDS.length - 1;
@@ -57,6 +60,8 @@ export function ExportScreen(props: ExportScreenProps) {
   useEffect(() => (busy ? window.quorvel.onPdfProgress(setProgress) : undefined), [busy]);
 
   const cancelButton = useRef<HTMLButtonElement>(null);
+  // A cancelled answer comes also when the user closes the save dialog, which needs no word; a stopped job does.
+  const cancelAsked = useRef(false);
   const openButton = useRef<HTMLButtonElement>(null);
   const createButton = useRef<HTMLButtonElement>(null);
   const wasBusy = useRef(busy);
@@ -78,12 +83,14 @@ export function ExportScreen(props: ExportScreenProps) {
     setOutcome(undefined);
     setCopied(false);
     setProgress(undefined);
+    cancelAsked.current = false;
     const request = buildExportRequest(props.edits, choices);
     const result = await askHost((host) => host.exportPdf(volumeSizeMb === undefined ? request : { ...request, volumeSizeMb }));
     if (result.ok) {
       const volumes = result.volumes?.length ?? 1;
       setOutcome({ kind: 'written', path: result.outPath, volumes, oversize: result.oversize === true, warnings: result.warnings ?? [] });
     } else if (!result.canceled) setOutcome({ kind: 'failed', detail: result.reason, refused: 'refused' in result && result.refused === true });
+    else if (cancelAsked.current) setOutcome({ kind: 'canceled' });
     setBusy(false);
     setProgress(undefined);
   };
@@ -125,6 +132,8 @@ export function ExportScreen(props: ExportScreenProps) {
     );
   } else if (outcome?.kind === 'failed') {
     status = <span className="status-error">{t.failed}</span>;
+  } else if (outcome?.kind === 'canceled') {
+    status = <span>{t.canceled}</span>;
   } else if (outcome?.kind === 'written') {
     status = (
       <span className="status-done">
@@ -201,7 +210,15 @@ export function ExportScreen(props: ExportScreenProps) {
       <footer className="export-footer">
         <div className="export-footer-start">
           {busy && (
-            <button ref={cancelButton} type="button" className="btn" onClick={() => void window.quorvel.cancelExport().catch(() => undefined)}>
+            <button
+              ref={cancelButton}
+              type="button"
+              className="btn"
+              onClick={() => {
+                cancelAsked.current = true;
+                void window.quorvel.cancelExport().catch(() => undefined);
+              }}
+            >
               {t.cancel}
             </button>
           )}

@@ -5,7 +5,7 @@ import { APP_LINKS } from '../../common/appLinks';
 import { EXPORT_MODE_NAMES } from '../../common/exportSelection';
 import { copyProgressText } from '../../common/copyProgressText';
 import { counted, groupDigits } from '../../common/germanNumbers';
-import { pdfProgressText } from '../../common/pdfProgressText';
+import { PDF_CANCELED_TEXT, pdfProgressText } from '../../common/pdfProgressText';
 import { worksheetProblemText } from '../../common/worksheetProblems';
 
 const plural = (n: number, one: string, many: string) => (n === 1 ? one : many);
@@ -518,6 +518,7 @@ export const de = {
     // The command line reports the job's steps in the same words.
     progress: pdfProgressText,
     cancel: 'Abbrechen',
+    canceled: PDF_CANCELED_TEXT,
     failed: 'Die PDF-Anlage konnte nicht erstellt werden.',
     done: 'Die PDF-Anlage wurde erstellt.',
     doneVolumes: (n: number) => `Die PDF-Anlage wurde in ${groupDigits(n)} Teilen erstellt.`,
