@@ -12,11 +12,13 @@ import type { Edits, Project } from '../common/types';
 import { serializeSettings } from '../main/case/settingsFile';
 import { currentCase } from '../main/case/workspace';
 import { SAVE_ELSEWHERE, SAVE_FOLDER_TITLE, SAVE_INTO_WORKSPACE } from '../main/case/workspaceJobs';
+import { EXPORT_OPTIONS } from '../main/exhibit/fixtures/exportCase';
 import { RECORD_FAILED } from '../main/exhibit/runExport';
 import { writeZip } from '../main/import/zipWriter';
 import { startAppProcess, type AppProcess } from './appProcess';
 import { callBridge, drawnMenu, launchTestApp, type TestApp } from './harness';
 import { chooseMenu, clickButton, dialogTitles, waitForText } from './uiDrive';
+import { smallDisk } from '../platform/testing/smallDisk';
 
 let root: string;
 let work: string;
@@ -90,16 +92,9 @@ const edits = (label: string): Edits => ({ caseMeta: {}, labels: { 'Max Muster':
 
 /** The export screen's request for a list exhibit with plates and stills, the case's "Max Muster" labelled `label`. */
 const pdfRequest = (label: string, over: Partial<ExportRequest> = {}): ExportRequest => ({
+  ...EXPORT_OPTIONS,
   edits: edits(label),
-  includeProtocol: true,
   layout: 'list',
-  mediaPlates: true,
-  mediaPlateSize: 'sm',
-  videoThumbs: true,
-  bilingual: false,
-  translatorSignature: false,
-  orientation: 'portrait',
-  applyRedactions: true,
   ...over,
 });
 
@@ -231,16 +226,6 @@ describe('saving in the window', () => {
     await expect.poll(() => dialogs.shown.at(-1)?.title).toBe('Fall öffnen');
   });
 });
-
-/** A small file system of its own at `folder`, where the machine lets this process mount one (CI runs as root). */
-function smallDisk(folder: string, options: string): boolean {
-  try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', options, 'tmpfs', folder], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 describe('disks that cannot be written', () => {
   // A read-only mount stops root too, whom a folder's mode does not.

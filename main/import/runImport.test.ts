@@ -19,6 +19,7 @@ import { PARSER_VERSION } from './parseChat';
 import { chooseAndImport, chooseExportFile, runImport } from './runImport';
 import { NOT_A_ZIP, ZIP_DIRECTORY_DAMAGED } from './zip';
 import { writeZip, type ZipEntrySpec } from './zipWriter';
+import { smallDisk } from '../../platform/testing/smallDisk';
 
 const projectOf = (result: ImportResult | ParticipantsResult) => (result.ok ? result.project : undefined);
 
@@ -408,16 +409,6 @@ describe('NotWhatsAppError', () => {
     });
   });
 });
-
-/** A small file system of its own, where the machine lets this process mount one (CI runs as root). */
-function smallDisk(folder: string, options: string): boolean {
-  try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', options, 'tmpfs', folder], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 describe('a working folder that cannot take the import', () => {
   // A read-only mount stops root too, whom a folder's mode does not.
