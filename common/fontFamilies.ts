@@ -4,9 +4,21 @@
 /**
  * The families of running text in fallback order. The emoji font stands before the CJK fonts, which carry
  * text forms of many signs (hearts, arrows) that a chat means as emoji; digits and Latin signs resolve to Noto
- * Sans first and so stay text. Symbols 2 holds the geometric shapes none of the others has (▬).
+ * Sans first and so stay text. Symbols 2 holds the geometric shapes none of the others has (▬). Arabic takes
+ * Amiri, which draws a letter with its dots or hamza as one glyph and lam-alef as two, one for each letter, so
+ * that the exhibit's text layer gives the words back whole; Noto Sans Arabic draws the few letters of the
+ * extended Arabic blocks that Amiri lacks.
  */
-export const TEXT_FAMILIES = ['Noto Sans', 'Noto Sans Arabic', 'Noto Sans Hebrew', 'Noto Color Emoji', 'Noto Sans SC', 'Noto Sans KR', 'Noto Sans Symbols 2'];
+export const TEXT_FAMILIES = [
+  'Noto Sans',
+  'Amiri',
+  'Noto Sans Arabic',
+  'Noto Sans Hebrew',
+  'Noto Color Emoji',
+  'Noto Sans SC',
+  'Noto Sans KR',
+  'Noto Sans Symbols 2',
+];
 export const MONO_FAMILIES = ['Noto Sans Mono', ...TEXT_FAMILIES.slice(1)];
 
 /** A CSS font-family value naming the families, and after them the generic family if one is given. */

@@ -49,6 +49,7 @@ async function usedFonts(page: Page): Promise<Map<string, UsedFont[]>> {
 const familyOf = (f: UsedFont) => f.familyName.replace(/( (Thin|Light|Regular|Medium|SemiBold|Bold|Italic))+$/, '');
 const BUNDLED = new Set([
   'Noto Sans',
+  'Amiri',
   'Noto Sans Arabic',
   'Noto Sans Hebrew',
   'Noto Sans SC',
@@ -81,7 +82,8 @@ describe('the fonts of the window', () => {
     const used = await usedFonts(page);
     expect(foreignFonts(used)).toEqual([]);
     expect([...used.keys()]).toEqual(expect.arrayContaining(['button „Datei“', 'span „Quorvel“', 'h2 „Wessen WhatsApp-Chat-Export ist das?“']));
-    expect([...familiesOf(used)].sort()).toEqual([...BUNDLED].filter((f) => f !== 'Noto Sans Mono').sort());
+    // Noto Sans Arabic stands in only for the extended Arabic letters that Amiri lacks.
+    expect([...familiesOf(used)].sort()).toEqual([...BUNDLED].filter((f) => !['Noto Sans Mono', 'Noto Sans Arabic'].includes(f)).sort());
   });
 
   it("letters the startup dialog's pictures with bundled fonts", async () => {

@@ -15,6 +15,7 @@ const PAGE_PACKAGES = [
   '@tanstack/react-virtual',
   // The window's fonts, whose style sheets the page imports.
   '@fontsource/noto-sans',
+  '@fontsource/amiri',
   '@fontsource/noto-sans-arabic',
   '@fontsource/noto-sans-hebrew',
   '@fontsource/noto-sans-sc',

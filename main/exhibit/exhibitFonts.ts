@@ -12,6 +12,7 @@ import { woff2Only } from '../../common/fontFamilies';
 // The CJK sheets split each weight into about a hundred ranges, so a chat loads only the parts it uses.
 const FACE_FILES: ReadonlyArray<readonly [string, readonly string[]]> = [
   ['@fontsource/noto-sans', ['400.css', '400-italic.css', '700.css', '700-italic.css']],
+  ['@fontsource/amiri', ['arabic-400.css', 'arabic-700.css']],
   ['@fontsource/noto-sans-arabic', ['arabic-400.css', 'arabic-700.css']],
   ['@fontsource/noto-sans-hebrew', ['hebrew-400.css', 'hebrew-700.css']],
   ['@infolektuell/noto-color-emoji', ['index.css']],

@@ -192,34 +192,52 @@ describe('the printed exhibit', () => {
       tree: '🎄',
       sun: '🌞',
     };
-    const arabic = 'مرحبا، كيف حالك اليوم؟';
-    const hebrew = 'שלום, מה שלומך?';
+    // Right-to-left messages, and what the text layer must give back of each, whole.
+    const long =
+      'أرجو أن تتصل بي غدا صباحا لأننا يجب أن نتحدث عن العقد والمفتاح والشقة قبل أن يأتي المالك ولا تنس أن تحضر الأوراق كلها معك لأن القاضي سيطلبها في الجلسة القادمة في المحكمة الابتدائية';
+    const rightToLeft: ReadonlyArray<readonly [string, readonly string[]]> = [
+      ['مرحبا، كيف حالك اليوم؟', ['مرحبا', 'كيف حالك اليوم؟']],
+      // Lam-alef, in "Allah" too, and alef with hamza.
+      ['السلام عليكم ورحمة الله', ['السلام عليكم ورحمة الله']],
+      ['لا أعرف أين المفتاح', ['لا أعرف أين المفتاح']],
+      // Every dotted letter, and taa marbuta.
+      ['شكرا نحتاج ثلاث غرف في بيت جديد وخبز قبل وصول الضيوف ظهر يوم الخميس', ['شكرا نحتاج ثلاث غرف في بيت جديد وخبز قبل وصول الضيوف ظهر يوم الخميس']],
+      // Every hamza form.
+      ['سأل المؤجر رئيس البناية عن الماء وإيجار الشهر', ['سأل المؤجر رئيس البناية عن الماء وإيجار الشهر']],
+      ['الموعد الساعة ١٠:٣٠ في المحكمة', ['الموعد الساعة', '١٠:٣٠', 'في المحكمة']],
+      ['Termin am Montag: موعد يوم الاثنين um 10 Uhr', ['Termin am Montag:', 'موعد يوم الاثنين', 'um 10 Uhr']],
+      [long, [long]],
+      ['שלום, מה שלומך?', ['שלום', 'מה שלומך']],
+    ];
     const messages = [
       // The export's own direction mark before a system note must not split its words.
       message(1, `\u200e${texts.german}`, 'Lena Hartmann'),
       ...Object.values(texts)
         .slice(1)
         .map((text, i) => message(i + 2, text)),
-      message(20, arabic, 'Karim Haddad'),
-      message(21, hebrew, 'Noa Levi'),
+      ...rightToLeft.map(([text], i) => message(20 + i, text, 'Karim Haddad')),
     ];
     const pdf = await print('scripts', input(messages, { caseMeta: { anlagenbezeichnung: 'Anlage K 7' }, project: { ...project(messages), redactions: [] } }));
     const fonts = execFileSync('pdffonts', [pdf], { encoding: 'utf8' }).split('\n').slice(2).filter(Boolean);
-    // The colour emoji come as pictures (Type 3 glyphs); every outline font is one of the app's Noto faces.
-    for (const line of fonts) expect(line.startsWith('[none]') ? line : line.split(/\s+/)[0]).toMatch(/Noto|Type 3/);
+    // The colour emoji come as pictures (Type 3 glyphs); every outline font is one of the app's own faces.
+    for (const line of fonts) expect(line.startsWith('[none]') ? line : line.split(/\s+/)[0]).toMatch(/\+(Noto|Amiri)|Type 3/);
     expect(fonts.some((line) => line.includes('Type 3'))).toBe(true);
     expect(await missingGlyphs(pdf)).toEqual([]);
     const text = execFileSync('pdftotext', [pdf, '-'], { encoding: 'utf8' });
     for (const value of Object.values(texts)) expect(text).toContain(value);
-    // The text extractor marks right-to-left runs with embedding controls and orders words by position;
-    // every word comes out whole. The Arabic sentence does not, whatever the markup (isolate, dir on the cell,
-    // plaintext bidi): Chromium writes each glyph at its own place, and the dots and vowel signs of Noto Sans
-    // Arabic are marks set back and up, at which the extractor cuts the sentence into pieces; turning mark placement off
-    // joins the words but prints the dots beside their letters, and so does turning off the font's splitting of
-    // letters into base and dots, which also breaks their joins. Fonts with whole dotted letters (IBM Plex Sans
-    // Arabic, DejaVu Sans) come out in whole words but give their lam-alef back as alef-lam ("سلام" as "سالم").
-    const plain = text.replace(/[\u202A-\u202E]/g, '');
-    for (const word of [...arabic.split(/[ ،؟]+/), ...hebrew.split(/[ ,?]+/)].filter(Boolean)) expect(plain).toContain(word);
+    // The extractor finds words by the gaps between glyph boxes and puts right-to-left runs back into reading
+    // order itself, marking them with embedding controls. Arabic prints in Amiri, which draws each letter with
+    // its dots or hamza as one glyph and lam-alef as two, so that each glyph stands for one character and words
+    // and sentences come out whole; a face that sets the dots as marks of their own (Noto Sans Arabic) is cut at
+    // them, and one that draws lam-alef as a single glyph gives it back as alef-lam. What the extractor does not
+    // put back: its ordering counts digits and the signs among them (comma, full stop, colon, the Arabic comma)
+    // as left to right and moves such a run with its space out of place, so the parts between them are whole; a
+    // vowel sign shares its letter's glyph cluster and comes back one place early; and where Amiri widens the gap
+    // before a yeh to clear its dots (after ra, zain, waw or alef with hamza below) the word is cut there.
+    const plain = text.replace(/[\u202A-\u202E]/g, '').replace(/\s+/g, ' ');
+    // The long message runs over several lines, which the extractor orders one by one.
+    expect(text).not.toContain(long);
+    for (const part of rightToLeft.flatMap(([, parts]) => parts)) expect(plain).toContain(part);
   }, 60_000);
 
   it('counts a sign that none of the fonts has as an empty box', async () => {

@@ -1,4 +1,4 @@
-// The window's fonts: the Noto families the exhibit prints with, served with the page, so that the window
+// The window's fonts: the families the exhibit prints with, served with the page, so that the window
 // looks the same on every machine and shows a chat's emoji and scripts as the exhibit will. Every sheet splits
 // its faces by unicode-range, so the page loads only the parts its text uses, of the large CJK and emoji fonts
 // too. The display face of the word mark and the dialog titles is the app's own (see base.css).
@@ -8,6 +8,8 @@ import '@fontsource/noto-sans/500.css';
 import '@fontsource/noto-sans/600.css';
 import '@fontsource/noto-sans/700.css';
 import '@fontsource/noto-sans/700-italic.css';
+import '@fontsource/amiri/arabic-400.css';
+import '@fontsource/amiri/arabic-700.css';
 import '@fontsource/noto-sans-arabic/arabic-400.css';
 import '@fontsource/noto-sans-arabic/arabic-700.css';
 import '@fontsource/noto-sans-hebrew/hebrew-400.css';
