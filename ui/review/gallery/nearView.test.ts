@@ -105,24 +105,27 @@ describe('tiles near the gallery view', () => {
     expect(shown.get('1200')).toBe(true);
   });
 
-  it('while scrolling starts a few media a frame, nearest the middle of the view first, and skips a tile gone before its turn', () => {
+  it('while scrolling starts one medium a frame, nearest the middle of the view first, and skips a tile gone before its turn', () => {
     const all = tiles(-700, -100, 300, 500, 750, 1100, 1400);
     const show = observer(SHOW_WITHIN_PX);
     root.dispatchEvent(new Event('scroll'));
     show.tell(true, ...all);
-    nextFrame();
-    // Three a frame; the middle of the 600 px view stands 300 px down.
-    expect([...shown.keys()].sort()).toEqual(['-100', '300', '500']);
+    const order: string[] = [];
+    const frame = () => {
+      nextFrame();
+      now += 16;
+      order.push(...[...shown.keys()].filter((key) => !order.includes(key)));
+    };
+    frame();
+    frame();
+    // The middle of the 600 px view stands 300 px down.
+    expect(order).toEqual(['300', '500']);
 
     // The tile 1400 px down leaves the reach again before its turn.
     show.tell(false, all[6]);
-    now += 16;
-    nextFrame();
-    expect([...shown.keys()].sort()).toEqual(['-100', '-700', '1100', '300', '500', '750']);
-    now += 16;
-    nextFrame();
+    while (frames.length > 0) frame();
+    expect(order).toEqual(['300', '500', '-100', '750', '1100', '-700']);
     expect(shown.has('1400')).toBe(false);
-    expect(frames).toHaveLength(0);
   });
 
   it('shows every waiting medium at once when the gallery is not scrolling', () => {

@@ -1,15 +1,17 @@
 // Which tiles lie near the gallery's visible area: a tile within 800 px of it shows its medium, one more than
 // 1600 px away drops it again, so a tile at one border does not flicker. Two shared observers watch all tiles.
 // A fast scroll brings far more tiles within reach than a frame can start loading, decoding and drawing: while
-// the gallery scrolls, the tiles that came within reach show their medium a few per frame, those nearest the
+// the gallery scrolls, the tiles that came within reach show their medium one per frame, the one nearest the
 // middle of the view first, and a tile that leaves the reach again before its turn never loads its medium;
-// once the scrolling has rested for a moment, all the waiting tiles show theirs.
+// once the scrolling has rested for a moment, all the waiting tiles show theirs. Three per frame still cost a
+// scroll over 5,000 media half again the frame time of one over 100; one per frame brings in sixty a second,
+// more than a screen of tiles, while a slow scroll reads along.
 import { createContext, useContext, useEffect, useState, type RefObject } from 'react';
 
 export const SHOW_WITHIN_PX = 800;
 export const DROP_BEYOND_PX = 1600;
 /** How many tiles at most begin to show their medium in one frame while the gallery scrolls. */
-export const SHOWN_PER_FRAME = 3;
+export const SHOWN_PER_FRAME = 1;
 /** How long after the last scroll event the gallery counts as still scrolling. */
 export const SCROLL_REST_MS = 150;
 
