@@ -295,7 +295,7 @@ async function benchCheck(root: string, project: Project): Promise<void> {
   );
 }
 
-/** Long chats: time, pages and the peak memory of the job with all its printers, at 10,000 to 100,000 messages. */
+/** Long chats: time, pages and the peak memory of the job with its printer and all its pages, at 10,000 to 100,000 messages. */
 async function benchScale(root: string): Promise<void> {
   console.log(`Lange Anlagen (1 Medium je ${MEDIA_EVERY} Nachrichten; Speicher: PSS des ganzen Prozessbaums, Höchstwert):`);
   const figures: Array<{ n: number; ms: number; peak: number }> = [];

@@ -1,4 +1,4 @@
-// The memory of this process and every process it started (the printers' Chromium trees among them), as the
+// The memory of this process and every process it started (the printer's Chromium tree among them), as the
 // sum of their proportional set sizes: a page shared by several processes counts once in all. Linux only.
 import { readdirSync, readFileSync } from 'node:fs';
 

@@ -118,7 +118,7 @@ describe('the bridge of the running app', () => {
   it('cancels a running PDF export on request: answers cancelled and leaves no PDF and no job folder', async () => {
     running = await launchTestApp();
     const { page, work, dialogs } = running;
-    // Long enough to be printed in parts on several printers, so that the cancel finds them at work.
+    // Long enough to be printed in parts in several pages at once, so that the cancel finds them at work.
     const time = (i: number) =>
       `${String(1 + Math.floor(i / 1440)).padStart(2, '0')}.03.24, ${String(Math.floor(i / 60) % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`;
     const chat = join(work, 'WhatsApp Chat mit Lang.txt');

@@ -274,7 +274,7 @@ describe('a long chat on the command line', () => {
       let err = '';
       child.stderr.on('data', (chunk) => (err += chunk));
       const ended = new Promise<number | null>((done) => child.on('exit', (exit) => done(exit)));
-      // Stopped once the first part is printed, while the printers are busy with the others.
+      // Stopped once the first part is printed, while the printer is busy with the others.
       const printed = () => readdirSync(temp).some((name) => name.startsWith('job-') && readdirSync(join(temp, name)).some((f) => f.startsWith('part-')));
       await vi.waitFor(() => expect(printed()).toBe(true), { timeout: 60_000, interval: 5 });
       if (signal === 'SIGINT') process.kill(-child.pid!, signal);

@@ -46,7 +46,7 @@ export async function runExportCommand(args: string[], io: CliIo, now: Date = ne
   await loadSettings();
   if (options.timeFormat) overrideSettingsForRun({ timeFormat: options.timeFormat });
   const runDir = await mkdtemp(join(tmpdir(), 'quorvel-cli-'));
-  // Ctrl+C or SIGTERM cancels a running PDF job, which closes its printers and removes its files itself; at any
+  // Ctrl+C or SIGTERM cancels a running PDF job, which closes its printer and removes its files itself; at any
   // other moment the run's folder is removed at once and the command ends.
   let printing: AbortController | undefined;
   let stoppedWith: number | undefined;

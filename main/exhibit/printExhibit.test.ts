@@ -6,24 +6,25 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Message, Project } from '../../common/types';
-import type { HtmlPrinter } from '../../platform/printer';
+import { type HtmlPrinter, openPrinter } from '../../platform/printer';
 import { buildReportHtml, buildReportParts, reportExportId, type ReportInput, type ReportParts } from './buildReportHtml';
-import { exhibitFontFaces, exhibitFontFolders } from './exhibitFonts';
-import { groupVolumes, numbersDocument, openPrinters, printExhibit, printPlan, printPoolSize, RUN_LENGTH, splitEvenly } from './printExhibit';
+import { exhibitFallbackFonts, exhibitFontFaces, exhibitFontFolders } from './exhibitFonts';
+import { groupVolumes, numbersDocument, printExhibit, printPlan, printLanes, RUN_LENGTH, splitEvenly } from './printExhibit';
 import { EXHIBIT_MARGINS } from './renderHtmlToPdf';
 import { exhibitFooters, headerTemplate } from './runExport';
 
 let folder: string;
-// Fewer printers than parts, so that a printer prints more than one part and the numbers come in slices.
-const PRINTERS = 3;
-let printers: HtmlPrinter[];
+// Fewer lanes than parts, so that a lane prints more than one part and the numbers come in slices.
+const LANES = 3;
+let printer: HtmlPrinter;
+const startPrinter = () => openPrinter({ fontFiles: exhibitFallbackFonts() });
 
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'quorvel-parts-'));
-  printers = await openPrinters(PRINTERS);
+  printer = await startPrinter();
 }, 60_000);
 afterAll(async () => {
-  await Promise.all(printers.map((printer) => printer.close()));
+  await printer.close();
   if (!process.env.KEEP) await rm(folder, { recursive: true, force: true });
 });
 
@@ -96,7 +97,8 @@ function job(parts: ReportParts, target: string, signal?: AbortSignal) {
     margins: EXHIBIT_MARGINS,
     readableFolders: exhibitFontFolders(),
     metadata: { title: 'Anlage K 3 – Erika Beispiel', exportId: 'QVL-0000ABCD', creator: 'Quorvel 1.0.2' },
-    printers,
+    printer,
+    lanes: LANES,
     signal,
   };
 }
@@ -174,7 +176,7 @@ describe('printing an exhibit in parts', () => {
     expect(execFileSync('pdfinfo', [target], { encoding: 'utf8' })).toMatch(/Title:\s+Anlage K 3 – Erika Beispiel/);
   });
 
-  it('writes no target when cancelled, and stops its printers', async () => {
+  it('writes no target when cancelled, and stops its printer', async () => {
     const parts = buildReportParts(report(), Array(9).fill(10));
     const outDir = await mkdtemp(join(tmpdir(), 'quorvel-parts-out-'));
     const target = join(outDir, 'never.pdf');
@@ -185,9 +187,9 @@ describe('printing an exhibit in parts', () => {
     await expect(printExhibit({ ...job(parts, target, controller.signal), onProgress })).rejects.toThrow('abgebrochen');
     expect(await readdir(outDir)).toEqual([]);
     await rm(outDir, { recursive: true });
-    // A cancel closes every printer of the job.
-    for (const printer of printers) await expect(printer.printFile(join(folder, 'report-0.html'), job(parts, target) as never)).rejects.toThrow();
-    printers = await openPrinters(PRINTERS);
+    // A cancel closes the job's printer.
+    await expect(printer.printFile(join(folder, 'report-0.html'), job(parts, target) as never)).rejects.toThrow();
+    printer = await startPrinter();
   });
 
   it('lets every step of a print in many parts listen for a cancel without a warning of a leak on the terminal', async () => {
@@ -262,27 +264,30 @@ describe('printing an exhibit in parts', () => {
 
   it.each([
     [1, 16, 32, 1],
-    [40, 16, 32, 4],
+    [40, 16, 32, 8],
+    [40, 12, 32, 6],
     [40, 2, 32, 1],
-    [40, 16, 1, 1],
+    [40, 16, 1, 3],
     [3, 16, 32, 3],
-  ])('prints %i parts on %i cores with %i GiB free on %i printers', (parts, cores, gib, expected) => {
-    expect(printPoolSize(parts, cores, gib * 1024 ** 3)).toBe(expected);
+  ])('prints %i parts on %i cores with %i GiB free in %i lanes', (parts, cores, gib, expected) => {
+    expect(printLanes(parts, cores, gib * 1024 ** 3)).toBe(expected);
   });
 
   it.each([
-    // messages, media index and plates in messages' worth, cores: printers, runs, longest run, last run, parts of the end
+    // messages, media index and plates in messages' worth, cores: lanes, runs, longest run, last run, parts of the end
     [1_500, 0, 16, 1, 1, 1_500, 1_500, 1],
     [1_501, 0, 16, 2, 2, 751, 751, 1],
-    [10_000, 640, 16, 4, 8, 1_330, 690, 1],
+    // More lanes print shorter parts.
+    [10_000, 640, 16, 8, 16, 665, 25, 1],
+    [10_000, 640, 8, 4, 8, 1_330, 690, 1],
     [10_000, 0, 2, 1, 7, 1_429, 1_429, 1],
-    [100_000, 6_400, 16, 4, 67, 1_493, 1_493, 5],
+    [100_000, 6_400, 16, 8, 135, 741, 741, 9],
     [1_000, 4_800, 16, 4, 1, 1_000, 1_000, 4],
   ])(
-    'prints %i messages and a rest of %i on %i cores on %i printers in %i runs of at most %i, the last of %i, and the end in %i',
-    (messages, rest, cores, printers, count, longest, last, tailParts) => {
+    'prints %i messages and a rest of %i on %i cores in %i lanes in %i runs of at most %i, the last of %i, and the end in %i',
+    (messages, rest, cores, lanes, count, longest, last, tailParts) => {
       const plan = printPlan(messages, rest, { cores, freeBytes: 32 * 1024 ** 3 });
-      expect(plan.printers).toBe(printers);
+      expect(plan.lanes).toBe(lanes);
       expect(plan.runs).toHaveLength(count);
       expect(plan.runs.reduce((sum, run) => sum + run, 0)).toBe(messages);
       expect(Math.max(...plan.runs)).toBe(longest);
@@ -307,7 +312,7 @@ describe('printing an exhibit in parts', () => {
     const pdf = join(folder, 'numbers-test.pdf');
     await writeFile(
       pdf,
-      await printers[0].printFile(html, {
+      await printer.printFile(html, {
         landscape: true,
         headerTemplate: '<span></span>',
         footerTemplate: exhibitFooters('1.1.2026').numbersOnly,

@@ -1,21 +1,25 @@
 // Prints an exhibit of any length. One print's memory grows with its pages until Chromium's printer fails
 // (about 3 GB at 10,000 messages, a failure at 55,000), so a long exhibit is built as parts (see
-// `buildReportParts`) that are printed side by side on a small pool of headless printers and then joined.
+// `buildReportParts`) that are printed side by side in pages of one headless printer and then joined.
 //
-// Pool and parts. A part of at most 1,500 messages takes some 350 MB in a printer, and a printer's own browser
-// about 200 MB more; four printers keep the whole job under 2.5 GB at any length, and on an 8-core machine
-// leave half the cores to the host and the system (a printer's layout and its PDF writer keep more than one
-// core busy). All printers start together, before the document is built, and the parts are cut so that every
-// printer gets the same number of parts of the same weight: the last run is shorter by what the media index
-// and plates printed with it weigh, or, when they weigh more than a part, they are cut into parts of their own
-// (see mediaTail.ts); the heaviest parts go first, so that no printer idles while another finishes a long part
-// at the end. The parts showing a video wait for its still and are printed last.
+// Lanes and parts. The parts print in several pages of one browser at once, not in a browser each: each page
+// gets a renderer of its own, but the browser, its GPU and network processes are there once. Eight parts of a
+// 10,000-message exhibit took 3.7-4.0 s in eight pages of one browser at 2.1 GB, against 6.7-6.9 s in four
+// browsers of one page each at 1.7 GB, and four pages of one browser needed 0.4 GB less than four browsers.
+// A page is opened for each part and closed after it: a page used again keeps what its renderer grew to, and a
+// 100,000-message job went from 2.1 to 3.1 GB. Half the cores print (a page's layout and the PDF writer keep
+// more than one core busy), at most eight; the parts are as much shorter as there are more lanes, so that the
+// messages printing at once, and with them the memory, stay the same. The parts are cut so that every lane
+// gets the same number of parts of the same weight: the last run is shorter by what the media index and
+// plates printed with it weigh, or, when they weigh more than a part, they are cut into parts of their own
+// (see mediaTail.ts); the heaviest parts go first, so that no lane idles while another finishes a long part at
+// the end. The parts showing a video wait for its still and are printed last.
 //
 // The page numbers cannot come from the parts: Chromium counts "Seite x von y" within one print, and a reset of
 // its page counter holds for the first page only. So the parts are printed with a footer without them, and a
 // second, empty document of exactly the joined page count, printed with the same margins and a footer holding
 // only the numbers, is laid over the joined pages. Its text is drawn by the same printer in the same fonts at
-// the very place today's single print puts it. Once the last part is in, every printer prints one slice of
+// the very place today's single print puts it. Once the last part is in, every lane prints one slice of
 // those pages (the printer keeps the whole document's numbers for a page range), each part gets its slice laid
 // over it by a qpdf of its own, and the numbered parts are joined: one numbers print and one overlay of the
 // whole exhibit took longer than all of that together. Joining and laying over are qpdf's (see
@@ -27,22 +31,26 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { writeFileAtomic } from '../case/atomicWrite';
 import { writeFreshFile } from '../../platform/freshFile';
 import { joinPdfs, overlayPdf, pdfPageCount } from '../../platform/pdfJoin';
-import { openPrinter, type HtmlPrinter, type PdfPageOptions } from '../../platform/printer';
+import type { HtmlPrinter, PdfPageOptions } from '../../platform/printer';
 import { preloadPdfLibrary, withExhibitMetadata, type ExhibitMetadata } from './pdfMetadata';
 import type { ReportParts } from './buildReportHtml';
-import { exhibitFallbackFonts } from './exhibitFonts';
 
 /**
  * The most messages in a part, and the most an exhibit printed in one piece has. A part of this size takes
- * some 350 MB in a printer, so that the pool stays well under the memory a whole print of a long chat needs,
+ * some 350 MB in its page, so that the lanes stay well under the memory a whole print of a long chat needs,
  * while the parts are long enough that their partly filled last pages stay few.
  */
 export const RUN_LENGTH = 1_500;
 
-/** The most printers at once: beyond four, the machine's memory bandwidth, not its cores, sets the pace. */
-const MAX_PRINTERS = 4;
-/** What one printer with one part in it may take, measured on the longest parts with headroom. */
-const PRINTER_MEMORY_BYTES = 600 * 1024 * 1024;
+/** The most parts printed at once, each in a page of its own. */
+const MAX_LANES = 8;
+/**
+ * The most messages in the pages printing at once: a page's memory grows with its part, so more lanes print
+ * shorter parts, and the job's memory stays the same on a machine with more cores.
+ */
+const IN_PRINT = 6_000;
+/** What a lane may take, measured on the longest parts with headroom. */
+const LANE_MEMORY_BYTES = 300 * 1024 * 1024;
 
 export interface PrintProgress {
   done: number;
@@ -71,11 +79,10 @@ export interface ExhibitPrint {
   /** Folders beside the job's own that the documents may read from (fonts, the case's media). */
   readableFolders: readonly string[];
   metadata?: ExhibitMetadata;
-  /**
-   * The printers the parts are shared out to, started by the caller early (see `openPrinters`, `printPlan`),
-   * which closes them itself; the first prints whatever is printed once.
-   */
-  printers: readonly HtmlPrinter[];
+  /** The printer, started by the caller early, which closes it itself. */
+  printer: HtmlPrinter;
+  /** How many documents it prints at once (see `printPlan`), each in a page of its own. */
+  lanes: number;
   /**
    * Parts whose documents are final only later (they show the stills of videos, made while the others print):
    * they are printed last, from the documents `final` answers.
@@ -99,17 +106,9 @@ export interface PrintedFile {
   pdf: Uint8Array;
 }
 
-/** Starts `count` printers side by side; one that fails to start is left out, unless none starts. */
-export async function openPrinters(count: number): Promise<HtmlPrinter[]> {
-  const started = await Promise.allSettled(Array.from({ length: count }, () => openPrinter({ fontFiles: exhibitFallbackFonts() })));
-  const printers = started.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
-  if (printers.length === 0) throw (started[0] as PromiseRejectedResult).reason;
-  return printers;
-}
-
 export interface PrintPlan {
-  /** How many printers to start. */
-  printers: number;
+  /** How many parts are printed at once. */
+  lanes: number;
   /** Messages per part, for `buildReportParts`. */
   runs: number[];
   /**
@@ -126,7 +125,7 @@ const evenRuns = (messages: number, count: number) =>
 
 /**
  * How an exhibit of `messages` messages, whose media index, plates and protocol weigh `restWeight` messages,
- * is printed on this machine; known before its document is built, so that the printers start early. An end
+ * is printed on this machine; known before its document is built, so that the printer starts early. An end
  * heavier than a part is cut into parts of its own, unless `wholeTail` (volumes break only between whole
  * parts, and a volume's sheet says that the last one holds the index).
  */
@@ -136,28 +135,29 @@ export function printPlan(
   { cores = availableParallelism(), freeBytes = freemem(), wholeTail = false }: { cores?: number; freeBytes?: number; wholeTail?: boolean } = {},
 ): PrintPlan {
   if (messages <= RUN_LENGTH && restWeight <= RUN_LENGTH) {
-    return { printers: 1, runs: [messages], tailParts: 1, weights: [messages + restWeight] };
+    return { lanes: 1, runs: [messages], tailParts: 1, weights: [messages + restWeight] };
   }
   const total = messages + restWeight;
-  const printers = printPoolSize(Math.ceil(total / RUN_LENGTH), cores, freeBytes);
-  // Every printer prints the same number of parts of the same weight, so that none idles at the end.
-  const slots = printers * Math.ceil(total / (printers * RUN_LENGTH));
+  const lanes = printLanes(Math.ceil(total / RUN_LENGTH), cores, freeBytes);
+  const runLength = Math.min(RUN_LENGTH, Math.floor(IN_PRINT / lanes));
+  // Every lane prints the same number of parts of the same weight, so that none idles at the end.
+  const slots = lanes * Math.ceil(total / (lanes * runLength));
   const share = total / slots;
   const tailParts = wholeTail ? 1 : Math.max(1, Math.ceil(restWeight / share));
   if (tailParts > 1) {
     const runs = evenRuns(messages, Math.max(1, slots - tailParts, Math.ceil(messages / RUN_LENGTH)));
-    return { printers, runs, tailParts, weights: [...runs, ...Array<number>(tailParts).fill(restWeight / tailParts)] };
+    return { lanes, runs, tailParts, weights: [...runs, ...Array<number>(tailParts).fill(restWeight / tailParts)] };
   }
   // The last run is as much shorter as the media index and plates printed with it weigh, or none when they outweigh it.
   const lastRun = Math.max(0, Math.min(messages, Math.round(share - restWeight)));
   const runs = evenRuns(messages - lastRun, Math.max(slots - 1, Math.ceil((messages - lastRun) / RUN_LENGTH)));
   runs.push(lastRun);
-  return { printers, runs, tailParts, weights: runs.map((run, i) => (i === runs.length - 1 ? run + restWeight : run)) };
+  return { lanes, runs, tailParts, weights: runs.map((run, i) => (i === runs.length - 1 ? run + restWeight : run)) };
 }
 
-/** How many printers print `parts` parts side by side on this machine: at least one, at most what its cores and free memory carry. */
-export function printPoolSize(parts: number, cores = availableParallelism(), freeBytes = freemem()): number {
-  return Math.max(1, Math.min(parts, MAX_PRINTERS, Math.floor(cores / 2), Math.floor(freeBytes / PRINTER_MEMORY_BYTES)));
+/** How many of `parts` parts are printed at once on this machine: at least one, at most what its cores and free memory carry. */
+export function printLanes(parts: number, cores = availableParallelism(), freeBytes = freemem()): number {
+  return Math.max(1, Math.min(parts, MAX_LANES, Math.floor(cores / 2), Math.floor(freeBytes / LANE_MEMORY_BYTES)));
 }
 
 /**
@@ -233,21 +233,19 @@ export async function printExhibit(job: ExhibitPrint): Promise<PrintedFile[]> {
   });
   const documents = job.parts.documents;
   const total = documents.length;
-  if (job.metadata) preloadPdfLibrary();
   job.onProgress?.({ done: 0, total });
-  const pool = job.printers;
   // Every qpdf run listens for the cancel, dozens at once when a long exhibit's parts are numbered; that is no
   // leak, and Node's warning of one would stand on the user's terminal.
   if (job.signal) setMaxListeners(0, job.signal);
   const closing: Array<Promise<void>> = [];
-  // A cancel closes every printer at once, which ends their prints; otherwise the caller closes them.
+  // A cancel closes the printer at once, which ends its prints; otherwise the caller closes it.
   const onAbort = () => {
-    for (const printer of pool) closing.push(printer.close());
+    closing.push(job.printer.close());
   };
   job.signal?.addEventListener('abort', onAbort, { once: true });
   try {
     if (total === 1 && job.volumeBytes === undefined) {
-      const pdf = await printDocument(job, documents[0], 'report-0.html', pool[0], options(job.footers.whole), job.metadata);
+      const pdf = await printDocument(job, documents[0], 'report-0.html', options(job.footers.whole), job.metadata);
       throwIfAborted(job.signal);
       await writeFileAtomic(job.target, pdf);
       job.onProgress?.({ done: 1, total });
@@ -270,23 +268,23 @@ export async function printExhibit(job: ExhibitPrint): Promise<PrintedFile[]> {
     };
     let done = 0;
     const partOptions = options(job.footers.withoutNumbers);
-    // What the host does with a printed part runs beside the printer's next part, which it need not wait for.
+    // What the host does with a printed part runs beside the lane's next part, which need not wait for it.
     const finish = async (index: number, printed: Uint8Array) => {
       // Without volumes, the document's properties travel with the first part, whose catalogue the joined exhibit keeps.
       const pdf = index === 0 && job.metadata && job.volumeBytes === undefined ? await withExhibitMetadata(printed, job.metadata) : printed;
       const path = join(job.folder, `part-${index}.pdf`);
       sizes[index] = pdf.length;
       await writeFile(path, pdf);
-      // Counted while the other printers still print, so that the numbers can start as soon as the last part is in.
+      // Counted while the other lanes still print, so that the numbers can start as soon as the last part is in.
       files[index] = { path, pages: await pdfPageCount(path, job.signal) };
       job.onProgress?.({ done: ++done, total });
     };
     const finishing: Array<Promise<void>> = [];
-    const worker = async (printer: HtmlPrinter) => {
+    const lane = async () => {
       while (queue.length > 0) {
         const index = take();
         const document = later?.parts.has(index) ? (await later.final).documents[index] : documents[index];
-        const printed = await printDocument(job, document, `report-${index}.html`, printer, partOptions, undefined);
+        const printed = await printDocument(job, document, `report-${index}.html`, partOptions, undefined);
         throwIfAborted(job.signal);
         const finished = finish(index, printed);
         // Awaited with the others below; until then a failure must not count as unhandled.
@@ -294,12 +292,16 @@ export async function printExhibit(job: ExhibitPrint): Promise<PrintedFile[]> {
         finishing.push(finished);
       }
     };
-    await Promise.all(pool.slice(0, total).map(worker));
+    const printing = Promise.all(Array.from({ length: Math.min(job.lanes, total) }, lane));
+    // The properties' library is wanted when the first part is in; loaded while the first parts print, it
+    // holds up no launch and no page's opening.
+    if (job.metadata) preloadPdfLibrary();
+    await printing;
     await Promise.all(finishing);
 
     const joined =
       job.volumeBytes === undefined
-        ? [{ path: job.target, pdf: await joinVolume(job, pool, files, 'volume-1', options) }]
+        ? [{ path: job.target, pdf: await joinVolume(job, files, 'volume-1', options) }]
         : await joinVolumes(job, files, sizes, job.volumeBytes, partOptions, options);
     // Every volume is complete before the first is put in place, so a failure leaves none of them.
     for (const file of joined) {
@@ -308,7 +310,7 @@ export async function printExhibit(job: ExhibitPrint): Promise<PrintedFile[]> {
     }
     return joined;
   } catch (error) {
-    // A cancel ends the prints under way with the printers' own errors; the job was cancelled all the same.
+    // A cancel ends the prints under way with the printer's own errors; the job was cancelled all the same.
     throwIfAborted(job.signal);
     throw error;
   } finally {
@@ -342,7 +344,7 @@ async function joinVolumes(
         inVolume.unshift({ path: sheet, pages: await pdfPageCount(sheet, job.signal) });
         target = volumePath(job.target, v + 1, volumes.length);
       }
-      joined.push({ path: target, pdf: await joinVolume(job, job.printers, inVolume, `volume-${v + 1}`, options) });
+      joined.push({ path: target, pdf: await joinVolume(job, inVolume, `volume-${v + 1}`, options) });
     }
     let next = budget;
     for (const [v, group] of volumes.entries()) {
@@ -361,7 +363,7 @@ async function volumeSheet(job: ExhibitPrint, volume: number, volumes: number, g
   const range = shown.length > 0 ? ([shown[0][0], shown[shown.length - 1][1]] as const) : undefined;
   const metadata = job.metadata && { ...job.metadata, title: `${job.metadata.title} – Teil ${volume} von ${volumes}` };
   const html = job.parts.volumeSheet(volume, volumes, range);
-  const pdf = await printDocument(job, html, `volume-${volume}.html`, job.printers[0], options, metadata);
+  const pdf = await printDocument(job, html, `volume-${volume}.html`, options, metadata);
   const path = join(job.folder, `volume-${volume}-sheet.pdf`);
   await writeFile(path, pdf);
   return path;
@@ -369,12 +371,11 @@ async function volumeSheet(job: ExhibitPrint, volume: number, volumes: number, g
 
 /**
  * The parts of one file joined, with its page numbers laid over its pages. The numbers' pages are printed in
- * slices side by side, one slice of consecutive parts per printer, and laid over each part on its own, so that
+ * slices side by side, one slice of consecutive parts per lane, and laid over each part on its own, so that
  * neither the printing nor the laying over waits for one long serial step at the end.
  */
 async function joinVolume(
   job: ExhibitPrint,
-  pool: readonly HtmlPrinter[],
   files: readonly PartFile[],
   name: string,
   options: (footer: string, header?: string) => PdfPageOptions,
@@ -389,13 +390,13 @@ async function joinVolume(
   const numbersHtml = await writeFreshFile(job.folder, `${name}-numbers.html`, numbersDocument(pages));
   const numbersOptions = options(job.footers.numbersOnly, '<span></span>');
   const numbered: string[] = new Array(files.length);
-  const slices = splitEvenly(counts, pool.length);
+  const slices = splitEvenly(counts, job.lanes);
   await Promise.all(
     slices.map(async (slice, s) => {
       const first = firstPages[slice[0]];
       const last = firstPages[slice[slice.length - 1]] + counts[slice[slice.length - 1]] - 1;
       const numbers = join(job.folder, `${name}-numbers-${s}.pdf`);
-      await writeFile(numbers, await pool[s].printFile(numbersHtml, { ...numbersOptions, pages: [first, last] }));
+      await writeFile(numbers, await job.printer.printFile(numbersHtml, { ...numbersOptions, pages: [first, last] }));
       throwIfAborted(job.signal);
       await Promise.all(
         slice.map(async (i) => {
@@ -415,12 +416,11 @@ async function printDocument(
   job: ExhibitPrint,
   document: string,
   name: string,
-  printer: HtmlPrinter,
   options: PdfPageOptions,
   metadata: ExhibitMetadata | undefined,
 ): Promise<Uint8Array> {
   throwIfAborted(job.signal);
   const html = await writeFreshFile(job.folder, name, document);
-  const printed = await printer.printFile(html, options);
+  const printed = await job.printer.printFile(html, options);
   return metadata ? withExhibitMetadata(printed, metadata) : printed;
 }

@@ -14,7 +14,7 @@ import { safeName } from '../../common/safeName';
 import { trim } from '../../common/text';
 import type { CaseMeta, Message, Progress, Project } from '../../common/types';
 import { type FrameGrabber, openFrameGrabber } from '../../platform/frameGrabber';
-import type { HtmlPrinter } from '../../platform/printer';
+import { type HtmlPrinter, openPrinter } from '../../platform/printer';
 import { applyEdits } from '../case/applyEdits';
 import { caseFileAt, caseFileRefusal } from '../case/caseFileAt';
 import { chatRefused, checkCase, type CaseCheck, type CheckScope } from '../case/checkCase';
@@ -33,8 +33,8 @@ import type { ExhibitMetadata } from './pdfMetadata';
 import { addOpenableTarget } from './openableTargets';
 import { EXHIBIT_MARGINS } from './renderHtmlToPdf';
 import { INDEX_ROW_WEIGHT, PLATE_WEIGHT } from './mediaTail';
-import { type ExhibitFooters, openPrinters, type PrintProgress, printExhibit, printPlan } from './printExhibit';
-import { exhibitFontFaces, exhibitFontFolders } from './exhibitFonts';
+import { type ExhibitFooters, type PrintProgress, printExhibit, printPlan } from './printExhibit';
+import { exhibitFallbackFonts, exhibitFontFaces, exhibitFontFolders } from './exhibitFonts';
 import { familyList, TEXT_FAMILIES } from '../../common/fontFamilies';
 import { exhibitBaseName } from './reportContext';
 import { escapeHtml } from './reportFormat';
@@ -184,7 +184,7 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
   if (overwritten) return { ok: false, reason: caseFileRefusal(basename(overwritten)) };
 
   let stilling: Promise<unknown> | undefined;
-  let printers: Promise<HtmlPrinter[]> | undefined;
+  let printer: Promise<HtmlPrinter | undefined> | undefined;
   let grabber: Promise<FrameGrabber | undefined> | undefined;
   let jobDir: string | undefined;
   try {
@@ -193,11 +193,11 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
     if (now.project !== project || now.dir !== dir) throw new Error(CASE_CHANGED);
     replaceCurrentProject(edited);
     await autosave(edited);
-    // The printers start while the check ends and the stills are made; a launch is a good part of a small
-    // exhibit's time. A refused exhibit only closes them again.
+    // The printer starts while the check ends and the stills are made; a launch is a good part of a small
+    // exhibit's time. A refused exhibit only closes it again.
     const plan = printPlan(exportNrs.length, restWeight(edited.messages, exportNrs, request), { wholeTail: request.volumeSizeMb !== undefined });
-    const starting = openPrinters(plan.printers);
-    printers = starting.catch(() => []);
+    const starting = openPrinter({ fontFiles: exhibitFallbackFonts() });
+    printer = starting.catch(() => undefined);
     // The document and the stills go to a private folder of the job's: the case folder may be read-only
     // (a disc, a share) and holds the evidence, which the job must never meet with files of its own.
     jobDir = await mkdtemp(join(now.workspace ?? tmpdir(), 'job-'));
@@ -223,12 +223,12 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
     let parts: ReportParts;
     let later: { parts: Set<number>; final: Promise<ReportParts> } | undefined;
     let onPrint = context.onProgress && ((p: PrintProgress) => context.onProgress?.({ stage: 'print', ...p }));
-    // The stills' browser goes as soon as the stills are made: a long exhibit's printers want its memory.
+    // The stills' browser goes as soon as the stills are made: a long exhibit's prints want its memory.
     const releaseGrabber = () => void grabber?.then((opened) => opened?.close());
     if (videoNrs.length === 0) {
       releaseGrabber();
       parts = build(new Set());
-    } else if (plan.printers === 1) {
+    } else if (plan.lanes === 1) {
       const onProgress = context.onProgress && ((p: Progress) => context.onProgress?.({ stage: 'stills', ...p }));
       parts = build(await generateVideoThumbs(dir, jobDir, videos, { onProgress, signal: context.signal, grabber: grabbing }));
       releaseGrabber();
@@ -267,7 +267,8 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
       margins: EXHIBIT_MARGINS,
       readableFolders: [...exhibitFontFolders(), dir],
       metadata: exhibitMetadata(edited, request.edits.caseMeta, exportId, sourceName),
-      printers: await starting,
+      printer: await starting,
+      lanes: plan.lanes,
       ...(later && { later }),
       weights: plan.weights,
       onProgress: onPrint,
@@ -298,7 +299,7 @@ export async function runExport(request: ExportRequest, target: string | AskPdfT
     void logError('export-pdf', error);
     return { ok: false, reason: failureReason(error) };
   } finally {
-    await Promise.all(((await printers) ?? []).map((printer) => printer.close()));
+    await (await printer)?.close();
     // Stills still being made write into the job's folder; a failed or cancelled job waits for them before removing it.
     await stilling?.catch(() => undefined);
     await (await grabber)?.close();
