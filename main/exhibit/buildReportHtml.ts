@@ -230,8 +230,13 @@ export function buildReportHtml(input: ReportInput): string {
 }
 
 export interface ReportParts {
-  /** The documents, in print order. */
-  documents: string[];
+  /** How many documents there are. */
+  count: number;
+  /**
+   * The document at `index`, in print order, built when asked for: together, a long exhibit's documents took
+   * the host a good part of the job's memory for as long as it printed.
+   */
+  document(index: number): string;
   /** The first and last message number each document shows; none for the media index and the protocol. */
   ranges: Array<readonly [number, number] | undefined>;
   /** The message numbers of the first and last plate each document shows, if any. */
@@ -282,32 +287,41 @@ export function buildReportParts(input: ReportInput, runs: readonly number[], ta
   const cuts = cutTail(ctx.mediaMessages.length, withPlates, tailParts);
   const plateRange = ({ plates: [from, to] }: TailCut) =>
     withPlates && to > from ? ([ctx.mediaMessages[from].nr, ctx.mediaMessages[to - 1].nr] as const) : undefined;
+  const bodies: Array<() => string> = [];
   const parts: ReportParts = {
-    documents: [],
+    count: 0,
+    document: (index) => documentHtml(input, ctx, bodies[index]()),
     ranges: [],
     plateRanges: [],
     volumeSheet: (volume, volumes, shown) => documentHtml(input, ctx, volumeSheet(ctx, exportId, volume, volumes, shown)),
   };
-  const add = (sections: string[], shown: readonly [number, number] | undefined, plated: TailCut | undefined) => {
-    const body = joinSections(sections);
-    if (body === '') return;
-    parts.documents.push(documentHtml(input, ctx, body));
+  const add = (body: () => string, shown: readonly [number, number] | undefined, plated: TailCut | undefined) => {
+    bodies.push(body);
+    parts.count++;
     parts.ranges.push(shown);
     parts.plateRanges.push(plated && plateRange(plated));
+  };
+  // The media index, plates and protocol are built at once: whether a part holds anything rests on them. A
+  // run of messages holds rows, and the first run the cover.
+  const tailPart = (sections: string[], shown: readonly [number, number] | undefined, plated: TailCut) => {
+    const body = joinSections(sections);
+    if (body !== '') add(() => body, shown, plated);
   };
   let from = 0;
   for (const [index, length] of runs.entries()) {
     const last = index === runs.length - 1;
     const to = last ? count : Math.min(count, from + length);
-    const sections = index === 0 ? [cover(ctx, exportId), chat(ctx, from, to)] : to > from ? [chat(ctx, from, to)] : [];
+    const first = from;
     const tail = last && tailParts === 1 ? cuts[0] : undefined;
-    if (tail) sections.push(media(ctx, tail), protocol(ctx, exportId));
-    add(sections, range(from, to), tail);
+    const ending = tail ? [media(ctx, tail), protocol(ctx, exportId)] : [];
+    if (index === 0) add(() => joinSections([cover(ctx, exportId), chat(ctx, first, to), ...ending]), range(first, to), tail);
+    else if (to > first) add(() => joinSections([chat(ctx, first, to), ...ending]), range(first, to), tail);
+    else if (tail) tailPart(ending, undefined, tail);
     from = to;
   }
   if (tailParts > 1) {
     for (const [index, cut] of cuts.entries()) {
-      add(index === cuts.length - 1 ? [media(ctx, cut), protocol(ctx, exportId)] : [media(ctx, cut)], undefined, cut);
+      tailPart(index === cuts.length - 1 ? [media(ctx, cut), protocol(ctx, exportId)] : [media(ctx, cut)], undefined, cut);
     }
   }
   return parts;

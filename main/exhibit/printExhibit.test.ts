@@ -108,7 +108,7 @@ describe('printing an exhibit in parts', () => {
     const input = report();
     const parts = buildReportParts(input, [30, 30, 30, 0]);
     // The cover with the first run, two more runs, then the media index and the protocol.
-    expect(parts.documents).toHaveLength(4);
+    expect(parts.count).toBe(4);
     expect(parts.ranges).toEqual([[1, 30], [32, 62], [63, 90], undefined]);
     const target = join(folder, 'joined.pdf');
     const progress: Array<[number, number]> = [];
@@ -144,10 +144,19 @@ describe('printing an exhibit in parts', () => {
     expect(info).toMatch(/Subject:\s+Export-Kennung QVL-0000ABCD/);
   });
 
+  it('prints the page numbers when the sample page they are drawn after cannot be read', async () => {
+    const parts = buildReportParts(report(), [45, 45]);
+    const target = join(folder, 'printed-numbers.pdf');
+    const footers = exhibitFooters('24.12.2026');
+    await printExhibit({ ...job(parts, target), footers: { ...footers, numbersSample: footers.withoutNumbers } });
+    const total = pages(target);
+    for (let page = 1; page <= total; page++) expect(pageText(target, page)).toContain(`Seite ${page} von ${total}`);
+  });
+
   it('prints a heavy end of media index and protocol as parts of its own that read on as one index', async () => {
     const input = report();
     const parts = buildReportParts(input, [45, 45], 3);
-    expect(parts.documents).toHaveLength(5);
+    expect(parts.count).toBe(5);
     expect(parts.ranges.slice(2)).toEqual([undefined, undefined, undefined]);
     const target = join(folder, 'tail.pdf');
     await printExhibit(job(parts, target));
@@ -168,7 +177,8 @@ describe('printing an exhibit in parts', () => {
   it('prints an exhibit that fits into one part as the one document it always was', async () => {
     const input = report();
     const parts = buildReportParts(input, [COUNT]);
-    expect(parts.documents).toEqual([buildReportHtml(input)]);
+    expect(parts.count).toBe(1);
+    expect(parts.document(0)).toBe(buildReportHtml(input));
     const target = join(folder, 'whole.pdf');
     await printExhibit(job(parts, target));
     const total = pages(target);

@@ -16,14 +16,13 @@
 // the end. The parts showing a video wait for its still and are printed last.
 //
 // The page numbers cannot come from the parts: Chromium counts "Seite x von y" within one print, and a reset of
-// its page counter holds for the first page only. So the parts are printed with a footer without them, and a
-// second, empty document of exactly the joined page count, printed with the same margins and a footer holding
-// only the numbers, is laid over the joined pages. Its text is drawn by the same printer in the same fonts at
-// the very place today's single print puts it. Once the last part is in, every lane prints one slice of
-// those pages (the printer keeps the whole document's numbers for a page range), each part gets its slice laid
-// over it by a qpdf of its own, and the numbered parts are joined: one numbers print and one overlay of the
-// whole exhibit took longer than all of that together. Joining and laying over are qpdf's (see
-// platform/pdfJoin.ts).
+// its page counter holds for the first page only. So the parts are printed with a footer without them, and
+// pages of exactly the joined page count holding only the numbers are laid over the joined pages, in the same
+// font at the very place a print in one piece puts them: drawn after a sample page the printer prints beside
+// the first parts (see pageNumbers.ts), which took 0.24 s for 6,800 pages where printing them took the printer
+// 11-17 s. A sample in a form that reading does not know has the numbers printed instead, as an empty document
+// with a footer of only the numbers, in slices side by side. Each part gets its numbers laid over it by a qpdf
+// of its own, and the numbered parts are joined. Joining and laying over are qpdf's (see platform/pdfJoin.ts).
 import { setMaxListeners } from 'node:events';
 import { availableParallelism, freemem } from 'node:os';
 import { basename, dirname, join } from 'node:path';
@@ -33,6 +32,7 @@ import { writeFreshFile } from '../../platform/freshFile';
 import { joinPdfs, overlayPdf, pdfPageCount } from '../../platform/pdfJoin';
 import type { HtmlPrinter, PdfPageOptions } from '../../platform/printer';
 import { preloadPdfLibrary, withExhibitMetadata, type ExhibitMetadata } from './pdfMetadata';
+import { numberPagesPdf, readNumberSample } from './pageNumbers';
 import type { ReportParts } from './buildReportHtml';
 
 /**
@@ -64,6 +64,8 @@ export interface ExhibitFooters {
   withoutNumbers: string;
   /** Only the page numbers, at the place `whole` puts them. */
   numbersOnly: string;
+  /** `numbersOnly` with the runs of `NUMBER_SAMPLE_RUNS` in place of the numbers, for the sample page. */
+  numbersSample: string;
 }
 
 export interface ExhibitPrint {
@@ -231,8 +233,7 @@ export async function printExhibit(job: ExhibitPrint): Promise<PrintedFile[]> {
     margins: job.margins,
     readableFolders: job.readableFolders,
   });
-  const documents = job.parts.documents;
-  const total = documents.length;
+  const total = job.parts.count;
   job.onProgress?.({ done: 0, total });
   // Every qpdf run listens for the cancel, dozens at once when a long exhibit's parts are numbered; that is no
   // leak, and Node's warning of one would stand on the user's terminal.
@@ -245,7 +246,7 @@ export async function printExhibit(job: ExhibitPrint): Promise<PrintedFile[]> {
   job.signal?.addEventListener('abort', onAbort, { once: true });
   try {
     if (total === 1 && job.volumeBytes === undefined) {
-      const pdf = await printDocument(job, documents[0], 'report-0.html', options(job.footers.whole), job.metadata);
+      const pdf = await printDocument(job, job.parts.document(0), 'report-0.html', options(job.footers.whole), job.metadata);
       throwIfAborted(job.signal);
       await writeFileAtomic(job.target, pdf);
       job.onProgress?.({ done: 1, total });
@@ -255,7 +256,7 @@ export async function printExhibit(job: ExhibitPrint): Promise<PrintedFile[]> {
     const sizes: number[] = new Array(total);
     const later = job.later;
     const weights = job.weights ?? [];
-    const queue = documents.map((_, i) => i).sort((a, b) => (weights[b] ?? 0) - (weights[a] ?? 0));
+    const queue = Array.from({ length: total }, (_, i) => i).sort((a, b) => (weights[b] ?? 0) - (weights[a] ?? 0));
     let final = later === undefined;
     const settle = () => {
       final = true;
@@ -283,7 +284,7 @@ export async function printExhibit(job: ExhibitPrint): Promise<PrintedFile[]> {
     const lane = async () => {
       while (queue.length > 0) {
         const index = take();
-        const document = later?.parts.has(index) ? (await later.final).documents[index] : documents[index];
+        const document = later?.parts.has(index) ? (await later.final).document(index) : job.parts.document(index);
         const printed = await printDocument(job, document, `report-${index}.html`, partOptions, undefined);
         throwIfAborted(job.signal);
         const finished = finish(index, printed);
@@ -293,6 +294,9 @@ export async function printExhibit(job: ExhibitPrint): Promise<PrintedFile[]> {
       }
     };
     const printing = Promise.all(Array.from({ length: Math.min(job.lanes, total) }, lane));
+    // The sample page the numbers are drawn after prints beside the first parts.
+    const sample = printDocument(job, numbersDocument(1), 'numbers-sample.html', options(job.footers.numbersSample, '<span></span>'), undefined);
+    sample.catch(() => undefined);
     // The properties' library is wanted when the first part is in; loaded while the first parts print, it
     // holds up no launch and no page's opening.
     if (job.metadata) preloadPdfLibrary();
@@ -301,8 +305,8 @@ export async function printExhibit(job: ExhibitPrint): Promise<PrintedFile[]> {
 
     const joined =
       job.volumeBytes === undefined
-        ? [{ path: job.target, pdf: await joinVolume(job, files, 'volume-1', options) }]
-        : await joinVolumes(job, files, sizes, job.volumeBytes, partOptions, options);
+        ? [{ path: job.target, pdf: await joinVolume(job, files, 'volume-1', options, sample) }]
+        : await joinVolumes(job, files, sizes, job.volumeBytes, partOptions, options, sample);
     // Every volume is complete before the first is put in place, so a failure leaves none of them.
     for (const file of joined) {
       throwIfAborted(job.signal);
@@ -331,6 +335,7 @@ async function joinVolumes(
   limit: number,
   partOptions: PdfPageOptions,
   options: (footer: string, header?: string) => PdfPageOptions,
+  sample: Promise<Uint8Array>,
 ): Promise<PrintedFile[]> {
   let budget = limit;
   for (;;) {
@@ -344,7 +349,7 @@ async function joinVolumes(
         inVolume.unshift({ path: sheet, pages: await pdfPageCount(sheet, job.signal) });
         target = volumePath(job.target, v + 1, volumes.length);
       }
-      joined.push({ path: target, pdf: await joinVolume(job, inVolume, `volume-${v + 1}`, options) });
+      joined.push({ path: target, pdf: await joinVolume(job, inVolume, `volume-${v + 1}`, options, sample) });
     }
     let next = budget;
     for (const [v, group] of volumes.entries()) {
@@ -370,15 +375,16 @@ async function volumeSheet(job: ExhibitPrint, volume: number, volumes: number, g
 }
 
 /**
- * The parts of one file joined, with its page numbers laid over its pages. The numbers' pages are printed in
- * slices side by side, one slice of consecutive parts per lane, and laid over each part on its own, so that
- * neither the printing nor the laying over waits for one long serial step at the end.
+ * The parts of one file joined, with its page numbers laid over its pages: drawn after the sample page, or,
+ * when it cannot be read, printed. Each part gets its pages of the numbers laid over it on its own, as many
+ * parts at once as there are lanes, so that only the joining is one serial step at the end.
  */
 async function joinVolume(
   job: ExhibitPrint,
   files: readonly PartFile[],
   name: string,
   options: (footer: string, header?: string) => PdfPageOptions,
+  sample: Promise<Uint8Array>,
 ): Promise<Uint8Array> {
   const counts = files.map((file) => file.pages);
   const firstPages: number[] = [];
@@ -387,12 +393,48 @@ async function joinVolume(
     firstPages.push(pages + 1);
     pages += count;
   }
+  const numbered = files.map((_, i) => join(job.folder, `${name}-${i}.pdf`));
+  const read = await readNumberSample(await sample);
+  throwIfAborted(job.signal);
+  if (read) {
+    const queue = files.map((_, i) => i);
+    const overlayNext = async (): Promise<void> => {
+      const i = queue.shift();
+      if (i === undefined) return;
+      // A part's own pages of numbers: qpdf reads the whole file it lays over, which for the whole exhibit's
+      // pages took longer than the part.
+      const numbers = join(job.folder, `${name}-numbers-${i}.pdf`);
+      await writeFile(numbers, numberPagesPdf(read, firstPages[i], firstPages[i] + counts[i] - 1, pages));
+      await overlayPdf(files[i].path, numbers, [1, counts[i]], numbered[i], job.signal);
+      return overlayNext();
+    };
+    await Promise.all(Array.from({ length: job.lanes }, overlayNext));
+  } else {
+    await printNumbers(job, files, numbered, firstPages, pages, name, options);
+  }
+  const joined = join(job.folder, `${name}.pdf`);
+  await joinPdfs(numbered, joined, job.signal);
+  return new Uint8Array(await readFile(joined));
+}
+
+/**
+ * The numbers printed: an empty document of the file's page count with a footer of only the numbers, in slices
+ * side by side, one slice of consecutive parts per lane, each laid over the parts it covers.
+ */
+async function printNumbers(
+  job: ExhibitPrint,
+  files: readonly PartFile[],
+  numbered: readonly string[],
+  firstPages: readonly number[],
+  pages: number,
+  name: string,
+  options: (footer: string, header?: string) => PdfPageOptions,
+): Promise<void> {
+  const counts = files.map((file) => file.pages);
   const numbersHtml = await writeFreshFile(job.folder, `${name}-numbers.html`, numbersDocument(pages));
   const numbersOptions = options(job.footers.numbersOnly, '<span></span>');
-  const numbered: string[] = new Array(files.length);
-  const slices = splitEvenly(counts, job.lanes);
   await Promise.all(
-    slices.map(async (slice, s) => {
+    splitEvenly(counts, job.lanes).map(async (slice, s) => {
       const first = firstPages[slice[0]];
       const last = firstPages[slice[slice.length - 1]] + counts[slice[slice.length - 1]] - 1;
       const numbers = join(job.folder, `${name}-numbers-${s}.pdf`);
@@ -400,16 +442,12 @@ async function joinVolume(
       throwIfAborted(job.signal);
       await Promise.all(
         slice.map(async (i) => {
-          numbered[i] = join(job.folder, `${name}-${i}.pdf`);
           const from = firstPages[i] - first + 1;
           await overlayPdf(files[i].path, numbers, [from, from + counts[i] - 1], numbered[i], job.signal);
         }),
       );
     }),
   );
-  const joined = join(job.folder, `${name}.pdf`);
-  await joinPdfs(numbered, joined, job.signal);
-  return new Uint8Array(await readFile(joined));
 }
 
 async function printDocument(

@@ -33,6 +33,7 @@ import type { ExhibitMetadata } from './pdfMetadata';
 import { addOpenableTarget } from './openableTargets';
 import { EXHIBIT_MARGINS } from './renderHtmlToPdf';
 import { INDEX_ROW_WEIGHT, PLATE_WEIGHT } from './mediaTail';
+import { NUMBER_SAMPLE_RUNS, pageNumberRuns } from './pageNumbers';
 import { type ExhibitFooters, type PrintProgress, printExhibit, printPlan } from './printExhibit';
 import { exhibitFallbackFonts, exhibitFontFaces, exhibitFontFolders } from './exhibitFonts';
 import { familyList, TEXT_FAMILIES } from '../../common/fontFamilies';
@@ -86,7 +87,8 @@ const footer = (left: string, right: string) =>
   `<div style="${BLOCK}padding-bottom:6mm;display:flex;justify-content:space-between;"><span>${left}</span><span>${right}</span></div>`;
 
 const creditLine = (date: string) => `${date} · erstellt mit Quorvel`;
-const PAGE_NUMBERS = 'Seite <span class="pageNumber"></span> von <span class="totalPages"></span>';
+const PAGE_NUMBERS = pageNumberRuns('<span class="pageNumber"></span>', '<span class="totalPages"></span>').join('');
+const [, SAMPLE_PAGE, , SAMPLE_TOTAL] = NUMBER_SAMPLE_RUNS;
 
 export function footerTemplate(date: string): string {
   return footer(creditLine(date), PAGE_NUMBERS);
@@ -94,7 +96,13 @@ export function footerTemplate(date: string): string {
 
 /** The footer of an exhibit printed in parts: the parts carry the date, the page numbers are laid over the joined pages. */
 export function exhibitFooters(date: string): ExhibitFooters {
-  return { whole: footerTemplate(date), withoutNumbers: footer(creditLine(date), ''), numbersOnly: footer('', PAGE_NUMBERS) };
+  return {
+    whole: footerTemplate(date),
+    withoutNumbers: footer(creditLine(date), ''),
+    numbersOnly: footer('', PAGE_NUMBERS),
+    // Each run in an element of its own, as the printer fills the numbers into theirs.
+    numbersSample: footer('', pageNumberRuns(`<span>${SAMPLE_PAGE}</span>`, `<span>${SAMPLE_TOTAL}</span>`).join('')),
+  };
 }
 
 /** What the document is built from, for an edited case and a request; the stills are filled in later. */
