@@ -459,6 +459,9 @@ async function printDocument(
 ): Promise<Uint8Array> {
   throwIfAborted(job.signal);
   const html = await writeFreshFile(job.folder, name, document);
-  const printed = await job.printer.printFile(html, options);
+  const printing = job.printer.printFile(html, options);
+  // The properties' library is loaded while the printer works, so that writing them does not wait for it.
+  if (metadata) preloadPdfLibrary();
+  const printed = await printing;
   return metadata ? withExhibitMetadata(printed, metadata) : printed;
 }
