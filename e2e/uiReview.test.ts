@@ -19,7 +19,8 @@ const app = appPerTest();
 
 const row = (nr: number) => `[data-nr="${nr}"]`;
 const drawnNrs = (page: Page) => page.$$eval('[data-nr]', (rows) => rows.map((r) => Number(r.getAttribute('data-nr'))).sort((a, b) => a - b));
-const senderOf = (page: Page, nr: number) => page.$eval(`${row(nr)} .msg-sender`, (el) => el.textContent);
+// The rows are drawn again after a change of the participants; the sender is read once the row stands again.
+const senderOf = async (page: Page, nr: number) => (await page.waitForSelector(`${row(nr)} .msg-sender`))!.evaluate((el) => el.textContent);
 const markedNrs = (page: Page) =>
   page.$$eval('[data-nr][aria-selected="true"]', (rows) => rows.map((r) => Number(r.getAttribute('data-nr'))).sort((a, b) => a - b));
 const hasClass = (page: Page, nr: number, cls: string) => page.$eval(row(nr), (el, c) => el.classList.contains(c), cls);
