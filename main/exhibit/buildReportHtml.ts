@@ -301,8 +301,8 @@ export function buildReportParts(input: ReportInput, runs: readonly number[], ta
     parts.ranges.push(shown);
     parts.plateRanges.push(plated && plateRange(plated));
   };
-  // The media index, plates and protocol are built at once: whether a part holds anything rests on them. A
-  // run of messages holds rows, and the first run the cover.
+  // A run of messages holds rows, and the first run the cover; a part of only the media index, plates and
+  // protocol is built at once, since whether it holds anything rests on them.
   const tailPart = (sections: string[], shown: readonly [number, number] | undefined, plated: TailCut) => {
     const body = joinSections(sections);
     if (body !== '') add(() => body, shown, plated);
@@ -313,10 +313,10 @@ export function buildReportParts(input: ReportInput, runs: readonly number[], ta
     const to = last ? count : Math.min(count, from + length);
     const first = from;
     const tail = last && tailParts === 1 ? cuts[0] : undefined;
-    const ending = tail ? [media(ctx, tail), protocol(ctx, exportId)] : [];
-    if (index === 0) add(() => joinSections([cover(ctx, exportId), chat(ctx, first, to), ...ending]), range(first, to), tail);
-    else if (to > first) add(() => joinSections([chat(ctx, first, to), ...ending]), range(first, to), tail);
-    else if (tail) tailPart(ending, undefined, tail);
+    const ending = () => (tail ? [media(ctx, tail), protocol(ctx, exportId)] : []);
+    if (index === 0) add(() => joinSections([cover(ctx, exportId), chat(ctx, first, to), ...ending()]), range(first, to), tail);
+    else if (to > first) add(() => joinSections([chat(ctx, first, to), ...ending()]), range(first, to), tail);
+    else if (tail) tailPart(ending(), undefined, tail);
     from = to;
   }
   if (tailParts > 1) {

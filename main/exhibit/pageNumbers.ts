@@ -12,8 +12,9 @@ import { inflateSync } from 'node:zlib';
 /** The runs of the footer's numbers: "Seite ", the page, " von ", the total. */
 export const pageNumberRuns = (page: string, total: string): string[] => ['Seite ', page, ' von ', total];
 
-/** The runs of the sample page's footer: every character the numbers use, each digit followed by another. */
-export const NUMBER_SAMPLE_RUNS = pageNumberRuns('1', '01234567890');
+/** The numbers of the sample page's footer: every character the numbers use, each digit followed by another. */
+export const NUMBER_SAMPLE = { page: '1', total: '01234567890' };
+const SAMPLE_RUNS = pageNumberRuns(NUMBER_SAMPLE.page, NUMBER_SAMPLE.total);
 
 interface Glyph {
   /** The glyph's hex string as the sample writes it. */
@@ -40,13 +41,14 @@ export interface NumberGlyphs {
 const BLOCK = /BT\n\/(\S+) (\S+) Tf\n1 0 0 -1 (\S+) (\S+) Tm\n<([0-9A-F]+)> Tj\n((?:\S+ 0 Td <[0-9A-F]+> Tj\n)*)ET\n/g;
 const STEP = /(\S+) 0 Td <([0-9A-F]+)> Tj\n/g;
 
-/** How Chromium's layout rounds a run's width: up, to 1/64 px. */
-const layoutWidth = (width: number) => Math.ceil(width * 64 - 1e-6) / 64;
+/** A run's width as Chromium's layout gives it: its glyphs' advances, rounded up to 1/64 px; NaN for a glyph not known. */
+const runWidth = (glyphs: ReadonlyMap<string, Glyph>, run: string) =>
+  Math.ceil([...run].reduce((sum, char) => sum + (glyphs.get(char)?.advance ?? Number.NaN), 0) * 64 - 1e-6) / 64;
 
 /** The glyphs of the sample page's content, or undefined when it is not in the form the printer writes it. */
 export function readNumberGlyphs(content: string): NumberGlyphs | undefined {
   const blocks = [...content.matchAll(BLOCK)];
-  if (blocks.length !== NUMBER_SAMPLE_RUNS.length) return undefined;
+  if (blocks.length !== SAMPLE_RUNS.length) return undefined;
   const [font, size, , y] = blocks[0].slice(1);
   const glyphs = new Map<string, Glyph>();
   const runs: Array<{ x: number; ids: string[] }> = [];
@@ -54,23 +56,17 @@ export function readNumberGlyphs(content: string): NumberGlyphs | undefined {
     if (block[1] !== font || block[2] !== size || block[4] !== y) return undefined;
     const steps = [...block[6].matchAll(STEP)];
     const ids = [block[5], ...steps.map((step) => step[2])];
-    const text = NUMBER_SAMPLE_RUNS[i];
+    const text = SAMPLE_RUNS[i];
     if (ids.length !== text.length) return undefined;
     // A step's advance belongs to the glyph before it.
-    for (const [k, step] of steps.entries()) {
-      const char = text[k];
-      const known = glyphs.get(char);
-      if (known && known.id !== ids[k]) return undefined;
-      glyphs.set(char, { id: ids[k], advanceText: step[1], advance: Number(step[1]) });
-    }
+    for (const [k, step] of steps.entries()) glyphs.set(text[k], { id: ids[k], advanceText: step[1], advance: Number(step[1]) });
     runs.push({ x: Number(block[3]), ids });
   }
+  // Every character stands for one glyph throughout the sample.
   for (const [i, run] of runs.entries()) {
-    for (const [k, id] of run.ids.entries()) if (glyphs.get(NUMBER_SAMPLE_RUNS[i][k])?.id !== id) return undefined;
+    for (const [k, id] of run.ids.entries()) if (glyphs.get(SAMPLE_RUNS[i][k])?.id !== id) return undefined;
   }
-  const last = runs[runs.length - 1];
-  const width = (text: string) => [...text].reduce((sum, char) => sum + (glyphs.get(char)?.advance ?? Number.NaN), 0);
-  const right = last.x + layoutWidth(width(NUMBER_SAMPLE_RUNS[NUMBER_SAMPLE_RUNS.length - 1]));
+  const right = runs[runs.length - 1].x + runWidth(glyphs, SAMPLE_RUNS[SAMPLE_RUNS.length - 1]);
   if (!Number.isFinite(right)) return undefined;
   const start = content.indexOf('BT\n');
   const end = content.lastIndexOf('ET\n') + 3;
@@ -83,7 +79,7 @@ const coordinate = (x: number) => x.toFixed(5).replace(/\.?0+$/, '');
 /** The content of a page whose footer reads "Seite {page} von {total}". */
 export function numberPageContent(glyphs: NumberGlyphs, page: number, total: number): string {
   const runs = pageNumberRuns(String(page), String(total));
-  const widths = runs.map((run) => layoutWidth([...run].reduce((sum, char) => sum + glyphs.glyphs.get(char)!.advance, 0)));
+  const widths = runs.map((run) => runWidth(glyphs.glyphs, run));
   let x = glyphs.right - widths.reduce((sum, width) => sum + width, 0);
   let text = '';
   for (const [i, run] of runs.entries()) {

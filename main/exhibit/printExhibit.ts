@@ -32,7 +32,7 @@ import { writeFreshFile } from '../../platform/freshFile';
 import { joinPdfs, overlayPdf, pdfPageCount } from '../../platform/pdfJoin';
 import type { HtmlPrinter, PdfPageOptions } from '../../platform/printer';
 import { preloadPdfLibrary, withExhibitMetadata, type ExhibitMetadata } from './pdfMetadata';
-import { numberPagesPdf, readNumberSample } from './pageNumbers';
+import { type NumberSample, numberPagesPdf, readNumberSample } from './pageNumbers';
 import type { ReportParts } from './buildReportHtml';
 
 /**
@@ -64,7 +64,7 @@ export interface ExhibitFooters {
   withoutNumbers: string;
   /** Only the page numbers, at the place `whole` puts them. */
   numbersOnly: string;
-  /** `numbersOnly` with the runs of `NUMBER_SAMPLE_RUNS` in place of the numbers, for the sample page. */
+  /** `numbersOnly` with the numbers of `NUMBER_SAMPLE` in their places, for the sample page. */
   numbersSample: string;
 }
 
@@ -294,8 +294,10 @@ export async function printExhibit(job: ExhibitPrint): Promise<PrintedFile[]> {
       }
     };
     const printing = Promise.all(Array.from({ length: Math.min(job.lanes, total) }, lane));
-    // The sample page the numbers are drawn after prints beside the first parts.
-    const sample = printDocument(job, numbersDocument(1), 'numbers-sample.html', options(job.footers.numbersSample, '<span></span>'), undefined);
+    // The sample page the numbers are drawn after prints beside the first parts and is read once for every volume.
+    const sample = printDocument(job, numbersDocument(1), 'numbers-sample.html', options(job.footers.numbersSample, '<span></span>'), undefined).then(
+      readNumberSample,
+    );
     sample.catch(() => undefined);
     // The properties' library is wanted when the first part is in; loaded while the first parts print, it
     // holds up no launch and no page's opening.
@@ -335,7 +337,7 @@ async function joinVolumes(
   limit: number,
   partOptions: PdfPageOptions,
   options: (footer: string, header?: string) => PdfPageOptions,
-  sample: Promise<Uint8Array>,
+  sample: Promise<NumberSample | undefined>,
 ): Promise<PrintedFile[]> {
   let budget = limit;
   for (;;) {
@@ -384,7 +386,7 @@ async function joinVolume(
   files: readonly PartFile[],
   name: string,
   options: (footer: string, header?: string) => PdfPageOptions,
-  sample: Promise<Uint8Array>,
+  sample: Promise<NumberSample | undefined>,
 ): Promise<Uint8Array> {
   const counts = files.map((file) => file.pages);
   const firstPages: number[] = [];
@@ -394,7 +396,7 @@ async function joinVolume(
     pages += count;
   }
   const numbered = files.map((_, i) => join(job.folder, `${name}-${i}.pdf`));
-  const read = await readNumberSample(await sample);
+  const read = await sample;
   throwIfAborted(job.signal);
   if (read) {
     const queue = files.map((_, i) => i);

@@ -33,7 +33,7 @@ import type { ExhibitMetadata } from './pdfMetadata';
 import { addOpenableTarget } from './openableTargets';
 import { EXHIBIT_MARGINS } from './renderHtmlToPdf';
 import { INDEX_ROW_WEIGHT, PLATE_WEIGHT } from './mediaTail';
-import { NUMBER_SAMPLE_RUNS, pageNumberRuns } from './pageNumbers';
+import { NUMBER_SAMPLE, pageNumberRuns } from './pageNumbers';
 import { type ExhibitFooters, type PrintProgress, printExhibit, printPlan } from './printExhibit';
 import { exhibitFallbackFonts, exhibitFontFaces, exhibitFontFolders } from './exhibitFonts';
 import { familyList, TEXT_FAMILIES } from '../../common/fontFamilies';
@@ -88,7 +88,6 @@ const footer = (left: string, right: string) =>
 
 const creditLine = (date: string) => `${date} · erstellt mit Quorvel`;
 const PAGE_NUMBERS = pageNumberRuns('<span class="pageNumber"></span>', '<span class="totalPages"></span>').join('');
-const [, SAMPLE_PAGE, , SAMPLE_TOTAL] = NUMBER_SAMPLE_RUNS;
 
 export function footerTemplate(date: string): string {
   return footer(creditLine(date), PAGE_NUMBERS);
@@ -101,7 +100,7 @@ export function exhibitFooters(date: string): ExhibitFooters {
     withoutNumbers: footer(creditLine(date), ''),
     numbersOnly: footer('', PAGE_NUMBERS),
     // Each run in an element of its own, as the printer fills the numbers into theirs.
-    numbersSample: footer('', pageNumberRuns(`<span>${SAMPLE_PAGE}</span>`, `<span>${SAMPLE_TOTAL}</span>`).join('')),
+    numbersSample: footer('', pageNumberRuns(`<span>${NUMBER_SAMPLE.page}</span>`, `<span>${NUMBER_SAMPLE.total}</span>`).join('')),
   };
 }
 
