@@ -19,8 +19,20 @@ const app = appPerTest();
 
 const row = (nr: number) => `[data-nr="${nr}"]`;
 const drawnNrs = (page: Page) => page.$$eval('[data-nr]', (rows) => rows.map((r) => Number(r.getAttribute('data-nr'))).sort((a, b) => a - b));
-// The rows are drawn again after a change of the participants; the sender is read once the row stands again.
-const senderOf = async (page: Page, nr: number) => (await page.waitForSelector(`${row(nr)} .msg-sender`))!.evaluate((el) => el.textContent);
+// A row near the top, read once it stands: after a change of the participants the rows are drawn anew, and the
+// list may still be bringing a row centred before into view, which draws the top rows away again.
+const senderOf = async (page: Page, nr: number) =>
+  (
+    await page.waitForFunction(
+      (selector) => {
+        const sender = document.querySelector(selector);
+        if (!sender) document.querySelector('.message-list')!.scrollTop = 0;
+        return sender?.textContent ?? undefined;
+      },
+      {},
+      `${row(nr)} .msg-sender`,
+    )
+  ).jsonValue();
 const markedNrs = (page: Page) =>
   page.$$eval('[data-nr][aria-selected="true"]', (rows) => rows.map((r) => Number(r.getAttribute('data-nr'))).sort((a, b) => a - b));
 const hasClass = (page: Page, nr: number, cls: string) => page.$eval(row(nr), (el, c) => el.classList.contains(c), cls);
