@@ -10,7 +10,12 @@ import { writeFreshFile } from './freshFile';
 import { appRoot } from './paths';
 import { launchHeadless } from './printer';
 
-export const GRAB_TIMEOUT_MS = 6000;
+/**
+ * How long a still may take. One takes well under a second; the limit only ends a video the browser hangs on. A
+ * long exhibit makes its stills while its parts print on half the cores, and there, as on a machine busy with
+ * other work, 6 s cut good videos short.
+ */
+export const GRAB_TIMEOUT_MS = 15_000;
 export const JPEG_PREFIX = 'data:image/jpeg;base64,';
 export const FRAME_GRAB_PAGE = 'thumbs-helper.html';
 
